@@ -1,0 +1,55 @@
+import type { Platform } from "../../platform/platform";
+import type { ScreenName } from "../../platform/navigation";
+import type { LocalState } from "../state/local-state";
+import type { Protection } from "../state/protection";
+import type { AppConfig } from "./config";
+import type { PlatformKind } from "./device-kind";
+
+/**
+ * The application module, built afresh on every screen. The frame's members are declared here;
+ * each subsystem adds its own members to this interface (and to `DataHandling` and `Events`) from
+ * its own folder and installs them in `createApp`.
+ */
+export interface App extends Protection {
+  readonly platform: Platform;
+  readonly config: AppConfig;
+  readonly state: LocalState;
+  readonly doc: Document;
+  readonly platformKind: PlatformKind;
+
+  navigateTo(screen: ScreenName): void;
+  /** The list screen's "Add": a new entry's keys, then the form. */
+  goToForm(): void;
+  /** A tap on the list row at this position of the sorted list: the form in edit mode. */
+  navigateToUpdateTimeSheet(row: number | string): void;
+  logout(): void;
+  showLoader(): void;
+  disableLoader(): void;
+  /** The callback of every one-button notice: the notice just closes. */
+  alertCallBack(buttonIndex?: number): void;
+  /** The callback of the store-full notice while saving: back to the list. */
+  storageOverFlowCallback(buttonIndex?: number): void;
+  /** True while a sign-in request runs; only the sign-in screen's back key reads it. */
+  checkLogin: boolean;
+
+  getUserIdentifier(): string;
+  /** The local-state key of the signed-in user's record list. */
+  recordListKey(): string;
+
+  /** A diagnostic line, written only when `isTesting` is on. Never pass credentials. */
+  log(line: string): void;
+  /** Shows an otherwise swallowed error as "Error(line) context: text", only when `isDebugging` is on. */
+  reportError(context: string, error: unknown): void;
+  isiPhoneWithoutHomebutton(): boolean;
+
+  dataHandling: DataHandling;
+  events: Events;
+}
+
+/** Form set-up, draft and record restore, saving, and the pickers' lists; filled by the subsystems. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface DataHandling {}
+
+/** Handlers every screen registers at build; filled by the subsystems. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Events {}

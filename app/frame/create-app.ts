@@ -1,0 +1,110 @@
+import type { Platform } from "../../platform/platform";
+import { installEntry } from "../entry/install";
+import { installList } from "../list/install";
+import { installPickers } from "../pickers/install";
+import { installSignin } from "../signin/install";
+import { formUserIdentifier, KEY, recordListKey } from "../state/keys";
+import { createLocalState } from "../state/local-state";
+import { createProtection } from "../state/protection";
+import type { App, DataHandling, Events } from "./app";
+import type { AppConfig } from "./config";
+import { isiPhoneWithoutHomebutton, platformKindOf } from "./device-kind";
+import { formatErrorMessage } from "./diagnostics";
+
+export const PROGRESS_INDICATOR_ID = "imgProgressBar";
+export const LOGIN_BUTTON_ID = "login-button";
+export const PICKER_LOADER_ID = "picker-loader";
+
+/** Builds `app` for one screen on the given platform and build settings. */
+export function createApp(platform: Platform, config: AppConfig, doc: Document = document): App {
+  const state = createLocalState(platform.store);
+  const protection = createProtection(config.aesEncryptionKey);
+  const setHidden = (id: string, hidden: boolean): void => {
+    const element = doc.getElementById(id);
+    if (element) element.hidden = hidden;
+  };
+  const setLoginEnabled = (enabled: boolean): void => {
+    const button = doc.getElementById(LOGIN_BUTTON_ID);
+    if (button instanceof HTMLButtonElement) button.disabled = !enabled;
+  };
+
+  const app: App = {
+    platform,
+    config,
+    state,
+    doc,
+    platformKind: platformKindOf(platform.device.userAgent()),
+    encryptValue: protection.encryptValue,
+    decryptValue: protection.decryptValue,
+    checkLogin: false,
+    dataHandling: {} as DataHandling,
+    events: {} as Events,
+
+    navigateTo(screen) {
+      platform.navigation.open(screen);
+    },
+    goToForm() {
+      state.set(KEY.empChk, "state-1");
+      state.set(KEY.selectAllbtn, "0");
+      for (const key of [KEY.textDescription, KEY.equipmentDetails, KEY.units, KEY.department, KEY.paytype]) state.set(key, "");
+      platform.navigation.open("form");
+    },
+    navigateToUpdateTimeSheet(row) {
+      state.set(KEY.isEditMode, "editMode");
+      state.set(KEY.timeSheetID, String(row));
+      state.set(KEY.applyFix, "1");
+      state.set(KEY.empChk, "state-2");
+      platform.navigation.open("form");
+    },
+    logout() {
+      platform.dialogs.confirm(
+        "Are you sure you want to logout?",
+        (buttonIndex) => {
+          if (buttonIndex === 1) platform.navigation.open("signin");
+        },
+        "Logout",
+        "Yes,No",
+      );
+    },
+    showLoader() {
+      setLoginEnabled(false);
+      setHidden(PROGRESS_INDICATOR_ID, false);
+    },
+    disableLoader() {
+      setLoginEnabled(true);
+      setHidden(PICKER_LOADER_ID, true);
+      setHidden(PROGRESS_INDICATOR_ID, true);
+    },
+    alertCallBack() {
+      // the notice simply closes
+    },
+    storageOverFlowCallback() {
+      platform.navigation.open("list");
+    },
+    getUserIdentifier() {
+      return formUserIdentifier(
+        protection.decryptValue(state.get(KEY.companyId)),
+        protection.decryptValue(state.get(KEY.clientId)),
+        protection.decryptValue(state.get(KEY.userId)),
+      );
+    },
+    recordListKey() {
+      return recordListKey(app.getUserIdentifier());
+    },
+    log(line) {
+      if (config.isTesting) platform.log.log(line);
+    },
+    reportError(context, error) {
+      if (config.isDebugging) platform.dialogs.messageBox(formatErrorMessage(context, error));
+    },
+    isiPhoneWithoutHomebutton() {
+      return isiPhoneWithoutHomebutton(platform.device.model());
+    },
+  };
+
+  installSignin(app);
+  installEntry(app);
+  installPickers(app);
+  installList(app);
+  return app;
+}

@@ -1,0 +1,20 @@
+import { createBrowserPlatform } from "../../platform/browser";
+import type { App } from "./app";
+import { builtConfig } from "./config";
+import { createApp } from "./create-app";
+import "./style.css";
+
+/** A page's entry: builds `app` on the phone's platform and runs the screen's start-up once the platform is ready. */
+export function runScreen(onDeviceReady: (app: App) => void): void {
+  const platform = createBrowserPlatform();
+  const app = createApp(platform, builtConfig());
+  markPlatform(app);
+  platform.navigation.onReady(() => onDeviceReady(app));
+}
+
+/** Platform classes that only the stylesheet reads: status bar room on iOS, taller Android headers, no home button. */
+function markPlatform(app: App): void {
+  const body = app.doc.body;
+  body.classList.add(`platform-${app.platformKind}`);
+  if (app.platformKind === "ios" && app.isiPhoneWithoutHomebutton()) body.classList.add("no-home-button");
+}

@@ -1,0 +1,6 @@
+import type { App } from "../frame/app";
+
+/** Adds this subsystem's members to `app`. */
+export function installList(app: App): void {
+  void app;
+}

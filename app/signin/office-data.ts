@@ -1,0 +1,82 @@
+/**
+ * Readers for the office data kept under `userData`. The office sends a member with one entry as
+ * that object alone instead of a list, ids and descriptions are texts, and flags are the exact texts
+ * "True" and "False"; every screen reads the data through these helpers.
+ */
+
+export type OfficeEntry = Readonly<Record<string, unknown>>;
+export type OfficeResult = OfficeEntry;
+
+/** The `Result` object of an office data text, or null when there is none to read. */
+export function parseOfficeResult(text: string | null | undefined): OfficeResult | null {
+  if (text === null || text === undefined) return null;
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch {
+    return null; // unreadable office data counts as none
+  }
+  const result = isEntry(root) ? root.Result : undefined;
+  return isEntry(result) ? result : null;
+}
+
+export function isEntry(value: unknown): value is OfficeEntry {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A member that is a list, or one object standing for a list of one; anything else reads as empty. */
+export function listOf(value: unknown): OfficeEntry[] {
+  if (Array.isArray(value)) return value.filter(isEntry);
+  if (isEntry(value)) return [value];
+  return [];
+}
+
+/** A field as text: texts as they are, numbers in their decimal form, anything else as the empty text. */
+export function textOf(entry: OfficeEntry | null | undefined, field: string): string {
+  const value = entry?.[field];
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
+
+/** The flag objects and the indicator each holds. */
+export const FLAGS = {
+  ClassFlag: "ClassInd",
+  StartButtonFlag: "StartButtonInd",
+  UnitsFlag: "UnitsInd",
+  EquipmentFlag: "EquipmentInd",
+  DepartmentFlag: "DepartmentInd",
+  PayTypeFlag: "PayTypeInd",
+  TimeSheetMobileJobFlag: "JobInd",
+  TimeSheetGroupEntry: "TimeSheetGroupEntryInd",
+} as const;
+
+export type FlagName = keyof typeof FLAGS;
+
+/** The indicator text of a flag, or undefined when the flag object or its indicator is missing. */
+export function flagText(result: OfficeResult | null, flag: FlagName): string | undefined {
+  const holder = result?.[flag];
+  if (!isEntry(holder)) return undefined;
+  const value = holder[FLAGS[flag]];
+  return typeof value === "string" ? value : undefined;
+}
+
+/** Exactly "True"; "true" or any other text is not. */
+export function flagIsTrue(result: OfficeResult | null, flag: FlagName): boolean {
+  return flagText(result, flag) === "True";
+}
+
+/** Exactly "False"; "false" or any other text is not. */
+export function flagIsFalse(result: OfficeResult | null, flag: FlagName): boolean {
+  return flagText(result, flag) === "False";
+}
+
+/** The group test for lists filtered by the exact group. */
+export function inGroupExactly(entry: OfficeEntry, group: string): boolean {
+  return textOf(entry, "GroupID") === group;
+}
+
+/** The group test for lists whose `GroupID` may name several groups in one text. */
+export function inGroupByContainment(entry: OfficeEntry, group: string): boolean {
+  return textOf(entry, "GroupID").includes(group);
+}

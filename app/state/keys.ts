@@ -1,0 +1,91 @@
+/** Every name the app keeps in the local state, in one place. */
+export const KEY = {
+  // sign-in
+  userData: "userData",
+  clientId: "clientId",
+  companyId: "companyId",
+  userId: "userId",
+  password: "password",
+  isLoginDataSet: "isLoginDataSet",
+  isRememberMe: "isRememberMe",
+  serverAddress: "serverAddress",
+  // time entries and the list
+  timeEntrySortPreference: "timeEntrySortPreference",
+  timeSheetID: "timeSheetID",
+  isEditMode: "isEditMode",
+  isSubmittingTimeSheet: "isSubmittingTimeSheet",
+  // form draft
+  group: "group",
+  groupId: "groupId",
+  class: "class",
+  dateValue: "dateValue",
+  totalHours: "totalHours",
+  units: "units",
+  department: "department",
+  paytype: "paytype",
+  textDescription: "textDescription",
+  equipmentDetails: "equipmentDetails",
+  formStartTime: "formStartTime",
+  formEndTime: "formEndTime",
+  // time clock
+  isTimerOn: "isTimerOn",
+  startDateTime: "startDateTime",
+  endDateTime: "endDateTime",
+  // employee choice
+  empChk: "empChk",
+  applyFix: "applyFix",
+  selectAllbtn: "selectAllbtn",
+  selectedEmployee: "selectedEmployee",
+  selectedEmployeeIndex: "selectedEmployeeIndex",
+  // job choice
+  JobCode: "JobCode",
+  JobID: "JobID",
+  PhaseID: "PhaseID",
+  CategoryID: "CategoryID",
+  restoreJobID: "restoreJobID",
+  restorePhaseID: "restorePhaseID",
+  restoreCategoryID: "restoreCategoryID",
+  goingBack: "goingBack",
+  isBackTrue: "isBackTrue",
+} as const;
+
+export type StateKey = (typeof KEY)[keyof typeof KEY];
+
+/** The record list of a user lives under the user identifier followed by "_timeSheet". */
+export function recordListKey(userIdentifier: string): string {
+  return `${userIdentifier}_timeSheet`;
+}
+
+/** Joins the three plain credentials into the user identifier. */
+export function formUserIdentifier(companyId: string | null, clientId: string | null, userId: string | null): string {
+  return `${companyId}_|_${clientId}_|_${userId}`;
+}
+
+/** The keys the list screen's build removes before every build (the form-draft reset). */
+export const FORM_DRAFT_KEYS: readonly string[] = [
+  KEY.startDateTime,
+  KEY.endDateTime,
+  KEY.JobCode,
+  KEY.JobID,
+  KEY.PhaseID,
+  KEY.CategoryID,
+  KEY.totalHours,
+  KEY.dateValue,
+  KEY.group,
+  KEY.class,
+  KEY.isTimerOn,
+  KEY.isEditMode,
+  KEY.formStartTime,
+  KEY.formEndTime,
+];
+
+/** What a successful submission keeps, besides the record list. */
+export const SUBMISSION_KEPT_KEYS: readonly string[] = [
+  KEY.isLoginDataSet,
+  KEY.isRememberMe,
+  KEY.userData,
+  KEY.password,
+  KEY.companyId,
+  KEY.clientId,
+  KEY.userId,
+];

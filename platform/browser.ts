@@ -1,0 +1,26 @@
+import { BrowserClock } from "./clock.browser";
+import { BrowserDatePicker } from "./date-picker.browser";
+import { BrowserDeviceDetails } from "./device.browser";
+import { BrowserDialogs } from "./dialogs.browser";
+import { BrowserHttpClient } from "./http.browser";
+import { BrowserKeyValueStore } from "./key-value-store.browser";
+import { ConsoleLog } from "./logger";
+import { BrowserNavigation } from "./navigation.browser";
+import { BrowserNetworkState } from "./network.browser";
+import type { Platform } from "./platform";
+import { UnavailableSqlDatabaseProvider } from "./sql-database.unavailable";
+
+export function createBrowserPlatform(): Platform {
+  return {
+    store: new BrowserKeyValueStore(),
+    http: new BrowserHttpClient(),
+    network: new BrowserNetworkState(),
+    dialogs: new BrowserDialogs(),
+    navigation: new BrowserNavigation(),
+    device: new BrowserDeviceDetails(),
+    datePicker: new BrowserDatePicker(),
+    clock: new BrowserClock(),
+    database: new UnavailableSqlDatabaseProvider(),
+    log: new ConsoleLog(),
+  };
+}

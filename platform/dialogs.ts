@@ -1,0 +1,11 @@
+/** Called with the 1-based index of the pressed button; 0 when the dialog was dismissed without a button. */
+export type DialogCallback = (buttonIndex: number) => void;
+
+export interface Dialogs {
+  /** Non-blocking: returns at once, the callback runs when a button is pressed. Labels are one comma-separated text. */
+  confirm(message: string, callback: DialogCallback, title: string, buttonLabels: string): void;
+  /** Non-blocking one-button notice. */
+  alert(message: string, callback: () => void, title: string, buttonLabel: string): void;
+  /** The simple message box: blocks until closed. */
+  messageBox(message: string): void;
+}

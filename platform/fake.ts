@@ -1,0 +1,42 @@
+import { FakeClock } from "./clock.fake";
+import { FakeDatePicker } from "./date-picker.fake";
+import { FakeDeviceDetails } from "./device.fake";
+import { FakeDialogs } from "./dialogs.fake";
+import { FakeHttpClient } from "./http.fake";
+import { MemoryKeyValueStore } from "./key-value-store.fake";
+import { MemoryLog } from "./logger";
+import { FakeNavigation } from "./navigation.fake";
+import { FakeNetworkState } from "./network.fake";
+import type { Platform } from "./platform";
+import type { SqlDatabaseProvider } from "./sql-database";
+import { UnavailableSqlDatabaseProvider } from "./sql-database.unavailable";
+
+/** The platform built from fakes, with their concrete types so tests can drive them. */
+export interface FakePlatform extends Platform {
+  store: MemoryKeyValueStore;
+  http: FakeHttpClient;
+  network: FakeNetworkState;
+  dialogs: FakeDialogs;
+  navigation: FakeNavigation;
+  device: FakeDeviceDetails;
+  datePicker: FakeDatePicker;
+  clock: FakeClock;
+  database: SqlDatabaseProvider;
+  log: MemoryLog;
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    store: new MemoryKeyValueStore(),
+    http: new FakeHttpClient(),
+    network: new FakeNetworkState(),
+    dialogs: new FakeDialogs(),
+    navigation: new FakeNavigation(),
+    device: new FakeDeviceDetails(),
+    datePicker: new FakeDatePicker(),
+    clock: new FakeClock(),
+    database: new UnavailableSqlDatabaseProvider(),
+    log: new MemoryLog(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,44 @@
+import type { Navigation, ScreenName } from "./navigation";
+
+export class FakeNavigation implements Navigation {
+  readonly opened: ScreenName[] = [];
+  reloads = 0;
+  exits = 0;
+  private backHandler: (() => void) | undefined;
+  private readyHandlers: (() => void)[] = [];
+
+  open(screen: ScreenName): void {
+    this.opened.push(screen);
+  }
+
+  reload(): void {
+    this.reloads++;
+  }
+
+  exit(): void {
+    this.exits++;
+  }
+
+  onReady(handler: () => void): void {
+    this.readyHandlers.push(handler);
+  }
+
+  onBackKey(handler: () => void): void {
+    this.backHandler = handler;
+  }
+
+  /** Reports the platform ready, running the waiting start-ups. */
+  ready(): void {
+    const handlers = this.readyHandlers;
+    this.readyHandlers = [];
+    for (const handler of handlers) handler();
+  }
+
+  pressBack(): void {
+    this.backHandler?.();
+  }
+
+  get lastOpened(): ScreenName | undefined {
+    return this.opened[this.opened.length - 1];
+  }
+}

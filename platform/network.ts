@@ -1,0 +1,5 @@
+export type ConnectionType = "wifi" | "cellular" | "ethernet" | "bluetooth" | "wimax" | "other" | "none" | "unknown";
+
+export interface NetworkState {
+  connectionType(): ConnectionType;
+}

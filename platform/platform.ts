@@ -1,0 +1,24 @@
+import type { Clock } from "./clock";
+import type { DatePicker } from "./date-picker";
+import type { DeviceDetails } from "./device";
+import type { Dialogs } from "./dialogs";
+import type { HttpClient } from "./http";
+import type { KeyValueStore } from "./key-value-store";
+import type { DiagnosticLog } from "./logger";
+import type { Navigation } from "./navigation";
+import type { NetworkState } from "./network";
+import type { SqlDatabaseProvider } from "./sql-database";
+
+/** Everything the app reaches of the phone. Screens get it only through `app.platform`. */
+export interface Platform {
+  store: KeyValueStore;
+  http: HttpClient;
+  network: NetworkState;
+  dialogs: Dialogs;
+  navigation: Navigation;
+  device: DeviceDetails;
+  datePicker: DatePicker;
+  clock: Clock;
+  database: SqlDatabaseProvider;
+  log: DiagnosticLog;
+}

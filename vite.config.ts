@@ -1,0 +1,78 @@
+import { resolve } from "node:path";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { SCREEN_PAGES } from "./platform/navigation";
+import type { AppConfig } from "./app/frame/config";
+
+const PAGES_DIR = resolve(import.meta.dirname, "pages");
+
+/** Build settings from the environment, then from an untracked `.env.local`. */
+function readConfig(mode: string): AppConfig {
+  const fileEnv = loadEnv(mode, import.meta.dirname, "");
+  const setting = (name: string): string | undefined => process.env[name] ?? fileEnv[name];
+  const aesEncryptionKey = setting("AES_ENCRYPTION_KEY");
+  if (!aesEncryptionKey) {
+    throw new Error(
+      "AES_ENCRYPTION_KEY is not set. Set it in the environment or in .env.local (the start command writes a random one there on first run).",
+    );
+  }
+  const defaultServerAddress = setting("DEFAULT_SERVER_ADDRESS") ?? "http://127.0.0.1:8080";
+  const config: AppConfig = {
+    defaultServerAddress,
+    liveServerAddress: setting("LIVE_SERVER_ADDRESS") ?? defaultServerAddress,
+    supportServerAddress: setting("SUPPORT_SERVER_ADDRESS") ?? "http://localhost:8080",
+    aesEncryptionKey,
+    isTesting: setting("IS_TESTING") === "true",
+    isDebugging: setting("IS_DEBUGGING") === "true",
+  };
+  const allowHttp = setting("ALLOW_HTTP_SERVERS") !== "false";
+  for (const address of [config.defaultServerAddress, config.liveServerAddress, config.supportServerAddress]) {
+    const url = new URL(address);
+    if (url.protocol !== "https:" && !(allowHttp && url.protocol === "http:")) {
+      throw new Error(`Server address ${address} must use https: (set ALLOW_HTTP_SERVERS=true only for the local stand-in service)`);
+    }
+  }
+  return config;
+}
+
+export function contentSecurityPolicy(config: AppConfig): string {
+  const servers = [...new Set([config.defaultServerAddress, config.liveServerAddress, config.supportServerAddress].map((a) => new URL(a).origin))];
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    `connect-src 'self' ${servers.join(" ")}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+function securityPolicyPlugin(config: AppConfig): Plugin {
+  return {
+    name: "content-security-policy",
+    transformIndexHtml: (html) => html.replace("%APP_CSP%", contentSecurityPolicy(config)),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const config = readConfig(mode);
+  return {
+    root: PAGES_DIR,
+    base: "./",
+    publicDir: false,
+    define: { __APP_CONFIG__: JSON.stringify(config) },
+    plugins: [securityPolicyPlugin(config)],
+    build: {
+      outDir: process.env.APP_OUT_DIR ?? resolve(import.meta.dirname, "dist"),
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: {
+        input: Object.fromEntries(Object.entries(SCREEN_PAGES).map(([screen, page]) => [screen, resolve(PAGES_DIR, page)])),
+      },
+    },
+    worker: { format: "es" },
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  };
+});
