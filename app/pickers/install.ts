@@ -1,6 +1,11 @@
 import type { App } from "../frame/app";
+import { installEmployeePicker } from "./employee-picker.install";
+import { installEquipmentPicker } from "./equipment-picker.install";
+import { installJobPickers } from "./job-pickers.install";
 
-/** Adds this subsystem's members to `app`. */
+/** Adds the pickers' members to `app`. */
 export function installPickers(app: App): void {
-  void app;
+  installEmployeePicker(app);
+  installJobPickers(app);
+  installEquipmentPicker(app);
 }
