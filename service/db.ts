@@ -1,0 +1,177 @@
+import Database from "better-sqlite3";
+import type { Database as SqliteDatabase } from "better-sqlite3";
+import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+
+/** The three ids that name an account; compared exactly, as the office does. */
+export interface AccountKey {
+  clientId: string;
+  companyId: string;
+  userId: string;
+}
+
+export interface AccountSeed extends AccountKey {
+  password: string;
+  /** The sign-in answer, `{"Result":{…}}`. */
+  officeData: unknown;
+}
+
+export interface StoredTimesheet {
+  id: number;
+  account: AccountKey;
+  receivedAt: string;
+  /** The post record's JSON text as it arrived (password masked). */
+  recordJson: string;
+}
+
+export interface NewTimesheet {
+  transactId: string;
+  employeeId: string;
+  recordJson: string;
+}
+
+interface AccountRow {
+  id: number;
+  password_salt: Buffer;
+  password_hash: Buffer;
+  office_data: string;
+}
+
+interface TimesheetRow {
+  id: number;
+  client_id: string;
+  company_id: string;
+  user_id: string;
+  received_at: string;
+  record_json: string;
+}
+
+const SCRYPT_KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+
+function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize("NFC"), salt, SCRYPT_KEY_LENGTH, (error, key) => {
+      if (error) reject(error);
+      else resolve(key);
+    });
+  });
+}
+
+// Compared against when no account matches, so an unknown user costs the same
+// scrypt work as a wrong password and the answer time tells nothing.
+const DUMMY_SALT = randomBytes(SALT_LENGTH);
+
+export class OfficeDb {
+  readonly #db: SqliteDatabase;
+
+  constructor(path: string) {
+    if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+    this.#db = new Database(path);
+    this.#db.pragma("journal_mode = WAL");
+    this.#db.pragma("foreign_keys = ON");
+    this.#db.exec(`
+      CREATE TABLE IF NOT EXISTS accounts (
+        id INTEGER PRIMARY KEY,
+        client_id TEXT NOT NULL,
+        company_id TEXT NOT NULL,
+        user_id TEXT NOT NULL,
+        password_salt BLOB NOT NULL,
+        password_hash BLOB NOT NULL,
+        office_data TEXT NOT NULL,
+        UNIQUE (client_id, company_id, user_id)
+      );
+      CREATE TABLE IF NOT EXISTS timesheets (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        transact_id TEXT NOT NULL,
+        employee_id TEXT NOT NULL,
+        record_json TEXT NOT NULL,
+        received_at TEXT NOT NULL,
+        UNIQUE (account_id, transact_id, employee_id)
+      );
+    `);
+  }
+
+  countAccounts(): number {
+    const row = this.#db.prepare("SELECT COUNT(*) AS n FROM accounts").get() as { n: number };
+    return row.n;
+  }
+
+  /** Adds the account, or replaces the password and office data of an existing one. */
+  async putAccount(seed: AccountSeed): Promise<void> {
+    const salt = randomBytes(SALT_LENGTH);
+    const hash = await scryptHash(seed.password, salt);
+    this.#db
+      .prepare(
+        `INSERT INTO accounts (client_id, company_id, user_id, password_salt, password_hash, office_data)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (client_id, company_id, user_id)
+         DO UPDATE SET password_salt = excluded.password_salt,
+                       password_hash = excluded.password_hash,
+                       office_data = excluded.office_data`,
+      )
+      .run(seed.clientId, seed.companyId, seed.userId, salt, hash, JSON.stringify(seed.officeData));
+  }
+
+  /**
+   * Checks the four credentials; answers the account's id and office data text,
+   * or undefined when they are not right.
+   */
+  async authenticate(key: AccountKey, password: string): Promise<{ id: number; officeData: string } | undefined> {
+    const row = this.#db
+      .prepare(
+        "SELECT id, password_salt, password_hash, office_data FROM accounts WHERE client_id = ? AND company_id = ? AND user_id = ?",
+      )
+      .get(key.clientId, key.companyId, key.userId) as AccountRow | undefined;
+    const hash = await scryptHash(password, row ? row.password_salt : DUMMY_SALT);
+    if (!row) return undefined;
+    const expected = row.password_hash;
+    if (expected.length !== hash.length || !timingSafeEqual(expected, hash)) return undefined;
+    return { id: row.id, officeData: row.office_data };
+  }
+
+  /** Stores the records in one transaction; a record already held (same TransactID and EmployeeID) is skipped. */
+  storeTimesheets(accountId: number, records: readonly NewTimesheet[], receivedAt: string): { stored: number; duplicates: number } {
+    const insert = this.#db.prepare(
+      `INSERT OR IGNORE INTO timesheets (account_id, transact_id, employee_id, record_json, received_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    let stored = 0;
+    this.#db.transaction(() => {
+      for (const record of records) {
+        stored += insert.run(accountId, record.transactId, record.employeeId, record.recordJson, receivedAt).changes;
+      }
+    })();
+    return { stored, duplicates: records.length - stored };
+  }
+
+  listTimesheets(): StoredTimesheet[] {
+    const rows = this.#db
+      .prepare(
+        `SELECT t.id, a.client_id, a.company_id, a.user_id, t.received_at, t.record_json
+         FROM timesheets t JOIN accounts a ON a.id = t.account_id
+         ORDER BY t.id`,
+      )
+      .all() as TimesheetRow[];
+    return rows.map((row) => ({
+      id: row.id,
+      account: { clientId: row.client_id, companyId: row.company_id, userId: row.user_id },
+      receivedAt: row.received_at,
+      recordJson: row.record_json,
+    }));
+  }
+
+  /** Forgets everything: timesheets and accounts. */
+  clearAll(): void {
+    this.#db.transaction(() => {
+      this.#db.prepare("DELETE FROM timesheets").run();
+      this.#db.prepare("DELETE FROM accounts").run();
+    })();
+  }
+
+  close(): void {
+    this.#db.close();
+  }
+}
