@@ -1,0 +1,161 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { inject } from "vitest";
+import { chromium, devices, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { createProtection } from "../app/state/protection";
+import { demoOfficeData, DEFAULT_DEMO_PASSWORD, DEMO_CLIENT_ID, DEMO_COMPANY_ID, DEMO_USER_ID } from "../service/seed";
+import { E2E_PASS_PHRASE } from "./pass-phrase";
+
+export { E2E_PASS_PHRASE };
+
+export const DEMO = {
+  client: DEMO_CLIENT_ID,
+  company: DEMO_COMPANY_ID,
+  user: DEMO_USER_ID,
+  password: DEFAULT_DEMO_PASSWORD,
+} as const;
+
+const SCREENSHOTS = resolve(import.meta.dirname, "screenshots");
+
+/** Chromium from CHROMIUM_PATH or from PATH (Debian's package). */
+export function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+  });
+}
+
+export type PhoneKind = "android" | "iphone";
+
+/** A phone-sized context: a Pixel 7 or an iPhone 13, both in Chromium. */
+export function newPhone(browser: Browser, kind: PhoneKind): Promise<BrowserContext> {
+  const { defaultBrowserType: _ignored, ...device } = kind === "android" ? devices["Pixel 7"] : devices["iPhone 13"];
+  return browser.newContext({ ...device, locale: "en-US", timezoneId: "America/Chicago" });
+}
+
+/** Control of the stand-in service's test hooks and records. */
+export function service(baseUrl: string) {
+  const post = async (path: string, body: unknown): Promise<void> => {
+    const answer = await fetch(`${baseUrl}${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+    if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+  };
+  return {
+    reset: () => post("/office/test/reset", {}),
+    faults: (faults: Record<string, unknown>) => post("/office/test/faults", faults),
+    addAccount: (account: { clientId: string; companyId: string; userId: string; password: string; officeData: unknown }) =>
+      post("/office/test/accounts", account),
+    /** The post records the service stored, in the order received. */
+    timesheets: async (): Promise<Record<string, unknown>[]> => {
+      const answer = await fetch(`${baseUrl}/office/timesheets`);
+      return (await answer.json()) as Record<string, unknown>[];
+    },
+  };
+}
+
+/** Protects a value under the end-to-end pass phrase, as the app does. */
+export function protect(text: string): string {
+  return createProtection(E2E_PASS_PHRASE).encryptValue(text);
+}
+
+export function reveal(text: string | null): string | null {
+  return createProtection(E2E_PASS_PHRASE).decryptValue(text);
+}
+
+/** The demo foreman's local state right after an online sign-in. */
+export function signedInState(officeData: unknown = demoOfficeData()): Record<string, string> {
+  return {
+    clientId: protect(DEMO.client),
+    companyId: protect(DEMO.company),
+    userId: protect(DEMO.user),
+    password: protect(DEMO.password),
+    userData: JSON.stringify(officeData),
+    isLoginDataSet: "true",
+    isRememberMe: "true",
+  };
+}
+
+/** The demo foreman's record list key. */
+export const DEMO_RECORD_LIST_KEY = `${DEMO.company}_|_${DEMO.client}_|_${DEMO.user}_timeSheet`;
+
+/** Writes local-state keys for the app's origin before a test opens a screen. */
+export async function seedLocalState(context: BrowserContext, baseUrl: string, entries: Record<string, string>, options: { clear?: boolean } = {}): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/office/`);
+  await page.evaluate(
+    ({ items, clear }) => {
+      if (clear) localStorage.clear();
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    },
+    { items: entries, clear: options.clear ?? true },
+  );
+  await page.close();
+}
+
+/** The whole local state of the app's origin. */
+export async function readLocalState(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) all[key] = localStorage.getItem(key) ?? "";
+    }
+    return all;
+  });
+}
+
+/** Opens a screen's page and waits until its start-up has run. */
+export async function openScreen(page: Page, baseUrl: string, file: string): Promise<void> {
+  await page.goto(`${baseUrl}/${file}`);
+  await page.waitForLoadState("domcontentloaded");
+}
+
+/** Presses the phone's back key: on Android the back gesture arrives as a history back step. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/** The in-page dialog shown last, as {title, message, buttons}. */
+export async function lastDialog(page: Page): Promise<{ title: string; message: string; buttons: string[] }> {
+  const dialog = page.locator(".dialog").last();
+  await dialog.waitFor();
+  return {
+    title: (await dialog.locator(".dialog-title").textContent()) ?? "",
+    message: (await dialog.locator(".dialog-message").textContent()) ?? "",
+    buttons: await dialog.locator(".dialog-button").allTextContents(),
+  };
+}
+
+/** Presses a button of the in-page dialog shown last. */
+export async function pressDialogButton(page: Page, label: string): Promise<void> {
+  await page.locator(".dialog").last().getByRole("button", { name: label, exact: true }).click();
+}
+
+/** A full-page screenshot in e2e/screenshots, to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
+}
+
+/** The origin that serves the app and the stand-in service in this run. */
+export function appUrl(): string {
+  return inject("baseUrl");
+}
+
+/** The same server under another host name: the support server address. */
+export function supportUrl(): string {
+  return inject("supportUrl");
+}
