@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { SCREEN_PAGES } from "./platform/navigation";
-import type { AppConfig } from "./app/frame/config";
+import { SCREEN_PAGES } from "./platform/navigation.ts";
+import type { AppConfig } from "./app/frame/config.ts";
 
 const PAGES_DIR = resolve(import.meta.dirname, "pages");
 
