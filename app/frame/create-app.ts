@@ -28,7 +28,8 @@ export function createApp(platform: Platform, config: AppConfig, doc: Document =
     if (button instanceof HTMLButtonElement) button.disabled = !enabled;
   };
 
-  const app: App = {
+  // The subsystems' installers below add their own members, declared on `App` in their folders.
+  const app = {
     platform,
     config,
     state,
@@ -100,7 +101,7 @@ export function createApp(platform: Platform, config: AppConfig, doc: Document =
     isiPhoneWithoutHomebutton() {
       return isiPhoneWithoutHomebutton(platform.device.model());
     },
-  };
+  } as App;
 
   installSignin(app);
   installEntry(app);
