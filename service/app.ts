@@ -289,7 +289,10 @@ export function createOfficeService(options: OfficeServiceOptions): Hono<Env> {
     c.set("matched", true);
     return c.html(officePage(db.listTimesheets()));
   });
-  app.get("/office", (c) => c.redirect("/office/"));
+  app.get("/office", (c) => {
+    c.set("matched", true);
+    return c.redirect("/office/");
+  });
   app.get("/office/office.css", (c) => {
     c.set("matched", true);
     return c.body(OFFICE_CSS, 200, { "Content-Type": "text/css; charset=utf-8" });
