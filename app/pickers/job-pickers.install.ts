@@ -1,6 +1,39 @@
 import type { App } from "../frame/app";
+import type { OfficeResult } from "../signin/office-data";
+import { KEY } from "../state/keys";
+import { sortedOfficeData, type IdListName } from "./job-office";
+import { categoryRowTap, goBack, handleBackClick, jobRowTap, phaseRowTap } from "./job-pickers";
 
-/** Adds these members to `app` (declared on `App`, `DataHandling` or `Events` through `declare module "../frame/app"`). */
+declare module "../frame/app" {
+  interface App {
+    /** Back key and header back button of the job, phase and category pickers. */
+    handleBackClick(): void;
+    /** The answer to the back question (1-based button index). */
+    goBack(buttonIndex: number): void;
+  }
+  interface DataHandling {
+    /**
+     * The office data with the chosen job's phases ("PhaseID"), or the categories of its phase
+     * `phaseId` ("CategoryID"), in id order; undefined when the form's group has no such job.
+     */
+    numberSorting(jobId: string, officeData: OfficeResult, phaseId: string | null, listName: IdListName): OfficeResult | undefined;
+  }
+  interface Events {
+    jobRowTap(row: Element): void;
+    phaseRowTap(row: Element): void;
+    categoryRowTap(row: Element): void;
+  }
+}
+
+/** Adds the job pickers' back step, id ordering and row taps to `app`. */
 export function installJobPickers(app: App): void {
-  void app;
+  app.handleBackClick = () => handleBackClick(app);
+  app.goBack = (buttonIndex) => goBack(app, buttonIndex);
+  app.dataHandling.numberSorting = (jobId, officeData, phaseId, listName) =>
+    sortedOfficeData(officeData, app.state.get(KEY.group), jobId, phaseId, listName);
+  Object.assign(app.events, {
+    jobRowTap: (row: Element) => jobRowTap(app, row),
+    phaseRowTap: (row: Element) => phaseRowTap(app, row),
+    categoryRowTap: (row: Element) => categoryRowTap(app, row),
+  });
 }

@@ -1,19 +1,20 @@
 import type { App } from "../frame/app";
 import { onBackKeyDown } from "../frame/back-key";
-
-/** Back on the job pickers: a question only while the screen shows rows. */
-function handleBackClick(app: App): void {
-  void app;
-}
+import { buildCategoryList, buildJobList, buildPhaseList, connectStepBar, phaseEntryCheck } from "./job-pickers";
 
 export function startJobScreen(app: App): void {
-  onBackKeyDown(app, () => handleBackClick(app), "back-button");
+  onBackKeyDown(app, () => app.handleBackClick(), "back-button");
+  buildJobList(app);
 }
 
 export function startPhaseScreen(app: App): void {
-  onBackKeyDown(app, () => handleBackClick(app), "back-button");
+  onBackKeyDown(app, () => app.handleBackClick(), "back-button");
+  if (phaseEntryCheck(app)) return;
+  buildPhaseList(app);
 }
 
 export function startCategoryScreen(app: App): void {
-  onBackKeyDown(app, () => handleBackClick(app), "back-button");
+  onBackKeyDown(app, () => app.handleBackClick(), "back-button");
+  connectStepBar(app);
+  buildCategoryList(app);
 }

@@ -1,0 +1,267 @@
+import { decodeHTML } from "entities";
+import type { App } from "../frame/app";
+import type { ScreenName } from "../../platform/navigation";
+import { KEY } from "../state/keys";
+import type { LocalState } from "../state/local-state";
+import { parseOfficeResult, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
+import { countPickerRows, renderPickerRows, rowIdText, type PickerRow } from "./job-list-view";
+import { isIdLess, jobsOfGroup, matchingJobs, readEntries, UnreadableOfficeData, type IdListName } from "./job-office";
+import { jobCodeOf, jobCodeWithCategory, jobCodeWithPhase, jobPartOf } from "./job-order";
+
+/**
+ * The job, phase and category pickers: three screens passed in sequence that build the job code.
+ * They meet only through the local state: `JobID`, `PhaseID`, `CategoryID`, `JobCode`, the
+ * remembered choice (`restore…`), `goingBack` and `isBackTrue`.
+ */
+
+export type JobPickerScreen = "jobs" | "phases" | "categories";
+
+export const BACK_QUESTION = "Are you sure you want to Go back?";
+export const BACK_TITLE = "Incomplete Cost Code";
+
+/** Which of the three pickers this `app` built, for the shared back step. */
+const builtScreens = new WeakMap<App, JobPickerScreen>();
+
+function officeDataOf(app: App): OfficeResult | null {
+  return parseOfficeResult(app.state.get(KEY.userData));
+}
+
+function forgetChoice(state: LocalState): void {
+  state.set(KEY.restoreJobID, "");
+  state.set(KEY.restorePhaseID, "");
+  state.set(KEY.restoreCategoryID, "");
+}
+
+/** Two local-state values differ; an absent one differs from everything. */
+function differ(left: string | null, right: string | null): boolean {
+  return left === null || right === null || left !== right;
+}
+
+function rowOf(entry: OfficeEntry, idField: string): PickerRow {
+  return { description: textOf(entry, "Description"), id: textOf(entry, idField) };
+}
+
+/** Opens the next screen, ending this build: nothing after it may list rows. */
+class Leave {
+  constructor(readonly screen: ScreenName) {}
+}
+
+/** Runs a picker's build: a `Leave` opens its screen; the progress image is hidden in every case. */
+function runBuild(app: App, screen: JobPickerScreen, build: () => PickerRow[], onUnreadable: ScreenName, onTap: (row: HTMLElement) => void): void {
+  builtScreens.set(app, screen);
+  try {
+    const rows = build();
+    renderPickerRows(app.doc, rows, onTap);
+  } catch (error) {
+    if (error instanceof Leave) app.navigateTo(error.screen);
+    else if (error instanceof UnreadableOfficeData) {
+      app.log(`${screen}: ${error.message}`);
+      app.navigateTo(onUnreadable);
+    } else throw error;
+  } finally {
+    app.disableLoader();
+  }
+}
+
+/** The job picker's list ("jobs-list"): the jobs of the form's group, in office-data order. */
+export function buildJobList(app: App): void {
+  const state = app.state;
+  if (state.get(KEY.goingBack) === "false" && state.get(KEY.restoreJobID) === "") {
+    state.set(KEY.restoreJobID, state.get(KEY.JobID) ?? "");
+    state.set(KEY.restorePhaseID, state.get(KEY.PhaseID) ?? "");
+    state.set(KEY.restoreCategoryID, state.get(KEY.CategoryID) ?? "");
+  }
+  state.set(KEY.goingBack, "false");
+  state.set(KEY.applyFix, "1");
+  runBuild(
+    app,
+    "jobs",
+    () => {
+      const rows = jobsOfGroup(officeDataOf(app), state.get(KEY.group)).map((job) => rowOf(job, "JobID"));
+      if (rows.length === 0) throw new Leave("form");
+      return rows;
+    },
+    "form",
+    (row) => app.events.jobRowTap(row),
+  );
+}
+
+/**
+ * The phase picker's entry check: after a confirmed back on the category picker it passes straight
+ * on to the job picker. True when it did so and the screen must build nothing.
+ */
+export function phaseEntryCheck(app: App): boolean {
+  if (app.state.get(KEY.PhaseID) === "" && app.state.get(KEY.isBackTrue) === "true") {
+    app.state.set(KEY.isBackTrue, "false");
+    app.navigateTo("jobs");
+    return true;
+  }
+  return false;
+}
+
+/** The chosen job's entries in the office data with one list put in id order. */
+function sortedJobs(app: App, listName: IdListName, phaseId: string | null): OfficeEntry[] {
+  const result = officeDataOf(app);
+  const jobId = app.state.get(KEY.JobID);
+  if (result === null || jobId === null) throw new UnreadableOfficeData("no office data or no chosen job");
+  const sorted = app.dataHandling.numberSorting(jobId, result, phaseId, listName);
+  if (sorted === undefined) throw new UnreadableOfficeData("the chosen job is not in the group");
+  return matchingJobs(sorted, jobId, app.state.get(KEY.group));
+}
+
+/** The phase picker's list ("phases-list"): the chosen job's phases in id order, or the step skipped. */
+export function buildPhaseList(app: App): void {
+  const state = app.state;
+  state.set(KEY.isBackTrue, "false");
+  if (differ(state.get(KEY.restoreJobID), state.get(KEY.JobID))) forgetChoice(state);
+  state.remove(KEY.PhaseID);
+  runBuild(
+    app,
+    "phases",
+    () => {
+      const rows: PickerRow[] = [];
+      for (const job of sortedJobs(app, "PhaseID", null)) {
+        const phases = readEntries(job.Phase, "phase");
+        if (phases === null) throw new Leave("categories");
+        if (phases.some((phase) => isIdLess(phase, "PhaseID"))) {
+          state.set(KEY.PhaseID, "");
+          throw new Leave("categories");
+        }
+        for (const phase of phases) rows.push(rowOf(phase, "PhaseID"));
+      }
+      return rows;
+    },
+    "categories",
+    (row) => app.events.phaseRowTap(row),
+  );
+}
+
+/**
+ * The category picker's list ("category-list"): the categories of the chosen phase in id order and
+ * those of the id-less phases, or back to the form when a phase offers none or a category has no id.
+ */
+export function buildCategoryList(app: App): void {
+  const state = app.state;
+  if (differ(state.get(KEY.restorePhaseID), state.get(KEY.PhaseID))) forgetChoice(state);
+  state.remove(KEY.CategoryID);
+  const phaseId = state.get(KEY.PhaseID);
+  runBuild(
+    app,
+    "categories",
+    () => {
+      const rows: PickerRow[] = [];
+      for (const job of sortedJobs(app, "CategoryID", phaseId)) {
+        const phases = readEntries(job.Phase, "phase");
+        if (phases === null) throw new Leave("form");
+        const categoriesByPhase = phases.map((phase) => {
+          const categories = readEntries(phase.Category, "category");
+          if (categories === null || categories.some((category) => isIdLess(category, "CategoryID"))) throw new Leave("form");
+          return categories;
+        });
+        phases.forEach((phase, index) => {
+          const offered = isIdLess(phase, "PhaseID") || (phaseId !== null && textOf(phase, "PhaseID") === phaseId);
+          if (offered) for (const category of categoriesByPhase[index]) rows.push(rowOf(category, "CategoryID"));
+        });
+      }
+      return rows;
+    },
+    "form",
+    (row) => app.events.categoryRowTap(row),
+  );
+}
+
+/** A job row tap: the decoded job id becomes `JobID` and `JobCode`; on to the phases. */
+export function jobRowTap(app: App, row: Element): void {
+  const jobId = decodeHTML(rowIdText(row));
+  app.state.set(KEY.JobID, jobId);
+  app.state.set(KEY.JobCode, jobId);
+  app.navigateTo("phases");
+}
+
+/** A phase row tap: the phase replaces any phase in the job code; on to the categories. */
+export function phaseRowTap(app: App, row: Element): void {
+  const state = app.state;
+  const phaseId = rowIdText(row);
+  if (phaseId !== "") {
+    state.set(KEY.PhaseID, phaseId);
+    state.set(KEY.JobCode, jobCodeWithPhase(state.get(KEY.JobCode) ?? "", phaseId));
+  } else {
+    state.set(KEY.PhaseID, "");
+    state.set(KEY.JobCode, state.get(KEY.JobID) ?? "");
+  }
+  app.navigateTo("categories");
+}
+
+/** A category row tap: the category completes the job code; back to the form. */
+export function categoryRowTap(app: App, row: Element): void {
+  const state = app.state;
+  try {
+    const categoryId = rowIdText(row);
+    if (categoryId !== "") {
+      state.set(KEY.CategoryID, categoryId);
+      state.set(KEY.JobCode, jobCodeWithCategory(state.get(KEY.JobCode) ?? "", categoryId));
+    } else {
+      state.set(KEY.CategoryID, "");
+    }
+    forgetChoice(state);
+    app.navigateTo("form");
+  } catch (error) {
+    // the user stays on the category picker and may tap again
+    app.log(`category row tap failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Back on the three pickers: the question only while the screen's list has rows. */
+export function handleBackClick(app: App): void {
+  if (countPickerRows(app.doc) === 0) return;
+  app.platform.dialogs.confirm(BACK_QUESTION, (buttonIndex) => app.goBack(buttonIndex), BACK_TITLE, "Yes,No");
+}
+
+/** The answer to the back question; only "Yes" (button 1) acts. */
+export function goBack(app: App, buttonIndex: number): void {
+  if (buttonIndex !== 1) return;
+  const screen = builtScreens.get(app);
+  const state = app.state;
+  if (screen === "jobs") {
+    state.set(KEY.goingBack, "true");
+    putBackOrClearChoice(state);
+    forgetChoice(state);
+    app.navigateTo("form");
+  } else if (screen === "phases") {
+    state.set(KEY.goingBack, "true");
+    state.set(KEY.PhaseID, "");
+    app.navigateTo("jobs");
+  } else if (screen === "categories") {
+    state.set(KEY.goingBack, "true");
+    state.set(KEY.PhaseID, "");
+    state.set(KEY.CategoryID, "");
+    state.set(KEY.JobCode, jobPartOf(state.get(KEY.JobCode) ?? ""));
+    state.set(KEY.isBackTrue, "true");
+    app.navigateTo("phases");
+  }
+}
+
+/**
+ * Leaving the job picker by "Yes": the choice the form held comes back while the job is still the
+ * remembered one, else the choice is cleared. The job code is rebuilt from the restored ids, so a
+ * job tapped again before backing out cannot leave a shortened code beside the full ids.
+ */
+function putBackOrClearChoice(state: LocalState): void {
+  const restoreJob = state.get(KEY.restoreJobID);
+  const restorePhase = state.get(KEY.restorePhaseID);
+  const restoreCategory = state.get(KEY.restoreCategoryID);
+  if (restoreJob !== null && restorePhase !== null && restoreCategory !== null && state.get(KEY.JobID) === restoreJob) {
+    state.set(KEY.JobID, restoreJob);
+    state.set(KEY.PhaseID, restorePhase);
+    state.set(KEY.CategoryID, restoreCategory);
+    state.set(KEY.JobCode, jobCodeOf(restoreJob, restorePhase, restoreCategory));
+    return;
+  }
+  for (const key of [KEY.JobCode, KEY.JobID, KEY.PhaseID, KEY.CategoryID]) state.set(key, "");
+}
+
+/** The step bar of the category picker: "Job" and "Phase" open their pickers without a question. */
+export function connectStepBar(app: App): void {
+  app.doc.getElementById("step-job")?.addEventListener("click", () => app.navigateTo("jobs"));
+  app.doc.getElementById("step-phase")?.addEventListener("click", () => app.navigateTo("phases"));
+}
