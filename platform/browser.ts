@@ -8,7 +8,7 @@ import { ConsoleLog } from "./logger";
 import { BrowserNavigation } from "./navigation.browser";
 import { BrowserNetworkState } from "./network.browser";
 import type { Platform } from "./platform";
-import { UnavailableSqlDatabaseProvider } from "./sql-database.unavailable";
+import { BrowserSqlDatabaseProvider } from "./sql-database.browser";
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -20,7 +20,7 @@ export function createBrowserPlatform(): Platform {
     device: new BrowserDeviceDetails(),
     datePicker: new BrowserDatePicker(),
     clock: new BrowserClock(),
-    database: new UnavailableSqlDatabaseProvider(),
+    database: new BrowserSqlDatabaseProvider(),
     log: new ConsoleLog(),
   };
 }

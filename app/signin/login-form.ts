@@ -1,0 +1,298 @@
+import type { App } from "../frame/app";
+import { clearForDifferentUser } from "../state/clears";
+import { KEY } from "../state/keys";
+import { SERVICE_PATH, type ServiceResponse } from "./connection";
+import { SETTING } from "./settings-database";
+import { isStoreFull, type SignInRequest } from "./store-full";
+
+/** The sign-in screen's controls. */
+export const FIELD = {
+  client: "client",
+  company: "company",
+  userName: "user-name",
+  password: "password",
+  rememberMe: "remember-me",
+} as const;
+
+export const MESSAGE = {
+  noClient: "Please enter client ID.",
+  noCompany: "Please enter company ID.",
+  noUserName: "Please enter user name.",
+  noPassword: "Please enter password.",
+  noOfflineForFirstLogin: "The offline support is not available for first login. Please login with network connection.",
+  invalidCredentials: "Please enter valid credentials.",
+  officeDataTooLarge:
+    "The amount of data being sent by your office exceeds the 5mb limit. Please contact your office for further assistance.",
+  tryAgainLater: "Please try again later.",
+  offlineQuestion: "No network connection. Do you want to continue offline?",
+  differentUserQuestion:
+    "Please login with old profile and " +
+    "'Submit'" +
+    " your unsaved data before logging in with a new user profile. If you " +
+    "'Continue'" +
+    " the unsaved data will be discarded.",
+} as const;
+
+/** The delay before the list opens after a fallback sign-in. */
+export const FALLBACK_OPEN_DELAY_MS = 300;
+
+/** The sign-in request object: the four credentials and the two ways of sending them. */
+export interface SignInAttempt {
+  readonly userId: string;
+  readonly companyId: string;
+  readonly clientId: string;
+  readonly passwd: string;
+  /** The `TimeAppLogin` POST; a refusal falls back to `getauthentication`. */
+  authenticateUser(clientId: string, companyId: string, userId: string, password: string): void;
+  /** The `GetTimeSheetUser_JSON` GET, the credentials as path segments. */
+  getauthentication(clientId: string, companyId: string, userId: string, password: string): void;
+}
+
+export type SignInAttemptConstructor = new (userId: string, companyId: string, clientId: string, passwd: string) => SignInAttempt;
+
+/** The `loginForm` sub-module. */
+export interface LoginForm {
+  login: SignInAttemptConstructor;
+  loginFormValidation(): void;
+  validateLoginForm(): void;
+  isValidUser(): boolean;
+  ConfirmNewUserDetails(buttonIndex: number): void;
+  ConfirmOfflineSupport(buttonIndex: number): void;
+}
+
+interface TypedCredentials {
+  clientId: string;
+  companyId: string;
+  userId: string;
+  password: string;
+}
+
+/** The body of `TimeAppLogin`: these four members in this order, each a text as typed. */
+export function timeAppLoginBody(credentials: TypedCredentials): string {
+  return JSON.stringify({
+    pstrClientID: credentials.clientId,
+    pstrCompanyID: credentials.companyId,
+    pstrUserID: credentials.userId,
+    pstrPassword: credentials.password,
+  });
+}
+
+/** The fallback address: each credential a URI-encoded path segment. It carries the password: never log it. */
+export function fallbackSignInAddress(server: string, credentials: TypedCredentials): string {
+  const segments = [credentials.clientId, credentials.companyId, credentials.userId, credentials.password].map(encodeURIComponent);
+  return `${server}${SERVICE_PATH}/GetTimeSheetUser_JSON/${segments.join("/")}`;
+}
+
+export function createLoginForm(app: App): LoginForm {
+  const { state, platform } = app;
+  const doc = app.doc;
+
+  const input = (id: string): HTMLInputElement | null => {
+    const element = doc.getElementById(id);
+    return element instanceof HTMLInputElement ? element : null;
+  };
+  const fieldValue = (id: string): string => input(id)?.value ?? "";
+  const typed = (): TypedCredentials => ({
+    clientId: fieldValue(FIELD.client),
+    companyId: fieldValue(FIELD.company),
+    userId: fieldValue(FIELD.userName),
+    password: fieldValue(FIELD.password),
+  });
+  const notice = (message: string, title: string): void => platform.dialogs.confirm(message, app.alertCallBack, title, "OK");
+  const storedProfile = (): TypedCredentials => ({
+    clientId: app.decryptValue(state.get(KEY.clientId)) ?? "",
+    companyId: app.decryptValue(state.get(KEY.companyId)) ?? "",
+    userId: app.decryptValue(state.get(KEY.userId)) ?? "",
+    password: app.decryptValue(state.get(KEY.password)) ?? "",
+  });
+  const isComplete = (profile: TypedCredentials): boolean =>
+    profile.clientId !== "" && profile.companyId !== "" && profile.userId !== "" && profile.password !== "";
+
+  /** Stores a sign-in answer as compact JSON; tells the user when it does not fit or cannot be kept. */
+  const storeOfficeData = (request: SignInRequest, answer: ServiceResponse): boolean => {
+    try {
+      state.set(KEY.userData, JSON.stringify(JSON.parse(answer.responseText)));
+      return true;
+    } catch (error) {
+      app.log(`sign-in: the office data of ${request} was not stored`);
+      if (isStoreFull(request, error)) notice(MESSAGE.officeDataTooLarge, "Alert!");
+      else notice(MESSAGE.tryAgainLater, "Error");
+      return false;
+    }
+  };
+
+  class Login implements SignInAttempt {
+    constructor(
+      readonly userId: string,
+      readonly companyId: string,
+      readonly clientId: string,
+      readonly passwd: string,
+    ) {}
+
+    authenticateUser(clientId: string, companyId: string, userId: string, password: string): void {
+      const credentials = { clientId, companyId, userId, password };
+      const address = `${app.getServerAddress()}${SERVICE_PATH}/TimeAppLogin`;
+      const body = timeAppLoginBody(credentials);
+      try {
+        state.set(KEY.password, app.encryptValue(password));
+        state.set(KEY.companyId, app.encryptValue(companyId));
+        state.set(KEY.clientId, app.encryptValue(clientId));
+        state.set(KEY.userId, app.encryptValue(userId));
+      } catch {
+        // The local state is full even for the credentials: no sign-in can be kept.
+        app.log("sign-in: the credentials could not be stored");
+        app.disableLoader();
+        notice(MESSAGE.tryAgainLater, "Error");
+        return;
+      }
+      app.setSettingInDatabase(SETTING.password, password);
+      app.setSettingInDatabase(SETTING.companyId, companyId);
+      app.setSettingInDatabase(SETTING.clientId, clientId);
+      app.setSettingInDatabase(SETTING.userId, userId);
+      app.log("sign-in: sending TimeAppLogin");
+      app.checkLogin = true;
+      app.connection.serviceGETHandler("POST", address, body, (answer) => {
+        app.log(`sign-in: TimeAppLogin answered ${answer.status}`);
+        if (answer.status !== 200) {
+          this.getauthentication(clientId, companyId, userId, password);
+          return;
+        }
+        app.disableLoader();
+        try {
+          state.set(KEY.isLoginDataSet, "true");
+        } catch (error) {
+          if (isStoreFull("TimeAppLogin", error)) notice(MESSAGE.officeDataTooLarge, "Alert!");
+          else notice(MESSAGE.tryAgainLater, "Error");
+          return;
+        }
+        if (storeOfficeData("TimeAppLogin", answer)) app.navigateTo("list");
+      });
+    }
+
+    getauthentication(clientId: string, companyId: string, userId: string, password: string): void {
+      const address = fallbackSignInAddress(app.getServerAddress(), { clientId, companyId, userId, password });
+      app.log("sign-in: sending GetTimeSheetUser_JSON");
+      app.checkLogin = true;
+      app.connection.serviceGETHandler("GET", address, "", (answer) => {
+        app.log(`sign-in: GetTimeSheetUser_JSON answered ${answer.status}`);
+        if (answer.status !== 200) {
+          app.disableLoader();
+          notice(MESSAGE.invalidCredentials, "Error");
+          return;
+        }
+        try {
+          state.set(KEY.isLoginDataSet, "true");
+        } catch (error) {
+          app.disableLoader();
+          if (isStoreFull("GetTimeSheetUser_JSON", error)) notice(MESSAGE.officeDataTooLarge, "Alert!");
+          else notice(MESSAGE.tryAgainLater, "Error");
+          return;
+        }
+        app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
+        app.disableLoader();
+        if (storeOfficeData("GetTimeSheetUser_JSON", answer)) {
+          setTimeout(() => app.navigateTo("list"), FALLBACK_OPEN_DELAY_MS);
+        }
+      });
+    }
+  }
+
+  const signIn = (credentials: TypedCredentials): void => {
+    const attempt = new Login(credentials.userId, credentials.companyId, credentials.clientId, credentials.password);
+    attempt.authenticateUser(attempt.clientId, attempt.companyId, attempt.userId, attempt.passwd);
+  };
+
+  const form: LoginForm = {
+    login: Login,
+
+    loginFormValidation() {
+      const isLoginDataSet = state.get(KEY.isLoginDataSet);
+      app.showServerNote();
+      const rememberMe = input(FIELD.rememberMe);
+      if (isLoginDataSet !== null && isLoginDataSet !== "") {
+        const remembered = state.get(KEY.isRememberMe) === "true";
+        if (remembered) {
+          const fill = (id: string, key: string): void => {
+            const field = input(id);
+            if (field) field.value = app.decryptValue(state.get(key)) ?? "";
+          };
+          fill(FIELD.client, KEY.clientId);
+          fill(FIELD.company, KEY.companyId);
+          fill(FIELD.userName, KEY.userId);
+          fill(FIELD.password, KEY.password);
+        }
+        if (rememberMe) rememberMe.checked = remembered;
+      } else if (rememberMe) {
+        rememberMe.checked = true;
+      }
+    },
+
+    validateLoginForm() {
+      app.showLoader();
+      const rememberMe = input(FIELD.rememberMe)?.checked === true ? "true" : "false";
+      app.setSettingInDatabase(SETTING.isRememberMe, rememberMe);
+      try {
+        state.set(KEY.isRememberMe, rememberMe);
+      } catch {
+        // A full store keeps the earlier choice; the sign-in itself can still go on.
+        app.log("sign-in: the Remember me choice was not stored");
+      }
+      const credentials = typed();
+      const missing: [string, string][] = [
+        [credentials.clientId, MESSAGE.noClient],
+        [credentials.companyId, MESSAGE.noCompany],
+        [credentials.userId, MESSAGE.noUserName],
+        [credentials.password, MESSAGE.noPassword],
+      ];
+      const empty = missing.find(([value]) => value === "");
+      if (empty) {
+        app.disableLoader();
+        notice(empty[1], "Login");
+        return;
+      }
+      if (!app.isNetworkAvailable()) {
+        app.disableLoader();
+        platform.dialogs.confirm(MESSAGE.offlineQuestion, (index) => form.ConfirmOfflineSupport(index), "Offline Mode", "Yes,No");
+        return;
+      }
+      if (form.isValidUser()) signIn(credentials);
+    },
+
+    isValidUser() {
+      const stored = storedProfile();
+      if (!isComplete(stored)) return true;
+      const entered = typed();
+      const same =
+        entered.clientId === stored.clientId &&
+        entered.companyId === stored.companyId &&
+        entered.userId === stored.userId &&
+        entered.password === stored.password;
+      if (same) return true;
+      app.disableLoader();
+      platform.dialogs.confirm(MESSAGE.differentUserQuestion, (index) => form.ConfirmNewUserDetails(index), "Alert", "Continue,Cancel");
+      return false;
+    },
+
+    ConfirmNewUserDetails(buttonIndex) {
+      if (buttonIndex !== 1) {
+        app.disableLoader();
+        return;
+      }
+      clearForDifferentUser(state);
+      app.showLoader();
+      signIn(typed());
+    },
+
+    ConfirmOfflineSupport(buttonIndex) {
+      if (buttonIndex !== 1) return;
+      if (!form.isValidUser()) return;
+      const officeData = app.connection.getUserdata();
+      if (officeData === null || officeData === "" || !isComplete(storedProfile())) {
+        notice(MESSAGE.noOfflineForFirstLogin, "Error");
+        return;
+      }
+      app.navigateTo("list");
+    },
+  };
+  return form;
+}

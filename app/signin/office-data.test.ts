@@ -1,0 +1,106 @@
+import { describe, expect, it } from "vitest";
+import { flagIsFalse, flagIsTrue, flagText, inGroupByContainment, inGroupExactly, listOf, parseOfficeResult, textOf, type FlagName } from "./office-data";
+
+const office = (result: unknown): string => JSON.stringify({ Result: result });
+
+describe("reading the office data text", () => {
+  it.each([
+    ["absent", null, null],
+    ["not JSON", "<html>", null],
+    ["no Result", JSON.stringify({ Other: {} }), null],
+    ["Result a list", JSON.stringify({ Result: [] }), null],
+    ["Result a text", JSON.stringify({ Result: "x" }), null],
+  ])("%s gives no Result", (_case, text, expected) => {
+    expect(parseOfficeResult(text)).toBe(expected);
+  });
+
+  it("gives the Result object with its members", () => {
+    expect(parseOfficeResult(office({ Group: { GroupID: "G1" } }))).toEqual({ Group: { GroupID: "G1" } });
+  });
+});
+
+describe("members that are a list or one object", () => {
+  it.each([
+    ["a list keeps its order", [{ GroupID: "B" }, { GroupID: "A" }], ["B", "A"]],
+    ["one object is a list of one", { GroupID: "A" }, ["A"]],
+    ["missing is empty", undefined, []],
+    ["the empty text is empty", "", []],
+    ["non-objects inside a list are skipped", [{ GroupID: "A" }, "x", null, 3], ["A"]],
+  ])("%s", (_case, member, groups) => {
+    expect(listOf(member).map((entry) => textOf(entry, "GroupID"))).toEqual(groups);
+  });
+
+  it("a Group given as one object gives exactly one group", () => {
+    const result = parseOfficeResult(office({ Group: { GroupID: "Crew 7" } }));
+    expect(listOf(result?.Group)).toHaveLength(1);
+  });
+});
+
+describe("fields as text", () => {
+  it.each([
+    ["a text", { EmployeeID: "0042" }, "0042"],
+    ["a number", { EmployeeID: 42 }, "42"],
+    ["missing", {}, ""],
+    ["null", { EmployeeID: null }, ""],
+    ["an object", { EmployeeID: { a: 1 } }, ""],
+  ])("%s", (_case, entry, expected) => {
+    expect(textOf(entry, "EmployeeID")).toBe(expected);
+  });
+});
+
+describe("flags compare with the exact texts", () => {
+  const FLAG_CASES: [FlagName, string, unknown, boolean, boolean][] = [
+    ["ClassFlag", "ClassInd", "True", true, false],
+    ["ClassFlag", "ClassInd", "False", false, true],
+    ["UnitsFlag", "UnitsInd", "true", false, false],
+    ["EquipmentFlag", "EquipmentInd", "false", false, false],
+    ["DepartmentFlag", "DepartmentInd", "TRUE", false, false],
+    ["PayTypeFlag", "PayTypeInd", "", false, false],
+    ["StartButtonFlag", "StartButtonInd", true, false, false],
+    ["TimeSheetMobileJobFlag", "JobInd", "True", true, false],
+    ["TimeSheetGroupEntry", "TimeSheetGroupEntryInd", "False", false, true],
+  ];
+
+  it.each(FLAG_CASES)("%s.%s = %j: True %s, False %s", (flag, indicator, value, isTrue, isFalse) => {
+    const result = parseOfficeResult(office({ [flag]: { [indicator]: value } }));
+    expect(flagIsTrue(result, flag)).toBe(isTrue);
+    expect(flagIsFalse(result, flag)).toBe(isFalse);
+  });
+
+  it("reads a flag from its own indicator only", () => {
+    const result = parseOfficeResult(office({ ClassFlag: { UnitsInd: "True" }, UnitsFlag: { UnitsInd: "False" } }));
+    expect(flagText(result, "ClassFlag")).toBeUndefined();
+    expect(flagText(result, "UnitsFlag")).toBe("False");
+  });
+
+  it.each([
+    ["no Result", null],
+    ["flag object missing", parseOfficeResult(office({}))],
+    ["flag a text", parseOfficeResult(office({ ClassFlag: "True" }))],
+  ])("%s: neither True nor False", (_case, result) => {
+    expect(flagIsTrue(result, "ClassFlag")).toBe(false);
+    expect(flagIsFalse(result, "ClassFlag")).toBe(false);
+  });
+});
+
+describe("group tests", () => {
+  it.each([
+    ["A1,B2", "A1", false, true],
+    ["A1,B2", "B2", false, true],
+    ["A1,B2", "1,B", false, true],
+    ["A1,B2", "A1,B2", true, true],
+    ["A1", "a1", false, false],
+    ["A1", "A1 ", false, false],
+    ["A12", "A1", false, true],
+    ["", "A1", false, false],
+  ])("GroupID %j and group %j: exactly %s, containing %s", (groupId, group, exactly, containing) => {
+    const entry = { GroupID: groupId };
+    expect(inGroupExactly(entry, group)).toBe(exactly);
+    expect(inGroupByContainment(entry, group)).toBe(containing);
+  });
+
+  it("compares ids given as numbers by their text", () => {
+    expect(inGroupExactly({ GroupID: 12 }, "12")).toBe(true);
+    expect(inGroupByContainment({ GroupID: 123 }, "23")).toBe(true);
+  });
+});

@@ -1,0 +1,82 @@
+import type { App } from "../frame/app";
+import { errorText } from "../frame/diagnostics";
+import { KEY } from "../state/keys";
+
+export const STAGING_LABEL_ID = "stagingMessage";
+export const VERSION_LABEL_ID = "version-label";
+export const TAP_COUNT_RESET_MS = 3000;
+const TAPS_TO_SWITCH = 3;
+
+export interface ServerSelection {
+  getServerAddress(): string;
+  setServerAddress(address: string): void;
+  isNetworkAvailable(): boolean;
+  /** A tap on the version label: three taps close together switch between live and support. */
+  versionClick(): void;
+  /** Shows the staging label when the address in use is not the live server's. */
+  showStagingLabel(): void;
+  /** The note about a server other than live, in a simple message box. */
+  showServerNote(): void;
+}
+
+/**
+ * The address in use lives in `app.appServerAddress` for one screen; a stored override in the
+ * local state always wins. The switch's tap count lives for one screen too.
+ */
+export function createServerSelection(app: App): ServerSelection {
+  const { config, state, platform } = app;
+  let defaultServerAddress = config.defaultServerAddress;
+  let tapCount = 0;
+
+  const setStagingLabelHidden = (hidden: boolean): void => {
+    const label = app.doc.getElementById(STAGING_LABEL_ID);
+    if (label) label.hidden = hidden;
+  };
+
+  const selection: ServerSelection = {
+    getServerAddress() {
+      const override = state.get(KEY.serverAddress);
+      if (override !== null) app.appServerAddress = override;
+      else if (app.appServerAddress === undefined) app.appServerAddress = defaultServerAddress;
+      return app.appServerAddress;
+    },
+    setServerAddress(address) {
+      app.appServerAddress = address;
+      defaultServerAddress = address;
+      state.set(KEY.serverAddress, address);
+    },
+    isNetworkAvailable() {
+      return platform.network.connectionType() !== "none";
+    },
+    versionClick() {
+      tapCount++;
+      // Each tap schedules its own return to zero; later taps never cancel it.
+      setTimeout(() => {
+        tapCount = 0;
+      }, TAP_COUNT_RESET_MS);
+      if (tapCount < TAPS_TO_SWITCH) return;
+      tapCount = 0;
+      try {
+        if (selection.getServerAddress() === config.liveServerAddress) {
+          selection.setServerAddress(config.supportServerAddress);
+          platform.dialogs.messageBox("You are now using prod support.");
+          setStagingLabelHidden(false);
+        } else {
+          selection.setServerAddress(config.liveServerAddress);
+          platform.dialogs.messageBox("You are now using live.");
+          setStagingLabelHidden(true);
+        }
+      } catch (error) {
+        platform.dialogs.messageBox(errorText(error));
+      }
+    },
+    showStagingLabel() {
+      setStagingLabelHidden(selection.getServerAddress() === config.liveServerAddress);
+    },
+    showServerNote() {
+      const address = selection.getServerAddress();
+      if (address !== config.liveServerAddress) platform.dialogs.messageBox(`Note: your current serverAddress is set to ${address}`);
+    },
+  };
+  return selection;
+}

@@ -1,0 +1,69 @@
+import type { SqlDatabase, SqlDatabaseProvider, SqlOpenOptions, SqlRow, SqlValue } from "./sql-database";
+import type { WorkerReply, WorkerRequest } from "./sql-database.protocol";
+
+type Pending = { resolve: (reply: Extract<WorkerReply, { ok: true }>) => void; reject: (error: Error) => void };
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, "id"> : never) : never;
+
+/**
+ * SQLite in one dedicated module worker (opfs-sahpool, memory where OPFS is not offered). The
+ * worker is started on the first open and ended when the page is left, which frees the pool for
+ * the next page.
+ */
+export class BrowserSqlDatabaseProvider implements SqlDatabaseProvider {
+  private worker: Worker | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  async open(options: SqlOpenOptions): Promise<SqlDatabase> {
+    const reply = await this.send({ kind: "open", name: options.name });
+    const handle = reply.handle;
+    if (handle === undefined) throw new Error("the database did not open");
+    return {
+      transaction: async (statements: { sql: string; params?: SqlValue[] }[]): Promise<SqlRow[][]> => {
+        const answer = await this.send({ kind: "transaction", handle, statements });
+        return answer.rows ?? [];
+      },
+      close: async (): Promise<void> => {
+        await this.send({ kind: "close", handle });
+      },
+    };
+  }
+
+  private send(body: RequestBody): Promise<Extract<WorkerReply, { ok: true }>> {
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL("./sql-database.worker.ts", import.meta.url), { type: "module" });
+    worker.addEventListener("message", (event: MessageEvent<WorkerReply>) => this.settle(event.data));
+    worker.addEventListener("error", () => this.failAll("the database worker stopped"));
+    window.addEventListener("pagehide", () => this.stop(), { once: true });
+    this.worker = worker;
+    return worker;
+  }
+
+  private settle(reply: WorkerReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply);
+    else waiting.reject(new Error(reply.error));
+  }
+
+  private failAll(message: string): void {
+    for (const waiting of this.pending.values()) waiting.reject(new Error(message));
+    this.pending.clear();
+  }
+
+  private stop(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.failAll("the page was left");
+  }
+}
