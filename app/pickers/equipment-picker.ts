@@ -1,0 +1,204 @@
+import type { App } from "../frame/app";
+import { KEY } from "../state/keys";
+import { inGroupExactly, isEntry, listOf, parseOfficeResult, textOf, type OfficeEntry } from "../signin/office-data";
+
+/**
+ * The equipment picker: one equipment of the form's group, an equipment code and the hours it ran.
+ * "Done" stores them as the equipment details under `equipmentDetails`, a JSON object
+ * {equip, equipHrs, equipCode, equipDesc}; the form shows and saves them.
+ */
+
+export const EQUIPMENT_ID = "equipment";
+export const EQUIPMENT_CODE_ID = "equipment-code";
+export const EQUIPMENT_HOURS_ID = "equipment-hours";
+export const EQUIPMENT_DESCRIPTION_ID = "equipment-description";
+export const PLACEHOLDER_TEXT = "--Select--";
+
+/** The equipment details as the picker writes them; `equipHrs` is a text when the form rebuilt them from a record. */
+export interface EquipmentDetails {
+  equip: string;
+  equipHrs: number | string | null;
+  equipCode: string;
+  equipDesc: string;
+}
+
+/** Empty, or 1–2 digits, or 0–2 digits, a point and 1–2 digits: 8, 12, .5, 12.25 and 99.99, not 123, 1. or 1.255. */
+const HOURS_SHAPE = /^(?:\d{1,2}|\d{0,2}\.\d{1,2})$/;
+
+export function isAcceptedHours(trimmedHours: string): boolean {
+  return trimmedHours === "" || HOURS_SHAPE.test(trimmedHours);
+}
+
+/** The hours to store: the number the text denotes; when it is empty, 0 with an equipment and null without. */
+export function equipmentHoursValue(trimmedHours: string, equipmentChosen: boolean): number | null {
+  if (trimmedHours === "") return equipmentChosen ? 0 : null;
+  return Number(trimmedHours);
+}
+
+/** The stored details, or null when the key is absent, empty or unreadable. */
+export function readEquipmentDetails(text: string | null): EquipmentDetails | null {
+  if (text === null || text === "") return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null; // unreadable details leave the picker empty
+  }
+  if (!isEntry(parsed)) return null;
+  const hours = parsed.equipHrs;
+  return {
+    equip: typeof parsed.equip === "string" ? parsed.equip : "",
+    equipHrs: typeof hours === "number" || typeof hours === "string" ? hours : null,
+    equipCode: typeof parsed.equipCode === "string" ? parsed.equipCode : "",
+    equipDesc: typeof parsed.equipDesc === "string" ? parsed.equipDesc : "",
+  };
+}
+
+/** The hours as the field shows them: a number in its shortest decimal form, a text unchanged, null as nothing. */
+export function hoursFieldText(hours: number | string | null): string {
+  if (typeof hours === "number") return String(hours);
+  return hours ?? "";
+}
+
+function select(app: App, id: string): HTMLSelectElement | null {
+  const element = app.doc.getElementById(id);
+  return element instanceof HTMLSelectElement ? element : null;
+}
+
+function input(app: App, id: string): HTMLInputElement | null {
+  const element = app.doc.getElementById(id);
+  return element instanceof HTMLInputElement ? element : null;
+}
+
+function option(doc: Document, value: string, description?: string): HTMLOptionElement {
+  const entry = doc.createElement("option");
+  entry.value = value;
+  entry.textContent = value;
+  if (description !== undefined) entry.dataset.description = description;
+  return entry;
+}
+
+/** Fills a list in one update: the placeholder entry, then one entry per id. */
+function fillList(app: App, list: HTMLSelectElement | null, ids: readonly string[], descriptions?: ReadonlyMap<string, string>): void {
+  if (!list) return;
+  const fragment = app.doc.createDocumentFragment();
+  const placeholder = option(app.doc, "");
+  placeholder.textContent = PLACEHOLDER_TEXT;
+  fragment.append(placeholder);
+  for (const id of ids) fragment.append(option(app.doc, id, descriptions?.get(id)));
+  list.replaceChildren(fragment);
+  list.selectedIndex = 0;
+}
+
+/**
+ * The picker's lists ("equipment-form"): the equipment and the equipment codes of the form's
+ * group, in office-data order. Codes are offered only when the office data has an `Equipment` member.
+ */
+export function buildEquipmentLists(app: App): void {
+  const result = parseOfficeResult(app.state.get(KEY.userData));
+  const group = app.state.get(KEY.group);
+  let equipment: OfficeEntry[] = [];
+  let codes: OfficeEntry[] = [];
+  if (result !== null && group !== null && Object.hasOwn(result, "Equipment")) {
+    equipment = listOf(result.Equipment).filter((entry) => inGroupExactly(entry, group));
+    codes = listOf(result.EquipmentCode).filter((entry) => inGroupExactly(entry, group));
+  }
+  // The first entry of an id is the one whose description is shown.
+  const descriptions = new Map<string, string>();
+  for (const entry of equipment) {
+    const id = textOf(entry, "EquipmentID");
+    if (!descriptions.has(id)) descriptions.set(id, textOf(entry, "Description"));
+  }
+  fillList(app, select(app, EQUIPMENT_ID), equipment.map((entry) => textOf(entry, "EquipmentID")), descriptions);
+  fillList(app, select(app, EQUIPMENT_CODE_ID), codes.map((entry) => textOf(entry, "EquipmentCodeID")));
+}
+
+/** Chooses the entry whose id is `value`; the empty text or an id not offered chooses the placeholder. */
+function choose(list: HTMLSelectElement | null, value: string): void {
+  if (!list) return;
+  let index = 0;
+  if (value !== "") {
+    for (let i = 1; i < list.options.length; i++) {
+      if (list.options[i].value === value) {
+        index = i;
+        break;
+      }
+    }
+  }
+  list.selectedIndex = index;
+}
+
+/** Sets the controls from the stored equipment details. */
+export function updateSelectedEquips(app: App): void {
+  const details = readEquipmentDetails(app.state.get(KEY.equipmentDetails));
+  if (details === null) return;
+  choose(select(app, EQUIPMENT_ID), details.equip);
+  choose(select(app, EQUIPMENT_CODE_ID), details.equipCode);
+  const hours = input(app, EQUIPMENT_HOURS_ID);
+  if (hours) hours.value = hoursFieldText(details.equipHrs);
+  const description = input(app, EQUIPMENT_DESCRIPTION_ID);
+  if (description) description.value = details.equipDesc;
+}
+
+/** The chosen id of a list: the empty text for the placeholder entry. */
+function chosenId(list: HTMLSelectElement | null): string {
+  if (!list || list.selectedIndex <= 0) return "";
+  return list.options[list.selectedIndex].value;
+}
+
+/** The equipment choice changed: shows the chosen equipment's description. */
+export function saveSelectedEquipments1(app: App): void {
+  const list = select(app, EQUIPMENT_ID);
+  const description = input(app, EQUIPMENT_DESCRIPTION_ID);
+  if (!list) return;
+  const chosen = list.options[list.selectedIndex];
+  if (list.selectedIndex <= 0) {
+    app.platform.dialogs.confirm(`Please select Equipment${chosen?.text ?? PLACEHOLDER_TEXT}`, app.alertCallBack, "Alert", "OK");
+    if (description) description.value = "";
+    return;
+  }
+  const text = chosen.dataset.description;
+  if (text !== undefined && description) description.value = text;
+}
+
+function showError(app: App, message: string): void {
+  app.platform.dialogs.confirm(message, app.alertCallBack, "Error", "OK");
+}
+
+/** Checks the input before it is stored; trims the hours field on its way. */
+export function validateEquipment(app: App, equipmentId: string, code: string): boolean {
+  if (equipmentId !== "" && code === "") {
+    showError(app, "Please enter Equipment code");
+    return false;
+  }
+  const hours = input(app, EQUIPMENT_HOURS_ID);
+  const trimmed = (hours?.value ?? "").trim();
+  if (hours) hours.value = trimmed;
+  if (!isAcceptedHours(trimmed)) {
+    showError(app, "Please enter valid hours.");
+    return false;
+  }
+  return true;
+}
+
+/** "Done": checks the input, stores the equipment details and returns to the form. */
+export function saveSelectedEquipments(app: App): void {
+  const equip = chosenId(select(app, EQUIPMENT_ID));
+  const equipCode = chosenId(select(app, EQUIPMENT_CODE_ID));
+  if (!app.validateEquipment(equip, equipCode)) return;
+  const details: EquipmentDetails = {
+    equip,
+    equipHrs: equipmentHoursValue(input(app, EQUIPMENT_HOURS_ID)?.value ?? "", equip !== ""),
+    equipCode,
+    equipDesc: input(app, EQUIPMENT_DESCRIPTION_ID)?.value ?? "",
+  };
+  try {
+    app.state.set(KEY.equipmentDetails, JSON.stringify(details));
+  } catch (error) {
+    // the old details stay; the user stays on the picker and can go back or try again
+    app.log(`storing the equipment details failed: ${error instanceof Error ? error.message : String(error)}`);
+    showError(app, "The equipment could not be stored: the phone's storage is full.");
+    return;
+  }
+  app.navigateTo("form");
+}
