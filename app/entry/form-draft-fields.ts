@@ -1,0 +1,131 @@
+import type { App } from "../frame/app";
+
+/**
+ * The time entry form's controls as the draft, the record restore and the save reach them: values,
+ * option texts and the control states locked, read-only and hidden. A missing control reads as empty
+ * and ignores writes, so a page that lacks an optional field still saves and restores.
+ */
+
+export const FIELD = {
+  group: "group-name",
+  class: "class-name",
+  classBlock: "class-block",
+  employee: "select",
+  employeeLookup: "employee-lookup-btn",
+  job: "to-job",
+  equipment: "equipments-txtBox",
+  department: "department",
+  payType: "pay-type",
+  description: "description",
+  date: "datepicker",
+  hours: "totalHours",
+  hoursLabel: "hourID",
+  hoursExample: "idExample",
+  units: "units",
+  startCapture: "startTimeCapture",
+  startButton: "startTime",
+  endCapture: "endTimeCapture",
+  stopButton: "endTime",
+  startRow: "start-time-row",
+  endRow: "end-time-row",
+  newEntryBar: "doneButton",
+  editBar: "editModeBUttons",
+} as const;
+
+export const PLACEHOLDER_OPTION = "--Select--";
+
+/** The pay types whose entries hold an amount instead of hours. */
+export function isAmountPayType(payType: string | null): boolean {
+  return payType === "Nontax" || payType === "Taxable";
+}
+
+type ValueControl = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+
+export function elementOf(app: App, id: string): HTMLElement | null {
+  return app.doc.getElementById(id);
+}
+
+function valueControl(app: App, id: string): ValueControl | null {
+  const element = elementOf(app, id);
+  if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return element;
+  return null;
+}
+
+function selectOf(app: App, id: string): HTMLSelectElement | null {
+  const element = elementOf(app, id);
+  return element instanceof HTMLSelectElement ? element : null;
+}
+
+export function valueOf(app: App, id: string): string {
+  return valueControl(app, id)?.value ?? "";
+}
+
+export function setValue(app: App, id: string, value: string): void {
+  const control = valueControl(app, id);
+  if (control) control.value = value;
+}
+
+/** The shown text of the chosen option; the placeholder when nothing is chosen or the list is empty. */
+export function selectedOptionText(app: App, id: string): string {
+  const list = selectOf(app, id);
+  const chosen = list && list.selectedIndex >= 0 ? list.options[list.selectedIndex] : undefined;
+  return chosen ? (chosen.textContent ?? "") : PLACEHOLDER_OPTION;
+}
+
+/** Chooses the option showing this text; a text no option shows leaves the first option (the placeholder) chosen. */
+export function chooseOptionByText(app: App, id: string, text: string): void {
+  const list = selectOf(app, id);
+  if (!list) return;
+  const index = [...list.options].findIndex((entry) => entry.textContent === text);
+  list.selectedIndex = index >= 0 ? index : list.options.length > 0 ? 0 : -1;
+}
+
+/** Chooses the option with this value; a value no option has leaves the list as it was. */
+export function chooseOptionByValue(app: App, id: string, value: string): void {
+  const list = selectOf(app, id);
+  if (!list) return;
+  const index = [...list.options].findIndex((entry) => entry.value === value);
+  if (index >= 0) list.selectedIndex = index;
+}
+
+export function setHidden(app: App, id: string, hidden: boolean): void {
+  const element = elementOf(app, id);
+  if (element) element.hidden = hidden;
+}
+
+export function isHidden(app: App, id: string): boolean {
+  return elementOf(app, id)?.hidden ?? true;
+}
+
+export function setReadOnly(app: App, id: string, readOnly: boolean): void {
+  const element = elementOf(app, id);
+  if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) element.readOnly = readOnly;
+}
+
+/** The tint Windows Phone shows instead of a dimmed, locked control. */
+export const TINTED_CLASS = "wp-locked";
+
+/**
+ * Locked: dimmed, ignoring taps and typing. On Windows Phone a lock is read-only and tinted instead,
+ * and unlocking there clears both.
+ */
+export function setLocked(app: App, id: string, locked: boolean): void {
+  const element = elementOf(app, id);
+  if (!element) return;
+  if (app.platformKind === "windowsPhone") {
+    setReadOnly(app, id, locked);
+    element.classList.toggle(TINTED_CLASS, locked);
+    return;
+  }
+  if ("disabled" in element) (element as HTMLInputElement).disabled = locked;
+}
+
+/** Text of a display element such as a capture or a label; always through `textContent`. */
+export function textOfElement(app: App, id: string): string {
+  return elementOf(app, id)?.textContent ?? "";
+}
+
+export function setText(app: App, id: string, text: string): void {
+  const element = elementOf(app, id);
+  if (element) element.textContent = text;
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { equipmentSummaryText, jobCodeFromParts, jobDisplayText, type EquipmentValues } from "./form-draft-texts";
+
+describe("job display text", () => {
+  it.each([
+    ["J1.P1.C1", "J1.P1.C1"],
+    ["J1..C1", "J1.C1"],
+    ["J1. .C1", "J1.C1"],
+    ["J1.P1.", "J1.P1"],
+    ["J1.P1", "J1.P1"],
+    ["J1", "J1"],
+    ["J1.P1.C1.X9", "J1.P1.C1"],
+    ["J1.  .C1", "J1.  .C1"],
+    ["", ""],
+  ])("%j shows %j", (code, shown) => {
+    expect(jobDisplayText(code)).toBe(shown);
+  });
+});
+
+describe("job code from the three job keys", () => {
+  it.each<[string | null, string | null, string | null, string]>([
+    ["J1", "P1", "C1", "J1.P1.C1"],
+    ["J1", "", "C1", "J1.C1"],
+    ["J1", null, null, "J1"],
+    [null, null, null, ""],
+    ["", "", "", ""],
+  ])("%j %j %j give %j", (job, phase, category, code) => {
+    expect(jobCodeFromParts(job, phase, category)).toBe(code);
+  });
+});
+
+describe("equipment summary text", () => {
+  const none: EquipmentValues = { id: "", hours: null, code: "", description: "" };
+  it.each<[string, Partial<EquipmentValues>, string]>([
+    ["all four", { id: "E7", hours: 2.5, code: "C1", description: "Crane" }, "E7,2.5,C1,Crane"],
+    ["no description keeps the trailing comma", { id: "E7", hours: 0, code: "C1" }, "E7,0,C1,"],
+    ["hours alone", { hours: 3 }, "3"],
+    ["hours as a record's text", { id: "E7", hours: "1.50", code: "C1" }, "E7,1.50,C1,"],
+    ["a record without equipment", { hours: "0" }, "0"],
+    ["nothing at all", {}, ""],
+    ["a description with missing hours", { description: "Crane" }, "Crane"],
+    ["a code with missing hours", { code: "C1" }, "C1,"],
+    ["a code and hours", { code: "C1", hours: 3 }, "3,C1,"],
+  ])("%s", (_case, values, text) => {
+    expect(equipmentSummaryText({ ...none, ...values })).toBe(text);
+  });
+});

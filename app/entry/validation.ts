@@ -1,0 +1,135 @@
+import type { App } from "../frame/app";
+import { flagIsTrue, parseOfficeResult } from "../signin/office-data";
+import { KEY } from "../state/keys";
+import { FIELD, isAmountPayType, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
+
+/**
+ * The checks Done runs before anything is stored, in order; the first failing one is told to the
+ * user in a one-button notice. Digits are 0 to 9 only: no sign, blank or thousands separator.
+ */
+
+/** 8, 08, 8.5, 08.75, .5; not 100, 8., 1,5 or three decimals. */
+export const HOURS_PATTERN = /^(?:[0-9]{1,2}|[0-9]{0,2}\.[0-9]{1,2})$/;
+/** 125, 125.5, .99; not 12. or three decimals. */
+export const AMOUNT_PATTERN = /^(?:[0-9]+|[0-9]*\.[0-9]{1,2})$/;
+/** Up to eight digits, 123.45, .5; not nine digits or three decimals. */
+export const UNITS_PATTERN = /^(?:[0-9]{1,8}|[0-9]{0,8}\.[0-9]{1,2})$/;
+
+export interface FormProblem {
+  message: string;
+  title: string;
+}
+
+export const PROBLEM = {
+  futureDate: { message: "Date cannot be greater than the current date.", title: "Error" },
+  noEmployee: { message: "Please select an employee before creating a Timesheet Record.", title: "Timesheet" },
+  noJob: { message: "Please select Job.", title: "Error" },
+  noDate: { message: "Please enter date in mm/dd/yyyy format.", title: "Timesheet" },
+  badHours: { message: "Please enter valid hours.", title: "Error" },
+  badAmount: { message: "Please enter valid amount.", title: "Error" },
+  badUnits: { message: "Please enter valid Units.", title: "Error" },
+} as const satisfies Record<string, FormProblem>;
+
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** The texts the checks look at, as the form holds them. */
+export interface FormTexts {
+  date: string;
+  employee: string;
+  job: string;
+  /** The hours or, for an amount pay type, the amount; already trimmed. */
+  hours: string;
+  units: string;
+  equipment: string;
+  payType: string;
+}
+
+export interface CheckContext {
+  today: CalendarDate;
+  jobRequired: boolean;
+}
+
+function isRealDate(year: number, month: number, day: number): boolean {
+  const moment = new Date(Date.UTC(year, month - 1, day));
+  return moment.getUTCFullYear() === year && moment.getUTCMonth() === month - 1 && moment.getUTCDate() === day;
+}
+
+/** The date field's text as a calendar date: month/day/year, or year-month-day from the native field; null when it is neither. */
+export function readCalendarDate(text: string): CalendarDate | null {
+  const trimmed = text.trim();
+  const usForm = /^([0-9]{1,2})\/([0-9]{1,2})\/([0-9]{4})$/.exec(trimmed);
+  const isoForm = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/.exec(trimmed);
+  let date: CalendarDate | null = null;
+  if (usForm) date = { year: Number(usForm[3]), month: Number(usForm[1]), day: Number(usForm[2]) };
+  if (isoForm) date = { year: Number(isoForm[1]), month: Number(isoForm[2]), day: Number(isoForm[3]) };
+  if (!date || !isRealDate(date.year, date.month, date.day)) return null;
+  return date;
+}
+
+export function isAfter(date: CalendarDate, other: CalendarDate): boolean {
+  if (date.year !== other.year) return date.year > other.year;
+  if (date.month !== other.month) return date.month > other.month;
+  return date.day > other.day;
+}
+
+/** Today's date on the phone: the clock's moment in the phone's time zone. */
+export function todayOnPhone(now: number, timeZone: string): CalendarDate {
+  const parts = new Intl.DateTimeFormat("en-US", { timeZone, year: "numeric", month: "numeric", day: "numeric" }).formatToParts(new Date(now));
+  const part = (type: Intl.DateTimeFormatPartTypes): number => Number(parts.find((entry) => entry.type === type)?.value);
+  return { year: part("year"), month: part("month"), day: part("day") };
+}
+
+function isEmpty(text: string): boolean {
+  return text.trim() === "";
+}
+
+/** The first check the texts fail, or null when they pass all. */
+export function firstProblem(texts: FormTexts, context: CheckContext): FormProblem | null {
+  const date = readCalendarDate(texts.date);
+  if (date && isAfter(date, context.today)) return PROBLEM.futureDate;
+  if (isEmpty(texts.employee)) return PROBLEM.noEmployee;
+  if (context.jobRequired && isEmpty(texts.job)) return PROBLEM.noJob;
+  if (isEmpty(texts.date)) return PROBLEM.noDate;
+  if (isAmountPayType(texts.payType)) {
+    if (!AMOUNT_PATTERN.test(texts.hours)) return PROBLEM.badAmount;
+  } else {
+    const hasEquipment = texts.equipment !== "";
+    const hoursMayBeEmpty = hasEquipment && texts.hours === "";
+    if (!hoursMayBeEmpty && !HOURS_PATTERN.test(texts.hours)) return PROBLEM.badHours;
+  }
+  // Units are not trimmed: a leading blank is a typing slip the user should see.
+  if (texts.units !== "" && !UNITS_PATTERN.test(texts.units)) return PROBLEM.badUnits;
+  return null;
+}
+
+/** The form's texts for the checks; the hours field is trimmed on the way, as the user then sees it. */
+export function readFormTexts(app: App): FormTexts {
+  const hours = valueOf(app, FIELD.hours).trim();
+  setValue(app, FIELD.hours, hours);
+  return {
+    date: valueOf(app, FIELD.date),
+    employee: valueOf(app, FIELD.employee),
+    job: valueOf(app, FIELD.job),
+    hours,
+    units: valueOf(app, FIELD.units),
+    equipment: valueOf(app, FIELD.equipment),
+    payType: selectedOptionText(app, FIELD.payType),
+  };
+}
+
+/** True when the form passes every check; otherwise tells the first failing one and answers false. */
+export function validateForm(app: App): boolean {
+  const office = parseOfficeResult(app.state.get(KEY.userData));
+  const context: CheckContext = {
+    today: todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone()),
+    jobRequired: flagIsTrue(office, "TimeSheetMobileJobFlag"),
+  };
+  const problem = firstProblem(readFormTexts(app), context);
+  if (!problem) return true;
+  app.platform.dialogs.confirm(problem.message, app.alertCallBack, problem.title, "OK");
+  return false;
+}
