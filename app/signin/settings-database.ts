@@ -123,7 +123,7 @@ export function createSettingsDatabase(app: App): SettingsDatabase {
         });
     },
     settled() {
-      return queue;
+      return Promise.all([ready, queue]).then(() => undefined);
     },
   };
 }

@@ -1,0 +1,534 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import type { HttpRequest, HttpResponse } from "../../platform/http";
+import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
+import type { App } from "../frame/app";
+import { createTestApp, startTestScreen, TEST_CONFIG } from "../frame/testing";
+import { KEY } from "../state/keys";
+import { MESSAGE } from "./login-form";
+import { SETTINGS_DATABASE_NAME } from "./settings-database";
+import { startSigninScreen } from "./signin-screen";
+
+const SERVER = TEST_CONFIG.defaultServerAddress;
+const LOGIN_URL = `${SERVER}/KestravaAPI.svc/TimeAppLogin`;
+const FALLBACK_PREFIX = `${SERVER}/KestravaAPI.svc/GetTimeSheetUser_JSON/`;
+const FOREMAN = { client: "demo", company: "ACME", user: "foreman", password: "field2026" } as const;
+const OFFICE_ANSWER = '{ "Result": { "Group": { "GroupID": "G1" }, "UnitsFlag": { "UnitsInd": "True" } } }';
+const OFFICE_COMPACT = '{"Result":{"Group":{"GroupID":"G1"},"UnitsFlag":{"UnitsInd":"True"}}}';
+
+type Credentials = { client: string; company: string; user: string; password: string };
+type Answer = HttpResponse | "hold";
+
+interface Phone {
+  platform: FakePlatform;
+  database: MemorySqlDatabaseProvider;
+}
+
+function newPhone(): Phone {
+  const database = new MemorySqlDatabaseProvider();
+  return { platform: createFakePlatform({ database }), database };
+}
+
+/** Answers the two sign-in requests as the office would. */
+function office(platform: FakePlatform, answers: { login: Answer; fallback: Answer }): { release: (request: "login" | "fallback", answer: HttpResponse) => void } {
+  const held: Partial<Record<"login" | "fallback", (answer: HttpResponse) => void>> = {};
+  platform.http.responder = (request: HttpRequest) => {
+    const which = request.url === LOGIN_URL ? "login" : request.url.startsWith(FALLBACK_PREFIX) ? "fallback" : undefined;
+    if (!which) return { status: 404, responseText: "" };
+    const answer = answers[which];
+    if (answer !== "hold") return answer;
+    return new Promise<HttpResponse>((resolve) => {
+      held[which] = resolve;
+    });
+  };
+  return { release: (request, answer) => held[request]?.(answer) };
+}
+
+const ok = (body: string = OFFICE_ANSWER): HttpResponse => ({ status: 200, responseText: body });
+const REFUSED: HttpResponse = { status: 401, responseText: "Sign-in refused" };
+const NO_ANSWER: HttpResponse = { status: 0, responseText: "" };
+
+function openSignin(phone: Phone, config: Partial<typeof TEST_CONFIG> = {}): App {
+  return startTestScreen("index.html", startSigninScreen, { platform: phone.platform, config }).app;
+}
+
+const input = (app: App, id: string): HTMLInputElement => app.doc.getElementById(id) as HTMLInputElement;
+const loginButton = (app: App): HTMLButtonElement => app.doc.getElementById("login-button") as HTMLButtonElement;
+const progressHidden = (app: App): boolean => (app.doc.getElementById("imgProgressBar") as HTMLElement).hidden;
+
+function typeCredentials(app: App, credentials: Credentials): void {
+  input(app, "client").value = credentials.client;
+  input(app, "company").value = credentials.company;
+  input(app, "user-name").value = credentials.user;
+  input(app, "password").value = credentials.password;
+}
+
+function fields(app: App): Credentials & { rememberMe: boolean } {
+  return {
+    client: input(app, "client").value,
+    company: input(app, "company").value,
+    user: input(app, "user-name").value,
+    password: input(app, "password").value,
+    rememberMe: input(app, "remember-me").checked,
+  };
+}
+
+/** Lets the request answers and database work that are due run. */
+async function settle(app: App): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await app.settingsDatabaseIdle();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+async function signIn(app: App, credentials: Credentials = FOREMAN): Promise<void> {
+  typeCredentials(app, credentials);
+  loginButton(app).click();
+  await settle(app);
+}
+
+async function settingsOf(phone: Phone, app: App): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for (const row of await phone.database.query(SETTINGS_DATABASE_NAME, "SELECT settingName, settingValue FROM Settings ORDER BY rowid")) {
+    const name = String(row.settingName);
+    (found[name] ??= []).push(app.decryptValue(String(row.settingValue)));
+  }
+  return found;
+}
+
+function storedCredentials(app: App): Credentials {
+  const read = (key: string): string | null => app.decryptValue(app.state.get(key));
+  return { client: read(KEY.clientId) ?? "", company: read(KEY.companyId) ?? "", user: read(KEY.userId) ?? "", password: read(KEY.password) ?? "" };
+}
+
+/** The local state right after the foreman signed in online on this phone. */
+function seedSignedIn(phone: Phone, extra: Record<string, string> = {}): void {
+  const { app } = createTestApp({ platform: phone.platform });
+  app.state.set(KEY.clientId, app.encryptValue(FOREMAN.client));
+  app.state.set(KEY.companyId, app.encryptValue(FOREMAN.company));
+  app.state.set(KEY.userId, app.encryptValue(FOREMAN.user));
+  app.state.set(KEY.password, app.encryptValue(FOREMAN.password));
+  app.state.set(KEY.userData, OFFICE_COMPACT);
+  app.state.set(KEY.isLoginDataSet, "true");
+  app.state.set(KEY.isRememberMe, "true");
+  for (const [key, value] of Object.entries(extra)) app.state.set(key, value);
+}
+
+const notices = (platform: FakePlatform) => platform.dialogs.shown.map(({ message, title, buttons }) => ({ message, title, buttons }));
+
+describe("the screen as it opens", () => {
+  it.each([
+    ["client", "Client:"],
+    ["company", "Company:"],
+    ["user-name", "User Name:"],
+    ["password", "Password:"],
+    ["remember-me", "Remember me"],
+  ])("the field %s is labelled %j", (id, label) => {
+    const app = openSignin(newPhone());
+    expect(app.doc.querySelector(`label[for="${id}"]`)?.textContent).toBe(label);
+    expect(input(app, id).type).toBe(id === "password" ? "password" : id === "remember-me" ? "checkbox" : "text");
+  });
+
+  it("shows Login, the version label, and hides the progress indicator and the staging label", () => {
+    const app = openSignin(newPhone());
+    expect(loginButton(app).textContent).toBe("Login");
+    expect(app.doc.getElementById("version-label")?.textContent).toBe("Version 2.8.9");
+    expect(progressHidden(app)).toBe(true);
+    const staging = app.doc.getElementById("stagingMessage") as HTMLElement;
+    expect(staging.textContent).toBe("Staging Environment");
+    expect(staging.hidden).toBe(true);
+  });
+
+  const EMPTY = { client: "", company: "", user: "", password: "" };
+  it.each<[string, boolean, Record<string, string | null>, Credentials & { rememberMe: boolean }]>([
+    ["first start: fields empty, Remember me checked", false, {}, { ...EMPTY, rememberMe: true }],
+    ["signed in with Remember me: fields filled", true, { isRememberMe: "true" }, { ...FOREMAN, rememberMe: true }],
+    ["signed in without Remember me: fields empty, box unchecked", true, { isRememberMe: "false" }, { ...EMPTY, rememberMe: false }],
+    ["some credentials absent: those fields stay empty", true, { clientId: null, password: null }, { ...FOREMAN, client: "", password: "", rememberMe: true }],
+    ["no sign-in since the last clear: fields empty, box checked", true, { isLoginDataSet: null }, { ...EMPTY, rememberMe: true }],
+  ])("%s", (_case, signedIn, changes, expected) => {
+    const phone = newPhone();
+    if (signedIn) seedSignedIn(phone);
+    for (const [key, value] of Object.entries(changes)) {
+      if (value === null) phone.platform.store.removeItem(key);
+      else phone.platform.store.setItem(key, value);
+    }
+    expect(fields(openSignin(phone))).toEqual(expected);
+  });
+
+  it.each([
+    ["no override", undefined, [], true],
+    ["override = live", TEST_CONFIG.liveServerAddress, [], true],
+    ["override = support", TEST_CONFIG.supportServerAddress, [`Note: your current serverAddress is set to ${TEST_CONFIG.supportServerAddress}`], false],
+  ])("%s: notes %j, staging label hidden %s", (_case, override, notes, hidden) => {
+    const phone = newPhone();
+    if (override) phone.platform.store.setItem(KEY.serverAddress, override);
+    const app = openSignin(phone);
+    expect(phone.platform.dialogs.messageBoxes).toEqual(notes);
+    expect((app.doc.getElementById("stagingMessage") as HTMLElement).hidden).toBe(hidden);
+  });
+
+  it("opens the settings database", async () => {
+    const phone = newPhone();
+    const app = openSignin(phone);
+    await settle(app);
+    expect(phone.database.opened.map((options) => options.name)).toEqual(["stored_settings.db"]);
+  });
+});
+
+describe("Login with a field left empty", () => {
+  it.each<[string, Partial<Credentials>, string]>([
+    ["client", { client: "" }, MESSAGE.noClient],
+    ["company", { company: "" }, MESSAGE.noCompany],
+    ["user name", { user: "" }, MESSAGE.noUserName],
+    ["password", { password: "" }, MESSAGE.noPassword],
+    ["all; the first is named", { client: "", company: "", user: "", password: "" }, MESSAGE.noClient],
+    ["company and password", { company: "", password: "" }, MESSAGE.noCompany],
+  ])("%s: its notice, no request, the box recorded but no credentials", async (_case, blanks, message) => {
+    const phone = newPhone();
+    const app = openSignin(phone);
+    input(app, "remember-me").checked = false;
+    await signIn(app, { ...FOREMAN, ...blanks });
+    expect(notices(phone.platform)).toEqual([{ message, title: "Login", buttons: ["OK"] }]);
+    expect(phone.platform.http.requests).toEqual([]);
+    expect(progressHidden(app)).toBe(true);
+    expect(loginButton(app).disabled).toBe(false);
+    expect(app.state.get(KEY.isRememberMe)).toBe("false");
+    expect(await settingsOf(phone, app)).toEqual({ isRememberMe: ["false"] });
+  });
+
+  it("a field holding only a space is not empty and is sent as that space", async () => {
+    const phone = newPhone();
+    office(phone.platform, { login: ok(), fallback: REFUSED });
+    const app = openSignin(phone);
+    await signIn(app, { ...FOREMAN, client: " " });
+    expect(JSON.parse(phone.platform.http.requests[0].body ?? "")).toMatchObject({ pstrClientID: " " });
+  });
+});
+
+describe("online sign-in", () => {
+  it("an accepted TimeAppLogin stores the office data compact, the credentials protected, and opens the list at once", async () => {
+    const phone = newPhone();
+    office(phone.platform, { login: ok(), fallback: REFUSED });
+    const app = openSignin(phone);
+    await signIn(app);
+
+    expect(phone.platform.http.requests).toEqual([
+      {
+        method: "POST",
+        url: LOGIN_URL,
+        body: '{"pstrClientID":"demo","pstrCompanyID":"ACME","pstrUserID":"foreman","pstrPassword":"field2026"}',
+        contentType: "application/json; charset=utf-8",
+        timeoutMs: 70_000,
+      },
+    ]);
+    expect(app.state.get(KEY.userData)).toBe(OFFICE_COMPACT);
+    expect(app.state.get(KEY.isLoginDataSet)).toBe("true");
+    for (const key of [KEY.clientId, KEY.companyId, KEY.userId, KEY.password]) expect(app.state.get(key)).toMatch(/^U2FsdGVkX1/);
+    expect(storedCredentials(app)).toEqual(FOREMAN);
+    expect(phone.platform.navigation.opened).toEqual(["list"]);
+    expect(notices(phone.platform)).toEqual([]);
+    const settings = await settingsOf(phone, app);
+    expect(settings).toEqual({ isRememberMe: ["true"], password: ["field2026"], companyId: ["ACME"], clientId: ["demo"], userId: ["foreman"] });
+  });
+
+  it("shows the indicator and disables Login while TimeAppLogin runs; the back key is ignored until it ends", async () => {
+    const phone = newPhone();
+    const service = office(phone.platform, { login: "hold", fallback: "hold" });
+    const app = openSignin(phone);
+    await signIn(app);
+    expect(progressHidden(app)).toBe(false);
+    expect(loginButton(app).disabled).toBe(true);
+    phone.platform.navigation.pressBack();
+    expect(phone.platform.navigation.exits).toBe(0);
+
+    service.release("login", { status: 500, responseText: "" });
+    await settle(app);
+    // the fallback runs: indicator hidden, Login usable, back key still ignored
+    expect(progressHidden(app)).toBe(true);
+    expect(loginButton(app).disabled).toBe(false);
+    phone.platform.navigation.pressBack();
+    expect(phone.platform.navigation.exits).toBe(0);
+
+    service.release("fallback", REFUSED);
+    await settle(app);
+    phone.platform.navigation.pressBack();
+    expect(phone.platform.navigation.exits).toBe(1);
+  });
+
+  it.each<[string, HttpResponse]>([
+    ["401", REFUSED],
+    ["500", { status: 500, responseText: "{}" }],
+    ["not JSON", ok("Service temporarily unavailable")],
+    ["time-out or lost connection", NO_ANSWER],
+  ])("TimeAppLogin %s and the fallback refused: 'Please enter valid credentials.' only after both, nothing stored as office data", async (_case, first) => {
+    const phone = newPhone();
+    const service = office(phone.platform, { login: first, fallback: "hold" });
+    const app = openSignin(phone);
+    await signIn(app);
+    expect(notices(phone.platform)).toEqual([]);
+    expect(phone.platform.http.requests.map((request) => request.method)).toEqual(["POST", "GET"]);
+    service.release("fallback", REFUSED);
+    await settle(app);
+    expect(notices(phone.platform)).toEqual([{ message: "Please enter valid credentials.", title: "Error", buttons: ["OK"] }]);
+    expect(app.state.get(KEY.userData)).toBeNull();
+    expect(app.state.get(KEY.isLoginDataSet)).toBeNull();
+    expect(storedCredentials(app)).toEqual(FOREMAN);
+    expect(loginButton(app).disabled).toBe(false);
+    expect(progressHidden(app)).toBe(true);
+    expect(phone.platform.navigation.opened).toEqual([]);
+  });
+
+  it.each<[string, Credentials, string]>([
+    ["plain", FOREMAN, "demo/ACME/foreman/field2026"],
+    ["a slash and a space", { ...FOREMAN, password: "a/b c" }, "demo/ACME/foreman/a%2Fb%20c"],
+    ["kept characters", { ...FOREMAN, user: "A-z_0.9!~*'()" }, "demo/ACME/A-z_0.9!~*'()/field2026"],
+    ["non-ASCII and reserved", { ...FOREMAN, client: "Zürich?#&", company: "50%" }, "Z%C3%BCrich%3F%23%26/50%25/foreman/field2026"],
+  ])("the fallback GET carries the credentials URI-encoded: %s", async (_case, credentials, path) => {
+    const phone = newPhone();
+    office(phone.platform, { login: REFUSED, fallback: REFUSED });
+    const app = openSignin(phone);
+    await signIn(app, credentials);
+    expect(phone.platform.http.requests[1]).toEqual({
+      method: "GET",
+      url: `${FALLBACK_PREFIX}${path}`,
+      body: undefined,
+      contentType: "application/json; charset=utf-8",
+      timeoutMs: 70_000,
+    });
+  });
+
+  describe("with the clock held", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("TimeAppLogin failing and the fallback answering opens the list 300 ms later and records isLoginDataSet", async () => {
+      const phone = newPhone();
+      office(phone.platform, { login: { status: 500, responseText: "" }, fallback: ok() });
+      const app = openSignin(phone);
+      await signIn(app);
+      expect(app.state.get(KEY.userData)).toBe(OFFICE_COMPACT);
+      expect(app.state.get(KEY.isLoginDataSet)).toBe("true");
+      expect(phone.platform.navigation.opened).toEqual([]);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(phone.platform.navigation.opened).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(phone.platform.navigation.opened).toEqual(["list"]);
+      expect((await settingsOf(phone, app)).isLoginDataSet).toEqual(["true"]);
+    });
+  });
+
+  it("a TimeAppLogin sign-in writes no isLoginDataSet setting, so the database restores nothing", async () => {
+    const phone = newPhone();
+    office(phone.platform, { login: ok(), fallback: REFUSED });
+    const app = openSignin(phone);
+    await signIn(app);
+    const next = openSignin(phone);
+    for (const id of ["client", "company", "user-name", "password"]) input(next, id).value = "";
+    next.restoreSavedDatabaseSettings();
+    await settle(next);
+    expect((await settingsOf(phone, next)).isLoginDataSet).toBeUndefined();
+    expect(fields(next)).toMatchObject({ client: "", company: "", user: "", password: "" });
+  });
+
+  it("after a fallback sign-in with Remember me, the database restores the four fields", async () => {
+    const phone = newPhone();
+    office(phone.platform, { login: REFUSED, fallback: ok() });
+    const app = openSignin(phone);
+    await signIn(app);
+    const next = openSignin(phone);
+    for (const id of ["client", "company", "user-name", "password"]) input(next, id).value = "";
+    next.restoreSavedDatabaseSettings();
+    await settle(next);
+    expect(fields(next)).toMatchObject(FOREMAN);
+  });
+
+  it.each([
+    ["Remember me checked", true, { ...FOREMAN, rememberMe: true }],
+    ["Remember me unchecked", false, { client: "", company: "", user: "", password: "", rememberMe: false }],
+  ])("%s: the next start shows %j", async (_case, remember, expected) => {
+    const phone = newPhone();
+    office(phone.platform, { login: ok(), fallback: REFUSED });
+    const app = openSignin(phone);
+    input(app, "remember-me").checked = remember;
+    await signIn(app);
+    expect(fields(openSignin(phone))).toEqual(expected);
+    expect(storedCredentials(app)).toEqual(FOREMAN);
+  });
+});
+
+describe("an office data answer that does not fit the local state", () => {
+  const LARGE = JSON.stringify({ Result: { Padding: "x".repeat(6000) } });
+
+  it.each<[string, { login: Answer; fallback: Answer }]>([
+    ["through TimeAppLogin", { login: ok(LARGE), fallback: REFUSED }],
+    ["through the fallback", { login: REFUSED, fallback: ok(LARGE) }],
+  ])("%s: the 5mb notice, the previous office data intact, the screen stays", async (_case, answers) => {
+    vi.useFakeTimers();
+    try {
+      const phone = newPhone();
+      seedSignedIn(phone);
+      phone.platform.store.capacity = phone.platform.store.usedCharacters() + 2000;
+      office(phone.platform, answers);
+      const app = openSignin(phone);
+      await signIn(app);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(notices(phone.platform)).toEqual([{ message: MESSAGE.officeDataTooLarge, title: "Alert!", buttons: ["OK"] }]);
+      expect(app.state.get(KEY.userData)).toBe(OFFICE_COMPACT);
+      expect(app.state.get(KEY.isLoginDataSet)).toBe("true");
+      expect(phone.platform.navigation.opened).toEqual([]);
+      expect(loginButton(app).disabled).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("another failure to store shows 'Please try again later.'", async () => {
+    const phone = newPhone();
+    office(phone.platform, { login: ok(), fallback: REFUSED });
+    const app = openSignin(phone);
+    const store = phone.platform.store;
+    const setItem = store.setItem.bind(store);
+    store.setItem = (key, value) => {
+      if (key === KEY.userData) throw new TypeError("storage is locked");
+      setItem(key, value);
+    };
+    await signIn(app);
+    expect(notices(phone.platform)).toEqual([{ message: MESSAGE.tryAgainLater, title: "Error", buttons: ["OK"] }]);
+    expect(app.state.get(KEY.userData)).toBeNull();
+  });
+});
+
+describe("another user", () => {
+  const SECOND: Credentials = { ...FOREMAN, user: "second" };
+  const RECORDS_KEY = "ACME_|_demo_|_foreman_timeSheet";
+
+  it.each<[string, Credentials]>([
+    ["another user name", SECOND],
+    ["the same user with another password", { ...FOREMAN, password: "other" }],
+    ["a user name differing in case", { ...FOREMAN, user: "Foreman" }],
+  ])("%s: the different-user question, and Cancel keeps everything", async (_case, credentials) => {
+    const phone = newPhone();
+    seedSignedIn(phone, { [RECORDS_KEY]: '{"employeeID":"1"}', serverAddress: SERVER });
+    office(phone.platform, { login: ok(), fallback: REFUSED });
+    const app = openSignin(phone);
+    const before = phone.platform.store.snapshot();
+    await signIn(app, credentials);
+    expect(notices(phone.platform)).toEqual([{ message: MESSAGE.differentUserQuestion, title: "Alert", buttons: ["Continue", "Cancel"] }]);
+    expect(MESSAGE.differentUserQuestion).toBe(
+      "Please login with old profile and 'Submit' your unsaved data before logging in with a new user profile. If you 'Continue' the unsaved data will be discarded.",
+    );
+    expect(loginButton(app).disabled).toBe(false);
+    phone.platform.dialogs.press(2);
+    await settle(app);
+    expect(phone.platform.store.snapshot()).toEqual(before);
+    expect(phone.platform.http.requests).toEqual([]);
+    expect(progressHidden(app)).toBe(true);
+  });
+
+  it("Continue clears everything but Remember me before the request, even when the office then refuses", async () => {
+    const phone = newPhone();
+    seedSignedIn(phone, { [RECORDS_KEY]: '{"employeeID":"1"}', serverAddress: SERVER, isRememberMe: "false" });
+    const service = office(phone.platform, { login: "hold", fallback: REFUSED });
+    const app = openSignin(phone);
+    input(app, "remember-me").checked = true;
+    await signIn(app, SECOND);
+    phone.platform.dialogs.press(1);
+    await settle(app);
+    expect(progressHidden(app)).toBe(false);
+    expect(phone.platform.store.keys().sort()).toEqual([KEY.clientId, KEY.companyId, KEY.isRememberMe, KEY.password, KEY.userId].sort());
+    expect(app.state.get(KEY.isRememberMe)).toBe("true");
+    expect(storedCredentials(app)).toEqual(SECOND);
+    service.release("login", REFUSED);
+    await settle(app);
+    expect(notices(phone.platform)).toEqual([{ message: MESSAGE.invalidCredentials, title: "Error", buttons: ["OK"] }]);
+    expect(app.state.get(RECORDS_KEY)).toBeNull();
+    expect(app.state.get(KEY.userData)).toBeNull();
+  });
+
+  it("the same user signs in without a question", async () => {
+    const phone = newPhone();
+    seedSignedIn(phone);
+    office(phone.platform, { login: ok(), fallback: REFUSED });
+    const app = openSignin(phone);
+    await signIn(app);
+    expect(notices(phone.platform)).toEqual([]);
+    expect(phone.platform.navigation.opened).toEqual(["list"]);
+  });
+});
+
+describe("offline sign-in", () => {
+  const OFFLINE_QUESTION = { message: "No network connection. Do you want to continue offline?", title: "Offline Mode", buttons: ["Yes", "No"] };
+
+  function offlinePhone(seed: boolean): Phone {
+    const phone = newPhone();
+    if (seed) seedSignedIn(phone);
+    phone.platform.network.type = "none";
+    return phone;
+  }
+
+  it("the last online user answers Yes and lands on the list with nothing changed", async () => {
+    const phone = offlinePhone(true);
+    const app = openSignin(phone);
+    const before = phone.platform.store.snapshot();
+    await signIn(app);
+    expect(notices(phone.platform)).toEqual([OFFLINE_QUESTION]);
+    expect(progressHidden(app)).toBe(true);
+    phone.platform.dialogs.press(1);
+    expect(phone.platform.navigation.opened).toEqual(["list"]);
+    expect({ ...phone.platform.store.snapshot(), isRememberMe: before.isRememberMe }).toEqual(before);
+    expect(phone.platform.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ["No", 2],
+    ["dismissed", 0],
+  ])("%s does nothing", async (_case, button) => {
+    const phone = offlinePhone(true);
+    const app = openSignin(phone);
+    await signIn(app);
+    phone.platform.dialogs.press(button);
+    expect(phone.platform.navigation.opened).toEqual([]);
+    expect(phone.platform.dialogs.shown).toEqual([]);
+  });
+
+  it.each<[string, string[]]>([
+    ["nothing stored", []],
+    ["credentials but no office data", [KEY.userData]],
+    ["office data but no password", [KEY.password]],
+  ])("a first-time user (%s) gets the first-login notice", async (_case, removed) => {
+    const phone = offlinePhone(true);
+    const store = phone.platform.store;
+    if (removed.length === 0) store.clear();
+    for (const key of removed) store.removeItem(key);
+    const app = openSignin(phone);
+    await signIn(app);
+    phone.platform.dialogs.press(1);
+    expect(notices(phone.platform)).toEqual([{ message: MESSAGE.noOfflineForFirstLogin, title: "Error", buttons: ["OK"] }]);
+    expect(phone.platform.navigation.opened).toEqual([]);
+  });
+
+  it("another user offline: Continue clears the old data and the online attempt ends in 'Please enter valid credentials.'", async () => {
+    const phone = offlinePhone(true);
+    office(phone.platform, { login: NO_ANSWER, fallback: NO_ANSWER });
+    const app = openSignin(phone);
+    await signIn(app, { ...FOREMAN, user: "second" });
+    phone.platform.dialogs.press(1);
+    expect(notices(phone.platform)[0].title).toBe("Alert");
+    phone.platform.dialogs.press(1);
+    await settle(app);
+    expect(notices(phone.platform)).toEqual([{ message: MESSAGE.invalidCredentials, title: "Error", buttons: ["OK"] }]);
+    expect(app.state.get(KEY.userData)).toBeNull();
+  });
+});
+
+describe("diagnostics never carry credentials", () => {
+  it("a sign-in through the fallback logs its steps without a credential, a protected value or the fallback address", async () => {
+    const phone = newPhone();
+    office(phone.platform, { login: REFUSED, fallback: REFUSED });
+    const app = openSignin(phone, { isTesting: true });
+    await signIn(app, { ...FOREMAN, password: "pw-Secret/1" });
+    const log = phone.platform.log.lines.join("\n");
+    expect(log).toContain("GetTimeSheetUser_JSON");
+    for (const secret of ["pw-Secret", "pw-Secret%2F1", "U2FsdGVkX1", FALLBACK_PREFIX, "foreman"]) expect(log).not.toContain(secret);
+  });
+});
