@@ -1,6 +1,7 @@
 import type { App } from "../frame/app";
+import { installPageBuilders } from "./page-builders";
 
-/** Adds these members to `app` (declared on `App`, `DataHandling` or `Events` through `declare module "../frame/app"`). */
+/** Adds the form set-up's members to `app`. */
 export function installFormSetup(app: App): void {
-  void app;
+  installPageBuilders(app);
 }
