@@ -1,6 +1,10 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { generateOfficeData } from "../service/generate-office-data";
 import { appUrl, lastDialog, launchChromium, newPhone, openScreen, pressBackKey, pressDialogButton, readLocalState, seedLocalState, shot, signedInState } from "./harness";
+
+/** How long a check waits for a screen to build: office data may be large and the machine busy. */
+const PATIENT = { timeout: 15_000 };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,18 +40,18 @@ describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
   it("job, phase and category taps build the job code and return to the form", async () => {
     const { context, page } = await phoneAt(kind, fromForm("200"));
     await openScreen(page, appUrl(), "jobs.html");
-    await expect.poll(() => ids(page)).toEqual(["2001", "2002"]);
-    await expect.poll(() => page.locator("#imgProgressBar").isHidden()).toBe(true);
+    await expect.poll(() => ids(page), PATIENT).toEqual(["2001", "2002"]);
+    await expect.poll(() => page.locator("#imgProgressBar").isHidden(), PATIENT).toBe(true);
     await shot(page, `pickers-jobs-${kind}`);
     await row(page, "2001").click();
 
     await onScreen(page, "phases.html");
-    await expect.poll(() => ids(page)).toEqual(["01", "02"]);
+    await expect.poll(() => ids(page), PATIENT).toEqual(["01", "02"]);
     await shot(page, `pickers-phases-${kind}`);
     await row(page, "02").click();
 
     await onScreen(page, "categories.html");
-    await expect.poll(() => ids(page)).toEqual(["1", "2"]);
+    await expect.poll(() => ids(page), PATIENT).toEqual(["1", "2"]);
     await shot(page, `pickers-categories-${kind}`);
     await row(page, "2").click();
 
@@ -73,19 +77,19 @@ describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
     await openScreen(page, appUrl(), "jobs.html");
     await row(page, "2001").click();
     await onScreen(page, "phases.html");
-    await expect.poll(() => ids(page)).toEqual(["01", "02"]);
+    await expect.poll(() => ids(page), PATIENT).toEqual(["01", "02"]);
 
     await pressBackKey(page);
     expect(await lastDialog(page)).toEqual({ title: "Incomplete Cost Code", message: "Are you sure you want to Go back?", buttons: ["Yes", "No"] });
     await shot(page, `pickers-back-question-${kind}`);
     await pressDialogButton(page, "No");
-    await expect.poll(() => page.locator(".dialog").count()).toBe(0);
+    await expect.poll(() => page.locator(".dialog").count(), PATIENT).toBe(0);
     expect(page.url()).toContain("phases.html");
 
     await page.locator("#back-button").click();
     await pressDialogButton(page, "Yes");
     await onScreen(page, "jobs.html");
-    await expect.poll(() => ids(page)).toEqual(["2001", "2002"]);
+    await expect.poll(() => ids(page), PATIENT).toEqual(["2001", "2002"]);
 
     await pressBackKey(page);
     await pressDialogButton(page, "Yes");
@@ -101,11 +105,11 @@ describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
     await onScreen(page, "phases.html");
     await row(page, "01").click();
     await onScreen(page, "categories.html");
-    await expect.poll(() => ids(page)).toEqual(["1"]);
+    await expect.poll(() => ids(page), PATIENT).toEqual(["1"]);
     await pressBackKey(page);
     await pressDialogButton(page, "Yes");
     await onScreen(page, "jobs.html");
-    await expect.poll(() => ids(page)).toEqual(["2001", "2002"]);
+    await expect.poll(() => ids(page), PATIENT).toEqual(["2001", "2002"]);
     expect(await readLocalState(page)).toMatchObject({ JobCode: "2001", PhaseID: "", isBackTrue: "false" });
     await context.close();
   });
@@ -114,7 +118,7 @@ describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
     const { context, page } = await phoneAt(kind, fromForm("100", { equipmentDetails: "" }));
     await openScreen(page, appUrl(), "equipment.html");
     await page.locator("#equipment").selectOption("EX-01");
-    await expect.poll(() => page.locator("#equipment-description").inputValue()).toBe("Excavator CAT 320");
+    await expect.poll(() => page.locator("#equipment-description").inputValue(), PATIENT).toBe("Excavator CAT 320");
     await page.locator("#equipment-code").selectOption("OP");
     await page.locator("#equipment-hours").fill("100");
     await page.locator("#done-input").click();
@@ -135,13 +139,32 @@ describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
     const details = JSON.stringify({ equip: "TR-07", equipHrs: 0, equipCode: "ID", equipDesc: "Dump truck <10 t>" });
     const { context, page } = await phoneAt(kind, fromForm("100", { equipmentDetails: details }));
     await openScreen(page, appUrl(), "equipment.html");
-    await expect.poll(() => page.locator("#equipment").inputValue()).toBe("TR-07");
+    await expect.poll(() => page.locator("#equipment").inputValue(), PATIENT).toBe("TR-07");
     expect(await page.locator("#equipment-code").inputValue()).toBe("ID");
     expect(await page.locator("#equipment-hours").inputValue()).toBe("0");
     expect(await page.locator("#equipment-description").inputValue()).toBe("Dump truck <10 t>");
     await page.locator("#cancel-input").click();
     await onScreen(page, "form.html");
     expect((await readLocalState(page)).equipmentDetails).toBe(details);
+    await context.close();
+  });
+});
+
+describe("the pickers with large office data", () => {
+  it("list thousands of jobs, filter them and go on to the phases", async () => {
+    const officeData = generateOfficeData({ groups: 2, jobsPerGroup: 2500, phasesPerJob: 3, categoriesPerPhase: 3, seed: 7 });
+    const context = await newPhone(browser, "android");
+    await seedLocalState(context, appUrl(), { ...fromForm("100"), userData: JSON.stringify(officeData) });
+    const page = await context.newPage();
+    await openScreen(page, appUrl(), "jobs.html");
+    await expect.poll(() => page.locator("#picker-list .list-row").count(), PATIENT).toBe(2500);
+    const wanted = officeData.Result.Job[1234].JobID;
+    await page.locator("#picker-filter").fill(wanted);
+    await expect.poll(() => page.locator("#picker-list .list-row:visible .row-id").allTextContents(), PATIENT).toEqual([wanted]);
+    await shot(page, "pickers-jobs-large-filtered");
+    await row(page, wanted).click();
+    await onScreen(page, "phases.html");
+    await expect.poll(() => ids(page), PATIENT).toEqual(["01", "02", "03"]);
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
+import { registerPageBuilder } from "../entry/page-builders";
 import type { App } from "../frame/app";
-import { saveSelectedEquipments, saveSelectedEquipments1, updateSelectedEquips, validateEquipment } from "./equipment-picker";
+import { buildEquipmentLists, saveSelectedEquipments, saveSelectedEquipments1, updateSelectedEquips, validateEquipment } from "./equipment-picker";
 
 declare module "../frame/app" {
   interface App {
@@ -18,6 +19,7 @@ declare module "../frame/app" {
 
 /** Adds the equipment picker's members to `app`. */
 export function installEquipmentPicker(app: App): void {
+  registerPageBuilder(app, "equipment-form", (officeData) => buildEquipmentLists(app, officeData));
   app.saveSelectedEquipments1 = () => saveSelectedEquipments1(app);
   app.validateEquipment = (equipmentId, code) => validateEquipment(app, equipmentId, code);
   app.saveSelectedEquipments = () => saveSelectedEquipments(app);

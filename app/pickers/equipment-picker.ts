@@ -1,6 +1,6 @@
 import type { App } from "../frame/app";
 import { KEY } from "../state/keys";
-import { inGroupExactly, isEntry, listOf, parseOfficeResult, textOf, type OfficeEntry } from "../signin/office-data";
+import { inGroupExactly, isEntry, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 
 /**
  * The equipment picker: one equipment of the form's group, an equipment code and the hours it ran.
@@ -90,12 +90,19 @@ function fillList(app: App, list: HTMLSelectElement | null, ids: readonly string
   list.selectedIndex = 0;
 }
 
+const builtPickers = new WeakSet<App>();
+
+/** Whether the lists were built on this `app`. */
+export function equipmentListsBuilt(app: App): boolean {
+  return builtPickers.has(app);
+}
+
 /**
  * The picker's lists ("equipment-form"): the equipment and the equipment codes of the form's
  * group, in office-data order. Codes are offered only when the office data has an `Equipment` member.
  */
-export function buildEquipmentLists(app: App): void {
-  const result = parseOfficeResult(app.state.get(KEY.userData));
+export function buildEquipmentLists(app: App, result: OfficeResult | null): void {
+  builtPickers.add(app);
   const group = app.state.get(KEY.group);
   let equipment: OfficeEntry[] = [];
   let codes: OfficeEntry[] = [];

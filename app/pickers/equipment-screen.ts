@@ -1,7 +1,7 @@
 import type { App } from "../frame/app";
 import { onBackKeyDown } from "../frame/back-key";
 import { KEY } from "../state/keys";
-import { buildEquipmentLists, EQUIPMENT_ID } from "./equipment-picker";
+import { buildEquipmentLists, EQUIPMENT_ID, equipmentListsBuilt } from "./equipment-picker";
 
 /** Windows taller than this on an iPhone get the footer room of a phone without home button. */
 const TALL_IPHONE_WINDOW = 811;
@@ -12,7 +12,9 @@ export function startEquipmentScreen(app: App): void {
   if (/iphone/i.test(app.platform.device.userAgent()) && app.platform.device.windowHeight() > TALL_IPHONE_WINDOW) doc.body.classList.add("tall-iphone");
   onBackKeyDown(app, () => app.navigateTo("form"), "back-button", "cancel-input");
   app.state.set(KEY.applyFix, "1");
-  buildEquipmentLists(app);
+  app.dataHandling.getItemDataByPageID("equipment-form");
+  // Without readable office data nothing was built: the lists still get their placeholder entries.
+  if (!equipmentListsBuilt(app)) buildEquipmentLists(app, null);
   app.dataHandling.updateSelectedEquips();
   doc.getElementById(EQUIPMENT_ID)?.addEventListener("change", () => app.saveSelectedEquipments1());
   doc.getElementById("done-input")?.addEventListener("click", () => app.saveSelectedEquipments());

@@ -1,8 +1,9 @@
+import { registerPageBuilder } from "../entry/page-builders";
 import type { App } from "../frame/app";
 import type { OfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { sortedOfficeData, type IdListName } from "./job-office";
-import { categoryRowTap, goBack, handleBackClick, jobRowTap, phaseRowTap } from "./job-pickers";
+import { buildCategoryList, buildJobList, buildPhaseList, categoryRowTap, goBack, handleBackClick, jobRowTap, phaseRowTap } from "./job-pickers";
 
 declare module "../frame/app" {
   interface App {
@@ -25,8 +26,11 @@ declare module "../frame/app" {
   }
 }
 
-/** Adds the job pickers' back step, id ordering and row taps to `app`. */
+/** Adds the job pickers' lists, back step, id ordering and row taps to `app`. */
 export function installJobPickers(app: App): void {
+  registerPageBuilder(app, "jobs-list", (officeData) => buildJobList(app, officeData));
+  registerPageBuilder(app, "phases-list", (officeData) => buildPhaseList(app, officeData));
+  registerPageBuilder(app, "category-list", (officeData) => buildCategoryList(app, officeData));
   app.handleBackClick = () => handleBackClick(app);
   app.goBack = (buttonIndex) => goBack(app, buttonIndex);
   app.dataHandling.numberSorting = (jobId, officeData, phaseId, listName) =>

@@ -396,6 +396,19 @@ describe("the lists", () => {
     expect(document.getElementById("imgProgressBar")?.hidden).toBe(true);
   });
 
+  it.each<[ScreenName, ScreenName]>([
+    ["phases", "categories"],
+    ["categories", "form"],
+  ])("without office data the %s picker opens the %s", (screen, next) => {
+    const platform = createFakePlatform();
+    platform.store.setItem(KEY.group, "G1");
+    platform.store.setItem(KEY.JobID, "J1");
+    platform.store.setItem(KEY.PhaseID, "10");
+    startTestScreen(PAGES[screen]![0], PAGES[screen]![1], { platform });
+    expect(platform.navigation.opened).toEqual([next]);
+    expect(document.getElementById("imgProgressBar")?.hidden).toBe(true);
+  });
+
   it("the phase picker passes on to the categories for a job the group does not have", () => {
     const platform = platformFromForm({ JobID: "MISSING" });
     visit(platform, "phases");

@@ -3,7 +3,7 @@ import type { App } from "../frame/app";
 import type { ScreenName } from "../../platform/navigation";
 import { KEY } from "../state/keys";
 import type { LocalState } from "../state/local-state";
-import { parseOfficeResult, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
+import { textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { countPickerRows, renderPickerRows, rowIdText, type PickerRow } from "./job-list-view";
 import { isIdLess, jobsOfGroup, matchingJobs, readEntries, UnreadableOfficeData, type IdListName } from "./job-office";
 import { jobCodeOf, jobCodeWithCategory, jobCodeWithPhase, jobPartOf } from "./job-order";
@@ -22,8 +22,9 @@ export const BACK_TITLE = "Incomplete Cost Code";
 /** Which of the three pickers this `app` built, for the shared back step. */
 const builtScreens = new WeakMap<App, JobPickerScreen>();
 
-function officeDataOf(app: App): OfficeResult | null {
-  return parseOfficeResult(app.state.get(KEY.userData));
+/** The picker whose build ran on this `app`, if any. */
+export function builtJobPicker(app: App): JobPickerScreen | undefined {
+  return builtScreens.get(app);
 }
 
 function forgetChoice(state: LocalState): void {
@@ -48,23 +49,25 @@ class Leave {
 
 /** Runs a picker's build: a `Leave` opens its screen; the progress image is hidden in every case. */
 function runBuild(app: App, screen: JobPickerScreen, build: () => PickerRow[], onUnreadable: ScreenName, onTap: (row: HTMLElement) => void): void {
-  builtScreens.set(app, screen);
   try {
     const rows = build();
     renderPickerRows(app.doc, rows, onTap);
   } catch (error) {
-    if (error instanceof Leave) app.navigateTo(error.screen);
-    else if (error instanceof UnreadableOfficeData) {
-      app.log(`${screen}: ${error.message}`);
+    if (error instanceof Leave) {
+      app.navigateTo(error.screen);
+    } else {
+      // data that cannot be read never stops the screen: the user moves on as the list was not there
+      app.log(`${screen}: ${error instanceof Error ? error.message : String(error)}`);
       app.navigateTo(onUnreadable);
-    } else throw error;
+    }
   } finally {
     app.disableLoader();
   }
 }
 
 /** The job picker's list ("jobs-list"): the jobs of the form's group, in office-data order. */
-export function buildJobList(app: App): void {
+export function buildJobList(app: App, officeData: OfficeResult | null): void {
+  builtScreens.set(app, "jobs");
   const state = app.state;
   if (state.get(KEY.goingBack) === "false" && state.get(KEY.restoreJobID) === "") {
     state.set(KEY.restoreJobID, state.get(KEY.JobID) ?? "");
@@ -77,7 +80,7 @@ export function buildJobList(app: App): void {
     app,
     "jobs",
     () => {
-      const rows = jobsOfGroup(officeDataOf(app), state.get(KEY.group)).map((job) => rowOf(job, "JobID"));
+      const rows = jobsOfGroup(officeData, state.get(KEY.group)).map((job) => rowOf(job, "JobID"));
       if (rows.length === 0) throw new Leave("form");
       return rows;
     },
@@ -100,8 +103,7 @@ export function phaseEntryCheck(app: App): boolean {
 }
 
 /** The chosen job's entries in the office data with one list put in id order. */
-function sortedJobs(app: App, listName: IdListName, phaseId: string | null): OfficeEntry[] {
-  const result = officeDataOf(app);
+function sortedJobs(app: App, result: OfficeResult | null, listName: IdListName, phaseId: string | null): OfficeEntry[] {
   const jobId = app.state.get(KEY.JobID);
   if (result === null || jobId === null) throw new UnreadableOfficeData("no office data or no chosen job");
   const sorted = app.dataHandling.numberSorting(jobId, result, phaseId, listName);
@@ -110,7 +112,8 @@ function sortedJobs(app: App, listName: IdListName, phaseId: string | null): Off
 }
 
 /** The phase picker's list ("phases-list"): the chosen job's phases in id order, or the step skipped. */
-export function buildPhaseList(app: App): void {
+export function buildPhaseList(app: App, officeData: OfficeResult | null): void {
+  builtScreens.set(app, "phases");
   const state = app.state;
   state.set(KEY.isBackTrue, "false");
   if (differ(state.get(KEY.restoreJobID), state.get(KEY.JobID))) forgetChoice(state);
@@ -120,7 +123,7 @@ export function buildPhaseList(app: App): void {
     "phases",
     () => {
       const rows: PickerRow[] = [];
-      for (const job of sortedJobs(app, "PhaseID", null)) {
+      for (const job of sortedJobs(app, officeData, "PhaseID", null)) {
         const phases = readEntries(job.Phase, "phase");
         if (phases === null) throw new Leave("categories");
         if (phases.some((phase) => isIdLess(phase, "PhaseID"))) {
@@ -140,7 +143,8 @@ export function buildPhaseList(app: App): void {
  * The category picker's list ("category-list"): the categories of the chosen phase in id order and
  * those of the id-less phases, or back to the form when a phase offers none or a category has no id.
  */
-export function buildCategoryList(app: App): void {
+export function buildCategoryList(app: App, officeData: OfficeResult | null): void {
+  builtScreens.set(app, "categories");
   const state = app.state;
   if (differ(state.get(KEY.restorePhaseID), state.get(KEY.PhaseID))) forgetChoice(state);
   state.remove(KEY.CategoryID);
@@ -150,7 +154,7 @@ export function buildCategoryList(app: App): void {
     "categories",
     () => {
       const rows: PickerRow[] = [];
-      for (const job of sortedJobs(app, "CategoryID", phaseId)) {
+      for (const job of sortedJobs(app, officeData, "CategoryID", phaseId)) {
         const phases = readEntries(job.Phase, "phase");
         if (phases === null) throw new Leave("form");
         const categoriesByPhase = phases.map((phase) => {

@@ -1,20 +1,31 @@
 import type { App } from "../frame/app";
 import { onBackKeyDown } from "../frame/back-key";
-import { buildCategoryList, buildJobList, buildPhaseList, connectStepBar, phaseEntryCheck } from "./job-pickers";
+import type { OfficeResult } from "../signin/office-data";
+import { buildCategoryList, buildJobList, buildPhaseList, builtJobPicker, connectStepBar, phaseEntryCheck } from "./job-pickers";
+
+/**
+ * Builds the screen's list through `getItemDataByPageID`. That builds nothing when no office data
+ * can be read; the picker then still runs its build without data, which moves the user on instead
+ * of leaving the progress image turning.
+ */
+function buildPicker(app: App, pageId: string, build: (app: App, officeData: OfficeResult | null) => void): void {
+  app.dataHandling.getItemDataByPageID(pageId);
+  if (builtJobPicker(app) === undefined) build(app, null);
+}
 
 export function startJobScreen(app: App): void {
   onBackKeyDown(app, () => app.handleBackClick(), "back-button");
-  buildJobList(app);
+  buildPicker(app, "jobs-list", buildJobList);
 }
 
 export function startPhaseScreen(app: App): void {
   onBackKeyDown(app, () => app.handleBackClick(), "back-button");
   if (phaseEntryCheck(app)) return;
-  buildPhaseList(app);
+  buildPicker(app, "phases-list", buildPhaseList);
 }
 
 export function startCategoryScreen(app: App): void {
   onBackKeyDown(app, () => app.handleBackClick(), "back-button");
   connectStepBar(app);
-  buildCategoryList(app);
+  buildPicker(app, "category-list", buildCategoryList);
 }
