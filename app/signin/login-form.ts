@@ -35,6 +35,11 @@ export const MESSAGE = {
 
 /** The delay before the list opens after a fallback sign-in. */
 export const FALLBACK_OPEN_DELAY_MS = 300;
+/**
+ * In a browser, leaving the page ends the database worker and drops the settings writes still
+ * under way; the list therefore opens once they have ended, but never later than this.
+ */
+export const SETTINGS_WAIT_LIMIT_MS = 1000;
 
 /** The sign-in request object: the four credentials and the two ways of sending them. */
 export interface SignInAttempt {
@@ -108,6 +113,17 @@ export function createLoginForm(app: App): LoginForm {
   const isComplete = (profile: TypedCredentials): boolean =>
     profile.clientId !== "" && profile.companyId !== "" && profile.userId !== "" && profile.password !== "";
 
+  const openList = (): void => {
+    let opened = false;
+    const open = (): void => {
+      if (opened) return;
+      opened = true;
+      app.navigateTo("list");
+    };
+    app.settingsDatabaseIdle().then(open, open);
+    setTimeout(open, SETTINGS_WAIT_LIMIT_MS);
+  };
+
   /** Stores a sign-in answer as compact JSON; tells the user when it does not fit or cannot be kept. */
   const storeOfficeData = (request: SignInRequest, answer: ServiceResponse): boolean => {
     try {
@@ -165,7 +181,7 @@ export function createLoginForm(app: App): LoginForm {
           else notice(MESSAGE.tryAgainLater, "Error");
           return;
         }
-        if (storeOfficeData("TimeAppLogin", answer)) app.navigateTo("list");
+        if (storeOfficeData("TimeAppLogin", answer)) openList();
       });
     }
 
@@ -191,7 +207,7 @@ export function createLoginForm(app: App): LoginForm {
         app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
         app.disableLoader();
         if (storeOfficeData("GetTimeSheetUser_JSON", answer)) {
-          setTimeout(() => app.navigateTo("list"), FALLBACK_OPEN_DELAY_MS);
+          setTimeout(openList, FALLBACK_OPEN_DELAY_MS);
         }
       });
     }
@@ -291,7 +307,7 @@ export function createLoginForm(app: App): LoginForm {
         notice(MESSAGE.noOfflineForFirstLogin, "Error");
         return;
       }
-      app.navigateTo("list");
+      openList();
     },
   };
   return form;

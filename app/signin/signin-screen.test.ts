@@ -317,6 +317,53 @@ describe("online sign-in", () => {
     });
   });
 
+  describe("leaving for the list while settings are still being written", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** A database whose open waits until the test lets it finish. */
+    function slowDatabase(phone: Phone): () => void {
+      let finish: () => void = () => undefined;
+      const opened = new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      const open = phone.database.open.bind(phone.database);
+      phone.database.open = (options) => opened.then(() => open(options));
+      return finish;
+    }
+
+    it("the list opens once the writes have ended, and only once", async () => {
+      const phone = newPhone();
+      const finishOpening = slowDatabase(phone);
+      office(phone.platform, { login: ok(), fallback: REFUSED });
+      const app = openSignin(phone);
+      typeCredentials(app, FOREMAN);
+      loginButton(app).click();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(app.state.get(KEY.userData)).toBe(OFFICE_COMPACT);
+      expect(phone.platform.navigation.opened).toEqual([]);
+      finishOpening();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(phone.platform.navigation.opened).toEqual(["list"]);
+      expect(Object.keys(await settingsOf(phone, app)).sort()).toEqual(["clientId", "companyId", "isRememberMe", "password", "userId"]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(phone.platform.navigation.opened).toEqual(["list"]);
+    });
+
+    it("a database that never answers holds the list back for at most a second", async () => {
+      const phone = newPhone();
+      slowDatabase(phone);
+      office(phone.platform, { login: ok(), fallback: REFUSED });
+      const app = openSignin(phone);
+      typeCredentials(app, FOREMAN);
+      loginButton(app).click();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(phone.platform.navigation.opened).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(phone.platform.navigation.opened).toEqual(["list"]);
+    });
+  });
+
   it("a TimeAppLogin sign-in writes no isLoginDataSet setting, so the database restores nothing", async () => {
     const phone = newPhone();
     office(phone.platform, { login: ok(), fallback: REFUSED });
@@ -474,6 +521,7 @@ describe("offline sign-in", () => {
     expect(notices(phone.platform)).toEqual([OFFLINE_QUESTION]);
     expect(progressHidden(app)).toBe(true);
     phone.platform.dialogs.press(1);
+    await settle(app);
     expect(phone.platform.navigation.opened).toEqual(["list"]);
     expect({ ...phone.platform.store.snapshot(), isRememberMe: before.isRememberMe }).toEqual(before);
     expect(phone.platform.http.requests).toEqual([]);
