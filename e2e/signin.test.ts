@@ -219,6 +219,22 @@ describe.each(["android", "iphone"] as const)("signing in on %s", (kind) => {
   });
 });
 
+describe("the settings database has one owner per origin", () => {
+  it("a second sign-in screen open at the same time goes on without the stored file and still signs in", async () => {
+    const { context, page: first } = await phone("android");
+    await openSignin(first);
+    await first.locator("#remember-me").uncheck();
+    await login(first, { ...DEMO, password: "" });
+    await pressDialogButton(first, "OK");
+    const second = await context.newPage();
+    await openSignin(second);
+    await login(second);
+    await onList(second);
+    expect(reveal((await readLocalState(second)).userId)).toBe(DEMO.user);
+    await context.close();
+  });
+});
+
 describe("offline sign-in", () => {
   it("the last online user signs in through the offline question", async () => {
     const { context, page } = await phone("android", signedInState());
@@ -304,7 +320,6 @@ describe("the version label's switch", () => {
     await expect.poll(() => messageBoxes.at(-1)).toBe(`Note: your current serverAddress is set to ${supportUrl()}`);
     await login(page);
     await onList(page);
-    await label.count();
     await openSignin(page);
     await page.locator("#version-label").click();
     await page.locator("#version-label").click();
