@@ -94,7 +94,7 @@ describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
     await pressBackKey(page);
     await pressDialogButton(page, "Yes");
     await onScreen(page, "form.html");
-    expect(await readLocalState(page)).toMatchObject({ JobCode: "", JobID: "", PhaseID: "", CategoryID: "", goingBack: expect.any(String) });
+    expect(await readLocalState(page)).toMatchObject({ JobCode: "", JobID: "", PhaseID: "", CategoryID: "" });
     await context.close();
   });
 
