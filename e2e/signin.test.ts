@@ -128,6 +128,19 @@ describe.each(["android", "iphone"] as const)("signing in on %s", (kind) => {
     await context.close();
   });
 
+  it("while TimeAppLogin runs the progress indicator shows, Login is disabled and the back key keeps the screen", async () => {
+    const { context, page } = await phone(kind);
+    await service(appUrl()).faults({ delayMs: { TimeAppLogin: 2500 } });
+    await openSignin(page);
+    await login(page);
+    await expect.poll(() => page.locator("#imgProgressBar").isVisible()).toBe(true);
+    expect(await page.locator("#login-button").isDisabled()).toBe(true);
+    await shot(page, `signin-busy-${kind}`);
+    await page.evaluate(() => history.back());
+    await onList(page);
+    await context.close();
+  });
+
   it("a wrong password is told only after both requests, and Login is usable again", async () => {
     const { context, page } = await phone(kind);
     const signInRequests: string[] = [];

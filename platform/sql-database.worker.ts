@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { DatabaseStorage, WorkerReply, WorkerRequest } from "./sql-database.protocol";
 import { runTransaction } from "./sql-database.sqlite";
@@ -10,7 +9,13 @@ import { runTransaction } from "./sql-database.sqlite";
  * page goes on without persistence.
  */
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+/** The parts of the worker's global scope used here (the DOM library types `self` as a window). */
+interface WorkerScope {
+  postMessage(message: WorkerReply): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<WorkerRequest>) => void): void;
+}
+
+const scope = self as unknown as WorkerScope;
 const databases = new Map<number, Database>();
 let nextHandle = 1;
 let engine: Promise<{ sqlite3: Sqlite3Static; pool: PoolOpener | null }> | undefined;
@@ -78,7 +83,7 @@ async function answer(request: WorkerRequest): Promise<WorkerReply> {
   }
 }
 
-scope.addEventListener("message", (event: MessageEvent<WorkerRequest>) => {
+scope.addEventListener("message", (event) => {
   const request = event.data;
   answer(request).then(
     (reply) => scope.postMessage(reply),
