@@ -129,3 +129,13 @@ export function setText(app: App, id: string, text: string): void {
   const element = elementOf(app, id);
   if (element) element.textContent = text;
 }
+
+/** The stored instant kept with a start or end capture; the empty text when it has none. */
+export function captureInstant(app: App, captureId: string): string {
+  return elementOf(app, captureId)?.dataset.instant ?? "";
+}
+
+export function setCaptureInstant(app: App, captureId: string, instant: string): void {
+  const capture = elementOf(app, captureId);
+  if (capture) capture.dataset.instant = instant;
+}

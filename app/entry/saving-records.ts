@@ -1,0 +1,127 @@
+import { readEquipmentDetails } from "../pickers/equipment-picker";
+
+/**
+ * How the form's values become time sheet records: who the entry is for, the name part of an
+ * employee text, and the four equipment values.
+ */
+
+/** One employee an entry is stored for, with the picker row ids its record keeps. */
+export interface ChosenEmployee {
+  text: string;
+  /** Left out of the record when undefined. */
+  empIndices: unknown;
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null || text === "") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined; // an unreadable selection counts as none; the employee field still names the employee
+  }
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === "string");
+}
+
+/**
+ * The picker's row ids as stored under `selectedEmployeeIndex`: the JSON value when the key is set
+ * and not empty, otherwise undefined.
+ */
+export function selectedRowIds(indexText: string | null): unknown {
+  return parseJson(indexText);
+}
+
+/**
+ * The employees a new entry is for. The employee picker keeps the chosen employee texts as a list
+ * under `selectedEmployee`, paired by position with the row ids under `selectedEmployeeIndex`; that
+ * list is used whenever the employee field still shows exactly it, so a name holding "," is never
+ * cut apart. Otherwise (the own employee, a record's employee) the field's whole text is one employee
+ * and keeps the whole id list.
+ */
+export function chosenEmployees(fieldText: string, selectedText: string | null, indexText: string | null): ChosenEmployee[] {
+  const selected = parseJson(selectedText);
+  const rowIds = selectedRowIds(indexText);
+  if (isTextList(selected) && selected.length > 1 && selected.join(",") === fieldText) {
+    return selected.map((text, position) => ({
+      text,
+      empIndices: Array.isArray(rowIds) ? rowIds[position] : undefined,
+    }));
+  }
+  return [{ text: fieldText, empIndices: rowIds }];
+}
+
+/** The name part of "(ID) name": the piece after the first ") ", up to a further ") "; a text without one is all name. */
+export function namePart(employeeText: string): string {
+  const pieces = employeeText.split(") ");
+  return pieces.length > 1 ? pieces[1] : employeeText;
+}
+
+export interface EquipmentColumns {
+  EquipmentID: string;
+  EquipmentHours: string;
+  EquipmentCodeID: string;
+  EquipmentDescription: string;
+}
+
+export const NO_EQUIPMENT: EquipmentColumns = { EquipmentID: "", EquipmentHours: "0", EquipmentCodeID: "", EquipmentDescription: "" };
+
+/**
+ * The record's equipment values from the stored equipment details. Hours are always a text; details
+ * without hours (the picker's null when neither an equipment nor hours were given) store "0", as a
+ * record without equipment does.
+ */
+export function equipmentColumns(detailsText: string | null): EquipmentColumns {
+  const details = readEquipmentDetails(detailsText);
+  if (!details) return NO_EQUIPMENT;
+  return {
+    EquipmentID: details.equip,
+    EquipmentHours: details.equipHrs === null ? "0" : String(details.equipHrs),
+    EquipmentCodeID: details.equipCode,
+    EquipmentDescription: details.equipDesc,
+  };
+}
+
+/** Every value of a record but the three that name its employee. */
+export interface SharedRecordValues extends EquipmentColumns {
+  date: string;
+  job: string;
+  description: string;
+  hours: string;
+  startTime: string;
+  endTime: string;
+  Class: string;
+  /** A new entry's empty units are the number 0. */
+  Units: string | number;
+  group: string;
+  isTimerOn: string;
+  Department: string;
+  PayType: string;
+}
+
+/** The record's JSON text: its 19 keys in their fixed order, `empIndices` left out when there are none. */
+export function recordText(employee: ChosenEmployee, values: SharedRecordValues): string {
+  const record = {
+    employeeID: employee.text,
+    employeeName: namePart(employee.text),
+    empIndices: employee.empIndices,
+    date: values.date,
+    job: values.job,
+    description: values.description,
+    hours: values.hours,
+    startTime: values.startTime,
+    endTime: values.endTime,
+    Class: values.Class,
+    Units: values.Units,
+    group: values.group,
+    isTimerOn: values.isTimerOn,
+    EquipmentID: values.EquipmentID,
+    EquipmentHours: values.EquipmentHours,
+    EquipmentCodeID: values.EquipmentCodeID,
+    EquipmentDescription: values.EquipmentDescription,
+    Department: values.Department,
+    PayType: values.PayType,
+  };
+  return JSON.stringify(record);
+}
