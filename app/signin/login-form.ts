@@ -124,17 +124,34 @@ export function createLoginForm(app: App): LoginForm {
     setTimeout(open, SETTINGS_WAIT_LIMIT_MS);
   };
 
-  /** Stores a sign-in answer as compact JSON; tells the user when it does not fit or cannot be kept. */
-  const storeOfficeData = (request: SignInRequest, answer: ServiceResponse): boolean => {
+  /** Tells the user why a sign-in answer could not be kept: too large for the local state, or another failure. */
+  const tellStoreFailure = (request: SignInRequest, error: unknown): void => {
+    app.log(`sign-in: the answer of ${request} was not stored`);
+    if (isStoreFull(request, error)) notice(MESSAGE.officeDataTooLarge, "Alert!");
+    else notice(MESSAGE.tryAgainLater, "Error");
+  };
+
+  /** Writes a local-state key of a successful sign-in; false (and the user told) when it did not fit. */
+  const keep = (request: SignInRequest, key: string, value: string): boolean => {
     try {
-      state.set(KEY.userData, JSON.stringify(JSON.parse(answer.responseText)));
+      state.set(key, value);
       return true;
     } catch (error) {
-      app.log(`sign-in: the office data of ${request} was not stored`);
-      if (isStoreFull(request, error)) notice(MESSAGE.officeDataTooLarge, "Alert!");
-      else notice(MESSAGE.tryAgainLater, "Error");
+      tellStoreFailure(request, error);
       return false;
     }
+  };
+
+  /** The office data is kept as compact JSON text, whatever spacing the office sent. */
+  const storeOfficeData = (request: SignInRequest, answer: ServiceResponse): boolean => {
+    let compact: string;
+    try {
+      compact = JSON.stringify(JSON.parse(answer.responseText));
+    } catch (error) {
+      tellStoreFailure(request, error);
+      return false;
+    }
+    return keep(request, KEY.userData, compact);
   };
 
   class Login implements SignInAttempt {
@@ -174,14 +191,7 @@ export function createLoginForm(app: App): LoginForm {
           return;
         }
         app.disableLoader();
-        try {
-          state.set(KEY.isLoginDataSet, "true");
-        } catch (error) {
-          if (isStoreFull("TimeAppLogin", error)) notice(MESSAGE.officeDataTooLarge, "Alert!");
-          else notice(MESSAGE.tryAgainLater, "Error");
-          return;
-        }
-        if (storeOfficeData("TimeAppLogin", answer)) openList();
+        if (keep("TimeAppLogin", KEY.isLoginDataSet, "true") && storeOfficeData("TimeAppLogin", answer)) openList();
       });
     }
 
@@ -196,19 +206,10 @@ export function createLoginForm(app: App): LoginForm {
           notice(MESSAGE.invalidCredentials, "Error");
           return;
         }
-        try {
-          state.set(KEY.isLoginDataSet, "true");
-        } catch (error) {
-          app.disableLoader();
-          if (isStoreFull("GetTimeSheetUser_JSON", error)) notice(MESSAGE.officeDataTooLarge, "Alert!");
-          else notice(MESSAGE.tryAgainLater, "Error");
-          return;
-        }
-        app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
+        const recorded = keep("GetTimeSheetUser_JSON", KEY.isLoginDataSet, "true");
+        if (recorded) app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
         app.disableLoader();
-        if (storeOfficeData("GetTimeSheetUser_JSON", answer)) {
-          setTimeout(openList, FALLBACK_OPEN_DELAY_MS);
-        }
+        if (recorded && storeOfficeData("GetTimeSheetUser_JSON", answer)) setTimeout(openList, FALLBACK_OPEN_DELAY_MS);
       });
     }
   }

@@ -429,6 +429,18 @@ describe("an office data answer that does not fit the local state", () => {
     }
   });
 
+  it("a local state too full even for the credentials: 'Please try again later.', no request, Login usable", async () => {
+    const phone = newPhone();
+    office(phone.platform, { login: ok(), fallback: REFUSED });
+    const app = openSignin(phone);
+    phone.platform.store.capacity = phone.platform.store.usedCharacters();
+    await signIn(app);
+    expect(notices(phone.platform)).toEqual([{ message: MESSAGE.tryAgainLater, title: "Error", buttons: ["OK"] }]);
+    expect(phone.platform.http.requests).toEqual([]);
+    expect(loginButton(app).disabled).toBe(false);
+    expect(progressHidden(app)).toBe(true);
+  });
+
   it("another failure to store shows 'Please try again later.'", async () => {
     const phone = newPhone();
     office(phone.platform, { login: ok(), fallback: REFUSED });
