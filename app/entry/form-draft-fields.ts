@@ -13,6 +13,7 @@ export const FIELD = {
   employee: "select",
   employeeLookup: "employee-lookup-btn",
   job: "to-job",
+  equipmentLookup: "equipment-lookup",
   equipment: "equipments-txtBox",
   department: "department",
   payType: "pay-type",
