@@ -1,0 +1,337 @@
+import { describe, expect, it } from "vitest";
+import type { FakePlatform } from "../../platform/fake";
+import type { App } from "../frame/app";
+import { createTestApp } from "../frame/testing";
+import { KEY } from "../state/keys";
+import {
+  appendRecord,
+  deleteRecordAt,
+  getEmployeeHourTotal,
+  getEmployeeNonTaxHourTotal,
+  isAnyTimerOn,
+  readRecordTexts,
+  replaceRecordAt,
+  rewriteRecords,
+  shortestNumberText,
+  SortByHours,
+  SortByJob,
+  SortByName,
+  sortedRecordTexts,
+  timeSheetRecord,
+  type TimeSheetRecordValues,
+} from "./record-store";
+
+const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
+
+function signedInApp(config: { isDebugging?: boolean } = {}): { app: App; platform: FakePlatform; messageBoxes: string[]; stored: () => string | null } {
+  const { app, platform } = createTestApp({ config });
+  app.state.set(KEY.companyId, app.encryptValue("C1"));
+  app.state.set(KEY.clientId, app.encryptValue("K7"));
+  app.state.set(KEY.userId, app.encryptValue("pat"));
+  return { app, platform, messageBoxes: platform.dialogs.messageBoxes, stored: () => app.state.get(LIST_KEY) };
+}
+
+function values(overrides: Partial<TimeSheetRecordValues> = {}): TimeSheetRecordValues {
+  const employeeName = overrides.employeeName ?? "Pat Field";
+  return {
+    employeeID: `(E1) ${employeeName}`,
+    employeeName,
+    empIndices: ["chk-0"],
+    date: "3/7/2028",
+    job: "J1.P1.C1",
+    description: "",
+    hours: "8",
+    startTime: "",
+    endTime: "",
+    Class: "--Select--",
+    Units: 0,
+    group: "G1",
+    isTimerOn: "false",
+    EquipmentID: "",
+    EquipmentHours: "0",
+    EquipmentCodeID: "",
+    EquipmentDescription: "",
+    Department: "--Select--",
+    PayType: "--Select--",
+    ...overrides,
+  };
+}
+
+const record = (overrides: Partial<TimeSheetRecordValues> = {}): string => timeSheetRecord(values(overrides));
+
+function field(text: string, key: string): unknown {
+  return (JSON.parse(text) as Record<string, unknown>)[key];
+}
+
+describe("the record text", () => {
+  it("is compact JSON with the 19 keys in their fixed order", () => {
+    const text = record({ description: "fence", Units: "3" });
+    expect(Object.keys(JSON.parse(text))).toEqual([
+      "employeeID", "employeeName", "empIndices", "date", "job", "description", "hours", "startTime", "endTime", "Class",
+      "Units", "group", "isTimerOn", "EquipmentID", "EquipmentHours", "EquipmentCodeID", "EquipmentDescription", "Department", "PayType",
+    ]);
+    expect(text).toBe(JSON.stringify(JSON.parse(text)));
+    expect(text.startsWith('{"employeeID":"(E1) Pat Field","employeeName":"Pat Field","empIndices":["chk-0"],"date":"3/7/2028"')).toBe(true);
+  });
+
+  it("leaves out empIndices when there are none and keeps the number 0 for empty units", () => {
+    const text = record({ empIndices: undefined, Units: 0 });
+    expect(text).not.toContain("empIndices");
+    expect(field(text, "Units")).toBe(0);
+  });
+
+  it.each([
+    ["a typed description", { description: "north | south" }],
+    ["an employee text from the office", { employeeID: "(E|1) A|B", employeeName: "A|B" }],
+    ["equipment texts", { EquipmentDescription: "loader|3", EquipmentID: "EQ|1" }],
+  ])("never holds a raw '|' (%s), and reads back the same values", (_name, overrides) => {
+    const text = record(overrides);
+    expect(text).not.toContain("|");
+    expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(values(overrides))));
+  });
+});
+
+describe("reading and writing the record list", () => {
+  it.each([
+    ["absent", null],
+    ["empty", ""],
+  ])("holds no records when the key is %s", (_name, stored) => {
+    const { app } = signedInApp();
+    if (stored !== null) app.state.set(LIST_KEY, stored);
+    expect(readRecordTexts(app)).toEqual([]);
+    expect(sortedRecordTexts(app)).toEqual([]);
+    expect(getEmployeeHourTotal(app, "Pat Field")).toBe("");
+    expect(getEmployeeNonTaxHourTotal(app, "Pat Field")).toBe("");
+    expect(isAnyTimerOn(app, "(E1) Pat Field")).toBe(false);
+  });
+
+  it("appends alone to an absent or empty list, then with one '|' between", () => {
+    const { app, stored } = signedInApp();
+    const first = record({ employeeName: "Ann" });
+    const second = record({ employeeName: "Bob" });
+    appendRecord(app, first);
+    expect(stored()).toBe(first);
+    appendRecord(app, second);
+    expect(stored()).toBe(`${first}|${second}`);
+    app.state.set(LIST_KEY, "");
+    appendRecord(app, second);
+    expect(stored()).toBe(second);
+  });
+
+  it("escapes a '|' in a text handed to append, replace or rewrite, and reads records stored without one unchanged", () => {
+    const { app, stored } = signedInApp();
+    const plain = record({ employeeName: "Ann" });
+    app.state.set(LIST_KEY, plain);
+    const piped = JSON.stringify({ ...values({ employeeName: "Bob" }), description: "a|b" });
+    appendRecord(app, piped);
+    expect(readRecordTexts(app)).toHaveLength(2);
+    expect(readRecordTexts(app)[0]).toBe(plain);
+    expect(field(readRecordTexts(app)[1], "description")).toBe("a|b");
+    replaceRecordAt(app, 0, JSON.stringify({ ...values({ employeeName: "Ann" }), description: "x|y|z" }));
+    expect(readRecordTexts(app).map((text) => field(text, "description"))).toEqual(["x|y|z", "a|b"]);
+    rewriteRecords(app, [piped, piped]);
+    expect(stored()?.split("|")).toHaveLength(2);
+  });
+
+  // Stored order: Cy, Ann, Bob; by name that is Ann (0), Bob (1), Cy (2).
+  const cy = record({ employeeName: "Cy", description: "},{ tricky", hours: "1" });
+  const ann = record({ employeeName: "Ann", description: "pipe | inside", hours: "2" });
+  const bob = record({ employeeName: "Bob", hours: "3" });
+  const replacement = record({ employeeName: "Bea", description: '"},{"' });
+
+  it.each([
+    ["replace at 1", (app: App) => replaceRecordAt(app, 1, replacement), [ann, replacement, cy]],
+    ["replace at 0", (app: App) => replaceRecordAt(app, 0, replacement), [replacement, bob, cy]],
+    ["delete at 0", (app: App) => deleteRecordAt(app, 0), [bob, cy]],
+    ["delete at 2", (app: App) => deleteRecordAt(app, 2), [ann, bob]],
+    ["rewrite", (app: App) => rewriteRecords(app, [cy, ann]), [cy, ann]],
+  ])("%s addresses the sorted list, stores it in that order and keeps every record's text", (_name, operation, expected) => {
+    const { app, stored } = signedInApp();
+    app.state.set(LIST_KEY, [cy, ann, bob].join("|"));
+    operation(app);
+    expect(stored()).toBe(expected.join("|"));
+    expect(readRecordTexts(app).map((text) => JSON.parse(text))).toEqual(expected.map((text) => JSON.parse(text)));
+  });
+
+  it("appends at the end after a replace has stored the sorted order", () => {
+    const { app, stored } = signedInApp();
+    app.state.set(LIST_KEY, [cy, ann].join("|"));
+    replaceRecordAt(app, 1, cy);
+    appendRecord(app, bob);
+    expect(stored()).toBe([ann, cy, bob].join("|"));
+  });
+
+  it.each([0, 3, -1])("deleting the only record removes the key, whatever the position (%s)", (position) => {
+    const { app, stored } = signedInApp();
+    app.state.set(LIST_KEY, ann);
+    deleteRecordAt(app, position);
+    expect(stored()).toBeNull();
+  });
+
+  it("rewriting with no records removes the key", () => {
+    const { app, stored } = signedInApp();
+    app.state.set(LIST_KEY, [ann, bob].join("|"));
+    rewriteRecords(app, []);
+    expect(stored()).toBeNull();
+  });
+
+  it.each([
+    ["replace", (app: App) => replaceRecordAt(app, 2, replacement)],
+    ["delete", (app: App) => deleteRecordAt(app, 2)],
+  ])("%s at a position past the list refuses and leaves the list as it was", (_name, operation) => {
+    const { app, stored } = signedInApp();
+    app.state.set(LIST_KEY, [ann, bob].join("|"));
+    expect(() => operation(app)).toThrow(RangeError);
+    expect(stored()).toBe([ann, bob].join("|"));
+  });
+
+  it("leaves the list as it was when the store refuses the write", () => {
+    const { app, platform, stored } = signedInApp();
+    app.state.set(LIST_KEY, ann);
+    platform.store.capacity = platform.store.usedCharacters() + 10;
+    expect(() => appendRecord(app, bob)).toThrow();
+    expect(stored()).toBe(ann);
+  });
+});
+
+describe("sorting by preference", () => {
+  const named = (employeeName: string, extra: Partial<TimeSheetRecordValues> = {}): string => record({ employeeName, ...extra });
+
+  it.each([
+    ["nameASC", [named("bob"), named("Ann"), named("ann", { hours: "9" }), named("An")], [3, 1, 2, 0]],
+    ["jobASC", [named("a", { job: "J2.P1.C1" }), named("b", { job: "" }), named("c", { job: "j1" }), named("d", { job: "J1" })], [1, 2, 3, 0]],
+    ["hourASC", [named("a", { hours: "01.50" }), named("b", { hours: "" }), named("c", { hours: " 8 " }), named("d", { hours: "1.5" })], [2, 0, 3, 1]],
+  ])("%s orders stably, level records keeping their stored order", (preference, texts, order) => {
+    const { app } = signedInApp();
+    app.state.set(KEY.timeEntrySortPreference, preference);
+    app.state.set(LIST_KEY, texts.join("|"));
+    expect(sortedRecordTexts(app)).toEqual(order.map((index) => texts[index]));
+    expect(app.state.get(KEY.timeEntrySortPreference)).toBe(preference);
+  });
+
+  it.each([["empIdASC"], [null]])("sorts by name for the preference %s and writes nameASC", (preference) => {
+    const { app } = signedInApp();
+    if (preference !== null) app.state.set(KEY.timeEntrySortPreference, preference);
+    app.state.set(LIST_KEY, [named("Zed"), named("Amy")].join("|"));
+    expect(sortedRecordTexts(app).map((text) => field(text, "employeeName"))).toEqual(["Amy", "Zed"]);
+    expect(app.state.get(KEY.timeEntrySortPreference)).toBe("nameASC");
+  });
+
+  it.each([
+    ["SortByName", SortByName, named("Amy"), named("bob"), -1],
+    ["SortByName", SortByName, named("AMY"), named("amy"), 0],
+    ["SortByName", SortByName, named("Amy B"), named("Amy"), 1],
+    ["SortByJob", SortByJob, named("a", { job: "" }), named("b", { job: "J1" }), -1],
+    ["SortByHours", SortByHours, named("a", { hours: "8" }), named("b", { hours: "01.50" }), -1],
+    ["SortByHours", SortByHours, named("a", { hours: "" }), named("b", { hours: "0" }), 0],
+  ])("%s compares two record texts", (_name, compare, first, second, sign) => {
+    expect(Math.sign(compare(first, second))).toBe(sign);
+  });
+
+  it("throws from a comparison of a record it cannot read", () => {
+    expect(() => SortByName("{not json", named("Amy"))).toThrow();
+    expect(() => SortByJob('{"employeeName":"x"}', named("Amy"))).toThrow();
+  });
+
+  it.each([["nameASC"], ["jobASC"], ["hourASC"]])(
+    "puts records it cannot order after the rest, in stored order, the same on every sort (%s), and reports it when debugging",
+    (preference) => {
+      const { app, messageBoxes } = signedInApp({ isDebugging: true });
+      app.state.set(KEY.timeEntrySortPreference, preference);
+      const broken = "{broken";
+      const noKeys = '{"description":"no keys"}';
+      const texts = [broken, named("Bob", { job: "J2", hours: "1" }), noKeys, named("Amy", { job: "J1", hours: "2" })];
+      app.state.set(LIST_KEY, texts.join("|"));
+      const first = sortedRecordTexts(app);
+      expect(first.slice(2)).toEqual([broken, noKeys]);
+      expect(sortedRecordTexts(app)).toEqual(first);
+      expect(messageBoxes[0]).toMatch(/^Error\(\d+\) error sorting: /);
+    },
+  );
+
+  it("orders hours that are not a number after the numbers", () => {
+    const { app } = signedInApp();
+    app.state.set(KEY.timeEntrySortPreference, "hourASC");
+    const texts = [named("a", { hours: "abc" }), named("b", { hours: "2" }), named("c", { hours: "0x10" })];
+    app.state.set(LIST_KEY, texts.join("|"));
+    expect(sortedRecordTexts(app)).toEqual([texts[1], texts[0], texts[2]]);
+  });
+});
+
+describe("running clocks", () => {
+  it.each([
+    ["a running record of that employee", [record({ employeeID: "(E1) Pat", isTimerOn: "true" })], true],
+    ["a finished record of that employee", [record({ employeeID: "(E1) Pat" })], false],
+    ["a running record of another employee", [record({ employeeID: "(E2) Pat", isTimerOn: "true" })], false],
+    ["a running record after an unreadable one", ["{bad", record({ employeeID: "(E1) Pat", isTimerOn: "true" })], false],
+  ])("%s gives %s", (_name, texts, expected) => {
+    const { app } = signedInApp();
+    app.state.set(LIST_KEY, texts.join("|"));
+    expect(isAnyTimerOn(app, "(E1) Pat")).toBe(expected);
+  });
+
+  it("tells the unreadable record when debugging", () => {
+    const { app, messageBoxes } = signedInApp({ isDebugging: true });
+    app.state.set(LIST_KEY, "{bad");
+    isAnyTimerOn(app, "(E1) Pat");
+    expect(messageBoxes).toHaveLength(1);
+    expect(messageBoxes[0].startsWith("Error checking for open time:")).toBe(true);
+  });
+});
+
+describe("employee totals", () => {
+  const hours = (name: string, value: string, extra: Partial<TimeSheetRecordValues> = {}): string => record({ employeeName: name, hours: value, ...extra });
+  const amount = (name: string, value: string): string => record({ employeeName: name, hours: value, PayType: "Nontax" });
+
+  it.each([
+    ["one hour record", [hours("Pat", "8")], "", ""],
+    ["8 and 0.5", [hours("Pat", "8"), hours("Pat", "0.5")], " of 8.5", ""],
+    ["8 and a running 00.00", [hours("Pat", "8"), hours("Pat", "00.00", { isTimerOn: "true" })], " of 8", ""],
+    ["two records of 0 hours", [hours("Pat", "0"), hours("Pat", "")], "", ""],
+    ["amounts apart from hours", [hours("Pat", "8"), amount("Pat", "12.50"), hours("Pat", "1"), amount("Pat", "7.5")], " of 9", " of 20"],
+    ["one amount beside one hour record", [hours("Pat", "8"), amount("Pat", "12")], "", ""],
+    ["a name shared by two employees", [hours("Pat", "2", { employeeID: "(E1) Pat" }), hours("Pat", "3", { employeeID: "(E9) Pat" })], " of 5", ""],
+    ["other names left out", [hours("Pat", "2"), hours("Pat ", "3"), hours("pat", "4")], "", ""],
+    ["an hours text that is not a number", [hours("Pat", "8"), hours("Pat", "x")], "", ""],
+    ["a sum that is not a short decimal", [hours("Pat", "0.1"), hours("Pat", "0.2")], " of 0.30000000000000004", ""],
+    ["typed leading zeros", [hours("Pat", "08.50"), hours("Pat", "01.25")], " of 9.75", ""],
+  ])("%s", (_name, texts, hourTotal, amountTotal) => {
+    const { app } = signedInApp();
+    app.state.set(LIST_KEY, texts.join("|"));
+    expect(getEmployeeHourTotal(app, "Pat")).toBe(hourTotal);
+    expect(getEmployeeNonTaxHourTotal(app, "Pat")).toBe(amountTotal);
+  });
+
+  it("adds in the sorted order, which decides the last digits of a sum", () => {
+    const { app } = signedInApp();
+    const texts = [hours("Pat", "0.3", { job: "C" }), hours("Pat", "0.1", { job: "A" }), hours("Pat", "0.2", { job: "B" })];
+    app.state.set(LIST_KEY, texts.join("|"));
+    app.state.set(KEY.timeEntrySortPreference, "jobASC"); // 0.1 + 0.2 + 0.3
+    expect(getEmployeeHourTotal(app, "Pat")).toBe(` of ${0.1 + 0.2 + 0.3}`);
+    app.state.set(KEY.timeEntrySortPreference, "hourASC"); // 0.3 + 0.2 + 0.1
+    expect(getEmployeeHourTotal(app, "Pat")).toBe(` of ${0.3 + 0.2 + 0.1}`);
+    expect(0.1 + 0.2 + 0.3).not.toBe(0.3 + 0.2 + 0.1);
+  });
+
+  it("answers from the readable records and resets the form draft when one cannot be read", () => {
+    const { app } = signedInApp();
+    app.state.set(KEY.JobCode, "J1.P1.C1");
+    app.state.set(KEY.units, "5");
+    app.state.set(LIST_KEY, [hours("Pat", "2"), "{bad", hours("Pat", "3")].join("|"));
+    expect(getEmployeeHourTotal(app, "Pat")).toBe(" of 5");
+    expect(app.state.get(KEY.JobCode)).toBeNull();
+    expect(app.state.get(KEY.units)).toBe("5");
+  });
+
+  it.each([
+    [8.5, "8.5"],
+    [8, "8"],
+    [1e-7, "0.0000001"],
+    [1.5e-7, "0.00000015"],
+    [1e21, "1000000000000000000000"],
+    [1.25e22, "12500000000000000000000"],
+  ])("writes %s as %s", (value, text) => {
+    expect(shortestNumberText(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+});

@@ -1,0 +1,387 @@
+import type { App } from "../frame/app";
+import { errorText } from "../frame/diagnostics";
+import { clearFormDraft } from "../state/clears";
+import { KEY } from "../state/keys";
+
+/**
+ * The record store: the signed-in user's time sheet records, kept as one text under the record list
+ * key, each record a compact JSON text, neighbours joined by "|". Records have no id; a record is
+ * addressed by its position in the list sorted by the sort preference, and that sort is stable so a
+ * position stays valid from one screen to the next as long as the list is not written in between.
+ *
+ * Every write keeps "|" out of the record texts: a "|" inside a value is written as the JSON escape
+ * \u007c, which reads back as the same value, so a typed "|" can no longer cut a record in two.
+ * Records stored earlier without one are read exactly as before.
+ */
+
+export const RECORD_SEPARATOR = "|";
+
+/** The key order of a stored record; `empIndices` is the only key ever left out. */
+export const RECORD_KEYS = [
+  "employeeID",
+  "employeeName",
+  "empIndices",
+  "date",
+  "job",
+  "description",
+  "hours",
+  "startTime",
+  "endTime",
+  "Class",
+  "Units",
+  "group",
+  "isTimerOn",
+  "EquipmentID",
+  "EquipmentHours",
+  "EquipmentCodeID",
+  "EquipmentDescription",
+  "Department",
+  "PayType",
+] as const;
+
+/** The values of one time sheet record. Everything is a text but `Units` (a new entry's empty units are 0) and `empIndices`. */
+export interface TimeSheetRecordValues {
+  employeeID: string;
+  employeeName: string;
+  /** The employee picker's row ids; left out of the text when undefined. */
+  empIndices?: unknown;
+  date: string;
+  job: string;
+  description: string;
+  hours: string;
+  startTime: string;
+  endTime: string;
+  Class: string;
+  Units: string | number;
+  group: string;
+  isTimerOn: string;
+  EquipmentID: string;
+  EquipmentHours: string;
+  EquipmentCodeID: string;
+  EquipmentDescription: string;
+  Department: string;
+  PayType: string;
+}
+
+/** A stored record as read back: a JSON object whose values are checked where they are used. */
+export type StoredRecord = Readonly<Record<string, unknown>>;
+
+export type SortPreference = "nameASC" | "jobASC" | "hourASC";
+export const DEFAULT_SORT_PREFERENCE: SortPreference = "nameASC";
+
+/** The pay types that hold an amount in `hours`; every other pay type holds hours. */
+export const AMOUNT_PAY_TYPES: readonly string[] = ["Nontax", "Taxable"];
+
+export function isAmountPayType(payType: unknown): boolean {
+  return typeof payType === "string" && AMOUNT_PAY_TYPES.includes(payType);
+}
+
+/** A record text with every "|" written as the JSON escape \u007c; JSON holds "|" only inside texts, so the value is unchanged. */
+export function storableRecordText(text: string): string {
+  return text.replaceAll(RECORD_SEPARATOR, "\\u007c");
+}
+
+/** The record's stored JSON text: compact, its keys in their fixed order, `empIndices` left out when undefined, no raw "|". */
+export function timeSheetRecord(values: TimeSheetRecordValues): string {
+  const ordered: Record<string, unknown> = {};
+  for (const key of RECORD_KEYS) ordered[key] = values[key];
+  return storableRecordText(JSON.stringify(ordered));
+}
+
+// ---------------------------------------------------------------- reading and writing
+
+/** The stored record texts in stored order; none when the key is absent or its text is empty. */
+export function readRecordTexts(app: App): string[] {
+  return splitRecordList(app.state.get(app.recordListKey()));
+}
+
+export function splitRecordList(listText: string | null): string[] {
+  if (listText === null || listText === "") return [];
+  return listText.split(RECORD_SEPARATOR);
+}
+
+/** True when the record list key exists (the list screen then offers Submit). */
+export function hasRecordList(app: App): boolean {
+  return app.state.get(app.recordListKey()) !== null;
+}
+
+/** Adds one record text at the end of the stored list. A refused write (store full) throws and leaves the list as it was. */
+export function appendRecord(app: App, text: string): void {
+  const key = app.recordListKey();
+  const stored = app.state.get(key);
+  const record = storableRecordText(text);
+  app.state.set(key, stored === null || stored === "" ? record : stored + RECORD_SEPARATOR + record);
+}
+
+/** Makes the sequence the whole list, in the given order; an empty sequence removes the key. */
+export function rewriteRecords(app: App, texts: readonly string[]): void {
+  const key = app.recordListKey();
+  if (texts.length === 0) {
+    app.state.remove(key);
+    return;
+  }
+  app.state.set(key, texts.map(storableRecordText).join(RECORD_SEPARATOR));
+}
+
+function checkPosition(position: number, count: number): void {
+  if (!Number.isInteger(position) || position < 0 || position >= count) {
+    throw new RangeError(`no record at position ${position} of ${count}`);
+  }
+}
+
+/** Puts the text in place of the record at this position of the sorted list and stores the list in that sorted order. */
+export function replaceRecordAt(app: App, position: number, text: string): void {
+  const sorted = sortedRecordTexts(app);
+  checkPosition(position, sorted.length);
+  sorted[position] = text;
+  rewriteRecords(app, sorted);
+}
+
+/** Removes the record at this position of the sorted list, storing the rest in sorted order; the only record goes whatever the position. */
+export function deleteRecordAt(app: App, position: number): void {
+  const sorted = sortedRecordTexts(app);
+  if (sorted.length <= 1) {
+    app.state.remove(app.recordListKey());
+    return;
+  }
+  checkPosition(position, sorted.length);
+  sorted.splice(position, 1);
+  rewriteRecords(app, sorted);
+}
+
+// ---------------------------------------------------------------- parsing and sorting
+
+/** One record text read once: the parsed object, or why it could not be read. */
+export interface ParsedRecord {
+  text: string;
+  record: StoredRecord | undefined;
+  error: unknown;
+}
+
+export function parseRecordText(text: string): ParsedRecord {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== "object" || value === null || Array.isArray(value)) {
+      return { text, record: undefined, error: new TypeError("the record is not a JSON object") };
+    }
+    return { text, record: value as StoredRecord, error: undefined };
+  } catch (error) {
+    return { text, record: undefined, error };
+  }
+}
+
+/**
+ * A decimal number as the hours and totals read it: blanks around it ignored, the empty text 0,
+ * anything else that is not plain decimal digits (with one optional point and sign) NaN.
+ */
+export function decimalValue(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value !== "string") return Number.NaN;
+  const text = value.trim();
+  if (text === "") return 0;
+  return /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/.test(text) ? Number(text) : Number.NaN;
+}
+
+type SortKey = { ok: true; value: string | number } | { ok: false; error: unknown };
+
+function missingKey(key: string): SortKey {
+  return { ok: false, error: new TypeError(`the record has no ${key}`) };
+}
+
+function textKey(parsed: ParsedRecord, key: string): SortKey {
+  if (!parsed.record) return { ok: false, error: parsed.error };
+  const value = parsed.record[key];
+  return typeof value === "string" ? { ok: true, value: value.toLowerCase() } : missingKey(key);
+}
+
+function hoursKey(parsed: ParsedRecord): SortKey {
+  if (!parsed.record) return { ok: false, error: parsed.error };
+  if (!("hours" in parsed.record)) return missingKey("hours");
+  const value = decimalValue(parsed.record.hours);
+  return Number.isNaN(value) ? { ok: false, error: new TypeError(`the hours ${JSON.stringify(parsed.record.hours)} are not a number`) } : { ok: true, value };
+}
+
+interface Ordering {
+  keyOf(parsed: ParsedRecord): SortKey;
+  compare(first: string | number, second: string | number): number;
+}
+
+/** Texts by character code, a text that begins the other first. */
+function compareTexts(first: string | number, second: string | number): number {
+  if (first === second) return 0;
+  return first < second ? -1 : 1;
+}
+
+const ORDERINGS: Readonly<Record<SortPreference, Ordering>> = {
+  nameASC: { keyOf: (parsed) => textKey(parsed, "employeeName"), compare: compareTexts },
+  jobASC: { keyOf: (parsed) => textKey(parsed, "job"), compare: compareTexts },
+  // Largest hours first, although the preference is called "hourASC".
+  hourASC: { keyOf: hoursKey, compare: (first, second) => Number(second) - Number(first) },
+};
+
+function compareRecordTexts(ordering: Ordering, first: string, second: string): number {
+  const firstKey = ordering.keyOf(parseRecordText(first));
+  const secondKey = ordering.keyOf(parseRecordText(second));
+  if (!firstKey.ok) throw firstKey.error;
+  if (!secondKey.ok) throw secondKey.error;
+  return ordering.compare(firstKey.value, secondKey.value);
+}
+
+/** By employee name, ignoring case: negative when the first sorts before the second, 0 when level. Throws for a record it cannot read. */
+export function SortByName(first: string, second: string): number {
+  return compareRecordTexts(ORDERINGS.nameASC, first, second);
+}
+
+/** By job code, ignoring case; the empty job first. Throws for a record it cannot read. */
+export function SortByJob(first: string, second: string): number {
+  return compareRecordTexts(ORDERINGS.jobASC, first, second);
+}
+
+/** By hours, largest first; blank hours count as 0. Throws for a record it cannot read. */
+export function SortByHours(first: string, second: string): number {
+  return compareRecordTexts(ORDERINGS.hourASC, first, second);
+}
+
+export function isSortPreference(value: string | null): value is SortPreference {
+  return value === "nameASC" || value === "jobASC" || value === "hourASC";
+}
+
+/** The stored preference; any other value, or none, is replaced by "nameASC". */
+export function sortPreference(app: App): SortPreference {
+  const stored = app.state.get(KEY.timeEntrySortPreference);
+  if (isSortPreference(stored)) return stored;
+  app.state.set(KEY.timeEntrySortPreference, DEFAULT_SORT_PREFERENCE);
+  return DEFAULT_SORT_PREFERENCE;
+}
+
+/** The outcome of one sort: the records in order, and the first record that could not be ordered. */
+export interface SortedRecords {
+  records: ParsedRecord[];
+  failure: unknown;
+}
+
+/**
+ * Sorts parsed records stably, each key read once. Records that cannot be ordered (unreadable, or
+ * lacking the compared value) go after all others in their stored order, so every sort of the same
+ * stored list gives the same sequence.
+ */
+export function sortParsedRecords(records: readonly ParsedRecord[], preference: SortPreference): SortedRecords {
+  const ordering = ORDERINGS[preference];
+  const ordered: { parsed: ParsedRecord; value: string | number }[] = [];
+  const unordered: ParsedRecord[] = [];
+  let failure: unknown;
+  for (const parsed of records) {
+    const key = ordering.keyOf(parsed);
+    if (key.ok) {
+      ordered.push({ parsed, value: key.value });
+    } else {
+      unordered.push(parsed);
+      if (failure === undefined) failure = key.error ?? new Error("unreadable record");
+    }
+  }
+  // Array.prototype.sort is stable, so level records keep their stored order.
+  ordered.sort((first, second) => ordering.compare(first.value, second.value));
+  return { records: [...ordered.map((entry) => entry.parsed), ...unordered], failure };
+}
+
+/** The stored records parsed once and sorted by preference; a record that cannot be ordered is reported when `isDebugging` is on. */
+export function sortedParsedRecords(app: App): ParsedRecord[] {
+  const texts = readRecordTexts(app);
+  if (texts.length === 0) return [];
+  const sorted = sortParsedRecords(texts.map(parseRecordText), sortPreference(app));
+  if (sorted.failure !== undefined) app.reportError("error sorting", sorted.failure);
+  return sorted.records;
+}
+
+/** The stored record texts sorted by preference: index i is the record at position i. */
+export function sortedRecordTexts(app: App): string[] {
+  return sortedParsedRecords(app).map((parsed) => parsed.text);
+}
+
+// ---------------------------------------------------------------- running clocks and totals
+
+export const OPEN_TIME_CHECK_FAILED = "Error checking for open time:";
+
+/** True when a record of exactly this employee text has a running clock. An unreadable record ends the search with false. */
+export function isAnyTimerOn(app: App, employeeText: string): boolean {
+  for (const text of readRecordTexts(app)) {
+    const parsed = parseRecordText(text);
+    if (!parsed.record) {
+      if (app.config.isDebugging) app.platform.dialogs.messageBox(OPEN_TIME_CHECK_FAILED + errorText(parsed.error));
+      return false;
+    }
+    if (parsed.record.isTimerOn === "true" && parsed.record.employeeID === employeeText) return true;
+  }
+  return false;
+}
+
+/**
+ * The shortest decimal text that reads back as the number: no trailing zeros, no point for whole
+ * numbers, and never the exponent form that `String` uses for very small or very large numbers.
+ */
+export function shortestNumberText(value: number): string {
+  const text = String(value);
+  const exponent = /^(-?)([0-9])(?:\.([0-9]+))?e([+-][0-9]+)$/.exec(text);
+  if (!exponent) return text;
+  const [, sign, first, rest = "", power] = exponent;
+  const digits = first + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + "0".repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** The running count and sum of one employee's hour records or amount records. */
+export interface TotalTally {
+  count: number;
+  sum: number;
+}
+
+/** " of " and the sum when more than one record was taken and the sum is above 0 (a sum that is not a number never is); else the empty text. */
+export function employeeTotalText(tally: TotalTally | undefined): string {
+  if (!tally || tally.count <= 1 || !(tally.sum > 0)) return "";
+  return ` of ${shortestNumberText(tally.sum)}`;
+}
+
+/** Both totals of every employee name, from one pass over records in sorted order (the order the sums are added in). */
+export interface EmployeeTallies {
+  hours: Map<string, TotalTally>;
+  amounts: Map<string, TotalTally>;
+  /** The first record that could not be read; the pass stopped there. */
+  failure: unknown;
+}
+
+export function tallyEmployeeTotals(sorted: readonly ParsedRecord[]): EmployeeTallies {
+  const tallies: EmployeeTallies = { hours: new Map(), amounts: new Map(), failure: undefined };
+  for (const parsed of sorted) {
+    if (!parsed.record) {
+      tallies.failure = parsed.error;
+      break;
+    }
+    const { employeeName, PayType, hours } = parsed.record;
+    if (typeof employeeName !== "string") continue;
+    const table = isAmountPayType(PayType) ? tallies.amounts : tallies.hours;
+    const tally = table.get(employeeName) ?? { count: 0, sum: 0 };
+    tally.count += 1;
+    tally.sum += decimalValue(hours);
+    table.set(employeeName, tally);
+  }
+  return tallies;
+}
+
+function employeeTotal(app: App, employeeName: string, kind: "hours" | "amounts"): string {
+  if (readRecordTexts(app).length === 0) return "";
+  const tallies = tallyEmployeeTotals(sortedParsedRecords(app));
+  if (tallies.failure !== undefined) clearFormDraft(app.state);
+  return employeeTotalText(tallies[kind].get(employeeName));
+}
+
+/** The hour total of this employee name (" of " and the sum), or the empty text. */
+export function getEmployeeHourTotal(app: App, employeeName: string): string {
+  return employeeTotal(app, employeeName, "hours");
+}
+
+/** The amount total of this employee name (" of " and the sum), or the empty text. */
+export function getEmployeeNonTaxHourTotal(app: App, employeeName: string): string {
+  return employeeTotal(app, employeeName, "amounts");
+}
