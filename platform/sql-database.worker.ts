@@ -32,7 +32,7 @@ function startEngine(): Promise<{ sqlite3: Sqlite3Static; pool: PoolOpener | nul
 }
 
 async function installPool(sqlite3: Sqlite3Static): Promise<PoolOpener | null> {
-  if (typeof navigator === "undefined" || !("storage" in navigator) || typeof navigator.storage.getDirectory !== "function") return null;
+  if (!offersSyncAccessHandles()) return null;
   for (let attempt = 1; attempt <= POOL_ATTEMPTS; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<
@@ -45,6 +45,12 @@ async function installPool(sqlite3: Sqlite3Static): Promise<PoolOpener | null> {
     }
   }
   return null;
+}
+
+/** The pool needs OPFS with synchronous access handles, which only workers of some browsers have. */
+function offersSyncAccessHandles(): boolean {
+  if (typeof navigator === "undefined" || !("storage" in navigator) || typeof navigator.storage.getDirectory !== "function") return false;
+  return typeof FileSystemFileHandle !== "undefined" && "createSyncAccessHandle" in FileSystemFileHandle.prototype;
 }
 
 async function open(name: string): Promise<{ handle: number; storage: DatabaseStorage }> {
