@@ -547,6 +547,7 @@ describe("offline sign-in", () => {
     const app = openSignin(phone);
     await signIn(app);
     phone.platform.dialogs.press(button);
+    await settle(app);
     expect(phone.platform.navigation.opened).toEqual([]);
     expect(phone.platform.dialogs.shown).toEqual([]);
   });
@@ -563,6 +564,7 @@ describe("offline sign-in", () => {
     const app = openSignin(phone);
     await signIn(app);
     phone.platform.dialogs.press(1);
+    await settle(app);
     expect(notices(phone.platform)).toEqual([{ message: MESSAGE.noOfflineForFirstLogin, title: "Error", buttons: ["OK"] }]);
     expect(phone.platform.navigation.opened).toEqual([]);
   });
