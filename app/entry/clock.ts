@@ -1,0 +1,111 @@
+import type { App } from "../frame/app";
+import { flagText, parseOfficeResult } from "../signin/office-data";
+import { KEY } from "../state/keys";
+import { captureText, parseStoredInstant, storedInstant, subtractTwoDateTime, utcText } from "./clock-texts";
+import {
+  captureInstant,
+  FIELD,
+  isAmountPayType,
+  selectedOptionText,
+  setCaptureInstant,
+  setHidden,
+  setLocked,
+  setReadOnly,
+  setText,
+  setValue,
+  textOfElement,
+} from "./form-draft-fields";
+
+/** The form's start/stop clock: Start captures the moment work began, Stop the end and the hours between. */
+
+function isBlank(text: string): boolean {
+  return text.replace(/\s/g, "") === "";
+}
+
+/** The moment of the clock now, as the capture, stored and UTC texts of that one reading. */
+function readClock(app: App): { capture: string; instant: string; utc: string } {
+  const ms = app.platform.clock.now();
+  const zone = app.platform.clock.timeZone();
+  return { capture: captureText(ms, zone), instant: storedInstant(ms, zone), utc: utcText(ms) };
+}
+
+/** Start: only on a clock that has not started yet. */
+export function startPress(app: App): void {
+  if (!isBlank(textOfElement(app, FIELD.startCapture))) return;
+  app.state.set(KEY.isTimerOn, "true");
+  const now = readClock(app);
+  setText(app, FIELD.startCapture, now.capture);
+  setCaptureInstant(app, FIELD.startCapture, now.instant);
+  setValue(app, FIELD.hours, "00.00");
+  app.state.set(KEY.startDateTime, now.utc);
+  app.state.set(KEY.formStartTime, now.instant);
+  setHidden(app, FIELD.endRow, false);
+  setLocked(app, FIELD.startButton, true);
+}
+
+/**
+ * The start as UTC text: `startDateTime`, or, when that key was lost or spoilt, the start capture's
+ * own stored instant, so a shown start always yields hours.
+ */
+function startUtcText(app: App): string {
+  const stored = app.state.get(KEY.startDateTime);
+  if (stored !== null && /GMT$/.test(stored)) return stored;
+  return utcText(parseStoredInstant(captureInstant(app, FIELD.startCapture)));
+}
+
+/** Stop: only once; puts the hours since Start into the hours field. */
+export function stopPress(app: App): void {
+  if (!isBlank(textOfElement(app, FIELD.endCapture))) return;
+  app.state.set(KEY.isTimerOn, "false");
+  const now = readClock(app);
+  setText(app, FIELD.endCapture, now.capture);
+  setCaptureInstant(app, FIELD.endCapture, now.instant);
+  app.state.set(KEY.endDateTime, now.utc);
+  try {
+    setValue(app, FIELD.hours, subtractTwoDateTime(startUtcText(app), now.utc));
+  } catch (error) {
+    // No readable start at all: the hours stay for the user to type or correct.
+    app.reportError("stopping the clock", error);
+  }
+  setLocked(app, FIELD.startButton, true);
+  setLocked(app, FIELD.stopButton, true);
+}
+
+/** The start-button flag's text; undefined without office data or without the flag object. */
+export function startButtonFlag(app: App): string | undefined {
+  return flagText(parseOfficeResult(app.state.get(KEY.userData)), "StartButtonFlag");
+}
+
+export function selectedPayTypeIsAmount(app: App): boolean {
+  return isAmountPayType(selectedOptionText(app, FIELD.payType));
+}
+
+function setEditable(app: App, id: string, editable: boolean): void {
+  setLocked(app, id, !editable);
+  setReadOnly(app, id, !editable);
+}
+
+/** Clears the clock back to not started; the date and hours follow the chosen pay type. */
+export function resetTime(app: App): void {
+  setHidden(app, FIELD.endRow, true);
+  setLocked(app, FIELD.startButton, false);
+  for (const capture of [FIELD.startCapture, FIELD.endCapture]) {
+    setText(app, capture, "");
+    setCaptureInstant(app, capture, "");
+  }
+  for (const key of [KEY.isTimerOn, KEY.startDateTime, KEY.endDateTime, KEY.formStartTime, KEY.formEndTime]) app.state.remove(key);
+  setLocked(app, FIELD.stopButton, false);
+  setValue(app, FIELD.hours, "");
+  const amount = selectedPayTypeIsAmount(app);
+  if (amount) setEditable(app, FIELD.hours, true);
+  const flag = startButtonFlag(app);
+  // Without office data or the flag object there is no clock rule to apply.
+  if (flag === undefined || flag === "False") return;
+  setEditable(app, FIELD.date, amount);
+}
+
+/** Connects Start and Stop once the form's content is ready. */
+export function connectClockButtons(app: App): void {
+  app.doc.getElementById(FIELD.startButton)?.addEventListener("click", () => startPress(app));
+  app.doc.getElementById(FIELD.stopButton)?.addEventListener("click", () => stopPress(app));
+}
