@@ -1,4 +1,5 @@
 import { readEquipmentDetails } from "../pickers/equipment-picker";
+import { timeSheetRecord } from "./record-store";
 
 /**
  * How the form's values become time sheet records: who the entry is for, the name part of an
@@ -100,28 +101,7 @@ export interface SharedRecordValues extends EquipmentColumns {
   PayType: string;
 }
 
-/** The record's JSON text: its 19 keys in their fixed order, `empIndices` left out when there are none. */
+/** The record's stored JSON text (its 19 keys in their fixed order), `empIndices` left out when there are none. */
 export function recordText(employee: ChosenEmployee, values: SharedRecordValues): string {
-  const record = {
-    employeeID: employee.text,
-    employeeName: namePart(employee.text),
-    empIndices: employee.empIndices,
-    date: values.date,
-    job: values.job,
-    description: values.description,
-    hours: values.hours,
-    startTime: values.startTime,
-    endTime: values.endTime,
-    Class: values.Class,
-    Units: values.Units,
-    group: values.group,
-    isTimerOn: values.isTimerOn,
-    EquipmentID: values.EquipmentID,
-    EquipmentHours: values.EquipmentHours,
-    EquipmentCodeID: values.EquipmentCodeID,
-    EquipmentDescription: values.EquipmentDescription,
-    Department: values.Department,
-    PayType: values.PayType,
-  };
-  return JSON.stringify(record);
+  return timeSheetRecord({ employeeID: employee.text, employeeName: namePart(employee.text), empIndices: employee.empIndices, ...values });
 }

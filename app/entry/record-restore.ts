@@ -1,0 +1,117 @@
+import type { App } from "../frame/app";
+import { isEntry, type OfficeEntry } from "../signin/office-data";
+import { KEY } from "../state/keys";
+import { parseStoredInstant, utcText } from "./clock-texts";
+import { sortedRecordTexts } from "./record-store";
+import { chooseOptionByText, chooseOptionByValue, FIELD, isAmountPayType, selectedOptionText, setLocked, setReadOnly, setValue } from "./form-draft-fields";
+import { applyClockControlStates, lockRecordIdentity, restoreCapture, showAmountLook, showFooterBar } from "./form-draft";
+import { equipmentSummaryText, jobDisplayText } from "./form-draft-texts";
+
+/**
+ * The record restore: fills the form from the record chosen on the list (its position in the list
+ * as sorted by preference is `timeSheetID`) and turns the form into the editor of that record.
+ */
+
+const RESTORE_FAILED_CONTEXT = "restoring entry data";
+
+/** A record value as the form shows it: texts as they are, numbers (a new entry's units 0) in decimal form. */
+function textOf(record: OfficeEntry, key: string): string {
+  const value = record[key];
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return String(value);
+  return "";
+}
+
+/** The record at the edited position, read as JSON. */
+export function editedRecord(app: App): OfficeEntry {
+  const position = app.state.get(KEY.timeSheetID) ?? "";
+  const text = /^[0-9]+$/.test(position) ? sortedRecordTexts(app)[Number(position)] : undefined;
+  if (text === undefined) throw new Error(`no record at position ${JSON.stringify(position)}`);
+  const record: unknown = JSON.parse(text);
+  if (!isEntry(record)) throw new Error("the record is not a JSON object");
+  return record;
+}
+
+/** A record's `empIndices` counts as set unless it is missing, the empty text or an empty list. */
+function hasRowIds(value: unknown): boolean {
+  if (value === undefined || value === null || value === "") return false;
+  return !(Array.isArray(value) && value.length === 0);
+}
+
+/** The job keys the Job field and the job picker are built from, taken from a stored job code. */
+function restoreJobKeys(app: App, jobCode: string): void {
+  const [job = "", phase = "", category = ""] = jobCode.split(".");
+  app.state.set(KEY.JobCode, jobCode);
+  app.state.set(KEY.JobID, job);
+  app.state.set(KEY.PhaseID, phase);
+  app.state.set(KEY.CategoryID, category);
+}
+
+function fillFromRecord(app: App, record: OfficeEntry): void {
+  const state = app.state;
+  const employee = textOf(record, "employeeID");
+  chooseOptionByValue(app, FIELD.group, textOf(record, "group"));
+  setValue(app, FIELD.employee, employee);
+  lockRecordIdentity(app);
+  setValue(app, FIELD.description, textOf(record, "description"));
+  state.set(KEY.selectedEmployee, JSON.stringify(employee));
+  setValue(app, FIELD.date, textOf(record, "date"));
+  if (hasRowIds(record.empIndices)) state.set(KEY.selectedEmployeeIndex, JSON.stringify([record.empIndices]));
+  chooseOptionByText(app, FIELD.department, textOf(record, "Department"));
+  chooseOptionByText(app, FIELD.payType, textOf(record, "PayType"));
+  if (isAmountPayType(textOf(record, "PayType"))) showAmountLook(app);
+  if (typeof record.job === "string") {
+    // The Job field is rebuilt from the three job keys after a picker visit, so they name the record's job too.
+    restoreJobKeys(app, record.job);
+    setValue(app, FIELD.job, jobDisplayText(record.job));
+  } else {
+    setValue(app, FIELD.job, "");
+  }
+  setValue(app, FIELD.hours, textOf(record, "hours"));
+  state.set(KEY.isEditMode, "update");
+  state.set(KEY.class, textOf(record, "Class"));
+  const startTime = textOf(record, "startTime");
+  const startText = restoreCapture(app, FIELD.startCapture, startTime);
+  const endText = restoreCapture(app, FIELD.endCapture, textOf(record, "endTime"));
+  state.set(KEY.isTimerOn, textOf(record, "isTimerOn"));
+  chooseOptionByValue(app, FIELD.class, textOf(record, "Class"));
+  setValue(app, FIELD.units, textOf(record, "Units"));
+  restoreEquipment(app, record);
+  if (textOf(record, "isTimerOn") === "true") state.set(KEY.startDateTime, utcText(parseStoredInstant(startTime)));
+  applyClockControlStates(app, startText, endText, { dateReadOnly: true });
+  if (isAmountPayType(selectedOptionText(app, FIELD.payType))) {
+    showAmountLook(app);
+    app.resetTime();
+    setLocked(app, FIELD.hours, false);
+    setReadOnly(app, FIELD.hours, false);
+    setValue(app, FIELD.hours, textOf(record, "hours"));
+  }
+}
+
+function restoreEquipment(app: App, record: OfficeEntry): void {
+  const values = {
+    id: textOf(record, "EquipmentID"),
+    hours: textOf(record, "EquipmentHours"),
+    code: textOf(record, "EquipmentCodeID"),
+    description: textOf(record, "EquipmentDescription"),
+  };
+  setValue(app, FIELD.equipment, equipmentSummaryText(values));
+  app.state.set(KEY.equipmentDetails, JSON.stringify({ equip: values.id, equipHrs: values.hours, equipCode: values.code, equipDesc: values.description }));
+}
+
+/**
+ * The record restore, then the footer: a form holding a stored record gets the edit bar. A failure
+ * ends the filling where it arose and leaves what was filled; the edit bar then shows only when the
+ * form already edits the record, so that Done otherwise stores the form as a new entry.
+ */
+export function restoreFormPage(app: App): void {
+  const editMode = app.state.get(KEY.isEditMode);
+  if (editMode === "editMode") {
+    try {
+      fillFromRecord(app, editedRecord(app));
+    } catch (error) {
+      app.reportError(RESTORE_FAILED_CONTEXT, error);
+    }
+  }
+  showFooterBar(app, app.state.get(KEY.isEditMode) === "update");
+}

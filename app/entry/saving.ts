@@ -1,0 +1,153 @@
+import type { App } from "../frame/app";
+import { isErrorShape } from "../../platform/key-value-store";
+import { clearFormDraft } from "../state/clears";
+import { KEY } from "../state/keys";
+import { appendRecord, deleteRecordAt, replaceRecordAt } from "./record-store";
+import { captureInstant, FIELD, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
+import { chosenEmployees, equipmentColumns, recordText, selectedRowIds, type ChosenEmployee, type SharedRecordValues } from "./saving-records";
+import { validateForm } from "./validation";
+
+/**
+ * Done, Delete and their outcomes: new entries are appended one record per employee, an edited
+ * record is put back at its position of the sorted list, and a deleted one removed from it.
+ */
+
+export const STORE_FULL_NEW_ENTRY = { message: "Please submit the timesheet record and then try again", title: "Try again" } as const;
+export const STORE_FULL_EDIT = { message: "Please submit the pending timesheet records and try again", title: "Information" } as const;
+export const DELETE_QUESTION = { message: "Are you sure you want to delete this record?", title: "Delete" } as const;
+const SAVE_FAILED_CONTEXT = "adding new time sheet record";
+
+/** The store's own refusal of a write that does not fit, as the browsers and the fake name it. */
+export function isStoreFullError(error: unknown): boolean {
+  if (!isErrorShape(error)) return false;
+  const name = String(error.name);
+  const code = (error as { code?: unknown }).code;
+  return name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || name === "QUOTA_EXCEEDED_ERR" || code === 22;
+}
+
+export function runningClockMessage(employeeTexts: readonly string[]): string {
+  return `A time clock is currently active for (${employeeTexts.join(",")}). Please complete time entry before creating a new time entry.`;
+}
+
+/** The values every record of this save shares, read from the form and the local state. */
+function sharedValues(app: App, units: string | number): SharedRecordValues {
+  const state = app.state;
+  return {
+    date: valueOf(app, FIELD.date),
+    job: state.get(KEY.JobCode) ?? "",
+    description: valueOf(app, FIELD.description),
+    hours: valueOf(app, FIELD.hours),
+    startTime: captureInstant(app, FIELD.startCapture),
+    endTime: captureInstant(app, FIELD.endCapture),
+    Class: selectedOptionText(app, FIELD.class),
+    Units: units,
+    group: valueOf(app, FIELD.group),
+    isTimerOn: state.get(KEY.isTimerOn) ?? "false",
+    ...equipmentColumns(state.get(KEY.equipmentDetails)),
+    Department: selectedOptionText(app, FIELD.department),
+    PayType: selectedOptionText(app, FIELD.payType),
+  };
+}
+
+/** An emptied Equipment field drops equipment details kept from before a group change. */
+function dropEquipmentOfEmptyField(app: App): void {
+  if (valueOf(app, FIELD.equipment) === "") app.state.set(KEY.equipmentDetails, "");
+}
+
+function positionOfEditedRecord(app: App): number {
+  const text = app.state.get(KEY.timeSheetID) ?? "";
+  if (!/^[0-9]+$/.test(text)) throw new Error(`no record position in timeSheetID: ${JSON.stringify(text)}`);
+  return Number(text);
+}
+
+/** The action of both Done buttons. */
+export function addNewTimesheetRecord(app: App): void {
+  if (!validateForm(app)) return;
+  if (app.state.get(KEY.isEditMode) === "update") {
+    updateRecordDetailsInEditMode(app);
+    return;
+  }
+  try {
+    saveNewEntry(app);
+  } catch (error) {
+    app.reportError(SAVE_FAILED_CONTEXT, error);
+  }
+}
+
+function saveNewEntry(app: App): void {
+  const state = app.state;
+  const employees = chosenEmployees(valueOf(app, FIELD.employee), state.get(KEY.selectedEmployee), state.get(KEY.selectedEmployeeIndex));
+  const running = employees.filter((employee) => app.isAnyTimerOn(employee.text)).map((employee) => employee.text);
+  if (running.length > 0) {
+    app.platform.dialogs.confirm(runningClockMessage(running), app.alertCallBack, "Error", "OK");
+    return;
+  }
+  let units: string | number = valueOf(app, FIELD.units);
+  if (units === "") {
+    units = 0;
+    setValue(app, FIELD.units, "0");
+  }
+  dropEquipmentOfEmptyField(app);
+  const values = sharedValues(app, units);
+  appendAll(app, employees, values);
+  app.navigateTo("list");
+}
+
+/** Appends one record per employee; a full store ends the save with its notice, keeping what was stored before. */
+function appendAll(app: App, employees: readonly ChosenEmployee[], values: SharedRecordValues): void {
+  for (const employee of employees) {
+    try {
+      appendRecord(app, recordText(employee, values));
+    } catch (error) {
+      if (!isStoreFullError(error)) throw error;
+      // The list only grows here, so the next employee's record would not fit either.
+      app.platform.dialogs.alert(STORE_FULL_NEW_ENTRY.message, () => app.storageOverFlowCallback(), STORE_FULL_NEW_ENTRY.title, "Home");
+      return;
+    }
+  }
+}
+
+/** Done on a restored record: the record is rebuilt from the form and put back at its position. */
+export function updateRecordDetailsInEditMode(app: App): void {
+  const state = app.state;
+  try {
+    dropEquipmentOfEmptyField(app);
+    // An edited record is always the one employee it was stored for: its text is kept whole.
+    const employee: ChosenEmployee = { text: valueOf(app, FIELD.employee), empIndices: selectedRowIds(state.get(KEY.selectedEmployeeIndex)) };
+    const text = recordText(employee, sharedValues(app, valueOf(app, FIELD.units)));
+    const position = positionOfEditedRecord(app);
+    try {
+      replaceRecordAt(app, position, text);
+    } catch (error) {
+      if (!isStoreFullError(error)) throw error;
+      app.platform.dialogs.alert(STORE_FULL_EDIT.message, () => app.storageOverFlowCallback(), STORE_FULL_EDIT.title, "Home");
+    }
+    state.remove(KEY.isEditMode);
+    app.navigateTo("list");
+  } catch (error) {
+    app.reportError(SAVE_FAILED_CONTEXT, error);
+  }
+}
+
+/** The Delete button: asks first. */
+export function deleteRecordPopup(app: App): void {
+  app.platform.dialogs.confirm(DELETE_QUESTION.message, (buttonIndex) => app.onConfirmDelete(buttonIndex), DELETE_QUESTION.title, "Yes,No");
+}
+
+/** The answer to the delete question: Yes (1) deletes, anything else leaves the form as it is. */
+export function onConfirmDelete(app: App, buttonIndex: number): void {
+  if (buttonIndex === 1) app.dataHandling.deleteRecord();
+}
+
+export function deleteRecord(app: App): void {
+  try {
+    deleteRecordAt(app, positionOfEditedRecord(app));
+  } catch (error) {
+    app.reportError("deleting time sheet record", error);
+    return;
+  }
+  app.state.remove(KEY.isEditMode);
+  app.state.remove(KEY.timeSheetID);
+  clearFormDraft(app.state);
+  app.navigateTo("list");
+}
