@@ -11,6 +11,7 @@ import {
   type OfficeEntry,
   type OfficeResult,
 } from "../signin/office-data";
+import { employeeTextOf as employeeText } from "../pickers/employee-picker";
 import { KEY } from "../state/keys";
 import { isoDay, monthDayYear } from "./clock-texts";
 import { FIELD, PLACEHOLDER_OPTION, setHidden, setLocked, setReadOnly, setValue, valueOf } from "./form-draft-fields";
@@ -31,11 +32,6 @@ export const BLOCK = {
 
 export const DESCRIPTION_LIMIT = 60;
 export const UNITS_LIMIT = 8;
-
-/** "(" ID ") " name: the text that carries an employee from the picker to the form and the record. */
-export function employeeText(employee: OfficeEntry): string {
-  return `(${textOf(employee, "EmployeeID")}) ${textOf(employee, "Description")}`;
-}
 
 function selectOf(app: App, id: string): HTMLSelectElement | null {
   const element = app.doc.getElementById(id);

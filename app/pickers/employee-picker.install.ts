@@ -1,6 +1,16 @@
+import { registerPageBuilder } from "../entry/page-builders";
 import type { App } from "../frame/app";
+import { buildEmployeeList, saveSelectedEmployee } from "./employee-picker";
 
-/** Adds these members to `app` (declared on `App`, `DataHandling` or `Events` through `declare module "../frame/app"`). */
+declare module "../frame/app" {
+  interface App {
+    /** The employee picker's "Done". */
+    saveSelectedEmployee(): void;
+  }
+}
+
+/** Adds the employee picker's members to `app`. */
 export function installEmployeePicker(app: App): void {
-  void app;
+  app.saveSelectedEmployee = () => saveSelectedEmployee(app);
+  registerPageBuilder(app, "employee-list", (office) => buildEmployeeList(app, office));
 }
