@@ -1,10 +1,175 @@
 import type { App } from "../frame/app";
 import { onBackKeyDown } from "../frame/back-key";
+import { errorText, formatErrorMessage } from "../frame/diagnostics";
+import { hasRecordList, sortedParsedRecords, type SortPreference } from "../entry/record-store";
 import { KEY } from "../state/keys";
+import { isSubmissionUnderWay } from "./list-lock";
+import { buildListRows, matchesFilter, rowSearchText, type ListRow } from "./list-rows";
 
-/** The time entry list screen's start-up. */
+/**
+ * The time entry list screen: the stored entries in the order of the sort preference, the filter,
+ * the sort dialog, Add and Submit. Every text of a record reaches the page through `textContent`.
+ */
+
+export const LIST_ID = "timesheet-ul";
+export const FILTER_ID = "list-filter";
+const ADD_FOOTER_ID = "add-footer";
+const SUBMIT_FOOTER_ID = "submit-footer";
+const EMPTY_NOTE_ID = "list-empty";
+const NO_MATCH_NOTE_ID = "list-no-match";
+
+export const SORT_DIALOG = {
+  message: "Please select a sort preference",
+  title: "Sort Time Entries",
+  buttons: "By Employee Name, By Job,By Hours",
+} as const;
+
+/** The sort dialog's buttons, 1-based, and the preference each writes. */
+const PREFERENCE_OF_BUTTON: Readonly<Record<number, SortPreference>> = { 1: "nameASC", 2: "jobASC", 3: "hourASC" };
+
+function byId(app: App, id: string): HTMLElement | null {
+  return app.doc.getElementById(id);
+}
+
+function showFooter(app: App, withSubmit: boolean): void {
+  const wide = byId(app, ADD_FOOTER_ID);
+  const pair = byId(app, SUBMIT_FOOTER_ID);
+  if (wide) wide.hidden = withSubmit;
+  if (pair) pair.hidden = !withSubmit;
+}
+
+function span(doc: Document, className: string, text: string): HTMLSpanElement {
+  const element = doc.createElement("span");
+  element.className = className;
+  element.textContent = text;
+  return element;
+}
+
+function buildRowElement(doc: Document, row: ListRow): HTMLLIElement {
+  const item = doc.createElement("li");
+  const button = doc.createElement("button");
+  button.type = "button";
+  button.className = "list-row entry-row";
+  button.dataset.position = String(row.position);
+
+  const main = doc.createElement("span");
+  main.className = "entry-main";
+  main.append(span(doc, "entry-title", row.title), span(doc, "entry-job", row.jobText), span(doc, "entry-date", row.dateText));
+
+  const hours = doc.createElement("span");
+  hours.className = `entry-hours entry-hours-${row.clock}`;
+  if (row.clock !== "none") {
+    const mark = doc.createElement("span");
+    mark.className = row.clock === "running" ? "hours-active-icon" : "hours-inactive-icon";
+    mark.setAttribute("role", "img");
+    mark.setAttribute("aria-label", row.clock === "running" ? "Clock running" : "Clock stopped");
+    hours.append(mark);
+  }
+  hours.append(span(doc, "entry-hours-text", row.hoursText));
+
+  button.append(main, hours);
+  item.append(button);
+  return item;
+}
+
+/** Each list's row texts, lowered once per build, so a keystroke in the filter only compares. */
+const searchTextsOf = new WeakMap<HTMLElement, string[]>();
+
+function applyFilter(app: App): void {
+  const list = byId(app, LIST_ID);
+  const filter = byId(app, FILTER_ID);
+  if (!list) return;
+  const typed = filter instanceof HTMLInputElement ? filter.value : "";
+  const searchTexts = searchTextsOf.get(list) ?? [];
+  let shown = 0;
+  Array.from(list.children).forEach((item, index) => {
+    const hide = !matchesFilter(searchTexts[index] ?? "", typed);
+    if (item instanceof HTMLElement && item.hidden !== hide) item.hidden = hide;
+    if (!hide) shown++;
+  });
+  const noMatch = byId(app, NO_MATCH_NOTE_ID);
+  if (noMatch) noMatch.hidden = shown > 0 || list.children.length === 0;
+}
+
+/** Builds the rows from the stored list and chooses the footer; run at start-up and after every sort change. */
+export function bindData(app: App): void {
+  const list = byId(app, LIST_ID);
+  list?.replaceChildren();
+  app.dataHandling.clearDatabase();
+  const hasList = hasRecordList(app);
+  const empty = byId(app, EMPTY_NOTE_ID);
+  if (!hasList) {
+    showFooter(app, false);
+    if (empty) empty.hidden = false;
+    applyFilter(app);
+    return;
+  }
+  const sorted = sortedParsedRecords(app);
+  showFooter(app, true);
+  if (empty) empty.hidden = sorted.length > 0;
+  let rows: ListRow[];
+  try {
+    rows = buildListRows(sorted);
+  } catch (error) {
+    app.platform.dialogs.messageBox(formatErrorMessage("loading time entry items", error));
+    applyFilter(app);
+    return;
+  }
+  const fragment = app.doc.createDocumentFragment();
+  for (const row of rows) fragment.append(buildRowElement(app.doc, row));
+  if (list) {
+    list.replaceChildren(fragment);
+    searchTextsOf.set(list, rows.map(rowSearchText));
+  }
+  applyFilter(app);
+}
+
+/** The Sort button: asks for the order. */
+export function sortList(app: App): void {
+  app.platform.dialogs.confirm(SORT_DIALOG.message, (buttonIndex) => app.onSortTimeEntries(buttonIndex), SORT_DIALOG.title, SORT_DIALOG.buttons);
+}
+
+/** The sort dialog's answer: a known button writes its preference and rebuilds; a dismissed dialog changes nothing. */
+export function onSortTimeEntries(app: App, buttonIndex: number): void {
+  const preference = PREFERENCE_OF_BUTTON[buttonIndex];
+  if (preference === undefined) return;
+  try {
+    app.state.set(KEY.timeEntrySortPreference, preference);
+    app.bindData();
+  } catch (error) {
+    app.platform.dialogs.messageBox(`Unable to sort: ${errorText(error)}`);
+  }
+}
+
+function onRowTap(app: App, event: Event): void {
+  if (isSubmissionUnderWay(app)) return;
+  const target = event.target;
+  const row = target instanceof Element ? target.closest(".entry-row") : null;
+  if (!(row instanceof HTMLElement) || row.dataset.position === undefined) return;
+  app.navigateToUpdateTimeSheet(Number(row.dataset.position));
+}
+
+/** A handler that does nothing while a submission waits for its answer. */
+function unlessSubmitting(app: App, action: () => void): () => void {
+  return () => {
+    if (!isSubmissionUnderWay(app)) action();
+  };
+}
+
+/** The screen's start-up. */
 export function startListScreen(app: App): void {
-  app.state.set(KEY.isSubmittingTimeSheet, "false");
-  onBackKeyDown(app, () => app.logout(), "logout-button");
-  app.doc.getElementById("add-button")?.addEventListener("click", () => app.goToForm());
+  try {
+    app.state.set(KEY.isSubmittingTimeSheet, "false");
+    onBackKeyDown(app, unlessSubmitting(app, () => app.logout()), "logout-button");
+    byId(app, "submit-button")?.addEventListener("click", unlessSubmitting(app, () => app.SubmitRecords.POSTTimesheetRecords(true)));
+  } catch {
+    // A failure while the screen is wired up is passed over without a message; the list is still built.
+  }
+  const goToForm = unlessSubmitting(app, () => app.goToForm());
+  byId(app, "add-button")?.addEventListener("click", goToForm);
+  byId(app, "add-button-2")?.addEventListener("click", goToForm);
+  byId(app, "sort-button")?.addEventListener("click", unlessSubmitting(app, () => app.sortList()));
+  byId(app, LIST_ID)?.addEventListener("click", (event) => onRowTap(app, event));
+  byId(app, FILTER_ID)?.addEventListener("input", () => applyFilter(app));
+  app.bindData();
 }

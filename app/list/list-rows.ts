@@ -1,0 +1,64 @@
+import { jobDisplayText } from "../entry/form-draft-texts";
+import { employeeTotalText, isAmountPayType, tallyEmployeeTotals, type ParsedRecord } from "../entry/record-store";
+import { textOf } from "../signin/office-data";
+
+/**
+ * The rows of the time entry list as plain data, built from records that were parsed and sorted
+ * once: the totals of every employee come from one pass over the sorted records, so a list of
+ * thousands of entries costs one parse, one sort and one pass.
+ */
+
+export type ClockMark = "running" | "idle" | "none";
+
+export interface ListRow {
+  /** The record's position in the sorted list: what a tap opens. */
+  position: number;
+  title: string;
+  /** The hours or amount, followed by the employee total when there is one; "-" while the clock runs. */
+  hoursText: string;
+  clock: ClockMark;
+  jobText: string;
+  dateText: string;
+}
+
+/** The job line: "---" for the empty job, the job display text for a job code, nothing when the record has no job at all. */
+export function jobLineText(job: unknown): string {
+  if (typeof job !== "string") return "";
+  return job === "" ? "---" : jobDisplayText(job);
+}
+
+/** The rows of the sorted records. Throws the first record's parse failure: the list then shows no rows. */
+export function buildListRows(sorted: readonly ParsedRecord[]): ListRow[] {
+  const unreadable = sorted.find((parsed) => !parsed.record);
+  if (unreadable) throw unreadable.error;
+  const tallies = tallyEmployeeTotals(sorted);
+  return sorted.map((parsed, position) => {
+    const record = parsed.record ?? {};
+    const name = textOf(record, "employeeName");
+    const hours = textOf(record, "hours");
+    let hoursText: string;
+    let clock: ClockMark;
+    if (isAmountPayType(record.PayType)) {
+      hoursText = hours + employeeTotalText(tallies.amounts.get(name));
+      clock = "none";
+    } else if (record.isTimerOn === "true") {
+      hoursText = "-";
+      clock = "running";
+    } else {
+      hoursText = hours + employeeTotalText(tallies.hours.get(name));
+      clock = "idle";
+    }
+    return { position, title: name, hoursText, clock, jobText: jobLineText(record.job), dateText: textOf(record, "date") };
+  });
+}
+
+/** What the filter box looks at: every shown text of the row, lowered once. */
+export function rowSearchText(row: ListRow): string {
+  return [row.title, row.hoursText, row.jobText, row.dateText].join(" ").toLowerCase();
+}
+
+/** The filter's rule: a case-insensitive search for the typed text, blanks around it ignored; an empty box matches all. */
+export function matchesFilter(searchText: string, typed: string): boolean {
+  const wanted = typed.trim().toLowerCase();
+  return wanted === "" || searchText.includes(wanted);
+}

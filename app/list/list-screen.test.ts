@@ -1,0 +1,227 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import { startTestScreen, TEST_CONFIG } from "../frame/testing";
+import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
+import { createProtection } from "../state/protection";
+import { KEY } from "../state/keys";
+import { startListScreen } from "./list-screen";
+
+const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
+
+function record(overrides: Partial<TimeSheetRecordValues>): string {
+  const employeeName = overrides.employeeName ?? "Pat Field";
+  return timeSheetRecord({
+    employeeID: `(E1) ${employeeName}`,
+    employeeName,
+    date: "3/7/2028",
+    job: "J1.P1.C1",
+    description: "",
+    hours: "8",
+    startTime: "",
+    endTime: "",
+    Class: "--Select--",
+    Units: 0,
+    group: "G1",
+    isTimerOn: "false",
+    EquipmentID: "",
+    EquipmentHours: "0",
+    EquipmentCodeID: "",
+    EquipmentDescription: "",
+    Department: "--Select--",
+    PayType: "--Select--",
+    ...overrides,
+  });
+}
+
+function signedInPlatform(entries: Record<string, string> = {}): FakePlatform {
+  const platform = createFakePlatform();
+  const protect = createProtection(TEST_CONFIG.aesEncryptionKey).encryptValue;
+  platform.store.setItem(KEY.companyId, protect("C1"));
+  platform.store.setItem(KEY.clientId, protect("K7"));
+  platform.store.setItem(KEY.userId, protect("pat"));
+  for (const [key, value] of Object.entries(entries)) platform.store.setItem(key, value);
+  return platform;
+}
+
+function openList(entries: Record<string, string> = {}) {
+  return startTestScreen("list.html", startListScreen, { platform: signedInPlatform(entries) });
+}
+
+interface ShownRow {
+  title: string;
+  hours: string;
+  mark: string;
+  job: string;
+  date: string;
+}
+
+function shownRows(): ShownRow[] {
+  return Array.from(document.querySelectorAll<HTMLElement>("#timesheet-ul > li"))
+    .filter((item) => !item.hidden)
+    .map((item) => ({
+      title: item.querySelector(".entry-title")?.textContent ?? "",
+      hours: item.querySelector(".entry-hours-text")?.textContent ?? "",
+      mark: item.querySelector(".hours-active-icon") ? "running" : item.querySelector(".hours-inactive-icon") ? "idle" : "none",
+      job: item.querySelector(".entry-job")?.textContent ?? "",
+      date: item.querySelector(".entry-date")?.textContent ?? "",
+    }));
+}
+
+function visible(id: string): boolean {
+  const element = document.getElementById(id);
+  return element !== null && !element.hidden;
+}
+
+function typeFilter(text: string): void {
+  const filter = document.getElementById("list-filter") as HTMLInputElement;
+  filter.value = text;
+  filter.dispatchEvent(new Event("input"));
+}
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("the time entry list", () => {
+  it("shows no rows and the wide Add alone when there is no record list", () => {
+    openList();
+    expect(shownRows()).toEqual([]);
+    expect(visible("add-footer")).toBe(true);
+    expect(visible("submit-footer")).toBe(false);
+  });
+
+  it("shows Add and Submit once the record list exists, even when it holds no records", () => {
+    openList({ [LIST_KEY]: "" });
+    expect(shownRows()).toEqual([]);
+    expect(visible("add-footer")).toBe(false);
+    expect(visible("submit-footer")).toBe(true);
+  });
+
+  it("shows every row's title, hours with totals and marks, job line and date, sorted by name", () => {
+    const texts = [
+      record({ employeeName: "Zoe", hours: "8", job: "J1..C3" }),
+      record({ employeeName: "Amy", hours: "00.00", isTimerOn: "true", startTime: "Tue Mar 07 2028 13:07:00 GMT+0100 (CET)", job: "" }),
+      record({ employeeName: "Amy", hours: "8", job: "J2. .C1", date: "2028-03-08" }),
+      record({ employeeName: "Amy", hours: "12.50", PayType: "Nontax", job: "J3" }),
+      record({ employeeName: "Amy", hours: "7.5", PayType: "Taxable", job: "J3.P1" }),
+    ];
+    const { platform } = openList({ [LIST_KEY]: texts.join("|"), [KEY.timeEntrySortPreference]: "bogus" });
+    expect(shownRows()).toEqual([
+      { title: "Amy", hours: "-", mark: "running", job: "---", date: "3/7/2028" },
+      { title: "Amy", hours: "8 of 8", mark: "idle", job: "J2.C1", date: "2028-03-08" },
+      { title: "Amy", hours: "12.50 of 20", mark: "none", job: "J3", date: "3/7/2028" },
+      { title: "Amy", hours: "7.5 of 20", mark: "none", job: "J3.P1", date: "3/7/2028" },
+      { title: "Zoe", hours: "8", mark: "idle", job: "J1.C3", date: "3/7/2028" },
+    ]);
+    expect(platform.store.getItem(KEY.timeEntrySortPreference)).toBe("nameASC");
+  });
+
+  it("shows markup in a name or description as text", () => {
+    openList({ [LIST_KEY]: record({ employeeName: '<img src=x onerror="alert(1)">', date: "<b>3/7</b>" }) });
+    expect(document.querySelector("#timesheet-ul img")).toBeNull();
+    expect(document.querySelector("#timesheet-ul b")).toBeNull();
+    expect(shownRows()[0]).toMatchObject({ title: '<img src=x onerror="alert(1)">', date: "<b>3/7</b>" });
+  });
+
+  it("resets the form draft and any edit mode on every build, keeping the new entry's kept keys", () => {
+    const { platform } = openList({ [KEY.isEditMode]: "update", [KEY.JobCode]: "J1", [KEY.units]: "4", [KEY.isSubmittingTimeSheet]: "true" });
+    expect(platform.store.getItem(KEY.isEditMode)).toBeNull();
+    expect(platform.store.getItem(KEY.JobCode)).toBeNull();
+    expect(platform.store.getItem(KEY.units)).toBe("4");
+    expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
+  });
+
+  it("shows the failure and no rows when a record cannot be read, and leaves the stored list untouched", () => {
+    const stored = [record({ employeeName: "Amy" }), '{"employeeName":"Bob",'].join("|");
+    const { platform } = openList({ [LIST_KEY]: stored });
+    expect(shownRows()).toEqual([]);
+    expect(visible("submit-footer")).toBe(true);
+    expect(platform.dialogs.messageBoxes).toHaveLength(1);
+    expect(platform.dialogs.messageBoxes[0]).toMatch(/^Error\(\d+\) loading time entry items: /);
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+  });
+
+  it.each([
+    ["the name", "amy", ["Amy"]],
+    ["the hours area with its total", "of 9", ["Bob", "Bob"]],
+    ["the job line", "j9.c", ["Amy"]],
+    ["the date", "3/9", ["Bob"]],
+    ["blanks around the text", "  BOB ", ["Bob", "Bob"]],
+    ["nothing", "", ["Amy", "Bob", "Bob"]],
+  ])("filters on %s", (_name, typed, titles) => {
+    openList({
+      [LIST_KEY]: [
+        record({ employeeName: "Bob", hours: "1", date: "3/9/2028" }),
+        record({ employeeName: "Amy", job: "J9..C1" }),
+        record({ employeeName: "Bob", hours: "8" }),
+      ].join("|"),
+    });
+    typeFilter(typed);
+    expect(shownRows().map((row) => row.title)).toEqual(titles);
+    expect(visible("list-no-match")).toBe(false);
+  });
+
+  it("tells when the filter hides every row, and shows them all again when emptied", () => {
+    openList({ [LIST_KEY]: record({ employeeName: "Amy" }) });
+    typeFilter("nobody");
+    expect(shownRows()).toEqual([]);
+    expect(visible("list-no-match")).toBe(true);
+    typeFilter("");
+    expect(shownRows()).toHaveLength(1);
+  });
+
+  it.each([
+    [1, "nameASC", ["Amy", "Bob", "Cy"]],
+    [2, "jobASC", ["Cy", "Amy", "Bob"]],
+    [3, "hourASC", ["Bob", "Cy", "Amy"]],
+  ])("the sort dialog's button %s writes %s and rebuilds the rows", (button, preference, titles) => {
+    const { platform } = openList({
+      [LIST_KEY]: [
+        record({ employeeName: "Bob", job: "J3", hours: "9" }),
+        record({ employeeName: "Amy", job: "J2", hours: "1" }),
+        record({ employeeName: "Cy", job: "", hours: "5" }),
+      ].join("|"),
+      [KEY.timeEntrySortPreference]: "jobASC",
+    });
+    document.getElementById("sort-button")?.click();
+    expect(platform.dialogs.last).toMatchObject({ title: "Sort Time Entries", message: "Please select a sort preference", buttons: ["By Employee Name", " By Job", "By Hours"] });
+    platform.dialogs.press(button);
+    expect(platform.store.getItem(KEY.timeEntrySortPreference)).toBe(preference);
+    expect(shownRows().map((row) => row.title)).toEqual(titles);
+  });
+
+  it("leaves the order alone when the sort dialog is dismissed", () => {
+    const { platform } = openList({ [LIST_KEY]: [record({ employeeName: "Bob" }), record({ employeeName: "Amy" })].join("|"), [KEY.timeEntrySortPreference]: "hourASC" });
+    document.getElementById("sort-button")?.click();
+    platform.dialogs.press(0);
+    expect(platform.store.getItem(KEY.timeEntrySortPreference)).toBe("hourASC");
+    expect(shownRows().map((row) => row.title)).toEqual(["Bob", "Amy"]);
+  });
+
+  it("opens the form in edit mode for the tapped row's position in the sorted list", () => {
+    const { platform } = openList({
+      [LIST_KEY]: [record({ employeeName: "Cy" }), record({ employeeName: "Amy" }), record({ employeeName: "Bob" })].join("|"),
+    });
+    const rows = document.querySelectorAll<HTMLElement>("#timesheet-ul .entry-row");
+    rows[2].querySelector<HTMLElement>(".entry-date")?.click();
+    expect(platform.navigation.lastOpened).toBe("form");
+    expect(platform.store.snapshot()).toMatchObject({ isEditMode: "editMode", timeSheetID: "2", applyFix: "1", empChk: "state-2" });
+  });
+
+  it.each([["add-button"], ["add-button-2"]])("%s opens an empty form", (id) => {
+    const { platform } = openList({ [LIST_KEY]: record({}), [KEY.textDescription]: "old" });
+    document.getElementById(id)?.click();
+    expect(platform.navigation.lastOpened).toBe("form");
+    expect(platform.store.getItem(KEY.textDescription)).toBe("");
+  });
+
+  it("asks to log out on the back key and on the Logout button", () => {
+    const { platform } = openList();
+    platform.navigation.pressBack();
+    expect(platform.dialogs.last).toMatchObject({ title: "Logout", message: "Are you sure you want to logout?" });
+    platform.dialogs.press(2);
+    document.getElementById("logout-button")?.click();
+    platform.dialogs.press(1);
+    expect(platform.navigation.lastOpened).toBe("signin");
+  });
+});
