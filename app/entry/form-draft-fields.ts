@@ -118,7 +118,16 @@ export function setLocked(app: App, id: string, locked: boolean): void {
     element.classList.toggle(TINTED_CLASS, locked);
     return;
   }
-  if ("disabled" in element) (element as HTMLInputElement).disabled = locked;
+  if (isDisableable(element)) element.disabled = locked;
+}
+
+function isDisableable(element: HTMLElement): element is HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | HTMLButtonElement {
+  return (
+    element instanceof HTMLInputElement ||
+    element instanceof HTMLTextAreaElement ||
+    element instanceof HTMLSelectElement ||
+    element instanceof HTMLButtonElement
+  );
 }
 
 /** Text of a display element such as a capture or a label; always through `textContent`. */

@@ -16,6 +16,7 @@ export interface FormLists {
   payTypes?: string[];
 }
 
+/** The lists as the set-up fills them for the first group, 100. */
 const DEFAULT_LISTS: Required<FormLists> = {
   groups: ["100", "200"],
   classes: ["C1- (U7)", "C2"],
@@ -23,17 +24,29 @@ const DEFAULT_LISTS: Required<FormLists> = {
   payTypes: ["Regular", "Nontax", "Taxable"],
 };
 
+/** Classes, departments and pay types offered to each group; group 200 has one more of each than group 100. */
+const GROUP_LISTS = {
+  "100": { classes: [["C1", "U7"], ["C2", " "]], departments: ["D1", "D2"], payTypes: ["Regular", "Nontax", "Taxable"] },
+  "200": { classes: [["C1", "U7"], ["C2", ""], ["C3", ""]], departments: ["D1", "D2", "D3"], payTypes: ["Regular", "Nontax", "Taxable", "Overtime"] },
+};
+
+/** Office data with the flags (each "True" unless given) and the lists of groups 100 and 200. */
 export function officeText(flags: Record<string, string> = {}): string {
-  const flag = (name: string, indicator: string, fallback: string) => ({ [indicator]: flags[name] ?? fallback });
+  const flag = (name: string, indicator: string) => ({ [indicator]: flags[name] ?? "True" });
+  const groups = Object.entries(GROUP_LISTS);
   return JSON.stringify({
     Result: {
-      ClassFlag: flag("ClassFlag", "ClassInd", "True"),
-      StartButtonFlag: flag("StartButtonFlag", "StartButtonInd", "True"),
-      UnitsFlag: flag("UnitsFlag", "UnitsInd", "True"),
-      EquipmentFlag: flag("EquipmentFlag", "EquipmentInd", "True"),
-      DepartmentFlag: flag("DepartmentFlag", "DepartmentInd", "True"),
-      PayTypeFlag: flag("PayTypeFlag", "PayTypeInd", "True"),
-      TimeSheetMobileJobFlag: flag("TimeSheetMobileJobFlag", "JobInd", "True"),
+      ClassFlag: flag("ClassFlag", "ClassInd"),
+      StartButtonFlag: flag("StartButtonFlag", "StartButtonInd"),
+      UnitsFlag: flag("UnitsFlag", "UnitsInd"),
+      EquipmentFlag: flag("EquipmentFlag", "EquipmentInd"),
+      DepartmentFlag: flag("DepartmentFlag", "DepartmentInd"),
+      PayTypeFlag: flag("PayTypeFlag", "PayTypeInd"),
+      TimeSheetMobileJobFlag: flag("TimeSheetMobileJobFlag", "JobInd"),
+      Group: groups.map(([GroupID]) => ({ GroupID })),
+      Class: groups.flatMap(([GroupID, lists]) => lists.classes.map(([ClassID, UnionID]) => ({ GroupID, ClassID, UnionID }))),
+      Department: groups.flatMap(([GroupID, lists]) => lists.departments.map((DepartmentID) => ({ GroupID, DepartmentID }))),
+      PayType: groups.flatMap(([GroupID, lists]) => lists.payTypes.map((Description) => ({ GroupID, Description }))),
     },
   });
 }
@@ -76,6 +89,7 @@ export function formApp(
     app.state.set(KEY.clientId, app.encryptValue(USER.client));
     app.state.set(KEY.userId, app.encryptValue(USER.user));
     app.state.set(KEY.userData, options.office ?? officeText());
+    app.state.set(KEY.groupId, "100");
   }
   return built;
 }

@@ -149,6 +149,15 @@ describe("the record restore", () => {
     expect(platform.store.getItem(KEY.selectedEmployeeIndex)).toBe(index);
   });
 
+  it.each([
+    ["another group than the first gets its own group's lists", "200", { class: "C3", department: "D3", payType: "Overtime" }],
+    ["the first group keeps the lists the set-up built", "100", { class: "C2", department: "D2", payType: "Regular" }],
+  ])("a record of %s", (_case, group, shown) => {
+    openStoredRecord([record({ group, Class: shown.class, Department: shown.department, PayType: shown.payType })], "0");
+    expect({ class: chosenText("class-name"), department: chosenText("department"), payType: chosenText("pay-type") }).toEqual(shown);
+    expect(field("group-name").value).toBe(group);
+  });
+
   it("equipment shows its summary and becomes the equipment details", () => {
     const platform = openRecord([record({ EquipmentID: "E7", EquipmentHours: "0", EquipmentCodeID: "C1" })], "0");
     expect(field("equipments-txtBox").value).toBe("E7,0,C1,");

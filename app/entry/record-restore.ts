@@ -2,6 +2,7 @@ import type { App } from "../frame/app";
 import { isEntry, type OfficeEntry } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { parseStoredInstant, utcText } from "./clock-texts";
+import { listGroup } from "./form-setup";
 import { sortedRecordTexts } from "./record-store";
 import { chooseOptionByText, chooseOptionByValue, FIELD, isAmountPayType, selectedOptionText, setLocked, setReadOnly, setValue } from "./form-draft-fields";
 import { applyClockControlStates, lockRecordIdentity, restoreCapture, showAmountLook, showFooterBar } from "./form-draft";
@@ -47,10 +48,24 @@ function restoreJobKeys(app: App, jobCode: string): void {
   app.state.set(KEY.CategoryID, category);
 }
 
+/**
+ * The set-up built the class, department and pay-type lists for the first group; a record of
+ * another group gets its own group's lists, so that its choices show and a saved edit keeps them.
+ */
+function listsForRecordGroup(app: App, group: string): void {
+  if (group === "" || group === listGroup(app)) return;
+  app.state.set(KEY.group, group);
+  app.dataHandling.bindClass(group);
+  app.dataHandling.bindDepartment(group);
+  app.dataHandling.bindPayType(group);
+}
+
 function fillFromRecord(app: App, record: OfficeEntry): void {
   const state = app.state;
   const employee = textOf(record, "employeeID");
-  chooseOptionByValue(app, FIELD.group, textOf(record, "group"));
+  const group = textOf(record, "group");
+  chooseOptionByValue(app, FIELD.group, group);
+  listsForRecordGroup(app, group);
   setValue(app, FIELD.employee, employee);
   lockRecordIdentity(app);
   setValue(app, FIELD.description, textOf(record, "description"));
