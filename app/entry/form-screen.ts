@@ -1,10 +1,26 @@
 import type { App } from "../frame/app";
 import { onBackKeyDown } from "../frame/back-key";
 import { KEY } from "../state/keys";
+import { connectFormControls } from "./form-setup-controls";
+
+/** Runs one start-up step; a failure is reported and the next step still runs, so the form opens. */
+function step(app: App, context: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    app.reportError(context, error);
+  }
+}
 
 /** The time entry form's start-up. */
 export function startFormScreen(app: App): void {
   app.state.set(KEY.goingBack, "false");
   // Back leaves the form without a question and without saving.
   onBackKeyDown(app, () => app.navigateTo("list"), "back-button");
+  connectFormControls(app);
+  step(app, "loading time sheet", () => app.dataHandling.getItemDataByPageID("timesheet-form"));
+  const group = app.state.get(KEY.group);
+  if (group !== null) step(app, "loading time sheet", () => app.dataHandling.bindEmployeeOnLoad(group));
+  step(app, "restoring form draft", () => app.dataHandling.updateFormPage());
+  step(app, "restoring entry data", () => app.dataHandling.restoreFormPage());
 }
