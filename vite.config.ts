@@ -1,5 +1,8 @@
 import { resolve } from "node:path";
+import { createHash } from "node:crypto";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { assertSafeServerAddress } from "./scripts/server-address-rule.ts";
+import { serviceWorkerSource } from "./scripts/service-worker.ts";
 import { SCREEN_PAGES } from "./platform/navigation.ts";
 import type { AppConfig } from "./app/frame/config.ts";
 
@@ -24,12 +27,8 @@ function readConfig(mode: string): AppConfig {
     isTesting: setting("IS_TESTING") === "true",
     isDebugging: setting("IS_DEBUGGING") === "true",
   };
-  const allowHttp = setting("ALLOW_HTTP_SERVERS") !== "false";
   for (const address of [config.defaultServerAddress, config.liveServerAddress, config.supportServerAddress]) {
-    const url = new URL(address);
-    if (url.protocol !== "https:" && !(allowHttp && url.protocol === "http:")) {
-      throw new Error(`Server address ${address} must use https: (set ALLOW_HTTP_SERVERS=true only for the local stand-in service)`);
-    }
+    assertSafeServerAddress(address);
   }
   return config;
 }
@@ -56,6 +55,23 @@ function securityPolicyPlugin(config: AppConfig): Plugin {
   };
 }
 
+/** Writes the service worker that keeps every file of the build for offline use. */
+function offlineCachePlugin(): Plugin {
+  return {
+    name: "offline-cache",
+    apply: "build",
+    generateBundle: {
+      // after the pages themselves have joined the bundle
+      order: "post",
+      handler(_options, bundle) {
+        const files = Object.keys(bundle).sort();
+        const version = createHash("sha256").update(files.join("\n")).digest("hex").slice(0, 16);
+        this.emitFile({ type: "asset", fileName: "sw.js", source: serviceWorkerSource(files, version) });
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const config = readConfig(mode);
   return {
@@ -63,7 +79,7 @@ export default defineConfig(({ mode }) => {
     base: "./",
     publicDir: false,
     define: { __APP_CONFIG__: JSON.stringify(config) },
-    plugins: [securityPolicyPlugin(config)],
+    plugins: [securityPolicyPlugin(config), offlineCachePlugin()],
     build: {
       outDir: process.env.APP_OUT_DIR ?? resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,
