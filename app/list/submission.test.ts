@@ -1,0 +1,390 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import type { HttpResponse } from "../../platform/http";
+import { startTestScreen, TEST_CONFIG } from "../frame/testing";
+import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
+import { parseOfficeResult } from "../signin/office-data";
+import { createProtection } from "../state/protection";
+import { KEY } from "../state/keys";
+import { startListScreen } from "./list-screen";
+import { classIdOf, convertHoursToMinutes, convertToMinutes, departmentAndPayType, employeeIdsOf, MESSAGES, postTimeSheetRecord, quantityKey } from "./submission";
+
+const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
+const NOW = Date.UTC(2028, 2, 7, 16, 0, 0, 750);
+const BASE = Math.floor(NOW / 1000);
+const START = "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)";
+const END = "Tue Mar 07 2028 15:37:42 GMT+0100 (Central European Standard Time)";
+
+function values(overrides: Partial<TimeSheetRecordValues> = {}): TimeSheetRecordValues {
+  const employeeName = overrides.employeeName ?? "Pat Field";
+  return {
+    employeeID: `(E1) ${employeeName}`,
+    employeeName,
+    date: "3/7/2028",
+    job: "J1.P1.C1",
+    description: "north fence",
+    hours: "7.5",
+    startTime: "",
+    endTime: "",
+    Class: "--Select--",
+    Units: 0,
+    group: "G1",
+    isTimerOn: "false",
+    EquipmentID: "",
+    EquipmentHours: "0",
+    EquipmentCodeID: "",
+    EquipmentDescription: "",
+    Department: "D1",
+    PayType: "Regular",
+    ...overrides,
+  };
+}
+
+const record = (overrides: Partial<TimeSheetRecordValues> = {}): string => timeSheetRecord(values(overrides));
+const running = (overrides: Partial<TimeSheetRecordValues> = {}): string =>
+  record({ hours: "00.00", startTime: START, isTimerOn: "true", ...overrides });
+
+function office(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    Result: {
+      DepartmentFlag: { DepartmentInd: "True" },
+      PayTypeFlag: { PayTypeInd: "True" },
+      PayType: [
+        { Description: "Regular", PayTypeKey: "1" },
+        { Description: "Nontax", PayTypeKey: "8" },
+        { Description: "Taxable", PayTypeKey: "5" },
+      ],
+      ...overrides,
+    },
+  };
+}
+
+const CREDENTIALS = { clientId: "K7", companyId: "C1", userId: "pat", password: "s3cret" };
+
+function signedInPlatform(entries: Record<string, string>): FakePlatform {
+  const platform = createFakePlatform();
+  const protect = createProtection(TEST_CONFIG.aesEncryptionKey).encryptValue;
+  platform.store.setItem(KEY.companyId, protect("C1"));
+  platform.store.setItem(KEY.clientId, protect("K7"));
+  platform.store.setItem(KEY.userId, protect("pat"));
+  platform.store.setItem(KEY.password, protect("s3cret"));
+  platform.store.setItem(KEY.isLoginDataSet, "true");
+  platform.store.setItem(KEY.userData, JSON.stringify(office()));
+  platform.clock.millis = NOW;
+  for (const [key, value] of Object.entries(entries)) platform.store.setItem(key, value);
+  return platform;
+}
+
+function openList(entries: Record<string, string>) {
+  return startTestScreen("list.html", startListScreen, { platform: signedInPlatform(entries) });
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+function pressSubmit(): void {
+  document.getElementById("submit-button")?.click();
+}
+
+function sentPosts(platform: FakePlatform, request = 0): Record<string, unknown>[] {
+  const body = platform.http.requests[request]?.body;
+  if (body === undefined) throw new Error("nothing was sent");
+  return (JSON.parse(body) as { timesheet: Record<string, unknown>[] }).timesheet;
+}
+
+const OK_ANSWER: HttpResponse = { status: 200, responseText: '{"Result":{"CriticalFailure":"","Stored":1}}' };
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("conversions", () => {
+  it.each([
+    ["8", 480],
+    ["7.5", 450],
+    ["08.75", 525],
+    [".5", 30],
+    ["01.02", 61],
+    ["", 0],
+    ["0.25", 15],
+    ["10.", 600],
+  ])("convertToMinutes(%j) is %s", (hours, minutes) => {
+    expect(convertToMinutes(hours)).toBe(minutes);
+  });
+
+  it.each([
+    [START, 787],
+    ["Wed Mar 08 2028 00:00:59 GMT-0600 (Central Standard Time)", 0],
+    ["Wed Mar 08 2028 23:59:00 GMT+0530 (India Standard Time)", 1439],
+  ])("convertHoursToMinutes reads the time of day of %s", (instant, minutes) => {
+    expect(convertHoursToMinutes(instant)).toBe(minutes);
+  });
+
+  it.each([[""], ["13:07"], ["2028-03-07T13:07:00Z"]])("convertHoursToMinutes refuses %j", (instant) => {
+    expect(() => convertHoursToMinutes(instant)).toThrow();
+  });
+
+  it.each([
+    ["(E1) Pat Field", ["E1"]],
+    ["(E1) Ann,(E2) Bob,(E3) Cy", ["E1", "E2", "E3"]],
+    ["(E1) Field, Pat,(E2) Lee, Bo", ["E1", "E2"]],
+    ["(E1) Pat (Jr), the elder", ["E1"]],
+  ])("the employee ids of %j are %j", (text, ids) => {
+    expect(employeeIdsOf(text)).toEqual(ids);
+  });
+
+  it.each([
+    ["C1- (U2)", "C1"],
+    ["C1", "C1"],
+    ["--Select--", "--Select--"],
+    ["C- (1)- (2)", "C"],
+    ["", ""],
+  ])("the class id of %j is %j", (text, id) => {
+    expect(classIdOf(text)).toBe(id);
+  });
+});
+
+describe("the department and pay-type key", () => {
+  it.each([
+    ["both flags False", office({ DepartmentFlag: { DepartmentInd: "False" }, PayTypeFlag: { PayTypeInd: "False" } }), "Regular", { DepartmentID: "", PayTypeKey: "" }],
+    ["only one flag False", office({ DepartmentFlag: { DepartmentInd: "False" } }), "Regular", { DepartmentID: "D1", PayTypeKey: "1" }],
+    ["the last match wins", office({ PayType: [{ Description: "Regular", PayTypeKey: "1" }, { Description: "Regular", PayTypeKey: "9" }] }), "Regular", { DepartmentID: "D1", PayTypeKey: "9" }],
+    ["a list of one given as one object", office({ PayType: { Description: "Regular", PayTypeKey: 3 } }), "Regular", { DepartmentID: "D1", PayTypeKey: 3 }],
+    ["no match", office(), "regular", { DepartmentID: "D1", PayTypeKey: "" }],
+    ["no pay-type list", office({ PayType: undefined }), "Regular", { DepartmentID: "D1", PayTypeKey: "" }],
+  ])("%s", (_name, data, payType, expected) => {
+    expect(departmentAndPayType(parseOfficeResult(JSON.stringify(data)), "D1", payType)).toEqual(expected);
+  });
+
+  it.each([
+    ["8", "Nontax"],
+    ["7", "Nontax"],
+    [8, "Nontax"],
+    ["1", "Hours"],
+    ["", "Hours"],
+    ["87", "Hours"],
+  ])("pay-type key %j sends the quantity under %s", (key, name) => {
+    expect(quantityKey(key)).toBe(name);
+  });
+});
+
+describe("the post record", () => {
+  const officeResult = parseOfficeResult(JSON.stringify(office()));
+  const post = (overrides: Partial<TimeSheetRecordValues>, data = officeResult) =>
+    postTimeSheetRecord(CREDENTIALS, BASE + 1, JSON.parse(record(overrides)) as Record<string, unknown>, "E1", data);
+
+  it("holds the 23 keys in order with their JSON types", () => {
+    const sent = post({ Class: "C1- (U2)", Units: "3", job: "J1.P1.C1", EquipmentID: "EQ1", EquipmentHours: "2", EquipmentCodeID: "EC", EquipmentDescription: "Loader" });
+    expect(sent).toEqual({
+      ClientID: "K7",
+      CompanyID: "C1",
+      UserID: "pat",
+      Password: "s3cret",
+      TransactID: BASE + 1,
+      GroupID: "G1",
+      ClassID: "C1",
+      Units: "3",
+      JobID: "J1",
+      PhaseID: "P1",
+      CategoryID: "C1",
+      Description: "north fence",
+      EmployeeID: "E1",
+      Hours: 450,
+      Date: "3/7/2028",
+      StartTime: "0",
+      EndTime: "0",
+      EquipmentID: "EQ1",
+      EquipmentHours: "2",
+      EquipmentCodeID: "EC",
+      EquipmentDescription: "Loader",
+      DepartmentID: "D1",
+      PayTypeKey: "1",
+    });
+    expect(Object.keys(sent)).toEqual([
+      "ClientID", "CompanyID", "UserID", "Password", "TransactID", "GroupID", "ClassID", "Units", "JobID", "PhaseID", "CategoryID", "Description",
+      "EmployeeID", "Hours", "Date", "StartTime", "EndTime", "EquipmentID", "EquipmentHours", "EquipmentCodeID", "EquipmentDescription", "DepartmentID", "PayTypeKey",
+    ]);
+  });
+
+  it.each([
+    ["hours typed", {}, officeResult, { Hours: 450, StartTime: "0", EndTime: "0" }],
+    ["timed", { startTime: START, endTime: END, hours: "2.51" }, officeResult, { Hours: "0", StartTime: 787, EndTime: 937 }],
+    ["timed past midnight", { startTime: "Tue Mar 07 2028 23:30:00 GMT+0100 (CET)", endTime: "Wed Mar 08 2028 00:15:00 GMT+0100 (CET)" }, officeResult, { Hours: "0", StartTime: 1410, EndTime: 15 }],
+    ["an amount with key 8", { PayType: "Nontax", hours: "12.50" }, officeResult, { Nontax: "12.50", StartTime: "0", EndTime: "0" }],
+    ["an amount with key 5", { PayType: "Taxable", hours: "12.50" }, officeResult, { Hours: "12.50" }],
+    [
+      "an amount with both flags False",
+      { PayType: "Nontax", hours: "12" },
+      parseOfficeResult(JSON.stringify(office({ DepartmentFlag: { DepartmentInd: "False" }, PayTypeFlag: { PayTypeInd: "False" } }))),
+      { Hours: "12", DepartmentID: "", PayTypeKey: "" },
+    ],
+    ["hours under key 7", { PayType: "Holiday" }, parseOfficeResult(JSON.stringify(office({ PayType: [{ Description: "Holiday", PayTypeKey: "7" }] }))), { Nontax: 450 }],
+    ["no job and no class", { job: "", Class: "" }, officeResult, { JobID: "", PhaseID: "", CategoryID: "", ClassID: "" }],
+    ["a job without phase", { job: "J1..C3" }, officeResult, { JobID: "J1", PhaseID: "", CategoryID: "C3" }],
+    ["empty units as the number 0", { Units: 0 }, officeResult, { Units: 0 }],
+    ["the class placeholder", { Class: "--Select--" }, officeResult, { ClassID: "--Select--" }],
+  ])("%s", (_name, overrides, data, expected) => {
+    const sent = post(overrides as Partial<TimeSheetRecordValues>, data);
+    expect(sent).toMatchObject(expected);
+    const quantityKeys = Object.keys(sent).filter((key) => key === "Hours" || key === "Nontax");
+    expect(quantityKeys).toHaveLength(1);
+  });
+});
+
+describe("a submission", () => {
+  it("sends the finished records with numbers from the batch base, keeps a running one back, and clears on success", async () => {
+    const finishedA = record({ employeeName: "Ann", employeeID: "(E1) Ann,(E2) Bob, Jr,(E3) Cy" });
+    const clock = running({ employeeName: "Dee", employeeID: "(E4) Dee" });
+    const finishedB = record({ employeeName: "Eve", employeeID: "(E5) Eve", hours: "8" });
+    const { platform } = openList({ [LIST_KEY]: [finishedA, clock, finishedB].join("|"), [KEY.serverAddress]: "https://other.example.test", [KEY.timeEntrySortPreference]: "jobASC", [KEY.units]: "3" });
+    pressSubmit();
+    expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message: MESSAGES.runningClocks, buttons: ["Yes", "No"] });
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.store.getItem(LIST_KEY)).toBe([finishedA, clock, finishedB].join("|"));
+    const release = platform.http.holdNext();
+    platform.dialogs.press(1);
+    expect(platform.http.requests[0]).toMatchObject({ method: "POST", url: "https://other.example.test/KestravaAPI.svc/InsTimeSheetApp/" });
+    expect(sentPosts(platform).map((post) => [post.TransactID, post.EmployeeID])).toEqual([
+      [BASE + 1, "E1"],
+      [BASE + 1, "E2"],
+      [BASE + 1, "E3"],
+      [BASE + 3, "E5"],
+    ]);
+    expect(platform.store.getItem(LIST_KEY)).toBe(clock);
+    expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("true");
+    release(OK_ANSWER);
+    await settle();
+    expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message: MESSAGES.done, buttons: ["OK"] });
+    expect(platform.navigation.reloads).toBe(1);
+    expect(platform.store.snapshot()).toEqual({
+      [KEY.isLoginDataSet]: "true",
+      [KEY.isRememberMe]: "null",
+      [KEY.userData]: JSON.stringify(office()),
+      [KEY.password]: expect.any(String),
+      [KEY.companyId]: expect.any(String),
+      [KEY.clientId]: expect.any(String),
+      [KEY.userId]: expect.any(String),
+      [LIST_KEY]: clock,
+    });
+  });
+
+  it("removes the list key when nothing is kept back", async () => {
+    const { platform } = openList({ [LIST_KEY]: record({}) });
+    platform.http.responder = () => OK_ANSWER;
+    pressSubmit();
+    await settle();
+    expect(platform.store.getItem(LIST_KEY)).toBeNull();
+    expect(platform.navigation.reloads).toBe(1);
+  });
+
+  it.each([
+    ["the service refuses the batch", { status: 200, responseText: '{"Result":{"CriticalFailure":"FAILURE"}}' }, MESSAGES.refused],
+    ["an error status", { status: 500, responseText: "{}" }, MESSAGES.noConnection],
+    ["no answer", { status: 0, responseText: "" }, MESSAGES.noConnection],
+    ["a body that is not JSON", { status: 200, responseText: "Service temporarily unavailable" }, MESSAGES.noConnection],
+    ["a 200 answer without Result", { status: 200, responseText: '{"Status":"OK"}' }, MESSAGES.noConnection],
+  ])("puts the list back character for character when %s, and the next Submit works", async (_name, answer, message) => {
+    const stored = [record({ employeeName: "Ann", description: "pipe | and },{" }), running({ employeeName: "Bo" }), record({ employeeName: "Cy" })].join("|");
+    const { platform } = openList({ [LIST_KEY]: stored });
+    platform.http.responder = () => answer;
+    pressSubmit(); // the running-clock question comes first
+    platform.dialogs.press(1);
+    await settle();
+    expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message, buttons: ["OK"] });
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+    expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
+    expect(platform.navigation.reloads).toBe(0);
+    expect((document.getElementById("submit-button") as HTMLButtonElement).disabled).toBe(false);
+    expect(document.getElementById("imgProgressBar")?.hidden).toBe(true);
+    platform.dialogs.press(1);
+    platform.http.responder = () => OK_ANSWER;
+    pressSubmit();
+    platform.dialogs.press(1);
+    await settle();
+    expect(platform.http.requests).toHaveLength(2);
+    expect(platform.dialogs.last?.message).toBe(MESSAGES.done);
+  });
+
+  it("blocks a second Submit, Add, rows and the back key while the answer is awaited, with the indicator showing", async () => {
+    const stored = [record({ employeeName: "Ann" }), record({ employeeName: "Bob" })].join("|");
+    const { platform } = openList({ [LIST_KEY]: stored });
+    const release = platform.http.holdNext();
+    pressSubmit();
+    expect(document.getElementById("imgProgressBar")?.hidden).toBe(false);
+    pressSubmit();
+    document.getElementById("add-button-2")?.click();
+    document.querySelector<HTMLElement>("#timesheet-ul .entry-row")?.click();
+    document.getElementById("sort-button")?.click();
+    platform.navigation.pressBack();
+    document.getElementById("logout-button")?.click();
+    expect(platform.http.requests).toHaveLength(1);
+    expect(platform.navigation.opened).toEqual([]);
+    expect(platform.dialogs.shown).toEqual([]);
+    for (const id of ["submit-button", "add-button-2", "sort-button", "logout-button"]) {
+      expect((document.getElementById(id) as HTMLButtonElement).disabled).toBe(true);
+    }
+    release({ status: 500, responseText: "" });
+    await settle();
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+    expect((document.getElementById("add-button-2") as HTMLButtonElement).disabled).toBe(false);
+    expect(document.getElementById("imgProgressBar")?.hidden).toBe(true);
+  });
+
+  it("keeps an entry stored meanwhile, should the list change before a failed answer", async () => {
+    const first = record({ employeeName: "Ann" });
+    const clock = running({ employeeName: "Bo" });
+    const { app, platform } = openList({ [LIST_KEY]: [first, clock].join("|") });
+    const release = platform.http.holdNext();
+    app.SubmitRecords.POSTTimesheetRecords(false);
+    const added = record({ employeeName: "New" });
+    platform.store.setItem(LIST_KEY, [clock, added].join("|"));
+    release({ status: 0, responseText: "" });
+    await settle();
+    expect(platform.store.getItem(LIST_KEY)).toBe([first, clock, added].join("|"));
+  });
+
+  it("tells the user when offline and leaves everything as it was", () => {
+    const stored = record({});
+    const { platform } = openList({ [LIST_KEY]: stored });
+    platform.network.type = "none";
+    pressSubmit();
+    expect(platform.dialogs.last).toMatchObject({ title: "Offline Mode", message: MESSAGES.offline, buttons: ["OK"] });
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+    expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
+  });
+
+  it("sends nothing and says nothing for a list of running records only, after Yes", () => {
+    const stored = [running({ employeeName: "Ann" }), running({ employeeName: "Bo" })].join("|");
+    const { platform } = openList({ [LIST_KEY]: stored });
+    pressSubmit();
+    platform.dialogs.press(1);
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.dialogs.shown).toEqual([]);
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+    expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
+    expect((document.getElementById("submit-button") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([["No", 2], ["dismissed", 0]])("does nothing when the running-clock question is answered %s", (_name, button) => {
+    const stored = [running({}), record({})].join("|");
+    const { platform } = openList({ [LIST_KEY]: stored });
+    pressSubmit();
+    platform.dialogs.press(button);
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+  });
+
+  it.each([
+    ["a record it cannot read", [record({}), "{bad"].join("|")],
+    ["a start it cannot read", record({ startTime: "yesterday", endTime: END })],
+  ])("sends nothing, says nothing and leaves the list for %s", (_name, stored) => {
+    const { platform } = openList({ [LIST_KEY]: stored });
+    platform.dialogs.messageBoxes.length = 0;
+    pressSubmit();
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.dialogs.shown).toEqual([]);
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+    expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
+    expect(document.getElementById("imgProgressBar")?.hidden).toBe(true);
+  });
+});
