@@ -143,6 +143,7 @@ describe("groups and lists", () => {
     expect(optionTexts("pay-type")).toEqual(["--Select--", "Regular", "Nontax"]);
     // The picker lists group 1 by equality, where the own employee has no row.
     expect(app.state.get(KEY.selectedEmployeeIndex)).toBe("");
+    expect(app.state.get(KEY.selectedEmployee)).toBe("");
   });
 
   it("choosing group 12 lists its own entries and pre-checks the own employee's picker row", () => {
@@ -152,6 +153,7 @@ describe("groups and lists", () => {
     expect(optionTexts("department")).toEqual(["--Select--", "D12"]);
     expect(optionTexts("pay-type")).toEqual(["--Select--", "Bonus12"]);
     expect(app.state.get(KEY.selectedEmployeeIndex)).toBe('["chk-0"]');
+    expect(app.state.get(KEY.selectedEmployee)).toBe('["(E2) Me in 12"]');
   });
 
   it("the own employee's row number counts the group's employees by equality, as the picker does", () => {
@@ -168,6 +170,7 @@ describe("groups and lists", () => {
     );
     expect(input("select").value).toBe("(E9) Me");
     expect(app.state.get(KEY.selectedEmployeeIndex)).toBe('["chk-1"]');
+    expect(app.state.get(KEY.selectedEmployee)).toBe('["(E9) Me"]');
   });
 
   it("the draft's group, when stored, decides the three lists", () => {
@@ -274,7 +277,7 @@ describe("binding the group", () => {
     expect(app.state.get(KEY.applyFix)).toBe(applyFixAfter);
     const keys = Object.keys(JOB_AND_SELECTION).map((key) => app.state.get(key));
     if (kept) expect(keys).toEqual(Object.values(JOB_AND_SELECTION));
-    else expect(keys).toEqual(["", '["chk-1"]', "", "", "", ""]);
+    else expect(keys).toEqual(['["(E2) Me"]', '["chk-1"]', "", "", "", ""]);
   });
 
   it("a return from a picker keeps the selection; a group change right after clears it", () => {

@@ -235,8 +235,11 @@ function bindEmployeeList(app: App, office: OfficeResult | null, employees: Offi
   if (!foundOwn) return;
   // Counted as the picker numbers its rows (exact group), so it pre-checks the own employee's row.
   const rows = employees.filter((entry) => inGroupExactly(entry, group));
-  const ownRows = rows.flatMap((entry, index) => (isOwn(entry) ? [`chk-${index}`] : []));
-  if (ownRows.length > 0) state.set(KEY.selectedEmployeeIndex, JSON.stringify(ownRows));
+  const ownRows = rows.flatMap((entry, index) => (isOwn(entry) ? [{ id: `chk-${index}`, text: employeeText(entry) }] : []));
+  if (ownRows.length === 0) return;
+  state.set(KEY.selectedEmployeeIndex, JSON.stringify(ownRows.map((row) => row.id)));
+  // The texts go with the ids, so the two lists always pair up one to one.
+  state.set(KEY.selectedEmployee, JSON.stringify(ownRows.map((row) => row.text)));
 }
 
 /** The group binding: the group's own employee, the three lists, and empty Job, Equipment, Description and Units. */
