@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { secondOfficeData } from "../service/seed";
 import { appUrl, launchChromium, newPhone, openScreen, readLocalState, seedLocalState, shot, signedInState } from "./harness";
 
 /** How long a check waits for a screen to build on a busy machine. */
@@ -20,10 +21,10 @@ async function onScreen(page: Page, file: string): Promise<void> {
   await page.waitForLoadState("load");
 }
 
-async function signedInPhone(kind: "android" | "iphone"): Promise<{ context: BrowserContext; page: Page }> {
+async function signedInPhone(kind: "android" | "iphone", officeData?: unknown): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhone(browser, kind);
   await context.clock.install({ time: MORNING });
-  await seedLocalState(context, appUrl(), signedInState());
+  await seedLocalState(context, appUrl(), signedInState(officeData));
   return { context, page: await context.newPage() };
 }
 
@@ -83,6 +84,41 @@ describe.each([
     expect(await page.locator("#totalHours").isEditable()).toBe(true);
     expect(await page.locator("#datepicker").isEditable()).toBe(true);
     await shot(page, `form-amount-${kind}`);
+    await context.close();
+  });
+});
+
+describe("typed hours on Android", () => {
+  it("a single group object, no clock rows, and the date picker on a tap of the date field", async () => {
+    const { context, page } = await signedInPhone("android", secondOfficeData());
+    await openScreen(page, appUrl(), "list.html");
+    await page.locator("#add-button").click();
+    await onScreen(page, "form.html");
+    await expect.poll(() => page.locator("#select").inputValue(), PATIENT).toBe("(E201) Bea Baker");
+    expect(await page.locator("#group-name option").allTextContents()).toEqual(["200"]);
+    expect(await page.locator("#start-time-row").isHidden()).toBe(true);
+    expect(await page.locator("#totalHours").isEditable()).toBe(true);
+
+    await page.locator("#datepicker").fill("");
+    await page.locator("#datepicker").click();
+    // An empty field takes today at once; the picker then offers another day.
+    expect(await page.locator("#datepicker").inputValue()).toBe("3/7/2028");
+    const picker = page.locator("input.native-date-picker");
+    await picker.waitFor(PATIENT);
+    await picker.fill("2028-03-05");
+    await expect.poll(() => page.locator("#datepicker").inputValue(), PATIENT).toBe("3/5/2028");
+
+    const pasted = "x".repeat(75);
+    await page.locator("#description").focus();
+    await page.evaluate((text) => {
+      const data = new DataTransfer();
+      data.setData("text/plain", text);
+      document.getElementById("description")?.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+    }, pasted);
+    await page.keyboard.insertText(pasted);
+    await page.clock.runFor(10);
+    expect(await page.locator("#description").inputValue()).toBe("x".repeat(60));
+    await shot(page, "form-typed-hours-android");
     await context.close();
   });
 });
