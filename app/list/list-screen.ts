@@ -82,13 +82,14 @@ function applyFilter(app: App): void {
   const typed = filter instanceof HTMLInputElement ? filter.value : "";
   const searchTexts = searchTextsOf.get(list) ?? [];
   let shown = 0;
-  Array.from(list.children).forEach((item, index) => {
+  let index = 0;
+  for (let item = list.firstElementChild; item !== null; item = item.nextElementSibling, index++) {
     const hide = !matchesFilter(searchTexts[index] ?? "", typed);
     if (item instanceof HTMLElement && item.hidden !== hide) item.hidden = hide;
     if (!hide) shown++;
-  });
+  }
   const noMatch = byId(app, NO_MATCH_NOTE_ID);
-  if (noMatch) noMatch.hidden = shown > 0 || list.children.length === 0;
+  if (noMatch) noMatch.hidden = shown > 0 || index === 0;
 }
 
 /** Builds the rows from the stored list and chooses the footer; run at start-up and after every sort change. */
