@@ -104,7 +104,7 @@ export function setReadOnly(app: App, id: string, readOnly: boolean): void {
 }
 
 /** The tint Windows Phone shows instead of a dimmed, locked control. */
-export const TINTED_CLASS = "wp-locked";
+export const TINTED_CLASS = "tinted";
 
 /**
  * Locked: dimmed, ignoring taps and typing. On Windows Phone a lock is read-only and tinted instead,

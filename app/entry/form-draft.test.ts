@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FakeDeviceDetails, WINDOWS_PHONE_USER_AGENT } from "../../platform/device.fake";
+import { createFakePlatform } from "../../platform/fake";
 import type { ScreenName } from "../../platform/navigation";
 import type { App } from "../frame/app";
 import { KEY } from "../state/keys";
@@ -183,6 +185,18 @@ describe("the draft restore", () => {
       date: field("datepicker").disabled,
       endRowHidden: element("end-time-row").hidden,
     }).toEqual(locked);
+  });
+
+  it("on Windows Phone a started clock leaves the date read-only and tinted instead of dimmed", () => {
+    const platform = createFakePlatform({ device: new FakeDeviceDetails(WINDOWS_PHONE_USER_AGENT) });
+    const first = formApp();
+    for (const key of first.platform.store.keys()) platform.store.setItem(key, first.platform.store.getItem(key) ?? "");
+    platform.store.setItem(KEY.formStartTime, START);
+    const { app } = formApp({ platform });
+    app.dataHandling.updateFormPage();
+    expect(field("datepicker").disabled).toBe(false);
+    expect(field("datepicker").readOnly).toBe(true);
+    expect(field("datepicker").classList.contains("tinted")).toBe(true);
   });
 
   it("while editing, the group and employee stay locked and the employee lookup hidden", () => {

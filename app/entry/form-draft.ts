@@ -116,6 +116,7 @@ export function updateFormPage(app: App): void {
   const state = app.state;
   const editMode = state.get(KEY.isEditMode);
   if (editMode !== null && editMode !== "update") return;
+  app.log(`updateFormPage: edit state ${editMode ?? "absent"}`);
 
   setValue(app, FIELD.job, jobDisplayText(jobCodeFromParts(state.get(KEY.JobID), state.get(KEY.PhaseID), state.get(KEY.CategoryID))));
   setValue(app, FIELD.description, state.get(KEY.textDescription) ?? "");

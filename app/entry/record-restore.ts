@@ -121,6 +121,7 @@ function restoreEquipment(app: App, record: OfficeEntry): void {
  */
 export function restoreFormPage(app: App): void {
   const editMode = app.state.get(KEY.isEditMode);
+  app.log(`restoreFormPage: edit state ${editMode ?? "absent"}`);
   if (editMode === "editMode") {
     try {
       fillFromRecord(app, editedRecord(app));
