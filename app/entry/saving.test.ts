@@ -87,6 +87,14 @@ describe("saving a new entry", () => {
     expect(platform.dialogs.shown).toEqual([]);
   });
 
+  it("a second tap on Done before the list opens stores nothing more", () => {
+    const { app, platform } = newEntry([BEA], ["chk-0"]);
+    app.dataHandling.addNewTimesheetRecord();
+    app.dataHandling.addNewTimesheetRecord();
+    expect(storedList(platform)?.split("|")).toHaveLength(1);
+    expect(platform.navigation.opened).toEqual(["list"]);
+  });
+
   it("one employee whose name holds a comma is one record with the whole id list, after the records already stored", () => {
     const earlier = stored({});
     const first = formApp();

@@ -1,6 +1,5 @@
 import type { App } from "../frame/app";
 import { isErrorShape } from "../../platform/key-value-store";
-import { clearFormDraft } from "../state/clears";
 import { KEY } from "../state/keys";
 import { appendRecord, deleteRecordAt, replaceRecordAt } from "./record-store";
 import { captureInstant, FIELD, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
@@ -60,8 +59,17 @@ function positionOfEditedRecord(app: App): number {
   return Number(text);
 }
 
+/** The forms whose save has already opened the list: a second tap on Done before it opens stores nothing more. */
+const savedForms = new WeakSet<App>();
+
+function leaveForList(app: App): void {
+  savedForms.add(app);
+  app.navigateTo("list");
+}
+
 /** The action of both Done buttons. */
 export function addNewTimesheetRecord(app: App): void {
+  if (savedForms.has(app)) return;
   if (!validateForm(app)) return;
   if (app.state.get(KEY.isEditMode) === "update") {
     updateRecordDetailsInEditMode(app);
@@ -90,7 +98,7 @@ function saveNewEntry(app: App): void {
   dropEquipmentOfEmptyField(app);
   const values = sharedValues(app, units);
   appendAll(app, employees, values);
-  app.navigateTo("list");
+  leaveForList(app);
 }
 
 /** Appends one record per employee; a full store ends the save with its notice, keeping what was stored before. */
@@ -123,7 +131,7 @@ export function updateRecordDetailsInEditMode(app: App): void {
       app.platform.dialogs.alert(STORE_FULL_EDIT.message, () => app.storageOverFlowCallback(), STORE_FULL_EDIT.title, "Home");
     }
     state.remove(KEY.isEditMode);
-    app.navigateTo("list");
+    leaveForList(app);
   } catch (error) {
     app.reportError(SAVE_FAILED_CONTEXT, error);
   }
@@ -148,6 +156,6 @@ export function deleteRecord(app: App): void {
   }
   app.state.remove(KEY.isEditMode);
   app.state.remove(KEY.timeSheetID);
-  clearFormDraft(app.state);
-  app.navigateTo("list");
+  app.dataHandling.clearDatabase();
+  leaveForList(app);
 }
