@@ -44,6 +44,11 @@ export function officeText(flags: Record<string, string> = {}): string {
       PayTypeFlag: flag("PayTypeFlag", "PayTypeInd"),
       TimeSheetMobileJobFlag: flag("TimeSheetMobileJobFlag", "JobInd"),
       Group: groups.map(([GroupID]) => ({ GroupID })),
+      Employee: [
+        { GroupID: "100", EmployeeID: "E100", Description: "Frank Foreman" },
+        { GroupID: "200", EmployeeID: "E201", Description: "Bea Baker" },
+      ],
+      UserEmployeeID: { EmployeeID: "E100" },
       Class: groups.flatMap(([GroupID, lists]) => lists.classes.map(([ClassID, UnionID]) => ({ GroupID, ClassID, UnionID }))),
       Department: groups.flatMap(([GroupID, lists]) => lists.departments.map((DepartmentID) => ({ GroupID, DepartmentID }))),
       PayType: groups.flatMap(([GroupID, lists]) => lists.payTypes.map((Description) => ({ GroupID, Description }))),

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import { KEY } from "../state/keys";
-import { chosenText, element, field, formApp, openStoredRecord } from "./form-draft-testing";
+import { startTestScreen } from "../frame/testing";
+import { chosenText, element, field, formApp, openStoredRecord, RECORD_LIST_KEY } from "./form-draft-testing";
+import { startFormScreen } from "./form-screen";
 import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 
 const START = "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)";
@@ -188,5 +190,25 @@ describe("the record restore", () => {
     expect(platform.store.getItem(KEY.JobCode)).toBe("1004..520");
     expect(editBarShown()).toBe(true);
     expect(field("group-name").disabled).toBe(true);
+  });
+});
+
+describe("a running record opened from the list", () => {
+  it("is stopped on the form and saved with its hours", () => {
+    const { app, platform } = formApp();
+    app.state.set(RECORD_LIST_KEY, record({ date: "3/7/2028", startTime: START, endTime: "", isTimerOn: "true", hours: "00.00" }));
+    app.navigateToUpdateTimeSheet(0);
+    startTestScreen("form.html", startFormScreen, { platform });
+
+    expect(element("startTimeCapture").textContent).toBe("3/7/2028 , 01:07 PM");
+    expect(field("endTime").disabled).toBe(false);
+    platform.clock.advance(90 * 60_000);
+    element("endTime").click();
+    expect(field("totalHours").value).toBe("01.50");
+    element("done-edit-button").click();
+
+    const saved = JSON.parse(platform.store.getItem(RECORD_LIST_KEY) ?? "null");
+    expect(saved).toMatchObject({ isTimerOn: "false", hours: "01.50", startTime: START, endTime: END.replace("15:37", "14:37") });
+    expect(platform.navigation.lastOpened).toBe("list");
   });
 });
