@@ -1,0 +1,178 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { timeSheetRecord, type TimeSheetRecordValues } from "../app/entry/record-store";
+import { appUrl, DEMO_RECORD_LIST_KEY, lastDialog, launchChromium, newPhone, openScreen, pressDialogButton, readLocalState, seedLocalState, shot, signedInState, type PhoneKind } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function record(overrides: Partial<TimeSheetRecordValues>): string {
+  const employeeName = overrides.employeeName ?? "Frank Foreman";
+  return timeSheetRecord({
+    employeeID: `(E100) ${employeeName}`,
+    employeeName,
+    empIndices: ["chk-0"],
+    date: "3/7/2028",
+    job: "1001.10.100",
+    description: "",
+    hours: "8",
+    startTime: "",
+    endTime: "",
+    Class: "--Select--",
+    Units: 0,
+    group: "100",
+    isTimerOn: "false",
+    EquipmentID: "",
+    EquipmentHours: "0",
+    EquipmentCodeID: "",
+    EquipmentDescription: "",
+    Department: "--Select--",
+    PayType: "Regular",
+    ...overrides,
+  });
+}
+
+/** Stored order on purpose unlike any sort order. */
+const SEEDED = [
+  record({ employeeName: "Frank Foreman", hours: "8", job: "1001.10.100", date: "3/7/2028" }),
+  record({ employeeName: "Ana Alvarez", hours: "2.5", job: "", date: "3/8/2028" }),
+  record({ employeeName: "Frank Foreman", hours: "00.00", isTimerOn: "true", startTime: "Tue Mar 07 2028 13:07:00 GMT-0600 (Central Standard Time)", job: "1002..5" }),
+  record({ employeeName: "<b>Bold</b> O'Neil", employeeID: "(E102) <b>Bold</b> O'Neil", hours: "10", description: "pipe | and },{", job: "1003. .7" }),
+  record({ employeeName: "Ana Alvarez", hours: "12.50", PayType: "Nontax", job: "1001.9" }),
+  record({ employeeName: "Frank Foreman", hours: "0.5", job: "1001.A", date: "3/9/2028" }),
+];
+
+async function phoneWithList(kind: PhoneKind, records: readonly string[] | null, extra: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser, kind);
+  const state = { ...signedInState(), ...extra };
+  if (records !== null) state[DEMO_RECORD_LIST_KEY] = records.join("|");
+  await seedLocalState(context, appUrl(), state);
+  const page = await context.newPage();
+  await openScreen(page, appUrl(), "list.html");
+  await page.locator("#add-button:visible, #submit-button:visible").first().waitFor();
+  return { context, page };
+}
+
+interface Row {
+  title: string;
+  hours: string;
+  mark: string;
+  job: string;
+  date: string;
+}
+
+async function shownRows(page: Page): Promise<Row[]> {
+  return page.locator("#timesheet-ul > li:visible").evaluateAll((items) =>
+    items.map((item) => ({
+      title: item.querySelector(".entry-title")?.textContent ?? "",
+      hours: item.querySelector(".entry-hours-text")?.textContent ?? "",
+      mark: item.querySelector(".hours-active-icon") ? "running" : item.querySelector(".hours-inactive-icon") ? "idle" : "none",
+      job: item.querySelector(".entry-job")?.textContent ?? "",
+      date: item.querySelector(".entry-date")?.textContent ?? "",
+    })),
+  );
+}
+
+const titles = async (page: Page): Promise<string[]> => (await shownRows(page)).map((row) => row.title);
+
+describe.each(["android", "iphone"] as const)("the time entry list on %s", (kind) => {
+  it("shows the seeded rows with their totals, marks, job lines and dates, by name", async () => {
+    const { context, page } = await phoneWithList(kind, SEEDED);
+    expect(await shownRows(page)).toEqual([
+      { title: "<b>Bold</b> O'Neil", hours: "10", mark: "idle", job: "1003.7", date: "3/7/2028" },
+      { title: "Ana Alvarez", hours: "2.5", mark: "idle", job: "---", date: "3/8/2028" },
+      { title: "Ana Alvarez", hours: "12.50", mark: "none", job: "1001.9", date: "3/7/2028" },
+      { title: "Frank Foreman", hours: "8 of 8.5", mark: "idle", job: "1001.10.100", date: "3/7/2028" },
+      { title: "Frank Foreman", hours: "-", mark: "running", job: "1002.5", date: "3/7/2028" },
+      { title: "Frank Foreman", hours: "0.5 of 8.5", mark: "idle", job: "1001.A", date: "3/9/2028" },
+    ]);
+    expect(await page.locator("#timesheet-ul b").count()).toBe(0);
+    expect(await page.locator("#submit-button").isVisible()).toBe(true);
+    expect(await page.locator("#add-button-2").isVisible()).toBe(true);
+    expect(await page.locator("#add-button").isVisible()).toBe(false);
+    expect(await page.locator("#imgProgressBar").isVisible()).toBe(false);
+    await shot(page, `list-rows-${kind}`);
+    await context.close();
+  });
+
+  it("sorts by the dialog's choice and keeps it for the next visit", async () => {
+    const { context, page } = await phoneWithList(kind, SEEDED);
+    await page.getByRole("button", { name: "Sort" }).click();
+    expect(await lastDialog(page)).toMatchObject({ title: "Sort Time Entries", message: "Please select a sort preference" });
+    await shot(page, `list-sort-dialog-${kind}`);
+    await pressDialogButton(page, "By Hours");
+    await expect.poll(() => titles(page)).toEqual(["Ana Alvarez", "<b>Bold</b> O'Neil", "Frank Foreman", "Ana Alvarez", "Frank Foreman", "Frank Foreman"]);
+    expect((await shownRows(page)).map((row) => row.hours)).toEqual(["12.50", "10", "8 of 8.5", "2.5", "0.5 of 8.5", "-"]);
+    await page.getByRole("button", { name: "Sort" }).click();
+    await pressDialogButton(page, "By Job");
+    await expect.poll(async () => (await shownRows(page)).map((row) => row.job)).toEqual(["---", "1001.10.100", "1001.9", "1001.A", "1002.5", "1003.7"]);
+    await page.reload();
+    await expect.poll(async () => (await shownRows(page)).map((row) => row.job)).toEqual(["---", "1001.10.100", "1001.9", "1001.A", "1002.5", "1003.7"]);
+    expect((await readLocalState(page)).timeEntrySortPreference).toBe("jobASC");
+    await context.close();
+  });
+
+  it("filters on any shown text and shows all rows again when emptied", async () => {
+    const { context, page } = await phoneWithList(kind, SEEDED);
+    const filter = page.getByPlaceholder("Filter time entries");
+    await filter.fill("of 8.5");
+    await expect.poll(() => titles(page)).toEqual(["Frank Foreman", "Frank Foreman"]);
+    await filter.fill("ana");
+    await expect.poll(() => titles(page)).toEqual(["Ana Alvarez", "Ana Alvarez"]);
+    await filter.fill("3/9");
+    await expect.poll(() => titles(page)).toEqual(["Frank Foreman"]);
+    await filter.fill("nobody at all");
+    await expect.poll(() => titles(page)).toEqual([]);
+    expect(await page.getByText("No time entries match the filter.").isVisible()).toBe(true);
+    await shot(page, `list-filter-empty-${kind}`);
+    await filter.fill("");
+    await expect.poll(async () => (await titles(page)).length).toBe(SEEDED.length);
+    await context.close();
+  });
+
+  it("shows the wide Add alone when there is no record list", async () => {
+    const { context, page } = await phoneWithList(kind, null);
+    expect(await page.locator("#timesheet-ul > li").count()).toBe(0);
+    expect(await page.locator("#add-button").isVisible()).toBe(true);
+    expect(await page.locator("#submit-button").isVisible()).toBe(false);
+    await shot(page, `list-empty-${kind}`);
+    await context.close();
+  });
+
+  it("opens the form in edit mode for the tapped row's position", async () => {
+    const { context, page } = await phoneWithList(kind, SEEDED, { isEditMode: "update", JobCode: "9.9.9" });
+    // The form's own start-up would go on to use these keys; here only the tap's writes are read.
+    await page.route("**/form.html*", (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Form stand-in</title>" }));
+    await page.locator("#timesheet-ul .entry-row").nth(4).click();
+    await page.waitForURL((url) => url.pathname.endsWith("/form.html"));
+    const state = await readLocalState(page);
+    expect(state).toMatchObject({ isEditMode: "editMode", timeSheetID: "4", applyFix: "1", empChk: "state-2" });
+    expect(state.JobCode).toBeUndefined();
+    expect(state[DEMO_RECORD_LIST_KEY]).toBe(SEEDED.join("|"));
+    await context.close();
+  });
+
+  it("shows the failure for a record it cannot read, no rows, and leaves the stored list untouched", async () => {
+    const context = await newPhone(browser, kind);
+    const stored = [SEEDED[0], '{"employeeName":"cut', 'off"}'].join("|");
+    await seedLocalState(context, appUrl(), { ...signedInState(), [DEMO_RECORD_LIST_KEY]: stored });
+    const page = await context.newPage();
+    const messages: string[] = [];
+    page.on("dialog", (dialog) => {
+      messages.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openScreen(page, appUrl(), "list.html");
+    await expect.poll(() => messages.length).toBe(1);
+    expect(messages[0]).toMatch(/^Error\(\d+\) loading time entry items: /);
+    expect(await page.locator("#timesheet-ul > li").count()).toBe(0);
+    expect(await page.locator("#submit-button").isVisible()).toBe(true);
+    expect((await readLocalState(page))[DEMO_RECORD_LIST_KEY]).toBe(stored);
+    await context.close();
+  });
+});
