@@ -6,7 +6,9 @@
  *   - model:  the build without the page: parse once, sort by preference, totals in one pass, row texts,
  *   - screen: the list screen's whole build in happy-dom (the model plus the rows put into the page in one update),
  * and prints the median time of each and its ratio to the baseline. A build that parsed or sorted
- * again per row or per comparison would show a ratio that grows with the size.
+ * again per row or per comparison would show a ratio that grows with the size. The screen's time is
+ * mostly happy-dom creating elements, which is far slower than a browser; what matters is that its
+ * ratio stays level from one size to the next.
  */
 import { Window } from "happy-dom";
 import { createFakePlatform } from "../platform/fake";
