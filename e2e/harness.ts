@@ -41,10 +41,18 @@ export function launchChromium(): Promise<Browser> {
 
 export type PhoneKind = "android" | "iphone";
 
-/** A phone-sized context: a Pixel 7 or an iPhone 13, both in Chromium. */
-export function newPhone(browser: Browser, kind: PhoneKind): Promise<BrowserContext> {
+/**
+ * A phone-sized context: a Pixel 7 or an iPhone 13, both in Chromium. The offline page cache is
+ * kept out unless asked for, because requests it answers bypass a test's own routes.
+ */
+export function newPhone(browser: Browser, kind: PhoneKind, options: { offlineCache?: boolean } = {}): Promise<BrowserContext> {
   const { defaultBrowserType: _ignored, ...device } = kind === "android" ? devices["Pixel 7"] : devices["iPhone 13"];
-  return browser.newContext({ ...device, locale: "en-US", timezoneId: "America/Chicago" });
+  return browser.newContext({
+    ...device,
+    locale: "en-US",
+    timezoneId: "America/Chicago",
+    serviceWorkers: options.offlineCache ? "allow" : "block",
+  });
 }
 
 /** Control of the stand-in service's test hooks and records. */

@@ -13,7 +13,7 @@ afterAll(async () => {
 
 describe("without a connection", () => {
   it("the screens still open, and the last user signs in offline and reaches the list", async () => {
-    const context = await newPhone(browser, "android");
+    const context = await newPhone(browser, "android", { offlineCache: true });
     const page = await context.newPage();
     await page.goto(`${appUrl()}/`);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

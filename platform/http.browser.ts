@@ -1,10 +1,16 @@
 import type { HttpClient, HttpRequest, HttpResponse } from "./http";
 
+/**
+ * The platform's own limit for a request that sets none. A browser would otherwise wait for ever
+ * on a server that never answers, and the list screen stays locked until an answer arrives.
+ */
+export const PLATFORM_REQUEST_LIMIT_MS = 120_000;
+
 /** `fetch` with caches kept out and an abort-based time-out; never rejects. */
 export class BrowserHttpClient implements HttpClient {
   async request(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
-    const timer = request.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), request.timeoutMs);
+    const timer = setTimeout(() => controller.abort(), request.timeoutMs ?? PLATFORM_REQUEST_LIMIT_MS);
     const headers: Record<string, string> = { Accept: "application/json" };
     if (request.contentType !== undefined) headers["Content-Type"] = request.contentType;
     try {
@@ -23,7 +29,7 @@ export class BrowserHttpClient implements HttpClient {
       // A time-out, a lost connection or a CORS refusal all mean "no answer".
       return { status: 0, responseText: "" };
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
     }
   }
 }
