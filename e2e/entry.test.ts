@@ -1,30 +1,27 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { demoOfficeData } from "../service/seed";
 import {
   appUrl,
   DEMO_RECORD_LIST_KEY,
   lastDialog,
-  launchChromium,
   newPhone,
+  onForm,
+  onScreen,
   openScreen,
+  PATIENT,
+  pickerRow,
   pressDialogButton,
   readLocalState,
   seedLocalState,
   shot,
   signedInState,
+  storedRecords,
+  useChromium,
 } from "./harness";
 
-/** How long a check waits for a screen to build on a busy machine. */
-const PATIENT = { timeout: 15_000 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useChromium();
 
 /** The demo office data with typed hours instead of the clock. */
 function officeWithTypedHours(): unknown {
@@ -32,25 +29,9 @@ function officeWithTypedHours(): unknown {
   return { Result: { ...office.Result, StartButtonFlag: { StartButtonInd: "False" } } };
 }
 
-async function onScreen(page: Page, file: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname.endsWith(`/${file}`), PATIENT);
-  await page.waitForLoadState("load");
-}
 
-/** The form once its set-up and restores have run: the group list is filled. */
-async function onForm(page: Page): Promise<void> {
-  await onScreen(page, "form.html");
-  await expect.poll(() => page.locator("#group-name option").count(), PATIENT).toBeGreaterThan(0);
-}
 
-async function storedRecords(page: Page): Promise<Record<string, unknown>[]> {
-  const list = (await readLocalState(page))[DEMO_RECORD_LIST_KEY];
-  return list === undefined ? [] : list.split("|").map((text) => JSON.parse(text) as Record<string, unknown>);
-}
 
-function pickerRow(page: Page, id: string) {
-  return page.locator("#picker-list .list-row", { has: page.locator(".row-id", { hasText: new RegExp(`^${id}$`) }) });
-}
 
 function entryRow(page: Page, name: string) {
   return page.locator("#timesheet-ul .entry-row", { hasText: name });
@@ -80,7 +61,7 @@ const RECORD_KEYS = [
 
 describe.each(["android", "iphone"] as const)("a time entry on %s", (kind) => {
   it("is made through the pickers, saved, edited and deleted", async () => {
-    const context = await newPhone(browser, kind);
+    const context = await newPhone(chromium(), kind);
     await seedLocalState(context, appUrl(), signedInState(officeWithTypedHours()));
     const page = await context.newPage();
     await openScreen(page, appUrl(), "list.html");
@@ -236,7 +217,7 @@ describe.each(["android", "iphone"] as const)("a time entry on %s", (kind) => {
   });
 
   it("refuses a future date and stores nothing", async () => {
-    const context = await newPhone(browser, kind);
+    const context = await newPhone(chromium(), kind);
     await seedLocalState(context, appUrl(), signedInState(officeWithTypedHours()));
     const page = await context.newPage();
     await openScreen(page, appUrl(), "list.html");

@@ -1,28 +1,27 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { secondOfficeData } from "../service/seed";
-import { appUrl, launchChromium, newPhone, openScreen, readLocalState, seedLocalState, shot, signedInState } from "./harness";
+import {
+  appUrl,
+  newPhone,
+  onScreen,
+  openScreen,
+  PATIENT,
+  readLocalState,
+  seedLocalState,
+  shot,
+  signedInState,
+  useChromium,
+} from "./harness";
 
-/** How long a check waits for a screen to build on a busy machine. */
-const PATIENT = { timeout: 15_000 };
 /** 7 March 2028, 11:50 in the phones' zone (America/Chicago). */
 const MORNING = new Date("2028-03-07T11:50:00-06:00");
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useChromium();
 
-async function onScreen(page: Page, file: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname.endsWith(`/${file}`), PATIENT);
-  await page.waitForLoadState("load");
-}
 
 async function signedInPhone(kind: "android" | "iphone", officeData?: unknown): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser, kind);
+  const context = await newPhone(chromium(), kind);
   await context.clock.install({ time: MORNING });
   await seedLocalState(context, appUrl(), signedInState(officeData));
   return { context, page: await context.newPage() };

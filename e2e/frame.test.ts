@@ -1,17 +1,23 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appUrl, lastDialog, launchChromium, newPhone, openScreen, pressBackKey, pressDialogButton, readLocalState, seedLocalState, shot, signedInState } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  appUrl,
+  lastDialog,
+  newPhone,
+  openScreen,
+  pressBackKey,
+  pressDialogButton,
+  readLocalState,
+  seedLocalState,
+  shot,
+  signedInState,
+  useChromium,
+} from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useChromium();
 
 async function phoneAt(kind: "android" | "iphone", state: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser, kind);
+  const context = await newPhone(chromium(), kind);
   await seedLocalState(context, appUrl(), state);
   return { context, page: await context.newPage() };
 }

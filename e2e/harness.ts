@@ -1,8 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { inject } from "vitest";
-import { chromium, devices, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, beforeAll, expect, inject } from "vitest";
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
+import { timeSheetRecord, type TimeSheetRecordValues } from "../app/entry/record-store";
 import { createProtection } from "../app/state/protection";
 import { demoOfficeData, DEFAULT_DEMO_PASSWORD, DEMO_CLIENT_ID, DEMO_COMPANY_ID, DEMO_USER_ID } from "../service/seed";
 import { E2E_PASS_PHRASE } from "./pass-phrase";
@@ -166,4 +167,73 @@ export function appUrl(): string {
 /** The same server under another host name: the support server address. */
 export function supportUrl(): string {
   return inject("supportUrl");
+}
+
+/** How long a check waits for a screen to build on a busy machine. */
+export const PATIENT = { timeout: 15_000 };
+
+/** Waits until the page of the named file has loaded. */
+export async function onScreen(page: Page, file: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname.endsWith(`/${file}`), PATIENT);
+  await page.waitForLoadState("load");
+}
+
+/** The form once its set-up and restores have run: the group list is filled. */
+export async function onForm(page: Page): Promise<void> {
+  await onScreen(page, "form.html");
+  await expect.poll(() => page.locator("#group-name option").count(), PATIENT).toBeGreaterThan(0);
+}
+
+/** The row of a job, phase, category picker whose id is exactly this text. */
+export function pickerRow(page: Page, id: string): Locator {
+  const exactly = new RegExp(`^${id.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
+  return page.locator("#picker-list .list-row", { has: page.locator(".row-id", { hasText: exactly }) });
+}
+
+/** The demo foreman's stored records, parsed, in stored order. */
+export async function storedRecords(page: Page): Promise<Record<string, unknown>[]> {
+  const list = (await readLocalState(page))[DEMO_RECORD_LIST_KEY];
+  return list === undefined ? [] : list.split("|").map((text) => JSON.parse(text) as Record<string, unknown>);
+}
+
+/** One Chromium for the test file: launched before its tests, closed after them. */
+export function useChromium(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("Chromium is not running yet");
+    return browser;
+  };
+}
+
+/** A finished record of the demo foreman, with the given values changed. */
+export function demoRecord(overrides: Partial<TimeSheetRecordValues>): string {
+  const employeeName = overrides.employeeName ?? "Frank Foreman";
+  return timeSheetRecord({
+    employeeID: `(E100) ${employeeName}`,
+    employeeName,
+    empIndices: ["chk-0"],
+    date: "3/7/2028",
+    job: "1001.10.100",
+    description: "",
+    hours: "8",
+    startTime: "",
+    endTime: "",
+    Class: "--Select--",
+    Units: 0,
+    group: "100",
+    isTimerOn: "false",
+    EquipmentID: "",
+    EquipmentHours: "0",
+    EquipmentCodeID: "",
+    EquipmentDescription: "",
+    Department: "--Select--",
+    PayType: "Regular",
+    ...overrides,
+  });
 }

@@ -1,21 +1,24 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   appUrl,
   DEMO,
   DEMO_RECORD_LIST_KEY,
   lastDialog,
-  launchChromium,
   newPhone,
+  onForm,
+  onScreen,
+  PATIENT,
+  type PhoneKind,
+  pickerRow,
   pressDialogButton,
   readLocalState,
   service,
   shot,
-  type PhoneKind,
+  storedRecords,
+  useChromium,
 } from "./harness";
 
-/** How long a check waits for a screen to build on a busy machine. */
-const PATIENT = { timeout: 15_000 };
 
 const POST_RECORD_KEYS = (quantityKey: "Hours" | "Nontax"): string[] => [
   "ClientID",
@@ -43,23 +46,9 @@ const POST_RECORD_KEYS = (quantityKey: "Hours" | "Nontax"): string[] => [
   "PayTypeKey",
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useChromium();
 
-async function onScreen(page: Page, file: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname.endsWith(`/${file}`), PATIENT);
-  await page.waitForLoadState("load");
-}
 
-async function onForm(page: Page): Promise<void> {
-  await onScreen(page, "form.html");
-  await expect.poll(() => page.locator("#group-name option").count(), PATIENT).toBeGreaterThan(0);
-}
 
 async function onList(page: Page): Promise<void> {
   await onScreen(page, "list.html");
@@ -80,9 +69,6 @@ async function pressAdd(page: Page): Promise<void> {
   await onForm(page);
 }
 
-function pickerRow(page: Page, id: string) {
-  return page.locator("#picker-list .list-row", { has: page.locator(".row-id", { hasText: new RegExp(`^${id.replace(/\./g, "\\.")}$`) }) });
-}
 
 /** Job → phase → category, skipping the steps the office data skips. */
 async function chooseJob(page: Page, job: string, phase: string | null, category: string | null): Promise<void> {
@@ -129,13 +115,9 @@ function entryRow(page: Page, name: string, job: string) {
   return page.locator("#timesheet-ul > li", { hasText: name }).filter({ hasText: job });
 }
 
-async function storedRecords(page: Page): Promise<Record<string, string | number>[]> {
-  const list = (await readLocalState(page))[DEMO_RECORD_LIST_KEY];
-  return list === undefined ? [] : list.split("|").map((text) => JSON.parse(text) as Record<string, string | number>);
-}
 
 /** Minutes since local midnight of a stored instant such as "Tue Mar 07 2028 13:07:00 GMT-0600 (…)". */
-function minutesOf(instant: string | number): number {
+function minutesOf(instant: unknown): number {
   const match = /\d{4} (\d{2}):(\d{2}):\d{2} GMT/.exec(String(instant));
   if (!match) throw new Error(`not a stored instant: ${instant}`);
   return Number(match[1]) * 60 + Number(match[2]);
@@ -145,7 +127,7 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
   it("signs in, records entries of every kind, edits, deletes, sorts and submits the finished ones", async () => {
     const office = service(appUrl());
     await office.reset();
-    const context = await newPhone(browser, kind);
+    const context = await newPhone(chromium(), kind);
     const page = await context.newPage();
     await signIn(page, DEMO.user);
     await onList(page);
@@ -339,7 +321,7 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
   it("a second user's typed hours reach the office as minutes", async () => {
     const office = service(appUrl());
     await office.reset();
-    const context = await newPhone(browser, kind);
+    const context = await newPhone(chromium(), kind);
     const page = await context.newPage();
     await signIn(page, "second");
     await onList(page);

@@ -1,54 +1,36 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { timeSheetRecord, type TimeSheetRecordValues } from "../app/entry/record-store";
-import { appUrl, DEMO_RECORD_LIST_KEY, lastDialog, launchChromium, newPhone, openScreen, pressDialogButton, readLocalState, seedLocalState, shot, signedInState, type PhoneKind } from "./harness";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  appUrl,
+  DEMO_RECORD_LIST_KEY,
+  demoRecord,
+  lastDialog,
+  newPhone,
+  openScreen,
+  type PhoneKind,
+  pressDialogButton,
+  readLocalState,
+  seedLocalState,
+  shot,
+  signedInState,
+  useChromium,
+} from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useChromium();
 
-function record(overrides: Partial<TimeSheetRecordValues>): string {
-  const employeeName = overrides.employeeName ?? "Frank Foreman";
-  return timeSheetRecord({
-    employeeID: `(E100) ${employeeName}`,
-    employeeName,
-    empIndices: ["chk-0"],
-    date: "3/7/2028",
-    job: "1001.10.100",
-    description: "",
-    hours: "8",
-    startTime: "",
-    endTime: "",
-    Class: "--Select--",
-    Units: 0,
-    group: "100",
-    isTimerOn: "false",
-    EquipmentID: "",
-    EquipmentHours: "0",
-    EquipmentCodeID: "",
-    EquipmentDescription: "",
-    Department: "--Select--",
-    PayType: "Regular",
-    ...overrides,
-  });
-}
 
 /** Stored order on purpose unlike any sort order. */
 const SEEDED = [
-  record({ employeeName: "Frank Foreman", hours: "8", job: "1001.10.100", date: "3/7/2028" }),
-  record({ employeeName: "Ana Alvarez", hours: "2.5", job: "", date: "3/8/2028" }),
-  record({ employeeName: "Frank Foreman", hours: "00.00", isTimerOn: "true", startTime: "Tue Mar 07 2028 13:07:00 GMT-0600 (Central Standard Time)", job: "1002..5" }),
-  record({ employeeName: "<b>Bold</b> O'Neil", employeeID: "(E102) <b>Bold</b> O'Neil", hours: "10", description: "pipe | and },{", job: "1003. .7" }),
-  record({ employeeName: "Ana Alvarez", hours: "12.50", PayType: "Nontax", job: "1001.9" }),
-  record({ employeeName: "Frank Foreman", hours: "0.5", job: "1001.A", date: "3/9/2028" }),
+  demoRecord({ employeeName: "Frank Foreman", hours: "8", job: "1001.10.100", date: "3/7/2028" }),
+  demoRecord({ employeeName: "Ana Alvarez", hours: "2.5", job: "", date: "3/8/2028" }),
+  demoRecord({ employeeName: "Frank Foreman", hours: "00.00", isTimerOn: "true", startTime: "Tue Mar 07 2028 13:07:00 GMT-0600 (Central Standard Time)", job: "1002..5" }),
+  demoRecord({ employeeName: "<b>Bold</b> O'Neil", employeeID: "(E102) <b>Bold</b> O'Neil", hours: "10", description: "pipe | and },{", job: "1003. .7" }),
+  demoRecord({ employeeName: "Ana Alvarez", hours: "12.50", PayType: "Nontax", job: "1001.9" }),
+  demoRecord({ employeeName: "Frank Foreman", hours: "0.5", job: "1001.A", date: "3/9/2028" }),
 ];
 
 async function phoneWithList(kind: PhoneKind, records: readonly string[] | null, extra: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser, kind);
+  const context = await newPhone(chromium(), kind);
   const state = { ...signedInState(), ...extra };
   if (records !== null) state[DEMO_RECORD_LIST_KEY] = records.join("|");
   await seedLocalState(context, appUrl(), state);
@@ -158,7 +140,7 @@ describe.each(["android", "iphone"] as const)("the time entry list on %s", (kind
   });
 
   it("shows the failure for a record it cannot read, no rows, and leaves the stored list untouched", async () => {
-    const context = await newPhone(browser, kind);
+    const context = await newPhone(chromium(), kind);
     const stored = [SEEDED[0], '{"employeeName":"cut', 'off"}'].join("|");
     await seedLocalState(context, appUrl(), { ...signedInState(), [DEMO_RECORD_LIST_KEY]: stored });
     const page = await context.newPage();

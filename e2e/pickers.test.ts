@@ -1,18 +1,25 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { generateOfficeData } from "../service/generate-office-data";
-import { appUrl, lastDialog, launchChromium, newPhone, openScreen, pressBackKey, pressDialogButton, readLocalState, seedLocalState, shot, signedInState } from "./harness";
+import {
+  appUrl,
+  lastDialog,
+  newPhone,
+  onScreen,
+  openScreen,
+  PATIENT,
+  pickerRow,
+  pressBackKey,
+  pressDialogButton,
+  readLocalState,
+  seedLocalState,
+  shot,
+  signedInState,
+  useChromium,
+} from "./harness";
 
-/** How long a check waits for a screen to build: office data may be large and the machine busy. */
-const PATIENT = { timeout: 15_000 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useChromium();
 
 /** The local state as the form leaves it when it opens a picker for the demo foreman. */
 function fromForm(group: string, extra: Record<string, string> = {}): Record<string, string> {
@@ -20,21 +27,14 @@ function fromForm(group: string, extra: Record<string, string> = {}): Record<str
 }
 
 async function phoneAt(kind: "android" | "iphone", state: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser, kind);
+  const context = await newPhone(chromium(), kind);
   await seedLocalState(context, appUrl(), state);
   return { context, page: await context.newPage() };
 }
 
-function row(page: Page, id: string) {
-  return page.locator("#picker-list .list-row", { has: page.locator(".row-id", { hasText: new RegExp(`^${id.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`) }) });
-}
 
 const ids = (page: Page) => page.locator("#picker-list .row-id").allTextContents();
 
-async function onScreen(page: Page, file: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname.endsWith(`/${file}`));
-  await page.waitForLoadState("load");
-}
 
 describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
   it("job, phase and category taps build the job code and return to the form", async () => {
@@ -43,17 +43,17 @@ describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
     await expect.poll(() => ids(page), PATIENT).toEqual(["2001", "2002"]);
     await expect.poll(() => page.locator("#imgProgressBar").isHidden(), PATIENT).toBe(true);
     await shot(page, `pickers-jobs-${kind}`);
-    await row(page, "2001").click();
+    await pickerRow(page, "2001").click();
 
     await onScreen(page, "phases.html");
     await expect.poll(() => ids(page), PATIENT).toEqual(["01", "02"]);
     await shot(page, `pickers-phases-${kind}`);
-    await row(page, "02").click();
+    await pickerRow(page, "02").click();
 
     await onScreen(page, "categories.html");
     await expect.poll(() => ids(page), PATIENT).toEqual(["1", "2"]);
     await shot(page, `pickers-categories-${kind}`);
-    await row(page, "2").click();
+    await pickerRow(page, "2").click();
 
     await onScreen(page, "form.html");
     expect(await readLocalState(page)).toMatchObject({ JobCode: "2001.02.2", JobID: "2001", PhaseID: "02", CategoryID: "2", restoreJobID: "" });
@@ -63,7 +63,7 @@ describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
   it("a job without phases skips the phase and category steps", async () => {
     const { context, page } = await phoneAt(kind, fromForm("200"));
     await openScreen(page, appUrl(), "jobs.html");
-    await row(page, "2002").click();
+    await pickerRow(page, "2002").click();
     await onScreen(page, "form.html");
     const state = await readLocalState(page);
     expect(state).toMatchObject({ JobCode: "2002", JobID: "2002" });
@@ -75,7 +75,7 @@ describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
   it("the back question: No stays, Yes steps back; another job backed out of clears the choice", async () => {
     const { context, page } = await phoneAt(kind, fromForm("200"));
     await openScreen(page, appUrl(), "jobs.html");
-    await row(page, "2001").click();
+    await pickerRow(page, "2001").click();
     await onScreen(page, "phases.html");
     await expect.poll(() => ids(page), PATIENT).toEqual(["01", "02"]);
 
@@ -101,9 +101,9 @@ describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
   it("a confirmed back on the category picker lands on the job picker", async () => {
     const { context, page } = await phoneAt(kind, fromForm("200"));
     await openScreen(page, appUrl(), "jobs.html");
-    await row(page, "2001").click();
+    await pickerRow(page, "2001").click();
     await onScreen(page, "phases.html");
-    await row(page, "01").click();
+    await pickerRow(page, "01").click();
     await onScreen(page, "categories.html");
     await expect.poll(() => ids(page), PATIENT).toEqual(["1"]);
     await pressBackKey(page);
@@ -153,7 +153,7 @@ describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
 describe("the pickers with large office data", () => {
   it("list thousands of jobs, filter them and go on to the phases", async () => {
     const officeData = generateOfficeData({ groups: 2, jobsPerGroup: 2500, phasesPerJob: 3, categoriesPerPhase: 3, seed: 7 });
-    const context = await newPhone(browser, "android");
+    const context = await newPhone(chromium(), "android");
     await seedLocalState(context, appUrl(), { ...fromForm("100"), userData: JSON.stringify(officeData) });
     const page = await context.newPage();
     await openScreen(page, appUrl(), "jobs.html");
@@ -162,7 +162,7 @@ describe("the pickers with large office data", () => {
     await page.locator("#picker-filter").fill(wanted);
     await expect.poll(() => page.locator("#picker-list .list-row:visible .row-id").allTextContents(), PATIENT).toEqual([wanted]);
     await shot(page, "pickers-jobs-large-filtered");
-    await row(page, wanted).click();
+    await pickerRow(page, wanted).click();
     await onScreen(page, "phases.html");
     await expect.poll(() => ids(page), PATIENT).toEqual(["01", "02", "03"]);
     await context.close();

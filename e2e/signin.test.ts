@@ -1,12 +1,11 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { demoOfficeData } from "../service/seed";
 import {
   appUrl,
   DEMO,
   DEMO_RECORD_LIST_KEY,
   lastDialog,
-  launchChromium,
   newPhone,
   pressDialogButton,
   readLocalState,
@@ -16,17 +15,12 @@ import {
   shot,
   signedInState,
   supportUrl,
+  useChromium,
 } from "./harness";
 
 type Credentials = { client: string; company: string; user: string; password: string };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useChromium();
 beforeEach(async () => {
   await service(appUrl()).reset();
 });
@@ -39,7 +33,7 @@ interface Phone {
 }
 
 async function phone(kind: "android" | "iphone", state: Record<string, string> = {}): Promise<Phone> {
-  const context = await newPhone(browser, kind);
+  const context = await newPhone(chromium(), kind);
   await seedLocalState(context, appUrl(), state);
   const page = await context.newPage();
   const messageBoxes: string[] = [];

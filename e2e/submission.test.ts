@@ -1,14 +1,14 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { timeSheetRecord, type TimeSheetRecordValues } from "../app/entry/record-store";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   appUrl,
   DEMO,
   DEMO_RECORD_LIST_KEY,
+  demoRecord,
   lastDialog,
-  launchChromium,
   newPhone,
   openScreen,
+  type PhoneKind,
   pressBackKey,
   pressDialogButton,
   readLocalState,
@@ -16,16 +16,10 @@ import {
   service,
   shot,
   signedInState,
-  type PhoneKind,
+  useChromium,
 } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useChromium();
 beforeEach(async () => {
   await service(appUrl()).reset();
 });
@@ -38,35 +32,10 @@ const MESSAGES = {
   offline: "You are in offline mode. Please check data connection and try again",
 };
 
-function record(overrides: Partial<TimeSheetRecordValues>): string {
-  const employeeName = overrides.employeeName ?? "Frank Foreman";
-  return timeSheetRecord({
-    employeeID: `(E100) ${employeeName}`,
-    employeeName,
-    empIndices: ["chk-0"],
-    date: "3/7/2028",
-    job: "1001.10.100",
-    description: "",
-    hours: "8",
-    startTime: "",
-    endTime: "",
-    Class: "--Select--",
-    Units: 0,
-    group: "100",
-    isTimerOn: "false",
-    EquipmentID: "",
-    EquipmentHours: "0",
-    EquipmentCodeID: "",
-    EquipmentDescription: "",
-    Department: "--Select--",
-    PayType: "Regular",
-    ...overrides,
-  });
-}
 
-const TWO_EMPLOYEES = record({ employeeID: "(E101) Alvarez, Ana,(E150) Sam Both-Groups", employeeName: "Alvarez, Ana", hours: "7.5", description: "pipe | and },{" });
-const RUNNING = record({ hours: "00.00", isTimerOn: "true", startTime: "Tue Mar 07 2028 07:00:00 GMT-0600 (Central Standard Time)" });
-const TIMED = record({
+const TWO_EMPLOYEES = demoRecord({ employeeID: "(E101) Alvarez, Ana,(E150) Sam Both-Groups", employeeName: "Alvarez, Ana", hours: "7.5", description: "pipe | and },{" });
+const RUNNING = demoRecord({ hours: "00.00", isTimerOn: "true", startTime: "Tue Mar 07 2028 07:00:00 GMT-0600 (Central Standard Time)" });
+const TIMED = demoRecord({
   employeeID: "(E102) <b>Bold</b> O'Neil",
   employeeName: "<b>Bold</b> O'Neil",
   hours: "2.50",
@@ -74,10 +43,10 @@ const TIMED = record({
   endTime: "Tue Mar 07 2028 09:30:10 GMT-0600 (Central Standard Time)",
   Class: "C1- (U7)",
 });
-const AMOUNT = record({ employeeID: "(E101) Ana Alvarez", employeeName: "Ana Alvarez", hours: "12.50", PayType: "Nontax", job: "1001.9" });
+const AMOUNT = demoRecord({ employeeID: "(E101) Ana Alvarez", employeeName: "Ana Alvarez", hours: "12.50", PayType: "Nontax", job: "1001.9" });
 
 async function phoneWithList(kind: PhoneKind, records: readonly string[]): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser, kind);
+  const context = await newPhone(chromium(), kind);
   await seedLocalState(context, appUrl(), { ...signedInState(), [DEMO_RECORD_LIST_KEY]: records.join("|") });
   const page = await context.newPage();
   await openScreen(page, appUrl(), "list.html");
