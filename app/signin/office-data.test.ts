@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { flagIsFalse, flagIsTrue, flagText, inGroupByContainment, inGroupExactly, listOf, parseOfficeResult, textOf, type FlagName } from "./office-data";
 
 const office = (result: unknown): string => JSON.stringify({ Result: result });
@@ -16,6 +16,18 @@ describe("reading the office data text", () => {
 
   it("gives the Result object with its members", () => {
     expect(parseOfficeResult(office({ Group: { GroupID: "G1" } }))).toEqual({ Group: { GroupID: "G1" } });
+  });
+
+  it("parses the same text once, and a changed text anew", () => {
+    const parse = vi.spyOn(JSON, "parse");
+    const first = office({ Group: { GroupID: "G7" } });
+    const result = parseOfficeResult(first);
+    expect(parseOfficeResult(first.slice(0))).toBe(result);
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(parseOfficeResult(office({ Group: { GroupID: "G8" } }))).toEqual({ Group: { GroupID: "G8" } });
+    expect(parseOfficeResult("<html>")).toBeNull();
+    expect(parseOfficeResult(first)).toEqual({ Group: { GroupID: "G7" } });
+    expect(parse).toHaveBeenCalledTimes(4);
   });
 });
 

@@ -7,17 +7,27 @@
 export type OfficeEntry = Readonly<Record<string, unknown>>;
 export type OfficeResult = OfficeEntry;
 
+/**
+ * The office data last parsed. A screen reads the office data many times while it builds (every
+ * list binding reads it afresh), and the text can be megabytes long: the same text is parsed once.
+ * Readers only read what they get (its type is read-only), so sharing the parsed result is safe.
+ */
+let lastParsed: { text: string; result: OfficeResult | null } | undefined;
+
 /** The `Result` object of an office data text, or null when there is none to read. */
 export function parseOfficeResult(text: string | null | undefined): OfficeResult | null {
   if (text === null || text === undefined) return null;
-  let root: unknown;
+  if (lastParsed?.text === text) return lastParsed.result;
+  let result: OfficeResult | null = null;
   try {
-    root = JSON.parse(text);
+    const root: unknown = JSON.parse(text);
+    const member = isEntry(root) ? root.Result : undefined;
+    result = isEntry(member) ? member : null;
   } catch {
-    return null; // unreadable office data counts as none
+    // unreadable office data counts as none
   }
-  const result = isEntry(root) ? root.Result : undefined;
-  return isEntry(result) ? result : null;
+  lastParsed = { text, result };
+  return result;
 }
 
 export function isEntry(value: unknown): value is OfficeEntry {
