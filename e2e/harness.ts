@@ -114,16 +114,24 @@ export async function seedLocalState(context: BrowserContext, baseUrl: string, e
   await page.close();
 }
 
-/** The whole local state of the app's origin. */
+/** The whole local state of the app's origin; read again once a screen that was opening has loaded. */
 export async function readLocalState(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const all: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key !== null) all[key] = localStorage.getItem(key) ?? "";
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await page.evaluate(() => {
+        const all: Record<string, string> = {};
+        for (let i = 0; i < localStorage.length; i++) {
+          const key = localStorage.key(i);
+          if (key !== null) all[key] = localStorage.getItem(key) ?? "";
+        }
+        return all;
+      });
+    } catch (error) {
+      const navigating = error instanceof Error && /context was destroyed|navigat/i.test(error.message);
+      if (!navigating || attempt >= 5) throw error;
+      await page.waitForLoadState("load");
     }
-    return all;
-  });
+  }
 }
 
 /** Opens a screen's page and waits until its start-up has run. */

@@ -227,7 +227,10 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
       message: "Timers for a few records are not stopped. Would you like to submit the remaining records?",
       buttons: ["Yes", "No"],
     });
+    // A successful submission opens the list anew.
+    const reopened = page.waitForEvent("load", PATIENT);
     await pressDialogButton(page, "Yes");
+    await reopened;
     await expect
       .poll(() => page.locator(".dialog-message").allTextContents(), PATIENT)
       .toContain("Timesheet records submission done successfully.");
@@ -331,7 +334,9 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
     await page.locator("#totalHours").fill("7.5");
     await page.locator("#units").fill("4");
     await done(page);
+    const reopened = page.waitForEvent("load", PATIENT);
     await page.locator("#submit-button").click();
+    await reopened;
     await expect
       .poll(() => page.locator(".dialog-message").allTextContents(), PATIENT)
       .toContain("Timesheet records submission done successfully.");
