@@ -4,6 +4,7 @@ import { errorText, formatErrorMessage } from "../frame/diagnostics";
 import { hasRecordList, sortedParsedRecords, type SortPreference } from "../entry/record-store";
 import { KEY } from "../state/keys";
 import { isSubmissionUnderWay } from "./list-lock";
+import { recoverPendingSubmission } from "./submission";
 import { buildListRows, matchesFilter, rowSearchText, type ListRow } from "./list-rows";
 
 /**
@@ -172,5 +173,6 @@ export function startListScreen(app: App): void {
   byId(app, "sort-button")?.addEventListener("click", unlessSubmitting(app, () => app.sortList()));
   byId(app, LIST_ID)?.addEventListener("click", (event) => onRowTap(app, event));
   byId(app, FILTER_ID)?.addEventListener("input", () => applyFilter(app));
+  recoverPendingSubmission(app);
   app.bindData();
 }

@@ -291,6 +291,7 @@ describe("a submission", () => {
     await settle();
     expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message, buttons: ["OK"] });
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+    expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
     expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
     expect(platform.navigation.reloads).toBe(0);
     expect((document.getElementById("submit-button") as HTMLButtonElement).disabled).toBe(false);
@@ -340,6 +341,33 @@ describe("a submission", () => {
     release({ status: 0, responseText: "" });
     await settle();
     expect(platform.store.getItem(LIST_KEY)).toBe([first, clock, added].join("|"));
+  });
+
+  it("loses no entry when the app is closed while the answer is awaited: the next list puts the sent records back", () => {
+    const sent = [record({ employeeName: "Ann", description: "pipe | and },{" }), record({ employeeName: "Cy" })];
+    const clock = running({ employeeName: "Bo" });
+    const { platform } = openList({ [LIST_KEY]: [sent[0], clock, sent[1]].join("|") });
+    platform.http.holdNext(); // the answer never comes: the app is closed
+    pressSubmit();
+    platform.dialogs.press(1);
+    expect(platform.store.getItem(LIST_KEY)).toBe(clock);
+    expect(platform.store.getItem(KEY.pendingSubmission)).toBe(sent.join("|"));
+
+    startTestScreen("list.html", startListScreen, { platform });
+    expect(platform.store.getItem(LIST_KEY)).toBe([...sent, clock].join("|"));
+    expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
+    expect(document.querySelectorAll("#timesheet-ul .entry-row")).toHaveLength(3);
+  });
+
+  it("drops the held records once a successful answer is handled", async () => {
+    const { platform } = openList({ [LIST_KEY]: record({ employeeName: "Ann" }) });
+    const release = platform.http.holdNext();
+    pressSubmit();
+    expect(platform.store.getItem(KEY.pendingSubmission)).not.toBeNull();
+    release(OK_ANSWER);
+    await settle();
+    expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
+    expect(platform.store.getItem(LIST_KEY)).toBeNull();
   });
 
   it("tells the user when offline and leaves everything as it was", () => {

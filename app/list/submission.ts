@@ -1,5 +1,5 @@
 import type { App } from "../frame/app";
-import { isAmountPayType, parseRecordText, readRecordTexts, rewriteRecords, splitRecordList, storableRecordText, type StoredRecord } from "../entry/record-store";
+import { isAmountPayType, parseRecordText, readRecordTexts, RECORD_SEPARATOR, rewriteRecords, splitRecordList, storableRecordText, type StoredRecord } from "../entry/record-store";
 import type { ServiceResponse } from "../signin/connection";
 import { flagIsFalse, isEntry, listOf, parseOfficeResult, textOf, type OfficeResult } from "../signin/office-data";
 import { clearAfterSubmission } from "../state/clears";
@@ -268,6 +268,37 @@ function restoreList(app: App, batch: Batch, keptBackText: string | null): void 
   }
 }
 
+/**
+ * The sent records leave the record list before the request goes out; until the answer has been
+ * handled they are also kept under their own key. Should the app be closed meanwhile, the next
+ * list screen puts them back (`recoverPendingSubmission`), so an unanswered submission never loses
+ * an entry. Only records that were sent are kept there: the list is cut first, so this fits.
+ */
+function holdPendingRecords(app: App, batch: Batch): void {
+  if (batch.sent.length === 0) return;
+  try {
+    app.state.set(KEY.pendingSubmission, batch.sent.join(RECORD_SEPARATOR));
+  } catch (error) {
+    app.reportError("holding the submitted records", error);
+  }
+}
+
+/**
+ * Run by the list screen's start-up: records of a submission that never got its answer handled
+ * (the app was closed while it was awaited) go back in front of the stored list.
+ */
+export function recoverPendingSubmission(app: App): void {
+  const pending = app.state.get(KEY.pendingSubmission);
+  if (pending === null) return;
+  try {
+    if (pending !== "") rewriteRecords(app, [...splitRecordList(pending), ...readRecordTexts(app)]);
+    app.state.remove(KEY.pendingSubmission);
+  } catch (error) {
+    // Kept for the next start: nothing is lost while the key stays.
+    app.reportError("restoring submitted records", error);
+  }
+}
+
 function handleAnswer(app: App, batch: Batch, keptBackText: string | null, response: ServiceResponse): void {
   endWaiting(app);
   const outcome = outcomeOf(response);
@@ -280,6 +311,7 @@ function handleAnswer(app: App, batch: Batch, keptBackText: string | null, respo
     return;
   }
   restoreList(app, batch, keptBackText);
+  app.state.remove(KEY.pendingSubmission);
   app.state.set(KEY.isSubmittingTimeSheet, "false");
   notice(app, outcome === "refused" ? MESSAGES.refused : MESSAGES.noConnection);
 }
@@ -311,6 +343,7 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
     }
     if (texts.length > 0) rewriteRecords(app, batch.keptBack);
     keptBackText = state.get(key);
+    holdPendingRecords(app, batch);
   } catch (error) {
     // Nothing was sent and the list is as it was; the run just ends.
     app.reportError("submitting time sheet records", error);

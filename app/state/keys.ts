@@ -14,6 +14,8 @@ export const KEY = {
   timeSheetID: "timeSheetID",
   isEditMode: "isEditMode",
   isSubmittingTimeSheet: "isSubmittingTimeSheet",
+  /** The records of a submission whose answer is still awaited, so that closing the app cannot lose them. */
+  pendingSubmission: "pendingSubmission",
   // form draft
   group: "group",
   groupId: "groupId",
