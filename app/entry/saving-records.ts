@@ -1,5 +1,5 @@
 import { readEquipmentDetails } from "../pickers/equipment-picker";
-import { timeSheetRecord } from "./record-store";
+import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 
 /**
  * How the form's values become time sheet records: who the entry is for, the name part of an
@@ -59,12 +59,7 @@ export function namePart(employeeText: string): string {
   return pieces.length > 1 ? pieces[1] : employeeText;
 }
 
-export interface EquipmentColumns {
-  EquipmentID: string;
-  EquipmentHours: string;
-  EquipmentCodeID: string;
-  EquipmentDescription: string;
-}
+export type EquipmentColumns = Pick<TimeSheetRecordValues, "EquipmentID" | "EquipmentHours" | "EquipmentCodeID" | "EquipmentDescription">;
 
 export const NO_EQUIPMENT: EquipmentColumns = { EquipmentID: "", EquipmentHours: "0", EquipmentCodeID: "", EquipmentDescription: "" };
 
@@ -85,21 +80,7 @@ export function equipmentColumns(detailsText: string | null): EquipmentColumns {
 }
 
 /** Every value of a record but the three that name its employee. */
-export interface SharedRecordValues extends EquipmentColumns {
-  date: string;
-  job: string;
-  description: string;
-  hours: string;
-  startTime: string;
-  endTime: string;
-  Class: string;
-  /** A new entry's empty units are the number 0. */
-  Units: string | number;
-  group: string;
-  isTimerOn: string;
-  Department: string;
-  PayType: string;
-}
+export type SharedRecordValues = Omit<TimeSheetRecordValues, "employeeID" | "employeeName" | "empIndices">;
 
 /** The record's stored JSON text (its 19 keys in their fixed order), `empIndices` left out when there are none. */
 export function recordText(employee: ChosenEmployee, values: SharedRecordValues): string {
