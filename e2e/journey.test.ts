@@ -119,7 +119,7 @@ function entryRow(page: Page, name: string, job: string) {
 /** Minutes since local midnight of a stored instant such as "Tue Mar 07 2028 13:07:00 GMT-0600 (…)". */
 function minutesOf(instant: unknown): number {
   const match = /\d{4} (\d{2}):(\d{2}):\d{2} GMT/.exec(String(instant));
-  if (!match) throw new Error(`not a stored instant: ${instant}`);
+  if (!match) throw new Error(`not a stored instant: ${String(instant)}`);
   return Number(match[1]) * 60 + Number(match[2]);
 }
 

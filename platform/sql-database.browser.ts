@@ -34,7 +34,7 @@ export class BrowserSqlDatabaseProvider implements SqlDatabaseProvider {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id } as WorkerRequest);
+      worker.postMessage({ ...body, id } satisfies WorkerRequest);
     });
   }
 

@@ -3,7 +3,6 @@ import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
-import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { IncomingMessage } from "node:http";
 import type { AccountKey, AccountSeed, NewTimesheet, OfficeDb } from "./db";
 import { arrayMemberElements, replaceMemberValue } from "./json-text";
@@ -387,7 +386,7 @@ export function createOfficeService(options: OfficeServiceOptions): Hono<Env> {
 
   app.onError((error, c) => {
     if (error instanceof HTTPException) {
-      return c.json(errorBody(error.message || "Request failed"), error.status as ContentfulStatusCode);
+      return c.json(errorBody(error.message || "Request failed"), error.status);
     }
     // Only the error's kind: messages of lower layers can quote request data.
     log(`internal error: ${error.name}`);

@@ -2,7 +2,7 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it } from "vitest";
 import type { RunningOfficeServer } from "./main";
 import { startOfficeServer } from "./main";
 import { DEFAULT_DEMO_PASSWORD } from "./seed";

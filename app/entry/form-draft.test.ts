@@ -4,7 +4,7 @@ import { createFakePlatform } from "../../platform/fake";
 import type { ScreenName } from "../../platform/navigation";
 import type { App } from "../frame/app";
 import { KEY } from "../state/keys";
-import { choose, chosenText, element, field, formApp, officeText } from "./form-draft-testing";
+import { choose, chosenText, element, field, formApp, officeText } from "./form-draft.test-helpers";
 
 const START = "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)";
 const END = "Tue Mar 07 2028 15:37:00 GMT+0100 (Central European Standard Time)";

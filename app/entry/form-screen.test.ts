@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { IPHONE_USER_AGENT } from "../../platform/device.fake";
 import type { App } from "../frame/app";
-import { startTestScreen } from "../frame/testing";
+import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { startFormScreen } from "./form-screen";
 

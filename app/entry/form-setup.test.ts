@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { ANDROID_USER_AGENT, IPHONE_USER_AGENT, WINDOWS_PHONE_USER_AGENT } from "../../platform/device.fake";
 import type { App } from "../frame/app";
-import { createTestApp, loadPageBody } from "../frame/testing";
+import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { checkLength, checkUnitsLength, classLabel, prepareDateField, selectedEmployeeFieldText } from "./form-setup";
 

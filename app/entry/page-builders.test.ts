@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../frame/testing";
+import { createTestApp } from "../frame/app.test-helpers";
 import type { OfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { registerPageBuilder } from "./page-builders";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { App } from "../frame/app";
-import { createTestApp, loadPageBody } from "../frame/testing";
+import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { startPress, stopPress } from "./clock";
 import { changePayTypes } from "./pay-type-modes";

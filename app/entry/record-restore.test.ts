@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import { KEY } from "../state/keys";
-import { startTestScreen } from "../frame/testing";
-import { chosenText, element, field, formApp, openStoredRecord, RECORD_LIST_KEY } from "./form-draft-testing";
+import { startTestScreen } from "../frame/app.test-helpers";
+import { chosenText, element, field, formApp, openStoredRecord, RECORD_LIST_KEY } from "./form-draft.test-helpers";
 import { startFormScreen } from "./form-screen";
 import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 

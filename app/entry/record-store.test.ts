@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import type { App } from "../frame/app";
-import { createTestApp } from "../frame/testing";
+import { createTestApp } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import {
   appendRecord,

@@ -47,7 +47,7 @@ export function chosenEmployees(fieldText: string, selectedText: string | null, 
   if (isTextList(selected) && selected.length > 1 && selected.join(",") === fieldText) {
     return selected.map((text, position) => ({
       text,
-      empIndices: Array.isArray(rowIds) ? rowIds[position] : undefined,
+      empIndices: Array.isArray(rowIds) ? (rowIds[position] as unknown) : undefined,
     }));
   }
   return [{ text: fieldText, empIndices: rowIds }];

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import type { App } from "../frame/app";
 import { KEY } from "../state/keys";
-import { choose, element, field, formApp, openStoredRecord, RECORD_LIST_KEY } from "./form-draft-testing";
+import { choose, element, field, formApp, openStoredRecord, RECORD_LIST_KEY } from "./form-draft.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 import { PROBLEM } from "./validation";
 

@@ -47,9 +47,7 @@ export interface App extends Protection {
 }
 
 /** Form set-up, draft and record restore, saving, and the pickers' lists; filled by the subsystems. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DataHandling {}
 
 /** Handlers every screen registers at build; filled by the subsystems. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Events {}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform } from "../../platform/fake";
 import { KEY } from "../state/keys";
-import { createTestApp } from "./testing";
+import { createTestApp } from "./app.test-helpers";
 
 afterEach(() => {
   document.body.innerHTML = "";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
-import { startTestScreen, TEST_CONFIG } from "../frame/testing";
+import { startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";

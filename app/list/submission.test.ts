@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpResponse } from "../../platform/http";
-import { startTestScreen, TEST_CONFIG } from "../frame/testing";
+import { startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
 import { parseOfficeResult } from "../signin/office-data";
 import { createProtection } from "../state/protection";
@@ -223,7 +223,7 @@ describe("the post record", () => {
     ["empty units as the number 0", { Units: 0 }, officeResult, { Units: 0 }],
     ["the class placeholder", { Class: "--Select--" }, officeResult, { ClassID: "--Select--" }],
   ])("%s", (_name, overrides, data, expected) => {
-    const sent = post(overrides as Partial<TimeSheetRecordValues>, data);
+    const sent = post(overrides, data);
     expect(sent).toMatchObject(expected);
     const quantityKeys = Object.keys(sent).filter((key) => key === "Hours" || key === "Nontax");
     expect(quantityKeys).toHaveLength(1);

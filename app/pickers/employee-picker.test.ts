@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { App } from "../frame/app";
-import { startTestScreen } from "../frame/testing";
+import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { startEmployeeScreen } from "./employee-screen";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { ANDROID_USER_AGENT, FakeDeviceDetails, IPHONE_USER_AGENT } from "../../platform/device.fake";
-import { startTestScreen } from "../frame/testing";
+import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { startEquipmentScreen } from "./equipment-screen";
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { ScreenName } from "../../platform/navigation";
 import type { App } from "../frame/app";
-import { startTestScreen } from "../frame/testing";
+import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import type { OfficeResult } from "../signin/office-data";
 import { startCategoryScreen, startJobScreen, startPhaseScreen } from "./job-screens";

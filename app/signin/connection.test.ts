@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpResponse } from "../../platform/http";
 import type { ConnectionType } from "../../platform/network";
-import { createTestApp, loadPageBody, TEST_CONFIG } from "../frame/testing";
+import { createTestApp, loadPageBody, TEST_CONFIG } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { JSON_CONTENT_TYPE, SIGN_IN_TIMEOUT_MS, type ServiceResponse } from "./connection";
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
 import type { App } from "../frame/app";
-import { createTestApp, loadPageBody } from "../frame/testing";
+import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
 import { SETTINGS_DATABASE_NAME, type SettingName } from "./settings-database";
 
 interface Harness {

@@ -3,7 +3,7 @@ import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpRequest, HttpResponse } from "../../platform/http";
 import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
 import type { App } from "../frame/app";
-import { createTestApp, startTestScreen, TEST_CONFIG } from "../frame/testing";
+import { createTestApp, startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { MESSAGE } from "./login-form";
 import { SETTINGS_DATABASE_NAME } from "./settings-database";

@@ -1,7 +1,7 @@
 import type { FakePlatform } from "../../platform/fake";
 import type { App } from "../frame/app";
 import type { AppConfig } from "../frame/config";
-import { createTestApp, loadPageBody } from "../frame/testing";
+import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 
 /** Test helpers for the form's draft, restore and saving: a signed-in user, the form page with its lists filled. */

@@ -1,0 +1,45 @@
+// @ts-check
+import js from "@eslint/js";
+import { defineConfig } from "eslint/config";
+import tseslint from "typescript-eslint";
+
+export default defineConfig(
+  { ignores: ["dist/", "data/", "test-results/", "e2e/screenshots/", ".ci/"] },
+  js.configs.recommended,
+  tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    linterOptions: { reportUnusedDisableDirectives: "error" },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/consistent-type-imports": "error",
+      // A closure may read a variable that is set once, later: it must stay `let`.
+      "prefer-const": ["error", { ignoreReadBeforeAssign: true }],
+      "@typescript-eslint/no-unused-vars": ["error", { ignoreRestSiblings: true }],
+      // `Leave` is not an error but the job pickers' signal to open another screen.
+      "@typescript-eslint/only-throw-error": ["error", { allow: [{ from: "file", name: "Leave", path: "app/pickers/job-pickers.ts" }] }],
+      // The app's parts are closures handed around as members; none of them reads `this`.
+      "@typescript-eslint/unbound-method": "off",
+      // Stored and sent values become text as String() makes it, objects included, on purpose.
+      "@typescript-eslint/no-base-to-string": "off",
+      // `async` without `await` is how the fakes and hooks turn a throw into a rejection, as the real parts do.
+      "@typescript-eslint/require-await": "off",
+    },
+  },
+  {
+    files: ["app/frame/app.ts"],
+    // DataHandling and Events start empty on purpose: each subsystem fills them by declaration merging.
+    rules: { "@typescript-eslint/no-empty-object-type": "off" },
+  },
+  {
+    files: ["**/*.test.ts", "**/*.test-helpers.ts"],
+    // Tests compare parsed JSON and `expect.any()` matchers, which are `any` by their libraries' typing.
+    rules: {
+      "@typescript-eslint/no-unsafe-argument": "off",
+      "@typescript-eslint/no-unsafe-assignment": "off",
+      "@typescript-eslint/no-unsafe-return": "off",
+    },
+  },
+  { files: ["*.js"], extends: [tseslint.configs.disableTypeChecked] },
+);
