@@ -14,9 +14,7 @@ function readConfig(mode: string): AppConfig {
   const setting = (name: string): string | undefined => process.env[name] ?? fileEnv[name];
   const aesEncryptionKey = setting("AES_ENCRYPTION_KEY");
   if (!aesEncryptionKey) {
-    throw new Error(
-      "AES_ENCRYPTION_KEY is not set. Set it in the environment or in .env.local (the start command writes a random one there on first run).",
-    );
+    throw new Error("AES_ENCRYPTION_KEY is not set. Set it in the environment or in .env.local (the start command writes a random one there on first run).");
   }
   const defaultServerAddress = setting("DEFAULT_SERVER_ADDRESS") ?? "http://127.0.0.1:8080";
   const config: AppConfig = {

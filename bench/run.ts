@@ -107,7 +107,8 @@ function screenBuilder(texts: readonly string[], preference: SortPreference): ()
     (globalThis as Record<string, unknown>)[name] = (window as unknown as Record<string, unknown>)[name];
   }
   const doc = window.document as unknown as Document;
-  doc.body.innerHTML = '<ul id="timesheet-ul"></ul><input id="list-filter"><p id="list-empty"></p><p id="list-no-match"></p><footer id="add-footer"></footer><footer id="submit-footer"></footer>';
+  doc.body.innerHTML =
+    '<ul id="timesheet-ul"></ul><input id="list-filter"><p id="list-empty"></p><p id="list-no-match"></p><footer id="add-footer"></footer><footer id="submit-footer"></footer>';
   const platform = createFakePlatform();
   const protect = createProtection(CONFIG.aesEncryptionKey).encryptValue;
   platform.store.setItem(KEY.companyId, protect("C1"));

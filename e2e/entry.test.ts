@@ -20,7 +20,6 @@ import {
   useChromium,
 } from "./harness";
 
-
 const chromium = useChromium();
 
 /** The demo office data with typed hours instead of the clock. */
@@ -28,10 +27,6 @@ function officeWithTypedHours(): unknown {
   const office = demoOfficeData();
   return { Result: { ...office.Result, StartButtonFlag: { StartButtonInd: "False" } } };
 }
-
-
-
-
 
 function entryRow(page: Page, name: string) {
   return page.locator("#timesheet-ul .entry-row", { hasText: name });

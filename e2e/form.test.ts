@@ -1,24 +1,12 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { secondOfficeData } from "../service/seed";
-import {
-  appUrl,
-  newPhone,
-  onScreen,
-  openScreen,
-  PATIENT,
-  readLocalState,
-  seedLocalState,
-  shot,
-  signedInState,
-  useChromium,
-} from "./harness";
+import { appUrl, newPhone, onScreen, openScreen, PATIENT, readLocalState, seedLocalState, shot, signedInState, useChromium } from "./harness";
 
 /** 7 March 2028, 11:50 in the phones' zone (America/Chicago). */
 const MORNING = new Date("2028-03-07T11:50:00-06:00");
 
 const chromium = useChromium();
-
 
 async function signedInPhone(kind: "android" | "iphone", officeData?: unknown): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhone(chromium(), kind);

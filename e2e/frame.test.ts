@@ -1,18 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  appUrl,
-  lastDialog,
-  newPhone,
-  openScreen,
-  pressBackKey,
-  pressDialogButton,
-  readLocalState,
-  seedLocalState,
-  shot,
-  signedInState,
-  useChromium,
-} from "./harness";
+import { appUrl, lastDialog, newPhone, openScreen, pressBackKey, pressDialogButton, readLocalState, seedLocalState, shot, signedInState, useChromium } from "./harness";
 
 const chromium = useChromium();
 

@@ -101,7 +101,12 @@ export function signedInState(officeData: unknown = demoOfficeData()): Record<st
 export const DEMO_RECORD_LIST_KEY = `${DEMO.company}_|_${DEMO.client}_|_${DEMO.user}_timeSheet`;
 
 /** Writes local-state keys for the app's origin before a test opens a screen. */
-export async function seedLocalState(context: BrowserContext, baseUrl: string, entries: Record<string, string>, options: { clear?: boolean } = {}): Promise<void> {
+export async function seedLocalState(
+  context: BrowserContext,
+  baseUrl: string,
+  entries: Record<string, string>,
+  options: { clear?: boolean } = {},
+): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${baseUrl}/office/`);
   await page.evaluate(

@@ -19,7 +19,6 @@ import {
   useChromium,
 } from "./harness";
 
-
 const POST_RECORD_KEYS = (quantityKey: "Hours" | "Nontax"): string[] => [
   "ClientID",
   "CompanyID",
@@ -48,8 +47,6 @@ const POST_RECORD_KEYS = (quantityKey: "Hours" | "Nontax"): string[] => [
 
 const chromium = useChromium();
 
-
-
 async function onList(page: Page): Promise<void> {
   await onScreen(page, "list.html");
   await expect.poll(() => page.locator("#add-button:visible, #add-button-2:visible").count(), PATIENT).toBe(1);
@@ -68,7 +65,6 @@ async function pressAdd(page: Page): Promise<void> {
   await page.locator("#add-button:visible, #add-button-2:visible").click();
   await onForm(page);
 }
-
 
 /** Job → phase → category, skipping the steps the office data skips. */
 async function chooseJob(page: Page, job: string, phase: string | null, category: string | null): Promise<void> {
@@ -114,7 +110,6 @@ async function done(page: Page): Promise<void> {
 function entryRow(page: Page, name: string, job: string) {
   return page.locator("#timesheet-ul > li", { hasText: name }).filter({ hasText: job });
 }
-
 
 /** Minutes since local midnight of a stored instant such as "Tue Mar 07 2028 13:07:00 GMT-0600 (…)". */
 function minutesOf(instant: unknown): number {
@@ -231,16 +226,19 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
     const reopened = page.waitForEvent("load", PATIENT);
     await pressDialogButton(page, "Yes");
     await reopened;
-    await expect
-      .poll(() => page.locator(".dialog-message").allTextContents(), PATIENT)
-      .toContain("Timesheet records submission done successfully.");
+    await expect.poll(() => page.locator(".dialog-message").allTextContents(), PATIENT).toContain("Timesheet records submission done successfully.");
     await onList(page);
     await shot(page, `journey-submitted-${kind}`);
 
     // What the office received: one post record per employee of each finished entry, in stored order.
     const received = (await office.timesheets()).map((row) => row.record as Record<string, unknown>);
     const finished = before.filter((record) => record.isTimerOn === "false");
-    const expectedEmployees = finished.flatMap((record) => String(record.employeeID).match(/\(([^)]*)\)/g)?.map((id) => id.slice(1, -1)) ?? []);
+    const expectedEmployees = finished.flatMap(
+      (record) =>
+        String(record.employeeID)
+          .match(/\(([^)]*)\)/g)
+          ?.map((id) => id.slice(1, -1)) ?? [],
+    );
     expect(received.map((record) => record.EmployeeID)).toEqual(expectedEmployees);
     for (const record of received) {
       expect(Object.keys(record)).toEqual(POST_RECORD_KEYS(record.PayTypeKey === "8" ? "Nontax" : "Hours"));
@@ -337,9 +335,7 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
     const reopened = page.waitForEvent("load", PATIENT);
     await page.locator("#submit-button").click();
     await reopened;
-    await expect
-      .poll(() => page.locator(".dialog-message").allTextContents(), PATIENT)
-      .toContain("Timesheet records submission done successfully.");
+    await expect.poll(() => page.locator(".dialog-message").allTextContents(), PATIENT).toContain("Timesheet records submission done successfully.");
     const received = (await office.timesheets()).map((row) => row.record as Record<string, unknown>);
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({ UserID: "second", EmployeeID: "E201", JobID: "2001", PhaseID: "02", CategoryID: "1", Hours: 450, Units: "4", StartTime: "0", EndTime: "0" });

@@ -18,7 +18,6 @@ import {
 
 const chromium = useChromium();
 
-
 /** Stored order on purpose unlike any sort order. */
 const SEEDED = [
   demoRecord({ employeeName: "Frank Foreman", hours: "8", job: "1001.10.100", date: "3/7/2028" }),

@@ -1,15 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  appUrl,
-  DEMO,
-  lastDialog,
-  launchChromium,
-  newPhone,
-  pressDialogButton,
-  service,
-  shot,
-} from "./harness";
+import { appUrl, DEMO, lastDialog, launchChromium, newPhone, pressDialogButton, service, shot } from "./harness";
 
 let browser: Browser;
 beforeAll(async () => {

@@ -18,7 +18,6 @@ import {
   useChromium,
 } from "./harness";
 
-
 const chromium = useChromium();
 
 /** The local state as the form leaves it when it opens a picker for the demo foreman. */
@@ -32,9 +31,7 @@ async function phoneAt(kind: "android" | "iphone", state: Record<string, string>
   return { context, page: await context.newPage() };
 }
 
-
 const ids = (page: Page) => page.locator("#picker-list .row-id").allTextContents();
-
 
 describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
   it("job, phase and category taps build the job code and return to the form", async () => {

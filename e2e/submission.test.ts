@@ -32,7 +32,6 @@ const MESSAGES = {
   offline: "You are in offline mode. Please check data connection and try again",
 };
 
-
 const TWO_EMPLOYEES = demoRecord({ employeeID: "(E101) Alvarez, Ana,(E150) Sam Both-Groups", employeeName: "Alvarez, Ana", hours: "7.5", description: "pipe | and },{" });
 const RUNNING = demoRecord({ hours: "00.00", isTimerOn: "true", startTime: "Tue Mar 07 2028 07:00:00 GMT-0600 (Central Standard Time)" });
 const TIMED = demoRecord({
@@ -76,7 +75,20 @@ describe.each(["android", "iphone"] as const)("submitting on %s", (kind) => {
     const base = Number(posts[0].TransactID) - 1;
     expect(base).toBeGreaterThanOrEqual(before);
     expect(posts.map((post) => post.TransactID)).toEqual([base + 1, base + 1, base + 3, base + 4]);
-    expect(posts[0]).toMatchObject({ ClientID: DEMO.client, CompanyID: DEMO.company, UserID: DEMO.user, Hours: 450, StartTime: "0", EndTime: "0", Description: "pipe | and },{", JobID: "1001", PhaseID: "10", CategoryID: "100", Units: 0, PayTypeKey: "1" });
+    expect(posts[0]).toMatchObject({
+      ClientID: DEMO.client,
+      CompanyID: DEMO.company,
+      UserID: DEMO.user,
+      Hours: 450,
+      StartTime: "0",
+      EndTime: "0",
+      Description: "pipe | and },{",
+      JobID: "1001",
+      PhaseID: "10",
+      CategoryID: "100",
+      Units: 0,
+      PayTypeKey: "1",
+    });
     expect(posts[2]).toMatchObject({ Hours: "0", StartTime: 420, EndTime: 570, ClassID: "C1" });
     expect(posts[3]).toMatchObject({ Nontax: "12.50", PhaseID: "9", CategoryID: "" });
 

@@ -7,9 +7,7 @@ export type WorkerRequest =
   | { id: number; kind: "transaction"; handle: number; statements: SqlStatement[] }
   | { id: number; kind: "close"; handle: number };
 
-export type WorkerReply =
-  | { id: number; ok: true; handle?: number; rows?: SqlRow[][]; storage?: DatabaseStorage }
-  | { id: number; ok: false; error: string };
+export type WorkerReply = { id: number; ok: true; handle?: number; rows?: SqlRow[][]; storage?: DatabaseStorage } | { id: number; ok: false; error: string };
 
 /** Where the worker keeps a database: OPFS survives reloads; memory lasts as long as the page. */
 export type DatabaseStorage = "opfs" | "memory";

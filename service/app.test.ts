@@ -54,8 +54,7 @@ const loginBody = (client: string, company: string, user: string, password: stri
 
 const postLogin = (body: string) => app.request("/KestravaAPI.svc/TimeAppLogin", { method: "POST", body, headers: { "Content-Type": "application/json; charset=utf-8" } });
 
-const getLogin = (...parts: string[]) =>
-  app.request(`/KestravaAPI.svc/GetTimeSheetUser_JSON/${parts.map(encodeURIComponent).join("/")}`);
+const getLogin = (...parts: string[]) => app.request(`/KestravaAPI.svc/GetTimeSheetUser_JSON/${parts.map(encodeURIComponent).join("/")}`);
 
 interface PostRecordInput {
   transactId?: number;
@@ -134,7 +133,10 @@ describe("batch submission", () => {
     expect(text).toContain(`"record":${masked(second)}}`);
     expect(text).not.toContain(JSON.stringify(PASSWORD).slice(1, -1));
     const rows = await listed();
-    expect(rows.map((row) => [row.account.userId, row.record.EmployeeID])).toEqual([["ann", "E1"], ["ann", "E2"]]);
+    expect(rows.map((row) => [row.account.userId, row.record.EmployeeID])).toEqual([
+      ["ann", "E1"],
+      ["ann", "E2"],
+    ]);
   });
 
   it.each([
@@ -217,13 +219,7 @@ describe("bad requests", () => {
 
 describe("headers and CORS", () => {
   it("sends the security headers on every kind of answer", async () => {
-    const answers = await Promise.all([
-      postLogin(loginBody("acme co", "C/1", "ann", PASSWORD)),
-      postLogin("{"),
-      app.request("/"),
-      app.request("/office/"),
-      app.request("/nowhere"),
-    ]);
+    const answers = await Promise.all([postLogin(loginBody("acme co", "C/1", "ann", PASSWORD)), postLogin("{"), app.request("/"), app.request("/office/"), app.request("/nowhere")]);
     for (const response of answers) {
       const csp = response.headers.get("Content-Security-Policy") ?? "";
       expect(csp).toContain(`connect-src 'self' ${ORIGIN} ${OTHER_ORIGIN}`);
@@ -306,9 +302,9 @@ describe("test hooks", () => {
     await setFaults({ TimeAppLogin: "hang" });
     const controller = new AbortController();
     let settled = false;
-    const pending = Promise.resolve(
-      app.request("/KestravaAPI.svc/TimeAppLogin", { method: "POST", body: loginBody("acme co", "C/1", "ann", PASSWORD), signal: controller.signal }),
-    ).finally(() => (settled = true));
+    const pending = Promise.resolve(app.request("/KestravaAPI.svc/TimeAppLogin", { method: "POST", body: loginBody("acme co", "C/1", "ann", PASSWORD), signal: controller.signal })).finally(
+      () => (settled = true),
+    );
     // Other requests are served meanwhile, and the held one is still open after them.
     expect((await calls.GetTimeSheetUser_JSON()).status).toBe(200);
     expect(settled).toBe(false);

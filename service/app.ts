@@ -201,9 +201,7 @@ export function createOfficeService(options: OfficeServiceOptions): Hono<Env> {
     const fault = await misbehave(c, "TimeAppLogin");
     if (fault) return fault;
     const body = parseJson(await c.req.text());
-    const credentials = isRecord(body)
-      ? readCredentials(body, ["pstrClientID", "pstrCompanyID", "pstrUserID", "pstrPassword"])
-      : undefined;
+    const credentials = isRecord(body) ? readCredentials(body, ["pstrClientID", "pstrCompanyID", "pstrUserID", "pstrPassword"]) : undefined;
     if (!credentials) throw new HTTPException(400, { message: "Expected pstrClientID, pstrCompanyID, pstrUserID and pstrPassword texts" });
     return signIn(c, credentials.key, credentials.password);
   });

@@ -121,9 +121,7 @@ export class OfficeDb {
    */
   async authenticate(key: AccountKey, password: string): Promise<{ id: number; officeData: string } | undefined> {
     const row = this.#db
-      .prepare(
-        "SELECT id, password_salt, password_hash, office_data FROM accounts WHERE client_id = ? AND company_id = ? AND user_id = ?",
-      )
+      .prepare("SELECT id, password_salt, password_hash, office_data FROM accounts WHERE client_id = ? AND company_id = ? AND user_id = ?")
       .get(key.clientId, key.companyId, key.userId) as AccountRow | undefined;
     const hash = await scryptHash(password, row ? row.password_salt : DUMMY_SALT);
     if (!row) return undefined;

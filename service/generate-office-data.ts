@@ -116,7 +116,10 @@ export function generateOfficeData(partial: Partial<GenerateOptions> = {}): Offi
         Description: `${pick(EQUIPMENT_WORDS)} #${q}`,
       });
     }
-    equipmentCodes.push({ GroupID: groupId, EquipmentCodeID: "OP", Description: "Operating" }, { GroupID: groupId, EquipmentCodeID: "ID", Description: "Idle" });
+    equipmentCodes.push(
+      { GroupID: groupId, EquipmentCodeID: "OP", Description: "Operating" },
+      { GroupID: groupId, EquipmentCodeID: "ID", Description: "Idle" },
+    );
     classes.push({ GroupID: groupId, ClassID: `C${groupId}`, UnionID: `U${g + 1}` }, { GroupID: groupId, ClassID: `A${groupId}`, UnionID: "" });
     departments.push({ GroupID: groupId, DepartmentID: `D${groupId}` });
     payTypes.push(

@@ -66,7 +66,9 @@ function objectMembers(text: string, start: number): Member[] {
 
 /** The last member of that name, as JSON.parse would keep it. */
 function findMember(text: string, start: number, key: string): Member | undefined {
-  return objectMembers(text, start).filter((member) => member.key === key).at(-1);
+  return objectMembers(text, start)
+    .filter((member) => member.key === key)
+    .at(-1);
 }
 
 /**
@@ -100,7 +102,9 @@ export function replaceMemberValue(objectText: string, key: string, replacement:
   if (objectText[start] !== "{") return objectText;
   let result = objectText;
   // From the end backwards, so earlier offsets stay valid.
-  for (const member of objectMembers(objectText, start).filter((m) => m.key === key).reverse()) {
+  for (const member of objectMembers(objectText, start)
+    .filter((m) => m.key === key)
+    .reverse()) {
     result = result.slice(0, member.valueStart) + replacement + result.slice(member.valueEnd);
   }
   return result;

@@ -4,16 +4,54 @@
 
 export type Flag = "True" | "False" | (string & {});
 
-export interface GroupEntry { GroupID: string }
-export interface EmployeeEntry { GroupID: string; EmployeeID: string; Description: string }
-export interface CategoryEntry { CategoryID?: string; Description: string }
-export interface PhaseEntry { PhaseID?: string; Description: string; Category?: CategoryEntry[] | "" }
-export interface JobEntry { GroupID: string; JobID: string; Description: string; Phase?: PhaseEntry[] | "" }
-export interface EquipmentEntry { GroupID: string; EquipmentID: string; Description: string }
-export interface EquipmentCodeEntry { GroupID: string; EquipmentCodeID: string; Description?: string }
-export interface ClassEntry { GroupID: string; ClassID: string; UnionID?: string }
-export interface DepartmentEntry { GroupID: string; DepartmentID: string; Description?: string }
-export interface PayTypeEntry { GroupID: string; Description: string; PayTypeKey: string }
+export interface GroupEntry {
+  GroupID: string;
+}
+export interface EmployeeEntry {
+  GroupID: string;
+  EmployeeID: string;
+  Description: string;
+}
+export interface CategoryEntry {
+  CategoryID?: string;
+  Description: string;
+}
+export interface PhaseEntry {
+  PhaseID?: string;
+  Description: string;
+  Category?: CategoryEntry[] | "";
+}
+export interface JobEntry {
+  GroupID: string;
+  JobID: string;
+  Description: string;
+  Phase?: PhaseEntry[] | "";
+}
+export interface EquipmentEntry {
+  GroupID: string;
+  EquipmentID: string;
+  Description: string;
+}
+export interface EquipmentCodeEntry {
+  GroupID: string;
+  EquipmentCodeID: string;
+  Description?: string;
+}
+export interface ClassEntry {
+  GroupID: string;
+  ClassID: string;
+  UnionID?: string;
+}
+export interface DepartmentEntry {
+  GroupID: string;
+  DepartmentID: string;
+  Description?: string;
+}
+export interface PayTypeEntry {
+  GroupID: string;
+  Description: string;
+  PayTypeKey: string;
+}
 
 type ListOrOne<T> = T[] | T;
 
@@ -37,18 +75,13 @@ export interface OfficeResult {
   TimeSheetGroupEntry: { TimeSheetGroupEntryInd: Flag };
 }
 
-export interface OfficeData { Result: OfficeResult }
+export interface OfficeData {
+  Result: OfficeResult;
+}
 
 export type FlagSet = Pick<
   OfficeResult,
-  | "ClassFlag"
-  | "StartButtonFlag"
-  | "UnitsFlag"
-  | "EquipmentFlag"
-  | "DepartmentFlag"
-  | "PayTypeFlag"
-  | "TimeSheetMobileJobFlag"
-  | "TimeSheetGroupEntry"
+  "ClassFlag" | "StartButtonFlag" | "UnitsFlag" | "EquipmentFlag" | "DepartmentFlag" | "PayTypeFlag" | "TimeSheetMobileJobFlag" | "TimeSheetGroupEntry"
 >;
 
 export function allFlags(value: Flag): FlagSet {

@@ -14,8 +14,7 @@ function cellText(value: unknown): string {
 /** The listing as JSON text; each record is embedded as the text it arrived as. */
 export function timesheetsJson(rows: readonly StoredTimesheet[]): string {
   const items = rows.map(
-    (row) =>
-      `{"id":${row.id},"account":${JSON.stringify(row.account)},"receivedAt":${JSON.stringify(row.receivedAt)},"record":${row.recordJson}}`,
+    (row) => `{"id":${row.id},"account":${JSON.stringify(row.account)},"receivedAt":${JSON.stringify(row.receivedAt)},"record":${row.recordJson}}`,
   );
   return `[${items.join(",")}]`;
 }
@@ -52,10 +51,7 @@ export function officePage(rows: readonly StoredTimesheet[]): string {
       return `<tr>${cells.map((cell) => `<td>${escapeHtml(cell)}</td>`).join("")}</tr>`;
     })
     .join("\n");
-  const table =
-    rows.length === 0
-      ? "<p>No time sheets received yet.</p>"
-      : `<table>\n<thead><tr>${head}</tr></thead>\n<tbody>\n${body}\n</tbody>\n</table>`;
+  const table = rows.length === 0 ? "<p>No time sheets received yet.</p>" : `<table>\n<thead><tr>${head}</tr></thead>\n<tbody>\n${body}\n</tbody>\n</table>`;
   return `<!doctype html>
 <html lang="en">
 <head>

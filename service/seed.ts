@@ -93,7 +93,14 @@ export function demoOfficeData(): OfficeData {
           JobID: "2001",
           Description: "Bridge Deck",
           Phase: [
-            { PhaseID: "02", Description: "Pouring", Category: [{ CategoryID: "1", Description: "Labor" }, { CategoryID: "2", Description: "Concrete" }] },
+            {
+              PhaseID: "02",
+              Description: "Pouring",
+              Category: [
+                { CategoryID: "1", Description: "Labor" },
+                { CategoryID: "2", Description: "Concrete" },
+              ],
+            },
             { PhaseID: "01", Description: "Forming", Category: [{ CategoryID: "1", Description: "Labor" }] },
           ],
         },

@@ -26,10 +26,7 @@ export function mimeType(path: string): string {
   return MIME_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
 
-export type StaticLookup =
-  | { kind: "file"; path: string; body: Buffer; type: string }
-  | { kind: "not-built" }
-  | { kind: "not-found" };
+export type StaticLookup = { kind: "file"; path: string; body: Buffer; type: string } | { kind: "not-built" } | { kind: "not-found" };
 
 async function isDirectory(path: string): Promise<boolean | undefined> {
   try {

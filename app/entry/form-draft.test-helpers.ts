@@ -26,8 +26,23 @@ const DEFAULT_LISTS: Required<FormLists> = {
 
 /** Classes, departments and pay types offered to each group; group 200 has one more of each than group 100. */
 const GROUP_LISTS = {
-  "100": { classes: [["C1", "U7"], ["C2", " "]], departments: ["D1", "D2"], payTypes: ["Regular", "Nontax", "Taxable"] },
-  "200": { classes: [["C1", "U7"], ["C2", ""], ["C3", ""]], departments: ["D1", "D2", "D3"], payTypes: ["Regular", "Nontax", "Taxable", "Overtime"] },
+  "100": {
+    classes: [
+      ["C1", "U7"],
+      ["C2", " "],
+    ],
+    departments: ["D1", "D2"],
+    payTypes: ["Regular", "Nontax", "Taxable"],
+  },
+  "200": {
+    classes: [
+      ["C1", "U7"],
+      ["C2", ""],
+      ["C3", ""],
+    ],
+    departments: ["D1", "D2", "D3"],
+    payTypes: ["Regular", "Nontax", "Taxable", "Overtime"],
+  },
 };
 
 /** Office data with the flags (each "True" unless given) and the lists of groups 100 and 200. */
@@ -83,9 +98,7 @@ export function loadForm(lists: FormLists = {}): void {
 }
 
 /** `app` for the form over a platform whose local state holds a signed-in user and office data. */
-export function formApp(
-  options: { platform?: FakePlatform; lists?: FormLists; office?: string; config?: Partial<AppConfig> } = {},
-): { app: App; platform: FakePlatform } {
+export function formApp(options: { platform?: FakePlatform; lists?: FormLists; office?: string; config?: Partial<AppConfig> } = {}): { app: App; platform: FakePlatform } {
   loadForm(options.lists);
   const built = createTestApp({ platform: options.platform, config: options.config });
   if (!options.platform) {
@@ -102,8 +115,7 @@ export function formApp(
 /** A field or button of the form; typed as an input for its value, `disabled` and `readOnly`. */
 export function field(id: string): HTMLInputElement {
   const element = document.getElementById(id);
-  const isControl =
-    element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement || element instanceof HTMLButtonElement;
+  const isControl = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement || element instanceof HTMLButtonElement;
   if (!isControl) {
     throw new Error(`no field ${id}`);
   }
@@ -129,12 +141,7 @@ export function choose(id: string, text: string): void {
 }
 
 /** The form as the list's row tap opens it for the record at `position`, after both restores ran. */
-export function openStoredRecord(
-  records: readonly string[],
-  position: string,
-  config: Partial<AppConfig> = {},
-  keys: Record<string, string> = {},
-): { app: App; platform: FakePlatform } {
+export function openStoredRecord(records: readonly string[], position: string, config: Partial<AppConfig> = {}, keys: Record<string, string> = {}): { app: App; platform: FakePlatform } {
   const { app, platform } = formApp();
   for (const [key, value] of Object.entries(keys)) app.state.set(key, value);
   app.state.set(RECORD_LIST_KEY, records.join("|"));

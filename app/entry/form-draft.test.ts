@@ -29,13 +29,7 @@ function openedScreens(platform: { navigation: { opened: ScreenName[] } }): Scre
 
 describe("the draft round trip through each picker", () => {
   it.each<[string, (app: App) => void, ScreenName, Record<string, string>, { job: string; equipment: string }]>([
-    [
-      "job picker",
-      (app) => app.dataHandling.saveForm(),
-      "jobs",
-      { JobID: "1001", PhaseID: "10", CategoryID: "200", JobCode: "1001.10.200" },
-      { job: "1001.10.200", equipment: "" },
-    ],
+    ["job picker", (app) => app.dataHandling.saveForm(), "jobs", { JobID: "1001", PhaseID: "10", CategoryID: "200", JobCode: "1001.10.200" }, { job: "1001.10.200", equipment: "" }],
     [
       "job picker, a job without a phase",
       (app) => app.dataHandling.saveForm(),

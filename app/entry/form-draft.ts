@@ -155,11 +155,7 @@ function restoreClassChoice(app: App): void {
 function restoreEquipmentField(app: App): void {
   const details = readEquipmentDetails(app.state.get(KEY.equipmentDetails));
   if (!details) return;
-  setValue(
-    app,
-    FIELD.equipment,
-    equipmentSummaryText({ id: details.equip, hours: details.equipHrs, code: details.equipCode, description: details.equipDesc }),
-  );
+  setValue(app, FIELD.equipment, equipmentSummaryText({ id: details.equip, hours: details.equipHrs, code: details.equipCode, description: details.equipDesc }));
 }
 
 /** The edit bar ("Done", "Delete") for a stored record, the new-entry bar ("Done") otherwise. */

@@ -1,5 +1,15 @@
 import type { App } from "../frame/app";
-import { bindClass, bindDepartment, bindEmployee, bindEmployeeOnLoad, bindPayType, buildTimesheetForm, classChange, dateFieldTap, selectDate } from "./form-setup";
+import {
+  bindClass,
+  bindDepartment,
+  bindEmployee,
+  bindEmployeeOnLoad,
+  bindPayType,
+  buildTimesheetForm,
+  classChange,
+  dateFieldTap,
+  selectDate,
+} from "./form-setup";
 import { installPageBuilders, registerPageBuilder } from "./page-builders";
 
 declare module "../frame/app" {

@@ -181,9 +181,30 @@ describe("groups and lists", () => {
   });
 
   it.each([
-    ["one object per member", { Group: { GroupID: "G" }, Employee: { EmployeeID: "E1", Description: "Solo", GroupID: "G" }, Class: { ClassID: "K1", UnionID: "U1", GroupID: "G,H" }, Department: { DepartmentID: "D", GroupID: "G" }, PayType: { Description: "Regular", GroupID: "G" }, UserEmployeeID: { EmployeeID: "E1" } }, "(E1) Solo", ["--Select--", "K1"], ["--Select--", "D"], true],
+    [
+      "one object per member",
+      {
+        Group: { GroupID: "G" },
+        Employee: { EmployeeID: "E1", Description: "Solo", GroupID: "G" },
+        Class: { ClassID: "K1", UnionID: "U1", GroupID: "G,H" },
+        Department: { DepartmentID: "D", GroupID: "G" },
+        PayType: { Description: "Regular", GroupID: "G" },
+        UserEmployeeID: { EmployeeID: "E1" },
+      },
+      "(E1) Solo",
+      ["--Select--", "K1"],
+      ["--Select--", "D"],
+      true,
+    ],
     ["no lists but groups", { Group: [{ GroupID: "G" }] }, "", ["--Select--"], ["--Select--"], false],
-    ["empty texts", { Group: { GroupID: "" }, Employee: [{ EmployeeID: "", Description: "", GroupID: "" }], UserEmployeeID: { EmployeeID: "" }, Class: [], Department: [], PayType: [] }, "", ["--Select--"], ["--Select--"], false],
+    [
+      "empty texts",
+      { Group: { GroupID: "" }, Employee: [{ EmployeeID: "", Description: "", GroupID: "" }], UserEmployeeID: { EmployeeID: "" }, Class: [], Department: [], PayType: [] },
+      "",
+      ["--Select--"],
+      ["--Select--"],
+      false,
+    ],
   ])("%s: the form still opens", (_label, result, employee, classes, departments, classLocked) => {
     setUp(office(result));
     expect(input("select").value).toBe(employee);
@@ -290,7 +311,15 @@ describe("binding the group", () => {
   });
 
   it("a group change empties Job, Equipment, Description and Units, resets the lists, and keeps hours, date and a running clock", () => {
-    setUp(office({ ...ROWS, Department: [{ DepartmentID: "D", GroupID: "G" }, { DepartmentID: "D", GroupID: "H" }] }));
+    setUp(
+      office({
+        ...ROWS,
+        Department: [
+          { DepartmentID: "D", GroupID: "G" },
+          { DepartmentID: "D", GroupID: "H" },
+        ],
+      }),
+    );
     const values = { "to-job": "J.P", "equipments-txtBox": "E7,2,C1", description: "Fence", units: "3" };
     for (const [id, value] of Object.entries(values)) byId<HTMLInputElement>(id).value = value;
     byId<HTMLSelectElement>("department").value = "D";

@@ -134,7 +134,13 @@ export function bindClass(app: App): void {
   const group = listGroup(app);
   const classes = office.Class;
   if (Array.isArray(classes)) {
-    rebuildList(app, FIELD.class, listOf(classes).filter((entry) => inGroupExactly(entry, group)).map(classLabel));
+    rebuildList(
+      app,
+      FIELD.class,
+      listOf(classes)
+        .filter((entry) => inGroupExactly(entry, group))
+        .map(classLabel),
+    );
     return;
   }
   if (isEntry(classes)) {

@@ -122,12 +122,7 @@ describe("the record restore", () => {
       { start: "3/7/2028 , 01:07 PM", end: "3/7/2028 , 03:37 PM", startLocked: true, stopLocked: true, dateLocked: true, endRowHidden: false },
       { isTimerOn: "false" },
     ],
-    [
-      "a record with typed hours",
-      {},
-      { start: "", end: "", startLocked: false, stopLocked: false, dateLocked: false, endRowHidden: true },
-      { isTimerOn: "false" },
-    ],
+    ["a record with typed hours", {}, { start: "", end: "", startLocked: false, stopLocked: false, dateLocked: false, endRowHidden: true }, { isTimerOn: "false" }],
   ])("%s", (_case, values, shown, keys) => {
     const platform = openRecord([record(values)], "0");
     expect({

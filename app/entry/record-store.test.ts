@@ -67,8 +67,25 @@ describe("the record text", () => {
   it("is compact JSON with the 19 keys in their fixed order", () => {
     const text = record({ description: "fence", Units: "3" });
     expect(Object.keys(JSON.parse(text))).toEqual([
-      "employeeID", "employeeName", "empIndices", "date", "job", "description", "hours", "startTime", "endTime", "Class",
-      "Units", "group", "isTimerOn", "EquipmentID", "EquipmentHours", "EquipmentCodeID", "EquipmentDescription", "Department", "PayType",
+      "employeeID",
+      "employeeName",
+      "empIndices",
+      "date",
+      "job",
+      "description",
+      "hours",
+      "startTime",
+      "endTime",
+      "Class",
+      "Units",
+      "group",
+      "isTimerOn",
+      "EquipmentID",
+      "EquipmentHours",
+      "EquipmentCodeID",
+      "EquipmentDescription",
+      "Department",
+      "PayType",
     ]);
     expect(text).toBe(JSON.stringify(JSON.parse(text)));
     expect(text.startsWith('{"employeeID":"(E1) Pat Field","employeeName":"Pat Field","empIndices":["chk-0"],"date":"3/7/2028"')).toBe(true);

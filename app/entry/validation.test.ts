@@ -1,16 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  AMOUNT_PATTERN,
-  firstProblem,
-  HOURS_PATTERN,
-  PROBLEM,
-  readCalendarDate,
-  todayOnPhone,
-  UNITS_PATTERN,
-  type CheckContext,
-  type FormProblem,
-  type FormTexts,
-} from "./validation";
+import { AMOUNT_PATTERN, firstProblem, HOURS_PATTERN, PROBLEM, readCalendarDate, todayOnPhone, UNITS_PATTERN, type CheckContext, type FormProblem, type FormTexts } from "./validation";
 
 const TODAY = { year: 2028, month: 3, day: 7 };
 const CONTEXT: CheckContext = { today: TODAY, jobRequired: true };

@@ -67,8 +67,7 @@ describe("the frame", () => {
   });
 
   it("the progress indicator disables the Login button while it shows", () => {
-    document.body.innerHTML =
-      '<button id="login-button">Login</button><img id="imgProgressBar" hidden><div id="picker-loader"></div>';
+    document.body.innerHTML = '<button id="login-button">Login</button><img id="imgProgressBar" hidden><div id="picker-loader"></div>';
     const { app } = createTestApp();
     const button = document.getElementById("login-button") as HTMLButtonElement;
     const indicator = document.getElementById("imgProgressBar") as HTMLElement;

@@ -150,11 +150,7 @@ describe("the time entry list", () => {
     ["nothing", "", ["Amy", "Bob", "Bob"]],
   ])("filters on %s", (_name, typed, titles) => {
     openList({
-      [LIST_KEY]: [
-        record({ employeeName: "Bob", hours: "1", date: "3/9/2028" }),
-        record({ employeeName: "Amy", job: "J9..C1" }),
-        record({ employeeName: "Bob", hours: "8" }),
-      ].join("|"),
+      [LIST_KEY]: [record({ employeeName: "Bob", hours: "1", date: "3/9/2028" }), record({ employeeName: "Amy", job: "J9..C1" }), record({ employeeName: "Bob", hours: "8" })].join("|"),
     });
     typeFilter(typed);
     expect(shownRows().map((row) => row.title)).toEqual(titles);
@@ -176,11 +172,9 @@ describe("the time entry list", () => {
     [3, "hourASC", ["Bob", "Cy", "Amy"]],
   ])("the sort dialog's button %s writes %s and rebuilds the rows", (button, preference, titles) => {
     const { platform } = openList({
-      [LIST_KEY]: [
-        record({ employeeName: "Bob", job: "J3", hours: "9" }),
-        record({ employeeName: "Amy", job: "J2", hours: "1" }),
-        record({ employeeName: "Cy", job: "", hours: "5" }),
-      ].join("|"),
+      [LIST_KEY]: [record({ employeeName: "Bob", job: "J3", hours: "9" }), record({ employeeName: "Amy", job: "J2", hours: "1" }), record({ employeeName: "Cy", job: "", hours: "5" })].join(
+        "|",
+      ),
       [KEY.timeEntrySortPreference]: "jobASC",
     });
     document.getElementById("sort-button")?.click();

@@ -162,15 +162,25 @@ function unlessSubmitting(app: App, action: () => void): () => void {
 export function startListScreen(app: App): void {
   try {
     app.state.set(KEY.isSubmittingTimeSheet, "false");
-    onBackKeyDown(app, unlessSubmitting(app, () => app.logout()), "logout-button");
-    byId(app, "submit-button")?.addEventListener("click", unlessSubmitting(app, () => app.SubmitRecords.POSTTimesheetRecords(true)));
+    onBackKeyDown(
+      app,
+      unlessSubmitting(app, () => app.logout()),
+      "logout-button",
+    );
+    byId(app, "submit-button")?.addEventListener(
+      "click",
+      unlessSubmitting(app, () => app.SubmitRecords.POSTTimesheetRecords(true)),
+    );
   } catch {
     // A failure while the screen is wired up is passed over without a message; the list is still built.
   }
   const goToForm = unlessSubmitting(app, () => app.goToForm());
   byId(app, "add-button")?.addEventListener("click", goToForm);
   byId(app, "add-button-2")?.addEventListener("click", goToForm);
-  byId(app, "sort-button")?.addEventListener("click", unlessSubmitting(app, () => app.sortList()));
+  byId(app, "sort-button")?.addEventListener(
+    "click",
+    unlessSubmitting(app, () => app.sortList()),
+  );
   byId(app, LIST_ID)?.addEventListener("click", (event) => onRowTap(app, event));
   byId(app, FILTER_ID)?.addEventListener("input", () => applyFilter(app));
   recoverPendingSubmission(app);

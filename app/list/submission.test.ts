@@ -41,8 +41,7 @@ function values(overrides: Partial<TimeSheetRecordValues> = {}): TimeSheetRecord
 }
 
 const record = (overrides: Partial<TimeSheetRecordValues> = {}): string => timeSheetRecord(values(overrides));
-const running = (overrides: Partial<TimeSheetRecordValues> = {}): string =>
-  record({ hours: "00.00", startTime: START, isTimerOn: "true", ...overrides });
+const running = (overrides: Partial<TimeSheetRecordValues> = {}): string => record({ hours: "00.00", startTime: START, isTimerOn: "true", ...overrides });
 
 function office(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -147,7 +146,17 @@ describe("the department and pay-type key", () => {
   it.each([
     ["both flags False", office({ DepartmentFlag: { DepartmentInd: "False" }, PayTypeFlag: { PayTypeInd: "False" } }), "Regular", { DepartmentID: "", PayTypeKey: "" }],
     ["only one flag False", office({ DepartmentFlag: { DepartmentInd: "False" } }), "Regular", { DepartmentID: "D1", PayTypeKey: "1" }],
-    ["the last match wins", office({ PayType: [{ Description: "Regular", PayTypeKey: "1" }, { Description: "Regular", PayTypeKey: "9" }] }), "Regular", { DepartmentID: "D1", PayTypeKey: "9" }],
+    [
+      "the last match wins",
+      office({
+        PayType: [
+          { Description: "Regular", PayTypeKey: "1" },
+          { Description: "Regular", PayTypeKey: "9" },
+        ],
+      }),
+      "Regular",
+      { DepartmentID: "D1", PayTypeKey: "9" },
+    ],
     ["a list of one given as one object", office({ PayType: { Description: "Regular", PayTypeKey: 3 } }), "Regular", { DepartmentID: "D1", PayTypeKey: 3 }],
     ["no match", office(), "regular", { DepartmentID: "D1", PayTypeKey: "" }],
     ["no pay-type list", office({ PayType: undefined }), "Regular", { DepartmentID: "D1", PayTypeKey: "" }],
@@ -200,15 +209,41 @@ describe("the post record", () => {
       PayTypeKey: "1",
     });
     expect(Object.keys(sent)).toEqual([
-      "ClientID", "CompanyID", "UserID", "Password", "TransactID", "GroupID", "ClassID", "Units", "JobID", "PhaseID", "CategoryID", "Description",
-      "EmployeeID", "Hours", "Date", "StartTime", "EndTime", "EquipmentID", "EquipmentHours", "EquipmentCodeID", "EquipmentDescription", "DepartmentID", "PayTypeKey",
+      "ClientID",
+      "CompanyID",
+      "UserID",
+      "Password",
+      "TransactID",
+      "GroupID",
+      "ClassID",
+      "Units",
+      "JobID",
+      "PhaseID",
+      "CategoryID",
+      "Description",
+      "EmployeeID",
+      "Hours",
+      "Date",
+      "StartTime",
+      "EndTime",
+      "EquipmentID",
+      "EquipmentHours",
+      "EquipmentCodeID",
+      "EquipmentDescription",
+      "DepartmentID",
+      "PayTypeKey",
     ]);
   });
 
   it.each([
     ["hours typed", {}, officeResult, { Hours: 450, StartTime: "0", EndTime: "0" }],
     ["timed", { startTime: START, endTime: END, hours: "2.51" }, officeResult, { Hours: "0", StartTime: 787, EndTime: 937 }],
-    ["timed past midnight", { startTime: "Tue Mar 07 2028 23:30:00 GMT+0100 (CET)", endTime: "Wed Mar 08 2028 00:15:00 GMT+0100 (CET)" }, officeResult, { Hours: "0", StartTime: 1410, EndTime: 15 }],
+    [
+      "timed past midnight",
+      { startTime: "Tue Mar 07 2028 23:30:00 GMT+0100 (CET)", endTime: "Wed Mar 08 2028 00:15:00 GMT+0100 (CET)" },
+      officeResult,
+      { Hours: "0", StartTime: 1410, EndTime: 15 },
+    ],
     ["an amount with key 8", { PayType: "Nontax", hours: "12.50" }, officeResult, { Nontax: "12.50", StartTime: "0", EndTime: "0" }],
     ["an amount with key 5", { PayType: "Taxable", hours: "12.50" }, officeResult, { Hours: "12.50" }],
     [
@@ -235,7 +270,12 @@ describe("a submission", () => {
     const finishedA = record({ employeeName: "Ann", employeeID: "(E1) Ann,(E2) Bob, Jr,(E3) Cy" });
     const clock = running({ employeeName: "Dee", employeeID: "(E4) Dee" });
     const finishedB = record({ employeeName: "Eve", employeeID: "(E5) Eve", hours: "8" });
-    const { platform } = openList({ [LIST_KEY]: [finishedA, clock, finishedB].join("|"), [KEY.serverAddress]: "https://other.example.test", [KEY.timeEntrySortPreference]: "jobASC", [KEY.units]: "3" });
+    const { platform } = openList({
+      [LIST_KEY]: [finishedA, clock, finishedB].join("|"),
+      [KEY.serverAddress]: "https://other.example.test",
+      [KEY.timeEntrySortPreference]: "jobASC",
+      [KEY.units]: "3",
+    });
     pressSubmit();
     expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message: MESSAGES.runningClocks, buttons: ["Yes", "No"] });
     expect(platform.http.requests).toHaveLength(0);
@@ -393,7 +433,10 @@ describe("a submission", () => {
     expect((document.getElementById("submit-button") as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it.each([["No", 2], ["dismissed", 0]])("does nothing when the running-clock question is answered %s", (_name, button) => {
+  it.each([
+    ["No", 2],
+    ["dismissed", 0],
+  ])("does nothing when the running-clock question is answered %s", (_name, button) => {
     const stored = [running({}), record({})].join("|");
     const { platform } = openList({ [LIST_KEY]: stored });
     pressSubmit();

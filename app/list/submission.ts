@@ -1,5 +1,14 @@
 import type { App } from "../frame/app";
-import { isAmountPayType, parseRecordText, readRecordTexts, RECORD_SEPARATOR, rewriteRecords, splitRecordList, storableRecordText, type StoredRecord } from "../entry/record-store";
+import {
+  isAmountPayType,
+  parseRecordText,
+  readRecordTexts,
+  RECORD_SEPARATOR,
+  rewriteRecords,
+  splitRecordList,
+  storableRecordText,
+  type StoredRecord,
+} from "../entry/record-store";
 import type { ServiceResponse } from "../signin/connection";
 import { flagIsFalse, isEntry, listOf, parseOfficeResult, textOf, type OfficeResult } from "../signin/office-data";
 import { clearAfterSubmission } from "../state/clears";
@@ -194,7 +203,14 @@ export interface Batch {
  * transaction number (batch base plus its 1-based place), also one that is kept back. Throws on a
  * record or instant it cannot read; nothing has been written then.
  */
-export function prepareBatch(texts: readonly string[], backup: string | null, batchBase: number, credentials: Credentials, office: OfficeResult | null, ask: boolean): Batch {
+export function prepareBatch(
+  texts: readonly string[],
+  backup: string | null,
+  batchBase: number,
+  credentials: Credentials,
+  office: OfficeResult | null,
+  ask: boolean,
+): Batch {
   const batch: Batch = { backup, posts: [], sent: [], keptBack: [], stoppedForRunningClock: false };
   for (const [index, text] of texts.entries()) {
     const parsed = parseRecordText(text);

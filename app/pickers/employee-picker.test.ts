@@ -32,7 +32,10 @@ function box(id: string): HTMLInputElement {
 }
 
 const rows = (): HTMLInputElement[] => [...document.querySelectorAll<HTMLInputElement>("#employee-list-view input[type=checkbox]")];
-const ticked = (): string[] => rows().filter((row) => row.checked).map((row) => row.id);
+const ticked = (): string[] =>
+  rows()
+    .filter((row) => row.checked)
+    .map((row) => row.id);
 const selectAllLabel = (): string | null => document.getElementById("select-all-label")?.textContent ?? null;
 
 function tap(element: HTMLInputElement): void {

@@ -116,8 +116,17 @@ export function buildEquipmentLists(app: App, result: OfficeResult | null): void
     const id = textOf(entry, "EquipmentID");
     if (!descriptions.has(id)) descriptions.set(id, textOf(entry, "Description"));
   }
-  fillList(app, select(app, EQUIPMENT_ID), equipment.map((entry) => textOf(entry, "EquipmentID")), descriptions);
-  fillList(app, select(app, EQUIPMENT_CODE_ID), codes.map((entry) => textOf(entry, "EquipmentCodeID")));
+  fillList(
+    app,
+    select(app, EQUIPMENT_ID),
+    equipment.map((entry) => textOf(entry, "EquipmentID")),
+    descriptions,
+  );
+  fillList(
+    app,
+    select(app, EQUIPMENT_CODE_ID),
+    codes.map((entry) => textOf(entry, "EquipmentCodeID")),
+  );
 }
 
 /** Chooses the entry whose id is `value`; the empty text or an id not offered chooses the placeholder. */

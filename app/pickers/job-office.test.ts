@@ -23,8 +23,7 @@ function jobOf(result: OfficeResult | undefined, index: number): Record<string, 
 }
 
 const phaseIds = (job: Record<string, unknown>) => (job.Phase as { PhaseID: string }[]).map((entry) => entry.PhaseID);
-const categoryIds = (job: Record<string, unknown>, index: number) =>
-  ((job.Phase as { Category: { CategoryID: string }[] }[])[index].Category).map((entry) => entry.CategoryID);
+const categoryIds = (job: Record<string, unknown>, index: number) => (job.Phase as { Category: { CategoryID: string }[] }[])[index].Category.map((entry) => entry.CategoryID);
 
 describe("putting the office data's phases and categories in id order", () => {
   it("orders the phases of the group's job only, and changes nothing it was given", () => {

@@ -25,12 +25,9 @@ describe("numericIdValue", () => {
     expect(numericIdValue(id)).toBe(value);
   });
 
-  it.each(["7a", "A", "1.2.3", ".", "e5", "1e", "-0x1A", "0x", "0b2", "0o8", "NaN", "infinity", "1,5", "1 2", "--1"])(
-    "%j is not numeric",
-    (id) => {
-      expect(numericIdValue(id)).toBeUndefined();
-    },
-  );
+  it.each(["7a", "A", "1.2.3", ".", "e5", "1e", "-0x1A", "0x", "0b2", "0o8", "NaN", "infinity", "1,5", "1 2", "--1"])("%j is not numeric", (id) => {
+    expect(numericIdValue(id)).toBeUndefined();
+  });
 
   it("an absent id is not numeric", () => {
     expect(numericIdValue(undefined)).toBeUndefined();
@@ -42,10 +39,22 @@ describe("sortById", () => {
   const ids = (list: readonly string[]): string[] => sortById(list, (id) => id);
 
   it.each([
-    [["10", "9", "A", "02", "b", "B"], ["02", "9", "10", "A", "B", "b"]],
-    [["b", "a", "B", "A", "_", "1a"], ["1a", "A", "B", "_", "a", "b"]],
-    [["0x10", "1e1", "-1", "Infinity", "3"], ["-1", "3", "1e1", "0x10", "Infinity"]],
-    [["Z", "", "5"], ["", "5", "Z"]],
+    [
+      ["10", "9", "A", "02", "b", "B"],
+      ["02", "9", "10", "A", "B", "b"],
+    ],
+    [
+      ["b", "a", "B", "A", "_", "1a"],
+      ["1a", "A", "B", "_", "a", "b"],
+    ],
+    [
+      ["0x10", "1e1", "-1", "Infinity", "3"],
+      ["-1", "3", "1e1", "0x10", "Infinity"],
+    ],
+    [
+      ["Z", "", "5"],
+      ["", "5", "Z"],
+    ],
   ])("%j is ordered %j", (given, expected) => {
     expect(ids(given)).toEqual(expected);
   });

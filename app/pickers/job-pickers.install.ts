@@ -33,8 +33,7 @@ export function installJobPickers(app: App): void {
   registerPageBuilder(app, "category-list", (officeData) => buildCategoryList(app, officeData));
   app.handleBackClick = () => handleBackClick(app);
   app.goBack = (buttonIndex) => goBack(app, buttonIndex);
-  app.dataHandling.numberSorting = (jobId, officeData, phaseId, listName) =>
-    sortedOfficeData(officeData, app.state.get(KEY.group), jobId, phaseId, listName);
+  app.dataHandling.numberSorting = (jobId, officeData, phaseId, listName) => sortedOfficeData(officeData, app.state.get(KEY.group), jobId, phaseId, listName);
   Object.assign(app.events, {
     jobRowTap: (row: Element) => jobRowTap(app, row),
     phaseRowTap: (row: Element) => phaseRowTap(app, row),

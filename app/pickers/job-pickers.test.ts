@@ -142,17 +142,17 @@ afterEach(() => {
 
 describe("paths through the job, phase and category pickers", () => {
   it.each<[string, Record<string, string>, Step[], Record<string, string | null>]>([
-    [
-      "job, phase and category tapped",
-      NOTHING_REMEMBERED,
-      ["tap J1", "tap 10", "tap 2"],
-      { JobCode: "J1.10.2", JobID: "J1", PhaseID: "10", CategoryID: "2", ...NOTHING_REMEMBERED },
-    ],
+    ["job, phase and category tapped", NOTHING_REMEMBERED, ["tap J1", "tap 10", "tap 2"], { JobCode: "J1.10.2", JobID: "J1", PhaseID: "10", CategoryID: "2", ...NOTHING_REMEMBERED }],
     ["a job without a Phase member", NOTHING_REMEMBERED, ["tap NOPH"], { JobCode: "NOPH", JobID: "NOPH", PhaseID: null, CategoryID: null, ...NOTHING_REMEMBERED }],
     ["a job whose Phase is an empty text", NOTHING_REMEMBERED, ["tap EMPTYTEXT"], { JobCode: "EMPTYTEXT", JobID: "EMPTYTEXT", PhaseID: null, CategoryID: null, ...NOTHING_REMEMBERED }],
     ["a job whose Phase is an empty list", NOTHING_REMEMBERED, ["tap EMPTYLIST"], { JobCode: "EMPTYLIST", JobID: "EMPTYLIST", PhaseID: null, CategoryID: null, ...NOTHING_REMEMBERED }],
     ["a job whose Phase is one object, not a list", NOTHING_REMEMBERED, ["tap ONEOBJ"], { JobCode: "ONEOBJ", JobID: "ONEOBJ", PhaseID: null, CategoryID: null, ...NOTHING_REMEMBERED }],
-    ["a job with an id-less phase, category tapped", NOTHING_REMEMBERED, ["tap IDLESS", "tap 510"], { JobCode: "IDLESS..510", JobID: "IDLESS", PhaseID: "", CategoryID: "510", ...NOTHING_REMEMBERED }],
+    [
+      "a job with an id-less phase, category tapped",
+      NOTHING_REMEMBERED,
+      ["tap IDLESS", "tap 510"],
+      { JobCode: "IDLESS..510", JobID: "IDLESS", PhaseID: "", CategoryID: "510", ...NOTHING_REMEMBERED },
+    ],
     ["a job one of whose phases lacks categories", NOTHING_REMEMBERED, ["tap NOCAT", "tap 2"], { JobCode: "NOCAT.2", JobID: "NOCAT", PhaseID: "2", CategoryID: null, ...NOTHING_REMEMBERED }],
     ["a job with a category without id", NOTHING_REMEMBERED, ["tap CATNOID", "tap 1"], { JobCode: "CATNOID.1", JobID: "CATNOID", PhaseID: "1", CategoryID: null, ...NOTHING_REMEMBERED }],
     ["a job whose phase entry is no object", NOTHING_REMEMBERED, ["tap BADPHASE"], { JobCode: "BADPHASE", JobID: "BADPHASE", PhaseID: null, CategoryID: null, ...NOTHING_REMEMBERED }],
@@ -175,12 +175,7 @@ describe("paths through the job, phase and category pickers", () => {
       ["tap J1", "tap 9", "back yes", "back yes"],
       { JobCode: "", JobID: "", PhaseID: "", CategoryID: "", ...NOTHING_REMEMBERED },
     ],
-    [
-      "the same job tapped again, then Yes on the phases and the jobs: the full choice comes back",
-      FORM_HOLDS_J1_10_2,
-      ["tap J1", "back yes", "back yes"],
-      FORM_HOLDS_J1_10_2,
-    ],
+    ["the same job tapped again, then Yes on the phases and the jobs: the full choice comes back", FORM_HOLDS_J1_10_2, ["tap J1", "back yes", "back yes"], FORM_HOLDS_J1_10_2],
     [
       "a first visit, before anything was ever remembered, left by Yes",
       { JobCode: "J1.10.2", JobID: "J1", PhaseID: "10", CategoryID: "2" },
@@ -315,7 +310,11 @@ describe("the remembered choice", () => {
   ])("is forgotten by %s: %s", (_name, screen, choice, forgotten) => {
     const platform = platformFromForm(choice);
     visit(platform, screen);
-    const restore = { restoreJobID: platform.store.getItem(KEY.restoreJobID), restorePhaseID: platform.store.getItem(KEY.restorePhaseID), restoreCategoryID: platform.store.getItem(KEY.restoreCategoryID) };
+    const restore = {
+      restoreJobID: platform.store.getItem(KEY.restoreJobID),
+      restorePhaseID: platform.store.getItem(KEY.restorePhaseID),
+      restoreCategoryID: platform.store.getItem(KEY.restoreCategoryID),
+    };
     expect(restore).toEqual(forgotten ? NOTHING_REMEMBERED : { restoreJobID: "J1", restorePhaseID: "10", restoreCategoryID: "2" });
   });
 });
@@ -346,7 +345,19 @@ describe("the lists", () => {
   });
 
   it("the group test is exact", () => {
-    const platform = platformFromForm({}, { Result: { Job: [{ GroupID: "G1 ", JobID: "a" }, { GroupID: "g1", JobID: "b" }, { GroupID: "G1", JobID: "c" }, { GroupID: "G12", JobID: "d" }] } });
+    const platform = platformFromForm(
+      {},
+      {
+        Result: {
+          Job: [
+            { GroupID: "G1 ", JobID: "a" },
+            { GroupID: "g1", JobID: "b" },
+            { GroupID: "G1", JobID: "c" },
+            { GroupID: "G12", JobID: "d" },
+          ],
+        },
+      },
+    );
     visit(platform, "jobs");
     expect(shownIds()).toEqual(["c"]);
   });
@@ -419,7 +430,10 @@ describe("the lists", () => {
     const platform = platformFromForm({ JobID: "J1", JobCode: "J1" });
     visit(platform, "phases");
     const filter = document.getElementById("picker-filter") as HTMLInputElement;
-    const visibleIds = (): string[] => rowButtons().filter((row) => !row.closest("li")?.hidden).map((row) => row.querySelector(".row-id")?.textContent ?? "");
+    const visibleIds = (): string[] =>
+      rowButtons()
+        .filter((row) => !row.closest("li")?.hidden)
+        .map((row) => row.querySelector(".row-id")?.textContent ?? "");
     const type = (text: string): void => {
       filter.value = text;
       filter.dispatchEvent(new Event("input"));

@@ -21,8 +21,7 @@ export const MESSAGE = {
   noPassword: "Please enter password.",
   noOfflineForFirstLogin: "The offline support is not available for first login. Please login with network connection.",
   invalidCredentials: "Please enter valid credentials.",
-  officeDataTooLarge:
-    "The amount of data being sent by your office exceeds the 5mb limit. Please contact your office for further assistance.",
+  officeDataTooLarge: "The amount of data being sent by your office exceeds the 5mb limit. Please contact your office for further assistance.",
   tryAgainLater: "Please try again later.",
   offlineQuestion: "No network connection. Do you want to continue offline?",
   differentUserQuestion:

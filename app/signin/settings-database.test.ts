@@ -143,20 +143,46 @@ describe("restoring the sign-in fields", () => {
     ["nothing stored", [], ["", "", "", ""]],
     [
       "no fallback sign-in recorded",
-      [["isRememberMe", "true"], ["clientId", "demo"], ["companyId", "ACME"], ["userId", "foreman"], ["password", "pw"]],
+      [
+        ["isRememberMe", "true"],
+        ["clientId", "demo"],
+        ["companyId", "ACME"],
+        ["userId", "foreman"],
+        ["password", "pw"],
+      ],
       ["", "", "", ""],
     ],
     [
       "Remember me off",
-      [["isLoginDataSet", "true"], ["isRememberMe", "false"], ["clientId", "demo"], ["password", "pw"]],
+      [
+        ["isLoginDataSet", "true"],
+        ["isRememberMe", "false"],
+        ["clientId", "demo"],
+        ["password", "pw"],
+      ],
       ["", "", "", ""],
     ],
     [
       "Remember me on",
-      [["isLoginDataSet", "true"], ["isRememberMe", "true"], ["clientId", "demo"], ["companyId", "ACME"], ["userId", "foreman"], ["password", "pw"]],
+      [
+        ["isLoginDataSet", "true"],
+        ["isRememberMe", "true"],
+        ["clientId", "demo"],
+        ["companyId", "ACME"],
+        ["userId", "foreman"],
+        ["password", "pw"],
+      ],
       ["demo", "ACME", "foreman", "pw"],
     ],
-    ["some credentials missing", [["isLoginDataSet", "true"], ["isRememberMe", "true"], ["userId", "foreman"]], ["", "", "foreman", ""]],
+    [
+      "some credentials missing",
+      [
+        ["isLoginDataSet", "true"],
+        ["isRememberMe", "true"],
+        ["userId", "foreman"],
+      ],
+      ["", "", "foreman", ""],
+    ],
   ])("%s", async (_case, settings, expected) => {
     const { app } = build();
     app.openSettingsDatabase();
@@ -170,7 +196,11 @@ describe("restoring the sign-in fields", () => {
     const { app } = build();
     (app.doc.getElementById("company") as HTMLInputElement).value = "typed";
     app.openSettingsDatabase();
-    for (const [name, value] of [["isLoginDataSet", "true"], ["isRememberMe", "true"], ["clientId", "demo"]] as [SettingName, string][]) {
+    for (const [name, value] of [
+      ["isLoginDataSet", "true"],
+      ["isRememberMe", "true"],
+      ["clientId", "demo"],
+    ] as [SettingName, string][]) {
       app.setSettingInDatabase(name, value);
     }
     app.restoreSavedDatabaseSettings();

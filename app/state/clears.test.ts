@@ -82,9 +82,7 @@ describe("the local state", () => {
     const state = createLocalState(store);
     state.set("a", "1234567890");
     state.set("b", "xy");
-    expect(() => state.set("a", "x".repeat(40))).toThrow(
-      expect.objectContaining({ name: "QuotaExceededError", message: expect.stringContaining("exceeded the quota") }),
-    );
+    expect(() => state.set("a", "x".repeat(40))).toThrow(expect.objectContaining({ name: "QuotaExceededError", message: expect.stringContaining("exceeded the quota") }));
     expect(store.snapshot()).toEqual({ a: "1234567890", b: "xy" });
     // Replacing a value counts only the difference.
     state.set("a", "x".repeat(30));
