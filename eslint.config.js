@@ -4,7 +4,7 @@ import { defineConfig } from "eslint/config";
 import tseslint from "typescript-eslint";
 
 export default defineConfig(
-  { ignores: ["dist/", "data/", "test-results/", "e2e/screenshots/", ".ci/"] },
+  { ignores: ["dist/", "data/", "test-results/", "e2e/screenshots/"] },
   js.configs.recommended,
   tseslint.configs.recommendedTypeChecked,
   {
