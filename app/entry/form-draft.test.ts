@@ -113,11 +113,19 @@ describe("the draft save", () => {
     expect(platform.store.getItem(KEY.equipmentDetails)).toBe("");
   });
 
-  it("a full store keeps the user on the form", () => {
+  it.each<[string, (app: App) => void]>([
+    ["Job", (app) => app.dataHandling.saveForm()],
+    ["Employee Name", (app) => app.dataHandling.goToEmployeeList()],
+    ["Equipment", (app) => app.dataHandling.goToEquipments()],
+  ])("on a full store, %s keeps the user on the form as typed and shows the store-full notice", (_field, lookup) => {
     const { app, platform } = formApp();
     fillForm();
     platform.store.capacity = platform.store.usedCharacters();
-    app.dataHandling.saveForm();
+    lookup(app);
+    expect(platform.navigation.opened).toEqual([]);
+    expect(platform.dialogs.last).toMatchObject({ title: "Try again", message: "Please submit the timesheet record and then try again", buttons: ["OK"] });
+    expect([field("description").value, field("units").value, chosenText("group-name")]).toEqual(["Pouring", "4", "200"]);
+    platform.dialogs.press(1);
     expect(platform.navigation.opened).toEqual([]);
   });
 });

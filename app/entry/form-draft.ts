@@ -19,6 +19,8 @@ import {
   valueOf,
 } from "./form-draft-fields";
 import { equipmentSummaryText, jobCodeFromParts, jobDisplayText } from "./form-draft-texts";
+import { isStoreFullError } from "./saving";
+import { showStoreFullNotice } from "./store-full-notice";
 
 /**
  * The form draft: the form's fields kept in the local state while a picker is open, written just
@@ -51,10 +53,23 @@ export function saveDraftAndOpen(app: App, picker: DraftPicker): void {
     if (valueOf(app, FIELD.equipment) === "") state.set(KEY.equipmentDetails, "");
   } catch (error) {
     // Opening the picker now would lose the form: the user stays on it.
-    app.reportError("saving form draft", error);
+    if (isStoreFullError(error)) {
+      releaseLookupFocus(app);
+      showStoreFullNotice(app);
+    } else {
+      app.reportError("saving form draft", error);
+    }
     return;
   }
   app.navigateTo(picker);
+}
+
+const LOOKUP_FIELDS: readonly string[] = [FIELD.employee, FIELD.job, FIELD.equipment];
+
+/** A lookup field given the focus back when the notice closes would try to open its picker again at once. */
+function releaseLookupFocus(app: App): void {
+  const active = app.doc.activeElement;
+  if (active instanceof HTMLElement && LOOKUP_FIELDS.includes(active.id)) active.blur();
 }
 
 /**

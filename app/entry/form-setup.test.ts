@@ -173,11 +173,17 @@ describe("groups and lists", () => {
     expect(app.state.get(KEY.selectedEmployee)).toBe('["(E9) Me"]');
   });
 
-  it("the draft's group, when stored, decides the three lists", () => {
-    app.state.set(KEY.group, "12");
+  it.each([
+    ["a group the list offers is the group bound", "12", "12", "(E2) Me in 12", ["--Select--", "D12"]],
+    // Group 1 holds the own employee of group 12 by containment; the lists follow the draft's group.
+    ["a group the list does not offer leaves the first group bound", "7", "1", "(E2) Me in 12", ["--Select--"]],
+  ])("the draft's group: %s", (_label, draftGroup, bound, employee, departments) => {
+    app.state.set(KEY.group, draftGroup);
     setUp(office(GROUPS_1_AND_12));
-    expect(app.state.get(KEY.groupId)).toBe("1");
-    expect(optionTexts("department")).toEqual(["--Select--", "D12"]);
+    expect(app.state.get(KEY.groupId)).toBe(bound);
+    expect(byId<HTMLSelectElement>("group-name").value).toBe(bound);
+    expect(input("select").value).toBe(employee);
+    expect(optionTexts("department")).toEqual(departments);
   });
 
   it.each([

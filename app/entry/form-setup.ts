@@ -336,6 +336,19 @@ export function checkUnitsLength(field: HTMLInputElement | HTMLTextAreaElement):
   cutTo(field, UNITS_LIMIT);
 }
 
+/**
+ * The group the set-up binds: the draft's group when the list offers it, else the first. The draft
+ * restore shows the draft's group, so binding the first one would leave the own employee of the
+ * first group in the field, and a save would store them in a group that may not hold them.
+ */
+function groupShownAfterSetUp(app: App, firstGroup: string): string {
+  const draftGroup = app.state.get(KEY.group);
+  const list = selectOf(app, FIELD.group);
+  if (draftGroup === null || draftGroup === "" || !list || ![...list.options].some((option) => option.value === draftGroup)) return firstGroup;
+  list.value = draftGroup;
+  return draftGroup;
+}
+
 /** The form's set-up from the office data; a failure ends it where it arose and the form stays usable. */
 export function buildTimesheetForm(app: App, office: OfficeResult): void {
   try {
@@ -343,7 +356,7 @@ export function buildTimesheetForm(app: App, office: OfficeResult): void {
     setTodayInDateField(app);
     applyFlags(app, office);
     const firstGroup = fillGroupList(app, office);
-    app.dataHandling.bindEmployee(firstGroup);
+    app.dataHandling.bindEmployee(groupShownAfterSetUp(app, firstGroup));
   } catch (error) {
     app.reportError("loading time sheet", error);
   }

@@ -110,16 +110,30 @@ describe("conversions", () => {
     expect(convertToMinutes(hours)).toBe(minutes);
   });
 
+  const SIX_UTC = "Tue Dec 05 2028 06:00:00 GMT+0000 (Coordinated Universal Time)";
   it.each([
-    [START, 787],
-    ["Wed Mar 08 2028 00:00:59 GMT-0600 (Central Standard Time)", 0],
-    ["Wed Mar 08 2028 23:59:00 GMT+0530 (India Standard Time)", 1439],
-  ])("convertHoursToMinutes reads the time of day of %s", (instant, minutes) => {
-    expect(convertHoursToMinutes(instant)).toBe(minutes);
+    [SIX_UTC, "Europe/Berlin", 420],
+    [SIX_UTC, "UTC", 360],
+    [SIX_UTC, "America/Chicago", 0],
+    [SIX_UTC, "Asia/Kolkata", 690],
+    [SIX_UTC, "America/St_Johns", 150],
+    [SIX_UTC, "Asia/Kathmandu", 705],
+    [SIX_UTC, "Australia/Adelaide", 990],
+    ["Tue Dec 05 2028 11:30:00 GMT+0530 (India Standard Time)", "Europe/Berlin", 420],
+    [START, "Europe/Berlin", 787],
+    ["Fri Jul 07 2028 13:07:00 GMT+0200 (Central European Summer Time)", "Europe/Berlin", 787],
+    ["Fri Jul 07 2028 13:07:00 GMT+0200 (Central European Summer Time)", "Europe/London", 727],
+    // the phone's day differs from the day written in the instant
+    ["Wed Mar 08 2028 00:30:00 GMT+0100 (Central European Standard Time)", "America/Chicago", 1050],
+    [START, "Pacific/Kiritimati", 127],
+    ["Tue Dec 05 2028 23:50:00 GMT-0600 (Central Standard Time)", "Europe/Berlin", 410],
+    ["Tue Dec 05 2028 23:59:59 GMT+0000 (Coordinated Universal Time)", "UTC", 1439],
+  ])("convertHoursToMinutes gives %s on a phone in %s as %s", (instant, zone, minutes) => {
+    expect(convertHoursToMinutes(instant, zone)).toBe(minutes);
   });
 
-  it.each([[""], ["13:07"], ["2028-03-07T13:07:00Z"]])("convertHoursToMinutes refuses %j", (instant) => {
-    expect(() => convertHoursToMinutes(instant)).toThrow();
+  it.each([[""], ["13:07"], ["2028-03-07T13:07:00Z"], ["Tue Mon 07 2028 13:07:00 GMT+0100 (CET)"]])("convertHoursToMinutes refuses %j", (instant) => {
+    expect(() => convertHoursToMinutes(instant, "Europe/Berlin")).toThrow();
   });
 
   it.each([

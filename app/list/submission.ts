@@ -1,3 +1,4 @@
+import { localTimeOf, parseStoredInstant } from "../entry/clock-texts";
 import type { App } from "../frame/app";
 import {
   isAmountPayType,
@@ -69,16 +70,16 @@ export function convertToMinutes(hours: string): number {
   return wholeHours * 60 + Math.round((hundredths * 60) / 100);
 }
 
-const STORED_INSTANT = /^[A-Za-z]{3} [A-Za-z]{3} [0-9]{2} [0-9]{4} ([0-9]{2}):([0-9]{2}):[0-9]{2} GMT[+-][0-9]{4}/;
-
 /**
- * Minutes since local midnight of a stored instant such as "Tue Mar 07 2028 13:07:00 GMT+0100 (…)".
- * The instant was written in the phone's zone, so its own time of day is read, seconds dropped.
+ * Minutes since local midnight of the moment a stored instant names, such as "Tue Mar 07 2028
+ * 13:07:00 GMT+0100 (…)", in the phone's zone at the time of the submission, seconds dropped. The
+ * offset written in the instant only fixes the moment: a phone that has changed zone since (or a
+ * record written elsewhere) sends the time of day the form shows for it. The zone defaults to the
+ * one the phone is set to now.
  */
-export function convertHoursToMinutes(instant: string): number {
-  const parts = STORED_INSTANT.exec(instant.trim());
-  if (!parts) throw new Error(`unreadable stored instant: ${JSON.stringify(instant)}`);
-  return Number(parts[1]) * 60 + Number(parts[2]);
+export function convertHoursToMinutes(instant: string, zone: string = Intl.DateTimeFormat().resolvedOptions().timeZone): number {
+  const local = localTimeOf(parseStoredInstant(instant.trim()), zone);
+  return local.hour * 60 + local.minute;
 }
 
 /**

@@ -175,6 +175,18 @@ describe("Done", () => {
     expect([stored(KEY.selectedEmployee), stored(KEY.selectedEmployeeIndex)]).toEqual([[], []]);
   });
 
+  it("on a full store keeps the ticks and the earlier choice, and shows the store-full notice", () => {
+    openPicker({ [KEY.empChk]: "state-1", [KEY.selectedEmployee]: '["(E1) Ann Lee"]', [KEY.selectedEmployeeIndex]: '["chk-0"]' });
+    tap(box("chk-2"));
+    const before = platform.store.snapshot();
+    platform.store.capacity = platform.store.usedCharacters();
+    done();
+    expect(platform.navigation.opened).toEqual([]);
+    expect(platform.dialogs.last).toMatchObject({ title: "Try again", message: "Please submit the timesheet record and then try again", buttons: ["OK"] });
+    expect(platform.store.snapshot()).toEqual(before);
+    expect(ticked()).toEqual(["chk-0", "chk-2"]);
+  });
+
   it("shows one diagnostic line per ticked row when debugging", () => {
     openPicker({}, { isDebugging: true });
     tap(box("chk-1"));

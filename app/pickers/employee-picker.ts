@@ -1,6 +1,8 @@
+import { storedOrNotified } from "../entry/store-full-notice";
 import type { App } from "../frame/app";
 import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
+import { setAllOrNone } from "../state/set-all-or-none";
 
 /**
  * The employee picker: the employees of the form's group with a check box each. "Done" stores the
@@ -148,12 +150,15 @@ export function saveSelectedEmployee(app: App): void {
       app.platform.dialogs.messageBox(`chkid: ${box.id} and newElement: ${label} empid: ${text}`);
     }
   }
-  state.set(KEY.selectedEmployee, JSON.stringify(texts));
-  state.set(KEY.selectedEmployeeIndex, JSON.stringify(ids));
-  state.set(KEY.empChk, "state-2");
-  state.set(KEY.applyFix, "1");
-  if (selectAllBox(app)?.checked) state.set(KEY.selectAllbtn, "1");
-  app.navigateTo("form");
+  const choice: [string, string][] = [
+    [KEY.selectedEmployee, JSON.stringify(texts)],
+    [KEY.selectedEmployeeIndex, JSON.stringify(ids)],
+    [KEY.empChk, "state-2"],
+    [KEY.applyFix, "1"],
+  ];
+  if (selectAllBox(app)?.checked) choice.push([KEY.selectAllbtn, "1"]);
+  // On a full store the ticks stay on screen and the form keeps the choice it had.
+  if (storedOrNotified(app, () => setAllOrNone(state, choice))) app.navigateTo("form");
 }
 
 /** Connects the select-all box, the rows, the filter and "Done" once the content is ready. */

@@ -153,7 +153,18 @@ describe("paths through the job, phase and category pickers", () => {
       ["tap IDLESS", "tap 510"],
       { JobCode: "IDLESS..510", JobID: "IDLESS", PhaseID: "", CategoryID: "510", ...NOTHING_REMEMBERED },
     ],
-    ["a job one of whose phases lacks categories", NOTHING_REMEMBERED, ["tap NOCAT", "tap 2"], { JobCode: "NOCAT.2", JobID: "NOCAT", PhaseID: "2", CategoryID: null, ...NOTHING_REMEMBERED }],
+    [
+      "a job one of whose phases lacks categories, the phase with categories chosen",
+      NOTHING_REMEMBERED,
+      ["tap NOCAT", "tap 2", "tap 1"],
+      { JobCode: "NOCAT.2.1", JobID: "NOCAT", PhaseID: "2", CategoryID: "1", ...NOTHING_REMEMBERED },
+    ],
+    [
+      "a job one of whose phases lacks categories, that phase chosen",
+      NOTHING_REMEMBERED,
+      ["tap NOCAT", "tap 1"],
+      { JobCode: "NOCAT.1", JobID: "NOCAT", PhaseID: "1", CategoryID: null, ...NOTHING_REMEMBERED },
+    ],
     ["a job with a category without id", NOTHING_REMEMBERED, ["tap CATNOID", "tap 1"], { JobCode: "CATNOID.1", JobID: "CATNOID", PhaseID: "1", CategoryID: null, ...NOTHING_REMEMBERED }],
     ["a job whose phase entry is no object", NOTHING_REMEMBERED, ["tap BADPHASE"], { JobCode: "BADPHASE", JobID: "BADPHASE", PhaseID: null, CategoryID: null, ...NOTHING_REMEMBERED }],
     ["the job picker left by Yes without tapping", FORM_HOLDS_J1_10_2, ["back yes"], FORM_HOLDS_J1_10_2],
@@ -176,10 +187,17 @@ describe("paths through the job, phase and category pickers", () => {
       { JobCode: "", JobID: "", PhaseID: "", CategoryID: "", ...NOTHING_REMEMBERED },
     ],
     ["the same job tapped again, then Yes on the phases and the jobs: the full choice comes back", FORM_HOLDS_J1_10_2, ["tap J1", "back yes", "back yes"], FORM_HOLDS_J1_10_2],
+    ["a first visit, before anything was ever remembered, left by Yes", { JobCode: "J1.10.2", JobID: "J1", PhaseID: "10", CategoryID: "2" }, ["back yes"], FORM_HOLDS_J1_10_2],
     [
-      "a first visit, before anything was ever remembered, left by Yes",
-      { JobCode: "J1.10.2", JobID: "J1", PhaseID: "10", CategoryID: "2" },
+      "a first visit with a job code without phase, left by Yes",
+      { JobCode: "IDLESS..510", JobID: "IDLESS", PhaseID: "", CategoryID: "510" },
       ["back yes"],
+      { JobCode: "IDLESS..510", JobID: "IDLESS", PhaseID: "", CategoryID: "510", ...NOTHING_REMEMBERED },
+    ],
+    [
+      "a first visit, another job tapped, then Yes on each screen",
+      { JobCode: "J1.10.2", JobID: "J1", PhaseID: "10", CategoryID: "2" },
+      ["tap ORDER", "back yes", "back yes"],
       { JobCode: "", JobID: "", PhaseID: "", CategoryID: "", ...NOTHING_REMEMBERED },
     ],
     [
@@ -283,7 +301,7 @@ describe("the remembered choice", () => {
   it.each<[string, Record<string, string>, Record<string, string | null>]>([
     ["taken when nothing is remembered", { JobID: "J1", PhaseID: "10", CategoryID: "2", ...NOTHING_REMEMBERED }, { restoreJobID: "J1", restorePhaseID: "10", restoreCategoryID: "2" }],
     ["taken with absent ids as empty texts", { JobID: "J1", ...NOTHING_REMEMBERED }, { restoreJobID: "J1", restorePhaseID: "", restoreCategoryID: "" }],
-    ["not taken before the keys were ever set", { JobID: "J1", PhaseID: "10" }, { restoreJobID: null, restorePhaseID: null, restoreCategoryID: null }],
+    ["taken also before the keys were ever set", { JobID: "J1", PhaseID: "10" }, { restoreJobID: "J1", restorePhaseID: "10", restoreCategoryID: "" }],
     [
       "never overwriting one still held",
       { JobID: "J9", restoreJobID: "J1", restorePhaseID: "10", restoreCategoryID: "2" },
@@ -458,6 +476,8 @@ describe("row taps", () => {
     ["&lt;J&gt;", "<J>"],
     ["a&b", "a&b"],
     ["plain", "plain"],
+    ["Smith&notes", "Smith&notes"],
+    ["B&LT1", "B&LT1"],
   ])("a job row with id %j stores %j as job and code", (rowId, stored) => {
     const platform = platformFromForm({}, { Result: { Job: [{ GroupID: "G1", JobID: rowId, Description: "x" }] } });
     visit(platform, "jobs");
@@ -495,6 +515,34 @@ describe("row taps", () => {
     rowButtons()[0].click();
     expect(platform.navigation.opened).toHaveLength(opened);
     expect(platform.log.lines).toContain("category row tap failed: full");
+  });
+});
+
+describe("row taps on a full store", () => {
+  const NEW_ENTRY_NOTICE = { title: "Try again", message: "Please submit the timesheet record and then try again", buttons: ["OK"] };
+  const EDIT_NOTICE = { title: "Information", message: "Please submit the pending timesheet records and try again", buttons: ["OK"] };
+
+  it.each<[string, string[], string, Record<string, string>, typeof NEW_ENTRY_NOTICE]>([
+    ["a job row", [], "ORDER", {}, NEW_ENTRY_NOTICE],
+    ["a phase row", ["tap J1"], "9", {}, NEW_ENTRY_NOTICE],
+    ["a category row", ["tap J1", "tap 10"], "10", {}, NEW_ENTRY_NOTICE],
+    ["a job row while a record is edited", [], "ORDER", { isEditMode: "update" }, EDIT_NOTICE],
+  ])("%s keeps the user on the picker with the store-full notice and changes no key", (_name, steps, rowId, extra, notice) => {
+    const platform = platformFromForm({ ...FORM_HOLDS_J1_10_2, ...extra });
+    let live = visit(platform, "jobs");
+    for (const step of steps) live = tap(platform, step.slice("tap ".length));
+    const before = platform.store.snapshot();
+    platform.store.capacity = platform.store.usedCharacters();
+    const opened = platform.navigation.opened.length;
+    rowButtons()
+      .find((row) => row.querySelector(".row-id")?.textContent === rowId)
+      ?.click();
+    expect(platform.navigation.opened).toHaveLength(opened);
+    expect(platform.dialogs.last).toMatchObject(notice);
+    expect(platform.store.snapshot()).toEqual(before);
+    platform.dialogs.press(1);
+    expect(platform.navigation.opened).toHaveLength(opened);
+    expect(live.screen).not.toBe("form");
   });
 });
 

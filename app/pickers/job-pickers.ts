@@ -1,12 +1,14 @@
-import { decodeHTML } from "entities";
 import type { App } from "../frame/app";
 import type { ScreenName } from "../../platform/navigation";
+import { isStoreFullError } from "../entry/saving";
+import { showStoreFullNotice, storedOrNotified } from "../entry/store-full-notice";
 import { KEY } from "../state/keys";
 import type { LocalState } from "../state/local-state";
+import { setAllOrNone } from "../state/set-all-or-none";
 import { textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { countPickerRows, renderPickerRows, rowIdText, type PickerRow } from "./job-list-view";
 import { isIdLess, jobsOfGroup, matchingJobs, readEntries, UnreadableOfficeData, type IdListName } from "./job-office";
-import { jobCodeOf, jobCodeWithCategory, jobCodeWithPhase, jobPartOf } from "./job-order";
+import { decodeJobId, jobCodeOf, jobCodeWithCategory, jobCodeWithPhase, jobPartOf } from "./job-order";
 
 /**
  * The job, phase and category pickers: three screens passed in sequence that build the job code.
@@ -27,10 +29,14 @@ export function builtJobPicker(app: App): JobPickerScreen | undefined {
   return builtScreens.get(app);
 }
 
+const CHOICE_FORGOTTEN = [
+  [KEY.restoreJobID, ""],
+  [KEY.restorePhaseID, ""],
+  [KEY.restoreCategoryID, ""],
+] as const;
+
 function forgetChoice(state: LocalState): void {
-  state.set(KEY.restoreJobID, "");
-  state.set(KEY.restorePhaseID, "");
-  state.set(KEY.restoreCategoryID, "");
+  for (const [key, value] of CHOICE_FORGOTTEN) state.set(key, value);
 }
 
 /** Two local-state values differ; an absent one differs from everything. */
@@ -69,7 +75,11 @@ function runBuild(app: App, screen: JobPickerScreen, build: () => PickerRow[], o
 export function buildJobList(app: App, officeData: OfficeResult | null): void {
   builtScreens.set(app, "jobs");
   const state = app.state;
-  if (state.get(KEY.goingBack) === "false" && state.get(KEY.restoreJobID) === "") {
+  // The restore keys are absent until the first visit and again after the clear of a submission;
+  // absent, like empty, means nothing is remembered, so the form's choice (a kept record's job) is
+  // taken and a "Yes" at once puts it back instead of clearing it.
+  const remembered = state.get(KEY.restoreJobID);
+  if (state.get(KEY.goingBack) === "false" && (remembered === null || remembered === "")) {
     state.set(KEY.restoreJobID, state.get(KEY.JobID) ?? "");
     state.set(KEY.restorePhaseID, state.get(KEY.PhaseID) ?? "");
     state.set(KEY.restoreCategoryID, state.get(KEY.CategoryID) ?? "");
@@ -141,7 +151,8 @@ export function buildPhaseList(app: App, officeData: OfficeResult | null): void 
 
 /**
  * The category picker's list ("category-list"): the categories of the chosen phase in id order and
- * those of the id-less phases, or back to the form when a phase offers none or a category has no id.
+ * those of the id-less phases, or back to the form when none of them offers a category or a
+ * category has no id.
  */
 export function buildCategoryList(app: App, officeData: OfficeResult | null): void {
   builtScreens.set(app, "categories");
@@ -154,19 +165,24 @@ export function buildCategoryList(app: App, officeData: OfficeResult | null): vo
     "categories",
     () => {
       const rows: PickerRow[] = [];
+      let somePhaseOffersNone = false;
       for (const job of sortedJobs(app, officeData, "CategoryID", phaseId)) {
         const phases = readEntries(job.Phase, "phase");
         if (phases === null) throw new Leave("form");
         const categoriesByPhase = phases.map((phase) => {
           const categories = readEntries(phase.Category, "category");
-          if (categories === null || categories.some((category) => isIdLess(category, "CategoryID"))) throw new Leave("form");
-          return categories;
+          if (categories === null) somePhaseOffersNone = true;
+          else if (categories.some((category) => isIdLess(category, "CategoryID"))) throw new Leave("form");
+          return categories ?? [];
         });
         phases.forEach((phase, index) => {
           const offered = isIdLess(phase, "PhaseID") || (phaseId !== null && textOf(phase, "PhaseID") === phaseId);
           if (offered) for (const category of categoriesByPhase[index]) rows.push(rowOf(category, "CategoryID"));
         });
       }
+      // A phase without categories ends the job code at the phase; a job whose phases all have
+      // categories shows its list even when nothing in it belongs to the chosen phase.
+      if (rows.length === 0 && somePhaseOffersNone) throw new Leave("form");
       return rows;
     },
     "form",
@@ -176,24 +192,28 @@ export function buildCategoryList(app: App, officeData: OfficeResult | null): vo
 
 /** A job row tap: the decoded job id becomes `JobID` and `JobCode`; on to the phases. */
 export function jobRowTap(app: App, row: Element): void {
-  const jobId = decodeHTML(rowIdText(row));
-  app.state.set(KEY.JobID, jobId);
-  app.state.set(KEY.JobCode, jobId);
-  app.navigateTo("phases");
+  const jobId = decodeJobId(rowIdText(row));
+  const stored = storedOrNotified(app, () =>
+    setAllOrNone(app.state, [
+      [KEY.JobID, jobId],
+      [KEY.JobCode, jobId],
+    ]),
+  );
+  if (stored) app.navigateTo("phases");
 }
 
 /** A phase row tap: the phase replaces any phase in the job code; on to the categories. */
 export function phaseRowTap(app: App, row: Element): void {
   const state = app.state;
   const phaseId = rowIdText(row);
-  if (phaseId !== "") {
-    state.set(KEY.PhaseID, phaseId);
-    state.set(KEY.JobCode, jobCodeWithPhase(state.get(KEY.JobCode) ?? "", phaseId));
-  } else {
-    state.set(KEY.PhaseID, "");
-    state.set(KEY.JobCode, state.get(KEY.JobID) ?? "");
-  }
-  app.navigateTo("categories");
+  const jobCode = phaseId !== "" ? jobCodeWithPhase(state.get(KEY.JobCode) ?? "", phaseId) : (state.get(KEY.JobID) ?? "");
+  const stored = storedOrNotified(app, () =>
+    setAllOrNone(state, [
+      [KEY.PhaseID, phaseId],
+      [KEY.JobCode, jobCode],
+    ]),
+  );
+  if (stored) app.navigateTo("categories");
 }
 
 /** A category row tap: the category completes the job code; back to the form. */
@@ -201,17 +221,19 @@ export function categoryRowTap(app: App, row: Element): void {
   const state = app.state;
   try {
     const categoryId = rowIdText(row);
-    if (categoryId !== "") {
-      state.set(KEY.CategoryID, categoryId);
-      state.set(KEY.JobCode, jobCodeWithCategory(state.get(KEY.JobCode) ?? "", categoryId));
-    } else {
-      state.set(KEY.CategoryID, "");
-    }
-    forgetChoice(state);
+    const choice: (readonly [string, string])[] =
+      categoryId !== ""
+        ? [
+            [KEY.CategoryID, categoryId],
+            [KEY.JobCode, jobCodeWithCategory(state.get(KEY.JobCode) ?? "", categoryId)],
+          ]
+        : [[KEY.CategoryID, ""]];
+    setAllOrNone(state, [...choice, ...CHOICE_FORGOTTEN]);
     app.navigateTo("form");
   } catch (error) {
     // the user stays on the category picker and may tap again
     app.log(`category row tap failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (isStoreFullError(error)) showStoreFullNotice(app);
   }
 }
 

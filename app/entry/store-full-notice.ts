@@ -1,0 +1,25 @@
+import type { App } from "../frame/app";
+import { KEY } from "../state/keys";
+import { isStoreFullError, STORE_FULL_EDIT, STORE_FULL_NEW_ENTRY } from "./saving";
+
+/**
+ * The form's store-full notice for a tap that could not store what it chose (a lookup on the form,
+ * a row or "Done" on a picker). Unlike the notice of a refused save, its button only closes it: the
+ * screen stays as it is, with everything typed or ticked, so the user can submit and come back.
+ */
+export function showStoreFullNotice(app: App): void {
+  const notice = app.state.get(KEY.isEditMode) === "update" ? STORE_FULL_EDIT : STORE_FULL_NEW_ENTRY;
+  app.platform.dialogs.confirm(notice.message, app.alertCallBack, notice.title, "OK");
+}
+
+/** Runs a tap's writes; a full store shows the notice and gives false, any other failure is thrown on. */
+export function storedOrNotified(app: App, write: () => void): boolean {
+  try {
+    write();
+    return true;
+  } catch (error) {
+    if (!isStoreFullError(error)) throw error;
+    showStoreFullNotice(app);
+    return false;
+  }
+}
