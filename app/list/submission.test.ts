@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpResponse } from "../../platform/http";
 import { startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
@@ -130,6 +130,19 @@ describe("conversions", () => {
     ["Tue Dec 05 2028 23:59:59 GMT+0000 (Coordinated Universal Time)", "UTC", 1439],
   ])("convertHoursToMinutes gives %s on a phone in %s as %s", (instant, zone, minutes) => {
     expect(convertHoursToMinutes(instant, zone)).toBe(minutes);
+  });
+
+  it.each([
+    ["Europe/Berlin", 420],
+    ["Asia/Kolkata", 690],
+    ["America/St_Johns", 150],
+  ])("convertHoursToMinutes without a zone takes the one the phone is set to, here %s", (zone, minutes) => {
+    vi.stubEnv("TZ", zone);
+    try {
+      expect(convertHoursToMinutes(SIX_UTC)).toBe(minutes);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it.each([[""], ["13:07"], ["2028-03-07T13:07:00Z"], ["Tue Mon 07 2028 13:07:00 GMT+0100 (CET)"]])("convertHoursToMinutes refuses %j", (instant) => {

@@ -74,11 +74,17 @@ export function convertToMinutes(hours: string): number {
  * Minutes since local midnight of the moment a stored instant names, such as "Tue Mar 07 2028
  * 13:07:00 GMT+0100 (…)", in the phone's zone at the time of the submission, seconds dropped. The
  * offset written in the instant only fixes the moment: a phone that has changed zone since (or a
- * record written elsewhere) sends the time of day the form shows for it. The zone defaults to the
- * one the phone is set to now.
+ * record written elsewhere) sends the time of day the form shows for it. Without a zone, the one
+ * the phone is set to now is read through the date's own local fields, which costs far less per
+ * record than looking up the zone's name.
  */
-export function convertHoursToMinutes(instant: string, zone: string = Intl.DateTimeFormat().resolvedOptions().timeZone): number {
-  const local = localTimeOf(parseStoredInstant(instant.trim()), zone);
+export function convertHoursToMinutes(instant: string, zone?: string): number {
+  const moment = parseStoredInstant(instant.trim());
+  if (zone === undefined) {
+    const local = new Date(moment);
+    return local.getHours() * 60 + local.getMinutes();
+  }
+  const local = localTimeOf(moment, zone);
   return local.hour * 60 + local.minute;
 }
 
