@@ -2,6 +2,7 @@ import { BrowserClock } from "./clock.browser";
 import { BrowserDatePicker } from "./date-picker.browser";
 import { BrowserDeviceDetails } from "./device.browser";
 import { BrowserDialogs } from "./dialogs.browser";
+import { BrowserFileShare } from "./file-share.browser";
 import { BrowserHttpClient } from "./http.browser";
 import { BrowserKeyValueStore } from "./key-value-store.browser";
 import { ConsoleLog } from "./logger";
@@ -21,6 +22,7 @@ export function createBrowserPlatform(): Platform {
     datePicker: new BrowserDatePicker(),
     clock: new BrowserClock(),
     database: new BrowserSqlDatabaseProvider(),
+    files: new BrowserFileShare(),
     log: new ConsoleLog(),
   };
 }

@@ -2,6 +2,7 @@ import { FakeClock } from "./clock.fake";
 import { FakeDatePicker } from "./date-picker.fake";
 import { FakeDeviceDetails } from "./device.fake";
 import { FakeDialogs } from "./dialogs.fake";
+import { FakeFileShare } from "./file-share.fake";
 import { FakeHttpClient } from "./http.fake";
 import { MemoryKeyValueStore } from "./key-value-store.fake";
 import { MemoryLog } from "./logger";
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   datePicker: FakeDatePicker;
   clock: FakeClock;
   database: SqlDatabaseProvider;
+  files: FakeFileShare;
   log: MemoryLog;
 }
 
@@ -36,6 +38,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     datePicker: new FakeDatePicker(),
     clock: new FakeClock(),
     database: new UnavailableSqlDatabaseProvider(),
+    files: new FakeFileShare(),
     log: new MemoryLog(),
     ...overrides,
   };

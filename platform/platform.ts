@@ -2,6 +2,7 @@ import type { Clock } from "./clock";
 import type { DatePicker } from "./date-picker";
 import type { DeviceDetails } from "./device";
 import type { Dialogs } from "./dialogs";
+import type { FileShare } from "./file-share";
 import type { HttpClient } from "./http";
 import type { KeyValueStore } from "./key-value-store";
 import type { DiagnosticLog } from "./logger";
@@ -20,5 +21,6 @@ export interface Platform {
   datePicker: DatePicker;
   clock: Clock;
   database: SqlDatabaseProvider;
+  files: FileShare;
   log: DiagnosticLog;
 }

@@ -6,6 +6,8 @@ import { KEY } from "../state/keys";
 import { isSubmissionUnderWay } from "./list-lock";
 import { recoverPendingSubmission } from "./submission";
 import { buildListRows, matchesFilter, rowSearchText, type ListRow } from "./list-rows";
+import { showDayReview, wireDayReview } from "./day-review-view";
+import { exportEntries } from "./entries-export";
 
 /**
  * The time entry list screen: the stored entries in the order of the sort preference, the filter,
@@ -103,12 +105,14 @@ export function bindData(app: App): void {
   if (!hasList) {
     showFooter(app, false);
     if (empty) empty.hidden = false;
+    showDayReview(app, []);
     applyFilter(app);
     return;
   }
   const sorted = sortedParsedRecords(app);
   showFooter(app, true);
   if (empty) empty.hidden = sorted.length > 0;
+  showDayReview(app, sorted);
   let rows: ListRow[];
   try {
     rows = buildListRows(sorted);
@@ -183,6 +187,8 @@ export function startListScreen(app: App): void {
   );
   byId(app, LIST_ID)?.addEventListener("click", (event) => onRowTap(app, event));
   byId(app, FILTER_ID)?.addEventListener("input", () => applyFilter(app));
+  byId(app, "export-button")?.addEventListener("click", unlessSubmitting(app, () => void exportEntries(app)));
+  wireDayReview(app);
   recoverPendingSubmission(app);
   app.bindData();
 }

@@ -1,0 +1,133 @@
+import type { App } from "../frame/app";
+import type { ParsedRecord } from "../entry/record-store";
+import { employeeTotalsText, reviewDays, type DayReview, type EmployeeDay, type ReviewDay, type ReviewWarning } from "./day-review";
+
+/**
+ * The day review above the list's rows. Every text from a record goes in through `textContent`.
+ * A warning is a button: it scrolls to the rows it is about and marks them, and the rows still
+ * open the form as before.
+ */
+
+export const REVIEW_ID = "day-review";
+const REVIEW_BODY_ID = "day-review-body";
+const LIST_ID = "timesheet-ul";
+const FILTER_ID = "list-filter";
+export const TARGET_CLASS = "review-target";
+
+function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const made = doc.createElement(tag);
+  made.className = className;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
+function countText(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+function warningButton(doc: Document, found: ReviewWarning): HTMLLIElement {
+  const item = doc.createElement("li");
+  const button = element(doc, "button", "review-warning");
+  button.type = "button";
+  button.dataset.positions = found.positions.join(" ");
+  button.dataset.kind = found.kind;
+  const mark = element(doc, "span", "review-mark", "!");
+  mark.setAttribute("aria-hidden", "true");
+  button.append(mark, element(doc, "span", "visually-hidden", "Warning: "), element(doc, "span", "review-reason", found.reason));
+  item.append(button);
+  return item;
+}
+
+function employeeItem(doc: Document, day: EmployeeDay): HTMLLIElement {
+  const item = element(doc, "li", day.warnings.length > 0 ? "review-employee review-employee-warned" : "review-employee");
+  const line = element(doc, "div", "review-employee-line");
+  line.append(element(doc, "span", "review-name", day.name), element(doc, "span", "review-total", employeeTotalsText(day)));
+  item.append(line);
+  if (day.warnings.length > 0) {
+    const warnings = element(doc, "ul", "review-warnings");
+    for (const found of day.warnings) warnings.append(warningButton(doc, found));
+    item.append(warnings);
+  }
+  return item;
+}
+
+function daySection(doc: Document, day: ReviewDay): HTMLElement {
+  const section = element(doc, "section", "review-day");
+  const heading = element(doc, "h2", "review-date", day.dateText === "" ? "No date" : day.dateText);
+  const employees = element(doc, "ul", "review-employees");
+  for (const employee of day.employees) employees.append(employeeItem(doc, employee));
+  section.append(heading, employees);
+  return section;
+}
+
+function reviewContent(doc: Document, review: DayReview): DocumentFragment {
+  const fragment = doc.createDocumentFragment();
+  const details = element(doc, "details", "review-details");
+  details.open = true;
+  const summary = element(doc, "summary", "review-summary");
+  const count = review.warningCount === 0 ? "no warnings" : countText(review.warningCount, "warning", "warnings");
+  summary.append(element(doc, "span", "review-title", "Day review"), element(doc, "span", review.warningCount === 0 ? "review-count" : "review-count review-count-warned", count));
+  details.append(summary);
+  if (review.unreadable > 0) {
+    details.append(element(doc, "p", "review-note", `${countText(review.unreadable, "stored entry cannot", "stored entries cannot")} be read; the review covers the others.`));
+  }
+  for (const day of review.days) details.append(daySection(doc, day));
+  fragment.append(details);
+  return fragment;
+}
+
+/**
+ * Shows the review of the records the list was built from, or hides it when there are none. A
+ * page without the review's place builds nothing, so the list costs what it cost before.
+ */
+export function showDayReview(app: App, sorted: readonly ParsedRecord[]): void {
+  const place = app.doc.getElementById(REVIEW_ID);
+  const body = app.doc.getElementById(REVIEW_BODY_ID);
+  if (!place || !body) return;
+  if (sorted.length === 0) {
+    body.replaceChildren();
+    place.hidden = true;
+    return;
+  }
+  const review = reviewDays(sorted, app.platform.clock.now(), app.platform.clock.timeZone());
+  body.replaceChildren(reviewContent(app.doc, review));
+  place.hidden = false;
+}
+
+function rowButtonAt(list: HTMLElement, position: string): HTMLElement | null {
+  for (const button of list.querySelectorAll<HTMLElement>(".entry-row")) {
+    if (button.dataset.position === position) return button;
+  }
+  return null;
+}
+
+/** Marks the rows of these positions, clearing a filter that hides one of them, and brings the first into view. */
+export function showReviewedRows(app: App, positions: readonly string[]): void {
+  const list = app.doc.getElementById(LIST_ID);
+  if (!list) return;
+  for (const marked of list.querySelectorAll(`.${TARGET_CLASS}`)) marked.classList.remove(TARGET_CLASS);
+  const buttons = positions.map((position) => rowButtonAt(list, position)).filter((button) => button !== null);
+  const filter = app.doc.getElementById(FILTER_ID);
+  if (buttons.some((button) => button.closest("li")?.hidden) && filter instanceof HTMLInputElement) {
+    filter.value = "";
+    filter.dispatchEvent(new Event("input"));
+  }
+  for (const button of buttons) button.closest("li")?.classList.add(TARGET_CLASS);
+  const first = buttons[0];
+  if (!first) return;
+  first.focus({ preventScroll: true });
+  first.scrollIntoView?.({ block: "center" });
+}
+
+function onReviewTap(app: App, event: Event): void {
+  const target = event.target;
+  const button = target instanceof Element ? target.closest(".review-warning") : null;
+  if (!(button instanceof HTMLElement)) return;
+  const positions = (button.dataset.positions ?? "").split(" ").filter((position) => position !== "");
+  showReviewedRows(app, positions);
+}
+
+/** Connects the review's warnings once, at start-up; the review itself is rebuilt with the rows. */
+export function wireDayReview(app: App): void {
+  app.doc.getElementById(REVIEW_ID)?.addEventListener("click", (event) => onReviewTap(app, event));
+}

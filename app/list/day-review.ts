@@ -1,0 +1,320 @@
+import { decimalValue, isAmountPayType, shortestNumberText, type ParsedRecord, type StoredRecord } from "../entry/record-store";
+import { hours_am_pm, parseStoredInstant, storedInstantFields } from "../entry/clock-texts";
+import { readCalendarDate, todayOnPhone, type CalendarDate } from "../entry/validation";
+import { textOf } from "../signin/office-data";
+import { jobLineText } from "./list-rows";
+
+/**
+ * The day review: per date, each employee's total hours and amounts, and the hours that look wrong
+ * before they are sent (an entry typed twice, a clock left running over night, 8 typed as 80, two
+ * timed entries of one employee that overlap, an old date). It only reads the parsed records the
+ * list was built from; it never changes a stored record and never stands in the way of Submit.
+ */
+
+/** Every limit of the review, in one place. A value is warned about when it is above its limit. */
+export const REVIEW_LIMITS = {
+  /** Hours of one employee on one date. */
+  hoursPerDay: 16,
+  /** Hours of one clock run, stopped or still running. */
+  clockHours: 12,
+  /** Days between an entry's date and today. */
+  daysBack: 14,
+} as const;
+
+export type WarningKind = "overlap" | "longDay" | "longClock" | "duplicate" | "oldDate";
+
+export interface ReviewWarning {
+  kind: WarningKind;
+  /** One line that says what looks wrong. */
+  reason: string;
+  /** The list positions of the records concerned, in list order. */
+  positions: number[];
+}
+
+export interface EmployeeDay {
+  name: string;
+  /** The sum of the hour pay types' hours; running clocks add nothing, as in the list's totals. */
+  hours: number;
+  hourEntries: number;
+  /** The sum of the amount pay types' amounts, kept apart from the hours. */
+  amount: number;
+  amountEntries: number;
+  warnings: ReviewWarning[];
+}
+
+export interface ReviewDay {
+  /** The date as the first of its records holds it. */
+  dateText: string;
+  employees: EmployeeDay[];
+}
+
+export interface DayReview {
+  /** Newest date first; dates that cannot be read as a calendar date last. */
+  days: ReviewDay[];
+  warningCount: number;
+  /** Records that could not be read; the review covers the others. */
+  unreadable: number;
+}
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+interface ReadEntry {
+  position: number;
+  record: StoredRecord;
+  employeeKey: string;
+  dayKey: string;
+  /** Days since the epoch of the entry's date, or null when its text is not a date. */
+  dayNumber: number | null;
+  isAmount: boolean;
+  isRunning: boolean;
+  value: number;
+  /** The clock's start and end in milliseconds, when the entry was timed and its instants can be read. */
+  clock: { start: number; end: number } | null;
+}
+
+interface DayGroup {
+  dateText: string;
+  dayNumber: number | null;
+  order: number;
+  employees: Map<string, EmployeeGroup>;
+}
+
+interface EmployeeGroup {
+  day: EmployeeDay;
+  entries: ReadEntry[];
+}
+
+function dayNumberOf(date: CalendarDate): number {
+  return Date.UTC(date.year, date.month - 1, date.day) / DAY_MS;
+}
+
+/** Two employees who share a name are still two people: the employee text (ID and name) tells them apart. */
+function employeeKeyOf(record: StoredRecord): string {
+  const employeeText = textOf(record, "employeeID");
+  return employeeText !== "" ? employeeText : textOf(record, "employeeName");
+}
+
+function instantOrNull(text: string): number | null {
+  if (text === "") return null;
+  try {
+    return parseStoredInstant(text);
+  } catch {
+    // A start or end the clock did not write cannot be placed in time; the entry is then not treated as timed.
+    return null;
+  }
+}
+
+function clockOf(record: StoredRecord, isRunning: boolean, now: number): ReadEntry["clock"] {
+  const start = instantOrNull(textOf(record, "startTime"));
+  if (start === null) return null;
+  const end = isRunning ? now : instantOrNull(textOf(record, "endTime"));
+  return end === null ? null : { start, end: Math.max(start, end) };
+}
+
+function readEntry(position: number, record: StoredRecord, now: number): ReadEntry {
+  const dateText = textOf(record, "date");
+  const date = readCalendarDate(dateText);
+  const dayNumber = date ? dayNumberOf(date) : null;
+  const isRunning = record.isTimerOn === "true";
+  const value = decimalValue(record.hours);
+  return {
+    position,
+    record,
+    employeeKey: employeeKeyOf(record),
+    dayKey: dayNumber !== null ? `d${dayNumber}` : `t${dateText}`,
+    dayNumber,
+    isAmount: isAmountPayType(record.PayType),
+    isRunning,
+    value: Number.isFinite(value) ? value : 0,
+    clock: clockOf(record, isRunning, now),
+  };
+}
+
+function numberText(value: number): string {
+  return shortestNumberText(Math.round(value * 100) / 100);
+}
+
+/** "08:00 AM" from the wall clock the instant was written with, so the time reads as the crew saw it. */
+function clockTimeText(instant: string): string {
+  const fields = storedInstantFields(instant);
+  return hours_am_pm(`${fields.hour}:${fields.minute}`);
+}
+
+function clockSpanText(entry: ReadEntry): string {
+  const start = clockTimeText(textOf(entry.record, "startTime"));
+  return entry.isRunning ? `${start}–running` : `${start}–${clockTimeText(textOf(entry.record, "endTime"))}`;
+}
+
+function byPosition(first: ReadEntry, second: ReadEntry): number {
+  return first.position - second.position;
+}
+
+function warning(kind: WarningKind, reason: string, entries: readonly ReadEntry[]): ReviewWarning {
+  return { kind, reason, positions: [...entries].sort(byPosition).map((entry) => entry.position) };
+}
+
+/** Clusters of timed entries whose clock spans overlap; spans that only touch do not. */
+function overlappingClusters(timed: readonly ReadEntry[]): ReadEntry[][] {
+  const byStart = [...timed].sort((first, second) => (first.clock?.start ?? 0) - (second.clock?.start ?? 0) || byPosition(first, second));
+  const clusters: ReadEntry[][] = [];
+  let cluster: ReadEntry[] = [];
+  let clusterEnd = -Infinity;
+  for (const entry of byStart) {
+    const clock = entry.clock;
+    if (!clock) continue;
+    if (clock.start < clusterEnd) {
+      cluster.push(entry);
+    } else {
+      if (cluster.length > 1) clusters.push(cluster);
+      cluster = [entry];
+    }
+    clusterEnd = Math.max(clusterEnd, clock.end);
+  }
+  if (cluster.length > 1) clusters.push(cluster);
+  return clusters;
+}
+
+function overlapReason(cluster: readonly ReadEntry[]): string {
+  if (cluster.length === 2) return `Clock times overlap: ${clockSpanText(cluster[0])} and ${clockSpanText(cluster[1])}`;
+  return `${cluster.length} timed entries overlap, from ${clockSpanText(cluster[0])}`;
+}
+
+function longClockReason(entry: ReadEntry, hours: number): string {
+  const verb = entry.isRunning ? "Clock running for" : "Clock ran";
+  return `${verb} ${numberText(hours)} hours (${clockSpanText(entry)}), more than ${REVIEW_LIMITS.clockHours}`;
+}
+
+/**
+ * Entries typed twice: same employee, date, job and hours (or amount). A running clock has no
+ * hours yet, two clock runs that started at different moments are two real stretches of work, and
+ * two machines on one job are two entries even when neither carries hours of its own.
+ */
+function duplicateKey(entry: ReadEntry): string | null {
+  if (entry.isRunning) return null;
+  const record = entry.record;
+  return [entry.isAmount ? "amount" : "hours", textOf(record, "job"), numberText(entry.value), textOf(record, "startTime"), textOf(record, "EquipmentID"), textOf(record, "EquipmentHours")].join("\u0000");
+}
+
+function duplicateReason(entries: readonly ReadEntry[]): string {
+  const first = entries[0];
+  const what = first.isAmount ? `amount ${numberText(first.value)}` : `${numberText(first.value)} hours`;
+  return `Same job and ${first.isAmount ? "amount" : "hours"} entered ${entries.length} times: ${jobLineText(first.record.job)}, ${what}`;
+}
+
+function dayWarnings(group: EmployeeGroup, dayNumber: number | null, today: number): ReviewWarning[] {
+  const warnings: ReviewWarning[] = [];
+  const { day, entries } = group;
+  if (day.hours > REVIEW_LIMITS.hoursPerDay) {
+    warnings.push(warning("longDay", `${numberText(day.hours)} hours on this date, more than ${REVIEW_LIMITS.hoursPerDay}`, entries.filter((entry) => !entry.isAmount)));
+  }
+  for (const entry of entries) {
+    if (!entry.clock) continue;
+    const hours = (entry.clock.end - entry.clock.start) / HOUR_MS;
+    if (hours > REVIEW_LIMITS.clockHours) warnings.push(warning("longClock", longClockReason(entry, hours), [entry]));
+  }
+  const alike = new Map<string, ReadEntry[]>();
+  for (const entry of entries) {
+    const key = duplicateKey(entry);
+    if (key === null) continue;
+    const same = alike.get(key);
+    if (same) same.push(entry);
+    else alike.set(key, [entry]);
+  }
+  for (const same of alike.values()) if (same.length > 1) warnings.push(warning("duplicate", duplicateReason(same), same));
+  if (dayNumber !== null && today - dayNumber > REVIEW_LIMITS.daysBack) {
+    warnings.push(warning("oldDate", `Dated ${today - dayNumber} days back, more than ${REVIEW_LIMITS.daysBack}`, entries));
+  }
+  return warnings;
+}
+
+function addToDay(days: Map<string, DayGroup>, entry: ReadEntry): EmployeeGroup {
+  let day = days.get(entry.dayKey);
+  if (!day) {
+    day = { dateText: textOf(entry.record, "date"), dayNumber: entry.dayNumber, order: days.size, employees: new Map() };
+    days.set(entry.dayKey, day);
+  }
+  let group = day.employees.get(entry.employeeKey);
+  if (!group) {
+    const name = textOf(entry.record, "employeeName");
+    group = { day: { name, hours: 0, hourEntries: 0, amount: 0, amountEntries: 0, warnings: [] }, entries: [] };
+    day.employees.set(entry.employeeKey, group);
+  }
+  group.entries.push(entry);
+  if (entry.isAmount) {
+    group.day.amount += entry.value;
+    group.day.amountEntries += 1;
+  } else {
+    group.day.hours += entry.value;
+    group.day.hourEntries += 1;
+  }
+  return group;
+}
+
+/** Overlaps are looked for across dates too: a clock run past midnight can meet the next day's entry. */
+function addOverlapWarnings(days: Map<string, DayGroup>, timedByEmployee: Map<string, ReadEntry[]>): number {
+  let count = 0;
+  for (const [employeeKey, timed] of timedByEmployee) {
+    for (const cluster of overlappingClusters(timed)) {
+      const earliest = cluster[0];
+      days.get(earliest.dayKey)?.employees.get(employeeKey)?.day.warnings.push(warning("overlap", overlapReason(cluster), cluster));
+      count++;
+    }
+  }
+  return count;
+}
+
+function compareNames(first: EmployeeDay, second: EmployeeDay): number {
+  const a = first.name.toLowerCase();
+  const b = second.name.toLowerCase();
+  return a === b ? 0 : a < b ? -1 : 1;
+}
+
+function compareDays(first: DayGroup, second: DayGroup): number {
+  if (first.dayNumber !== null && second.dayNumber !== null) return second.dayNumber - first.dayNumber;
+  if (first.dayNumber !== null) return -1;
+  if (second.dayNumber !== null) return 1;
+  return first.order - second.order;
+}
+
+/** The review of the records as the list shows them: index i of `sorted` is the row at position i. */
+export function reviewDays(sorted: readonly ParsedRecord[], now: number, timeZone: string): DayReview {
+  const today = dayNumberOf(todayOnPhone(now, timeZone));
+  const days = new Map<string, DayGroup>();
+  const timedByEmployee = new Map<string, ReadEntry[]>();
+  let unreadable = 0;
+  sorted.forEach((parsed, position) => {
+    if (!parsed.record) {
+      unreadable++;
+      return;
+    }
+    const entry = readEntry(position, parsed.record, now);
+    addToDay(days, entry);
+    if (entry.clock && !entry.isAmount) {
+      const timed = timedByEmployee.get(entry.employeeKey);
+      if (timed) timed.push(entry);
+      else timedByEmployee.set(entry.employeeKey, [entry]);
+    }
+  });
+  let warningCount = addOverlapWarnings(days, timedByEmployee);
+  const reviewed: ReviewDay[] = [];
+  for (const day of [...days.values()].sort(compareDays)) {
+    const employees: EmployeeDay[] = [];
+    for (const group of day.employees.values()) {
+      const found = dayWarnings(group, day.dayNumber, today);
+      group.day.warnings.push(...found);
+      warningCount += found.length;
+      employees.push(group.day);
+    }
+    reviewed.push({ dateText: day.dateText, employees: employees.sort(compareNames) });
+  }
+  return { days: reviewed, warningCount, unreadable };
+}
+
+/** "8.5 hours", "1 hour", with the amount beside it when the employee has amount entries. */
+export function employeeTotalsText(day: EmployeeDay): string {
+  const parts: string[] = [];
+  if (day.hourEntries > 0 || day.amountEntries === 0) parts.push(`${numberText(day.hours)} ${day.hours === 1 ? "hour" : "hours"}`);
+  if (day.amountEntries > 0) parts.push(`amount ${numberText(day.amount)}`);
+  return parts.join(" · ");
+}

@@ -1,0 +1,158 @@
+import type { App } from "../frame/app";
+import { errorText } from "../frame/diagnostics";
+import { sortedParsedRecords, type ParsedRecord, type StoredRecord } from "../entry/record-store";
+import { storedInstantFields } from "../entry/clock-texts";
+import { todayOnPhone, type CalendarDate } from "../entry/validation";
+import { isEntry, listOf, parseOfficeResult, textOf, type OfficeResult } from "../signin/office-data";
+import { KEY } from "../state/keys";
+import { employeeIdsOf } from "./submission";
+
+/**
+ * The export of every entry on the phone as a CSV file, for the office when the service cannot be
+ * reached: one line per record (a record is one employee's entry), in the list's order. Fields are
+ * always quoted as RFC 4180 describes, lines end in CRLF, and a UTF-8 byte order mark lets
+ * spreadsheets read names in any script. No credential goes into the file or its name.
+ */
+
+export const EXPORT_COLUMNS = [
+  "Date",
+  "Employee ID",
+  "Employee name",
+  "Job",
+  "Phase",
+  "Category",
+  "Hours or amount",
+  "Pay type",
+  "Class",
+  "Department",
+  "Units",
+  "Equipment",
+  "Equipment hours",
+  "Start time",
+  "End time",
+  "Description",
+  "Clock running",
+  "Note",
+] as const;
+
+export const UNREADABLE_NOTE = "Unreadable record: ";
+const NOT_CHOSEN = "--Select--";
+const BYTE_ORDER_MARK = "\uFEFF";
+const LINE_END = "\r\n";
+
+/**
+ * A spreadsheet runs a cell that starts with one of these as a formula (tab and carriage return
+ * can hide such a start); a leading apostrophe makes it plain text.
+ */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+export function neutralisedText(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+/** One field: formula-like text neutralised, then quoted with its quotes doubled. */
+export function csvField(text: string): string {
+  return `"${neutralisedText(text).replaceAll('"', '""')}"`;
+}
+
+export function csvLine(fields: readonly string[]): string {
+  return fields.map(csvField).join(",") + LINE_END;
+}
+
+function chosenText(record: StoredRecord, key: string): string {
+  const text = textOf(record, key);
+  return text === NOT_CHOSEN ? "" : text;
+}
+
+/** "2028-03-07 13:07" on the wall clock the instant was written with; a text the clock did not write stays as it is. */
+export function instantCellText(instant: string): string {
+  if (instant === "") return "";
+  try {
+    const f = storedInstantFields(instant);
+    const two = (value: number): string => String(value).padStart(2, "0");
+    return `${String(f.year).padStart(4, "0")}-${two(f.month)}-${two(f.day)} ${two(f.hour)}:${two(f.minute)}`;
+  } catch {
+    // Not one of the clock's own texts: the office still gets what the phone holds.
+    return instant;
+  }
+}
+
+function jobParts(job: string): [string, string, string] {
+  const [jobId = "", phase = "", category = ""] = job.split(".");
+  // A phase of one blank stands for "no phase" in the job code.
+  return [jobId, phase.trim() === "" ? "" : phase, category];
+}
+
+function recordFields(record: StoredRecord): string[] {
+  const employeeText = textOf(record, "employeeID");
+  const [jobId, phase, category] = jobParts(textOf(record, "job"));
+  const equipment = textOf(record, "EquipmentID");
+  return [
+    textOf(record, "date"),
+    employeeText === "" ? "" : (employeeIdsOf(employeeText)[0] ?? ""),
+    textOf(record, "employeeName"),
+    jobId,
+    phase,
+    category,
+    textOf(record, "hours"),
+    chosenText(record, "PayType"),
+    chosenText(record, "Class"),
+    chosenText(record, "Department"),
+    textOf(record, "Units"),
+    equipment,
+    equipment === "" ? "" : textOf(record, "EquipmentHours"),
+    instantCellText(textOf(record, "startTime")),
+    instantCellText(textOf(record, "endTime")),
+    textOf(record, "description"),
+    record.isTimerOn === "true" ? "yes" : "no",
+    "",
+  ];
+}
+
+function unreadableFields(parsed: ParsedRecord): string[] {
+  const fields: string[] = EXPORT_COLUMNS.map(() => "");
+  fields[fields.length - 1] = UNREADABLE_NOTE + parsed.text;
+  return fields;
+}
+
+/** The whole file: the header line, then one line per record; an unreadable record is listed with its stored text. */
+export function entriesCsv(records: readonly ParsedRecord[]): string {
+  let csv = BYTE_ORDER_MARK + csvLine(EXPORT_COLUMNS);
+  for (const parsed of records) csv += csvLine(parsed.record ? recordFields(parsed.record) : unreadableFields(parsed));
+  return csv;
+}
+
+/** The signed-in user as the office knows them: the name of the user's own employee, else its ID. */
+export function ownEmployeeLabel(office: OfficeResult | null): string {
+  const own = isEntry(office?.UserEmployeeID) ? textOf(office.UserEmployeeID, "EmployeeID") : "";
+  if (own === "") return "";
+  const employee = listOf(office?.Employee).find((entry) => textOf(entry, "EmployeeID") === own);
+  const name = employee ? textOf(employee, "Description").trim() : "";
+  return name !== "" ? name : own;
+}
+
+/** Letters and digits of any script kept, every other run of characters one "-", at most 40 characters. */
+function fileNamePart(text: string): string {
+  const part = text.normalize("NFC").replace(/[^\p{L}\p{N}]+/gu, "-").replace(/^-+|-+$/g, "");
+  return Array.from(part).slice(0, 40).join("").replace(/-+$/, "");
+}
+
+/** "time-entries-Frank-Foreman-2028-03-07.csv"; "user" stands in when the office data names no own employee. */
+export function exportFileName(userLabel: string, today: CalendarDate): string {
+  const user = fileNamePart(userLabel) || "user";
+  const two = (value: number): string => String(value).padStart(2, "0");
+  return `time-entries-${user}-${today.year}-${two(today.month)}-${two(today.day)}.csv`;
+}
+
+/** The Export button: every stored entry, in the list's order, handed to the share sheet or downloaded. */
+export async function exportEntries(app: App): Promise<void> {
+  try {
+    const csv = entriesCsv(sortedParsedRecords(app));
+    const today = todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone());
+    const name = exportFileName(ownEmployeeLabel(parseOfficeResult(app.state.get(KEY.userData))), today);
+    const { outcome } = await app.platform.files.shareFile({ name, type: "text/csv", text: csv });
+    app.log(`entries export: ${outcome}`);
+  } catch (error) {
+    app.platform.dialogs.confirm(`The time entries could not be exported: ${errorText(error)}`, () => app.alertCallBack(), "Timesheet", "OK");
+  }
+}
