@@ -1,0 +1,169 @@
+import { parse } from "csv-parse/sync";
+import { afterEach, describe, expect, it } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import { startTestScreen, TEST_CONFIG } from "../frame/testing";
+import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
+import { createProtection } from "../state/protection";
+import { KEY } from "../state/keys";
+import { startListScreen } from "./list-screen";
+import { TARGET_CLASS } from "./day-review-view";
+
+const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
+const OFFICE = JSON.stringify({ Result: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [{ EmployeeID: "E1", Description: "Pat Field", GroupID: "G1" }] } });
+
+function record(overrides: Partial<TimeSheetRecordValues>): string {
+  const employeeName = overrides.employeeName ?? "Pat Field";
+  return timeSheetRecord({
+    employeeID: `(E1) ${employeeName}`,
+    employeeName,
+    date: "3/7/2028",
+    job: "J1.P1.C1",
+    description: "",
+    hours: "8",
+    startTime: "",
+    endTime: "",
+    Class: "--Select--",
+    Units: 0,
+    group: "G1",
+    isTimerOn: "false",
+    EquipmentID: "",
+    EquipmentHours: "0",
+    EquipmentCodeID: "",
+    EquipmentDescription: "",
+    Department: "--Select--",
+    PayType: "--Select--",
+    ...overrides,
+  });
+}
+
+function openList(entries: Record<string, string> = {}): FakePlatform {
+  const platform = createFakePlatform();
+  const protect = createProtection(TEST_CONFIG.aesEncryptionKey).encryptValue;
+  platform.store.setItem(KEY.companyId, protect("C1"));
+  platform.store.setItem(KEY.clientId, protect("K7"));
+  platform.store.setItem(KEY.userId, protect("pat"));
+  platform.store.setItem(KEY.userData, OFFICE);
+  for (const [key, value] of Object.entries(entries)) platform.store.setItem(key, value);
+  startTestScreen("list.html", startListScreen, { platform });
+  return platform;
+}
+
+function reviewLines(): string[] {
+  return Array.from(document.querySelectorAll("#day-review .review-date, #day-review .review-employee-line, #day-review .review-warning, #day-review .review-note")).map(
+    (element) => (element.classList.contains("review-employee-line") ? Array.from(element.children, (child) => child.textContent).join(" = ") : (element.textContent ?? "")),
+  );
+}
+
+function warningButtons(): HTMLButtonElement[] {
+  return Array.from(document.querySelectorAll<HTMLButtonElement>("#day-review .review-warning"));
+}
+
+/** The titles and descriptions of the marked rows, from the row texts the list shows. */
+function markedRows(): string[] {
+  return Array.from(document.querySelectorAll(`#timesheet-ul > li.${TARGET_CLASS}`), (item) => `${item.querySelector(".entry-title")?.textContent} ${item.querySelector(".entry-job")?.textContent}`);
+}
+
+function visible(id: string): boolean {
+  const element = document.getElementById(id);
+  return element !== null && !element.hidden && !element.closest("[hidden]");
+}
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+/** Today on the fake phone is 3/7/2028. */
+const WITH_WARNINGS = [
+  record({ employeeName: "Zoe Ward", employeeID: "(E9) Zoe Ward", hours: "80", job: "J7" }),
+  record({ hours: "3", job: "J5" }),
+  record({ hours: "4", job: "J6" }),
+  record({ hours: "3", job: "J5" }),
+];
+
+describe("the day review on the list screen", () => {
+  it("shows each date's employees with their totals and warnings as plain text above the rows", () => {
+    openList({ [LIST_KEY]: [...WITH_WARNINGS, record({ employeeName: "<b>Bo</b>", employeeID: "(E3) <b>Bo</b>", hours: "12.5", PayType: "Nontax", date: "3/6/2028" })].join("|") });
+    expect(visible("day-review")).toBe(true);
+    expect(document.querySelector("#day-review .review-count")?.textContent).toBe("2 warnings");
+    expect(reviewLines()).toEqual([
+      "3/7/2028",
+      "Pat Field = 10 hours",
+      "!Warning: Same job and hours entered 2 times: J5, 3 hours",
+      "Zoe Ward = 80 hours",
+      "!Warning: 80 hours on this date, more than 16",
+      "3/6/2028",
+      "<b>Bo</b> = amount 12.5",
+    ]);
+    expect(document.querySelector("#day-review b")).toBeNull();
+    expect(document.getElementById("day-review")?.compareDocumentPosition(document.getElementById("timesheet-ul") as Node)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+  });
+
+  it("marks the rows a warning is about when it is tapped, and the rows still open the form", () => {
+    const platform = openList({ [LIST_KEY]: WITH_WARNINGS.join("|") });
+    const [duplicate, longDay] = warningButtons();
+    duplicate.click();
+    expect(markedRows()).toEqual(["Pat Field J5", "Pat Field J5"]);
+    expect(document.activeElement?.closest("li")?.classList.contains(TARGET_CLASS)).toBe(true);
+    longDay.click();
+    expect(markedRows()).toEqual(["Zoe Ward J7"]);
+    (document.querySelector(`#timesheet-ul > li.${TARGET_CLASS} button`) as HTMLButtonElement).click();
+    expect(platform.navigation.opened.at(-1)).toBe("form");
+    expect(platform.store.getItem(KEY.timeSheetID)).toBe("3");
+  });
+
+  it("clears a filter that hides a row the tapped warning is about", () => {
+    openList({ [LIST_KEY]: WITH_WARNINGS.join("|") });
+    const filter = document.getElementById("list-filter") as HTMLInputElement;
+    filter.value = "zoe";
+    filter.dispatchEvent(new Event("input"));
+    warningButtons()[0].click();
+    expect(filter.value).toBe("");
+    expect(Array.from(document.querySelectorAll<HTMLElement>(`#timesheet-ul > li.${TARGET_CLASS}`), (item) => item.hidden)).toEqual([false, false]);
+  });
+
+  it("is hidden with the export when there are no entries", () => {
+    openList();
+    expect(visible("day-review")).toBe(false);
+    expect(visible("export-button")).toBe(false);
+    document.body.innerHTML = "";
+    openList({ [LIST_KEY]: "" });
+    expect(visible("day-review")).toBe(false);
+  });
+
+  it("reviews the other entries when one cannot be read, and changes no stored text", () => {
+    const stored = [record({ hours: "9", job: "J1" }), '{"employeeName":"Bob",', record({ hours: "9", job: "J2" })].join("|");
+    const platform = openList({ [LIST_KEY]: stored });
+    expect(reviewLines()).toEqual(["1 stored entry cannot be read; the review covers the others.", "3/7/2028", "Pat Field = 18 hours", "!Warning: 18 hours on this date, more than 16"]);
+    warningButtons()[0].click();
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+  });
+});
+
+describe("the export button", () => {
+  it("hands every stored entry as a CSV file named after the user and the date to the phone", async () => {
+    const stored = [record({ description: '=cmd|" /C calc"!A0, "quoted"' }), "not a record", record({ employeeName: "Ana", employeeID: "(E2) Ana" })].join("|");
+    const platform = openList({ [LIST_KEY]: stored });
+    document.getElementById("export-button")?.click();
+    await expect.poll(() => platform.files.files.length).toBe(1);
+    const [file] = platform.files.files;
+    expect(file.name).toBe("time-entries-Pat-Field-2028-03-07.csv");
+    expect(file.type).toBe("text/csv");
+    const rows = parse(file.text, { bom: true }) as string[][];
+    expect(rows.map((row) => [row[2], row[15], row[17]])).toEqual([
+      ["Employee name", "Description", "Note"],
+      ["Ana", "", ""],
+      ["Pat Field", `'=cmd|" /C calc"!A0, "quoted"`, ""],
+      ["", "", "Unreadable record: not a record"],
+    ]);
+    expect(file.text).not.toMatch(/pat_|C1_\|_K7|unit-test pass phrase/);
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+  });
+
+  it("does nothing while a submission waits for its answer", async () => {
+    const platform = openList({ [LIST_KEY]: record({}) });
+    platform.store.setItem(KEY.isSubmittingTimeSheet, "true");
+    document.getElementById("export-button")?.click();
+    await Promise.resolve();
+    expect(platform.files.files).toEqual([]);
+  });
+});
