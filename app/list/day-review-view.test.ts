@@ -49,9 +49,7 @@ function openList(entries: Record<string, string> = {}): FakePlatform {
 }
 
 function reviewLines(): string[] {
-  return Array.from(document.querySelectorAll("#day-review .review-date, #day-review .review-employee-line, #day-review .review-warning, #day-review .review-note")).map(
-    (element) => (element.classList.contains("review-employee-line") ? Array.from(element.children, (child) => child.textContent).join(" = ") : (element.textContent ?? "")),
-  );
+  return Array.from(document.querySelectorAll("#day-review .review-date, #day-review .review-employee, #day-review .review-warning, #day-review .review-note"), (element) => element.textContent ?? "");
 }
 
 function warningButtons(): HTMLButtonElement[] {
@@ -87,12 +85,12 @@ describe("the day review on the list screen", () => {
     expect(document.querySelector("#day-review .review-count")?.textContent).toBe("2 warnings");
     expect(reviewLines()).toEqual([
       "3/7/2028",
-      "Pat Field = 10 hours",
-      "!Warning: Same job and hours entered 2 times: J5, 3 hours",
-      "Zoe Ward = 80 hours",
-      "!Warning: 80 hours on this date, more than 16",
+      "Pat Field 10 h",
+      "Zoe Ward 80 h",
+      "!Warning: Pat Field: Same job and hours entered 2 times: J5, 3 hours",
+      "!Warning: Zoe Ward: 80 hours on this date, more than 16",
       "3/6/2028",
-      "<b>Bo</b> = amount 12.5",
+      "<b>Bo</b> amount 12.5",
     ]);
     expect(document.querySelector("#day-review b")).toBeNull();
     expect(document.getElementById("day-review")?.compareDocumentPosition(document.getElementById("timesheet-ul") as Node)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
@@ -133,7 +131,7 @@ describe("the day review on the list screen", () => {
   it("reviews the other entries when one cannot be read, and changes no stored text", () => {
     const stored = [record({ hours: "9", job: "J1" }), '{"employeeName":"Bob",', record({ hours: "9", job: "J2" })].join("|");
     const platform = openList({ [LIST_KEY]: stored });
-    expect(reviewLines()).toEqual(["1 stored entry cannot be read; the review covers the others.", "3/7/2028", "Pat Field = 18 hours", "!Warning: 18 hours on this date, more than 16"]);
+    expect(reviewLines()).toEqual(["1 stored entry cannot be read; the review covers the others.", "3/7/2028", "Pat Field 18 h", "!Warning: Pat Field: 18 hours on this date, more than 16"]);
     warningButtons()[0].click();
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);
   });

@@ -25,7 +25,7 @@ function countText(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
 
-function warningButton(doc: Document, found: ReviewWarning): HTMLLIElement {
+function warningButton(doc: Document, employee: EmployeeDay, found: ReviewWarning): HTMLLIElement {
   const item = doc.createElement("li");
   const button = element(doc, "button", "review-warning");
   button.type = "button";
@@ -33,21 +33,17 @@ function warningButton(doc: Document, found: ReviewWarning): HTMLLIElement {
   button.dataset.kind = found.kind;
   const mark = element(doc, "span", "review-mark", "!");
   mark.setAttribute("aria-hidden", "true");
-  button.append(mark, element(doc, "span", "visually-hidden", "Warning: "), element(doc, "span", "review-reason", found.reason));
+  const text = element(doc, "span", "review-warning-text");
+  text.append(element(doc, "span", "visually-hidden", "Warning: "), element(doc, "span", "review-who", `${employee.name}: `), element(doc, "span", "review-reason", found.reason));
+  button.append(mark, text);
   item.append(button);
   return item;
 }
 
-function employeeItem(doc: Document, day: EmployeeDay): HTMLLIElement {
-  const item = element(doc, "li", day.warnings.length > 0 ? "review-employee review-employee-warned" : "review-employee");
-  const line = element(doc, "div", "review-employee-line");
-  line.append(element(doc, "span", "review-name", day.name), element(doc, "span", "review-total", employeeTotalsText(day)));
-  item.append(line);
-  if (day.warnings.length > 0) {
-    const warnings = element(doc, "ul", "review-warnings");
-    for (const found of day.warnings) warnings.append(warningButton(doc, found));
-    item.append(warnings);
-  }
+/** An employee's name and totals as one small tag, so a crew's day takes a few lines. */
+function employeeTag(doc: Document, employee: EmployeeDay): HTMLLIElement {
+  const item = element(doc, "li", employee.warnings.length > 0 ? "review-employee review-employee-warned" : "review-employee");
+  item.append(element(doc, "span", "review-name", employee.name), doc.createTextNode(" "), element(doc, "span", "review-total", employeeTotalsText(employee)));
   return item;
 }
 
@@ -55,8 +51,13 @@ function daySection(doc: Document, day: ReviewDay): HTMLElement {
   const section = element(doc, "section", "review-day");
   const heading = element(doc, "h2", "review-date", day.dateText === "" ? "No date" : day.dateText);
   const employees = element(doc, "ul", "review-employees");
-  for (const employee of day.employees) employees.append(employeeItem(doc, employee));
+  const warnings = element(doc, "ul", "review-warnings");
+  for (const employee of day.employees) {
+    employees.append(employeeTag(doc, employee));
+    for (const found of employee.warnings) warnings.append(warningButton(doc, employee, found));
+  }
   section.append(heading, employees);
+  if (warnings.childElementCount > 0) section.append(warnings);
   return section;
 }
 

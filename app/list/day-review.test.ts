@@ -69,11 +69,11 @@ describe("the day review", () => {
       [
         "3/7/2028",
         [
-          ["Ana Alvarez", "10 hours"],
-          ["Pat Field", "10 hours · amount 120.5"],
+          ["Ana Alvarez", "10 h"],
+          ["Pat Field", "10 h · amount 120.5"],
         ],
       ],
-      ["2/22/2028", [["Pat Field", "8 hours"]]],
+      ["2/22/2028", [["Pat Field", "8 h"]]],
     ]);
   });
 
@@ -172,6 +172,14 @@ describe("the day review", () => {
   it("groups the two date forms of one day, orders dates newest first and puts unreadable dates last", () => {
     const texts = [record({ date: "not a date" }), record({ date: "3/6/2028" }), record({ date: "2028-03-07", job: "J2" }), record({ date: "3/7/2028" })];
     expect(review(texts).days.map((day) => day.dateText)).toEqual(["2028-03-07", "3/6/2028", "not a date"]);
+  });
+
+  it.each([
+    { count: 3, reason: "Clock times overlap: 06:00 AM–10:00 AM, 09:00 AM–11:00 AM and 10:00 AM–02:00 PM" },
+    { count: 4, reason: "4 timed entries overlap, from 06:00 AM–10:00 AM" },
+  ])("names a chain of $count overlapping clock runs in one line", ({ count, reason }) => {
+    const chain = [timed(at(6), at(10), "04.00"), timed(at(9), at(11), "02.00"), timed(at(10), at(14), "04.00"), timed(at(13), at(15), "02.00")].slice(0, count);
+    expect(warningsOf(review(chain)).map((entry) => [entry.kind, entry.reason, entry.positions])).toEqual([["overlap", reason, chain.map((_, index) => index)]]);
   });
 
   it("puts an overlap across midnight on the date of the earlier entry, once", () => {

@@ -175,9 +175,11 @@ function overlappingClusters(timed: readonly ReadEntry[]): ReadEntry[][] {
   return clusters;
 }
 
+/** The spans in start order; past three, the first and the count, so the reason stays one line. */
 function overlapReason(cluster: readonly ReadEntry[]): string {
-  if (cluster.length === 2) return `Clock times overlap: ${clockSpanText(cluster[0])} and ${clockSpanText(cluster[1])}`;
-  return `${cluster.length} timed entries overlap, from ${clockSpanText(cluster[0])}`;
+  const spans = cluster.map(clockSpanText);
+  if (spans.length > 3) return `${spans.length} timed entries overlap, from ${spans[0]}`;
+  return `Clock times overlap: ${spans.slice(0, -1).join(", ")} and ${spans[spans.length - 1]}`;
 }
 
 function longClockReason(entry: ReadEntry, hours: number): string {
@@ -311,10 +313,10 @@ export function reviewDays(sorted: readonly ParsedRecord[], now: number, timeZon
   return { days: reviewed, warningCount, unreadable };
 }
 
-/** "8.5 hours", "1 hour", with the amount beside it when the employee has amount entries. */
+/** "8.5 h", with the amount beside it when the employee has amount entries. */
 export function employeeTotalsText(day: EmployeeDay): string {
   const parts: string[] = [];
-  if (day.hourEntries > 0 || day.amountEntries === 0) parts.push(`${numberText(day.hours)} ${day.hours === 1 ? "hour" : "hours"}`);
+  if (day.hourEntries > 0 || day.amountEntries === 0) parts.push(`${numberText(day.hours)} h`);
   if (day.amountEntries > 0) parts.push(`amount ${numberText(day.amount)}`);
   return parts.join(" · ");
 }
