@@ -14,7 +14,8 @@ import { Window } from "happy-dom";
 import { createFakePlatform } from "../platform/fake";
 import { createApp } from "../app/frame/create-app";
 import type { AppConfig } from "../app/frame/config";
-import { parseRecordText, sortParsedRecords, timeSheetRecord, type SortPreference } from "../app/entry/record-store";
+import { parseRecordText, sortParsedRecords, type SortPreference } from "../app/entry/record-store";
+import { recordTexts } from "./list-records";
 import { buildListRows, rowSearchText } from "../app/list/list-rows";
 import { bindData } from "../app/list/list-screen";
 import { createProtection } from "../app/state/protection";
@@ -30,45 +31,6 @@ const CONFIG: AppConfig = {
   isTesting: false,
   isDebugging: false,
 };
-
-/** A repeatable mix of employees, jobs, hours, amounts and running clocks. */
-function recordTexts(count: number): string[] {
-  let seed = 12345;
-  const next = (limit: number): number => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % limit;
-  };
-  const texts: string[] = [];
-  for (let index = 0; index < count; index++) {
-    const employee = next(40);
-    const amount = next(10) === 0;
-    const runningClock = !amount && next(25) === 0;
-    texts.push(
-      timeSheetRecord({
-        employeeID: `(E${employee}) Employee ${employee}`,
-        employeeName: `Employee ${employee}`,
-        empIndices: [`chk-${employee}`],
-        date: `3/${1 + next(28)}/2028`,
-        job: `J${next(200)}.${next(3) === 0 ? "" : `P${next(9)}`}.C${next(9)}`,
-        description: `entry ${index}`,
-        hours: runningClock ? "00.00" : amount ? `${next(300)}.${next(100)}` : `${next(10)}.${next(4) * 25}`,
-        startTime: runningClock ? "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)" : "",
-        endTime: "",
-        Class: "--Select--",
-        Units: 0,
-        group: "G1",
-        isTimerOn: runningClock ? "true" : "false",
-        EquipmentID: "",
-        EquipmentHours: "0",
-        EquipmentCodeID: "",
-        EquipmentDescription: "",
-        Department: "--Select--",
-        PayType: amount ? "Nontax" : "Regular",
-      }),
-    );
-  }
-  return texts;
-}
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);

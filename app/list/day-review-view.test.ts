@@ -6,7 +6,7 @@ import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-sto
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
 import { startListScreen } from "./list-screen";
-import { TARGET_CLASS } from "./day-review-view";
+import { TARGET_CLASS, WARNINGS_SHOWN_FIRST } from "./day-review-view";
 
 const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
 const OFFICE = JSON.stringify({ Result: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [{ EmployeeID: "E1", Description: "Pat Field", GroupID: "G1" }] } });
@@ -117,6 +117,20 @@ describe("the day review on the list screen", () => {
     warningButtons()[0].click();
     expect(filter.value).toBe("");
     expect(Array.from(document.querySelectorAll<HTMLElement>(`#timesheet-ul > li.${TARGET_CLASS}`), (item) => item.hidden)).toEqual([false, false]);
+  });
+
+  it("shows the first warnings and the rest on request, the count always the whole", () => {
+    const count = WARNINGS_SHOWN_FIRST + 5;
+    const longDays = Array.from({ length: count }, (_, index) => record({ employeeName: `Crew ${index}`, employeeID: `(E${index}) Crew ${index}`, hours: "17" }));
+    openList({ [LIST_KEY]: longDays.join("|") });
+    expect(document.querySelector("#day-review .review-count")?.textContent).toBe(`${count} warnings`);
+    expect(warningButtons()).toHaveLength(WARNINGS_SHOWN_FIRST);
+    const showAll = document.querySelector<HTMLButtonElement>("#day-review .review-show-all");
+    expect(showAll?.textContent).toBe(`Show all ${count} warnings`);
+    showAll?.click();
+    expect(warningButtons()).toHaveLength(count);
+    expect(document.querySelector("#day-review .review-show-all")).toBeNull();
+    expect(document.activeElement).toBe(warningButtons()[WARNINGS_SHOWN_FIRST]);
   });
 
   it("is hidden with the export when there are no entries", () => {

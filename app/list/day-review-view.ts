@@ -13,6 +13,11 @@ const REVIEW_BODY_ID = "day-review-body";
 const LIST_ID = "timesheet-ul";
 const FILTER_ID = "list-filter";
 export const TARGET_CLASS = "review-target";
+/**
+ * Warnings shown before "Show all": a list with a thousand look-alike warnings helps nobody, and
+ * building every one of them would slow the list down. The count in the summary is always the whole.
+ */
+export const WARNINGS_SHOWN_FIRST = 30;
 
 function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const made = doc.createElement(tag);
@@ -47,21 +52,38 @@ function employeeTag(doc: Document, employee: EmployeeDay): HTMLLIElement {
   return item;
 }
 
-function daySection(doc: Document, day: ReviewDay): HTMLElement {
+/** How many more warnings may still be shown; shared by the day sections in turn. */
+interface WarningBudget {
+  left: number;
+}
+
+function daySection(doc: Document, day: ReviewDay, budget: WarningBudget): HTMLElement {
   const section = element(doc, "section", "review-day");
   const heading = element(doc, "h2", "review-date", day.dateText === "" ? "No date" : day.dateText);
   const employees = element(doc, "ul", "review-employees");
   const warnings = element(doc, "ul", "review-warnings");
   for (const employee of day.employees) {
     employees.append(employeeTag(doc, employee));
-    for (const found of employee.warnings) warnings.append(warningButton(doc, employee, found));
+    for (const found of employee.warnings) {
+      if (budget.left <= 0) break;
+      warnings.append(warningButton(doc, employee, found));
+      budget.left--;
+    }
   }
   section.append(heading, employees);
   if (warnings.childElementCount > 0) section.append(warnings);
   return section;
 }
 
-function reviewContent(doc: Document, review: DayReview): DocumentFragment {
+function showAllButton(doc: Document, count: number): HTMLElement {
+  const tools = element(doc, "div", "review-more");
+  const button = element(doc, "button", "secondary-button tool-button review-show-all", `Show all ${count} warnings`);
+  button.type = "button";
+  tools.append(button);
+  return tools;
+}
+
+function reviewContent(doc: Document, review: DayReview, shownWarnings: number): DocumentFragment {
   const fragment = doc.createDocumentFragment();
   const details = element(doc, "details", "review-details");
   details.open = true;
@@ -72,7 +94,9 @@ function reviewContent(doc: Document, review: DayReview): DocumentFragment {
   if (review.unreadable > 0) {
     details.append(element(doc, "p", "review-note", `${countText(review.unreadable, "stored entry cannot", "stored entries cannot")} be read; the review covers the others.`));
   }
-  for (const day of review.days) details.append(daySection(doc, day));
+  const budget: WarningBudget = { left: shownWarnings };
+  for (const day of review.days) details.append(daySection(doc, day, budget));
+  if (review.warningCount > shownWarnings) details.append(showAllButton(doc, review.warningCount));
   fragment.append(details);
   return fragment;
 }
@@ -91,8 +115,21 @@ export function showDayReview(app: App, sorted: readonly ParsedRecord[]): void {
     return;
   }
   const review = reviewDays(sorted, app.platform.clock.now(), app.platform.clock.timeZone());
-  body.replaceChildren(reviewContent(app.doc, review));
+  shownReviews.set(body, review);
+  body.replaceChildren(reviewContent(app.doc, review, WARNINGS_SHOWN_FIRST));
   place.hidden = false;
+}
+
+/** The review last shown in each page, so "Show all" draws it again without reading the records again. */
+const shownReviews = new WeakMap<HTMLElement, DayReview>();
+
+function showAllWarnings(app: App): void {
+  const body = app.doc.getElementById(REVIEW_BODY_ID);
+  const review = body ? shownReviews.get(body) : undefined;
+  if (!body || !review) return;
+  body.replaceChildren(reviewContent(app.doc, review, Infinity));
+  // The button is gone; the first warning that was not shown before takes the focus in its place.
+  body.querySelectorAll<HTMLElement>(".review-warning")[WARNINGS_SHOWN_FIRST]?.focus();
 }
 
 function rowButtonAt(list: HTMLElement, position: string): HTMLElement | null {
@@ -122,6 +159,10 @@ export function showReviewedRows(app: App, positions: readonly string[]): void {
 
 function onReviewTap(app: App, event: Event): void {
   const target = event.target;
+  if (target instanceof Element && target.closest(".review-show-all")) {
+    showAllWarnings(app);
+    return;
+  }
   const button = target instanceof Element ? target.closest(".review-warning") : null;
   if (!(button instanceof HTMLElement)) return;
   const positions = (button.dataset.positions ?? "").split(" ").filter((position) => position !== "");

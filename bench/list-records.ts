@@ -1,0 +1,54 @@
+import { timeSheetRecord } from "../app/entry/record-store";
+
+/** Time entries for the benchmarks, the same on every run. */
+
+function instant(day: number, hour: number): string {
+  const weekday = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"][new Date(Date.UTC(2028, 2, day)).getUTCDay()];
+  return `${weekday} Mar ${String(day).padStart(2, "0")} 2028 ${String(hour).padStart(2, "0")}:00:00 GMT+0100 (Central European Standard Time)`;
+}
+
+/**
+ * A repeatable mix of employees, jobs, hours, amounts and running clocks; with `stoppedClocks`,
+ * a third of the hour entries were also timed with the clock (start and end instants).
+ */
+export function recordTexts(count: number, options: { stoppedClocks?: boolean } = {}): string[] {
+  let seed = 12345;
+  const next = (limit: number): number => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % limit;
+  };
+  const texts: string[] = [];
+  for (let index = 0; index < count; index++) {
+    const employee = next(40);
+    const amount = next(10) === 0;
+    const runningClock = !amount && next(25) === 0;
+    const day = 1 + next(28);
+    const stopped = options.stoppedClocks === true && !amount && !runningClock && next(3) === 0;
+    const startHour = stopped ? 6 + next(8) : 0;
+    texts.push(
+      timeSheetRecord({
+        employeeID: `(E${employee}) Employee ${employee}`,
+        employeeName: `Employee ${employee}`,
+        empIndices: [`chk-${employee}`],
+        date: `3/${day}/2028`,
+        job: `J${next(200)}.${next(3) === 0 ? "" : `P${next(9)}`}.C${next(9)}`,
+        description: `entry ${index}`,
+        hours: runningClock ? "00.00" : amount ? `${next(300)}.${next(100)}` : `${next(10)}.${next(4) * 25}`,
+        startTime: runningClock ? "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)" : stopped ? instant(day, startHour) : "",
+        endTime: stopped ? instant(day, startHour + 1 + next(4)) : "",
+        Class: "--Select--",
+        Units: 0,
+        group: "G1",
+        isTimerOn: runningClock ? "true" : "false",
+        EquipmentID: "",
+        EquipmentHours: "0",
+        EquipmentCodeID: "",
+        EquipmentDescription: "",
+        Department: "--Select--",
+        PayType: amount ? "Nontax" : "Regular",
+      }),
+    );
+  }
+  return texts;
+}
+
