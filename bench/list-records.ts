@@ -51,4 +51,3 @@ export function recordTexts(count: number, options: { stoppedClocks?: boolean } 
   }
   return texts;
 }
-

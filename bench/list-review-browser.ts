@@ -51,7 +51,10 @@ function listBody(): string {
 }
 
 const script = await bundle();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
+});
 try {
   const { defaultBrowserType: _ignored, ...pixel } = devices["Pixel 7"];
   const context = await browser.newContext(pixel);
@@ -70,7 +73,13 @@ try {
     );
     const format = (ms: number): string => (ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
     console.log(
-      [String(timing.size).padStart(7), format(timing.without).padStart(11), format(timing.withReview).padStart(11), `(${(timing.withReview / timing.without).toFixed(2)}x)`.padStart(8), String(timing.warnings).padStart(8)].join("  "),
+      [
+        String(timing.size).padStart(7),
+        format(timing.without).padStart(11),
+        format(timing.withReview).padStart(11),
+        `(${(timing.withReview / timing.without).toFixed(2)}x)`.padStart(8),
+        String(timing.warnings).padStart(8),
+      ].join("  "),
     );
     await page.close();
   }

@@ -41,20 +41,26 @@ async function phoneWithList(kind: PhoneKind, records: readonly string[]): Promi
 }
 
 async function shownWarnings(page: Page): Promise<string[][]> {
-  return page.locator("#day-review .review-warning").evaluateAll((buttons) =>
-    buttons.map((button) => [(button as HTMLElement).dataset.kind ?? "", button.querySelector(".review-reason")?.textContent ?? ""]),
-  );
+  return page
+    .locator("#day-review .review-warning")
+    .evaluateAll((buttons) => buttons.map((button) => [(button as HTMLElement).dataset.kind ?? "", button.querySelector(".review-reason")?.textContent ?? ""]));
 }
 
 async function markedRows(page: Page): Promise<string[]> {
-  return page.locator("#timesheet-ul > li.review-target").evaluateAll((items) => items.map((item) => `${item.querySelector(".entry-title")?.textContent} ${item.querySelector(".entry-job")?.textContent}`));
+  return page
+    .locator("#timesheet-ul > li.review-target")
+    .evaluateAll((items) => items.map((item) => `${item.querySelector(".entry-title")?.textContent} ${item.querySelector(".entry-job")?.textContent}`));
 }
 
 describe("the day review in Chromium", () => {
   it.each([
     { name: "overlap", added: [timed(at(7), at(9), "02.00", "1004.1.1")], reason: "Clock times overlap: 06:00 AM–10:00 AM and 07:00 AM–09:00 AM" },
     { name: "longDay", added: [demoRecord({ hours: "9", job: "1005.1.1" })], reason: "17 hours on this date, more than 16" },
-    { name: "longClock", added: [demoRecord({ startTime: at(2), endTime: at(14, 30), hours: "12.50", job: "1004.1.1", date: "3/5/2028" })], reason: "Clock ran 12.5 hours (02:00 AM–02:30 PM), more than 12" },
+    {
+      name: "longClock",
+      added: [demoRecord({ startTime: at(2), endTime: at(14, 30), hours: "12.50", job: "1004.1.1", date: "3/5/2028" })],
+      reason: "Clock ran 12.5 hours (02:00 AM–02:30 PM), more than 12",
+    },
     { name: "duplicate", added: [demoRecord({ hours: "2", job: "1002..5", date: "3/6/2028" })], reason: "Same job and hours entered 2 times: 1002.5, 2 hours" },
     { name: "oldDate", added: [demoRecord({ hours: "4", date: "2/21/2028" })], reason: "Dated 15 days back, more than 14" },
   ])("shows the $name warning alone on a fixture that triggers it", async ({ name, added, reason }) => {
@@ -74,7 +80,9 @@ describe("the day review in Chromium", () => {
   });
 
   it.each(["android", "iphone"] as const)("on %s scrolls to and marks the rows of a tapped warning, which still open the form", async (kind) => {
-    const many = Array.from({ length: 14 }, (_, index) => demoRecord({ employeeName: `Crew ${String(index).padStart(2, "0")}`, employeeID: `(E2${index}) Crew ${index}`, hours: "4", job: `2000.${index}.1` }));
+    const many = Array.from({ length: 14 }, (_, index) =>
+      demoRecord({ employeeName: `Crew ${String(index).padStart(2, "0")}`, employeeID: `(E2${index}) Crew ${index}`, hours: "4", job: `2000.${index}.1` }),
+    );
     const typedTwice = demoRecord({ employeeName: "Zed Young", employeeID: "(E199) Zed Young", hours: "3", job: "1001.10.100" });
     const { context, page } = await phoneWithList(kind, [...CLEAN_DAY, ...many, typedTwice, typedTwice]);
     await shot(page, `day-review-${kind}`);
@@ -97,19 +105,38 @@ describe("the day review in Chromium", () => {
 
 /** Texts that break naive CSV, markup and formula handling. */
 const NASTY = [
-  demoRecord({ employeeName: 'O"Neil, "Jr" | <b>x</b>', employeeID: '(E7) O"Neil, "Jr" | <b>x</b>', description: "line one\nline two, \"quoted\" | pipe", job: "=1+2.@SUM(A1).-5" }),
+  demoRecord({ employeeName: 'O"Neil, "Jr" | <b>x</b>', employeeID: '(E7) O"Neil, "Jr" | <b>x</b>', description: 'line one\nline two, "quoted" | pipe', job: "=1+2.@SUM(A1).-5" }),
   demoRecord({ ...ANA, description: "\u05E9\u05DC\u05D5\u05DD \u0645\u0631\u062D\u0628\u0627", hours: "+8", Units: "=cmd|' /C calc'!A0", Class: "@C1- (U2)", PayType: "Taxable" }),
   '{"employeeName":"Broken",',
 ];
 
 const EXPECTED_LINES = [
-  ["3/7/2028", "E101", "Ana Alvarez", "1001", "10", "100", "'+8", "Taxable", "'@C1- (U2)", "", "'=cmd|' /C calc'!A0", "", "", "", "", "\u05E9\u05DC\u05D5\u05DD \u0645\u0631\u062D\u0628\u0627", "no", ""],
+  [
+    "3/7/2028",
+    "E101",
+    "Ana Alvarez",
+    "1001",
+    "10",
+    "100",
+    "'+8",
+    "Taxable",
+    "'@C1- (U2)",
+    "",
+    "'=cmd|' /C calc'!A0",
+    "",
+    "",
+    "",
+    "",
+    "\u05E9\u05DC\u05D5\u05DD \u0645\u0631\u062D\u0628\u0627",
+    "no",
+    "",
+  ],
   ["3/7/2028", "E7", 'O"Neil, "Jr" | <b>x</b>', "'=1+2", "'@SUM(A1)", "'-5", "8", "Regular", "", "", "0", "", "", "", "", 'line one\nline two, "quoted" | pipe', "no", ""],
   ["", "", "", "", "", "", "", "", "", "", "", "", "", "", "", "", "", 'Unreadable record: {"employeeName":"Broken",'],
 ];
 
 function readCsv(text: string): string[][] {
-  return parse(text, { bom: true }) as string[][];
+  return parse(text, { bom: true });
 }
 
 describe("the entries export in Chromium", () => {

@@ -1,7 +1,7 @@
 import { parse } from "csv-parse/sync";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
-import { startTestScreen, TEST_CONFIG } from "../frame/testing";
+import { startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
@@ -49,7 +49,10 @@ function openList(entries: Record<string, string> = {}): FakePlatform {
 }
 
 function reviewLines(): string[] {
-  return Array.from(document.querySelectorAll("#day-review .review-date, #day-review .review-employee, #day-review .review-warning, #day-review .review-note"), (element) => element.textContent ?? "");
+  return Array.from(
+    document.querySelectorAll("#day-review .review-date, #day-review .review-employee, #day-review .review-warning, #day-review .review-note"),
+    (element) => element.textContent ?? "",
+  );
 }
 
 function warningButtons(): HTMLButtonElement[] {
@@ -58,7 +61,10 @@ function warningButtons(): HTMLButtonElement[] {
 
 /** The titles and descriptions of the marked rows, from the row texts the list shows. */
 function markedRows(): string[] {
-  return Array.from(document.querySelectorAll(`#timesheet-ul > li.${TARGET_CLASS}`), (item) => `${item.querySelector(".entry-title")?.textContent} ${item.querySelector(".entry-job")?.textContent}`);
+  return Array.from(
+    document.querySelectorAll(`#timesheet-ul > li.${TARGET_CLASS}`),
+    (item) => `${item.querySelector(".entry-title")?.textContent} ${item.querySelector(".entry-job")?.textContent}`,
+  );
 }
 
 function visible(id: string): boolean {
@@ -160,7 +166,7 @@ describe("the export button", () => {
     const [file] = platform.files.files;
     expect(file.name).toBe("time-entries-Pat-Field-2028-03-07.csv");
     expect(file.type).toBe("text/csv");
-    const rows = parse(file.text, { bom: true }) as string[][];
+    const rows = parse(file.text, { bom: true });
     expect(rows.map((row) => [row[2], row[15], row[17]])).toEqual([
       ["Employee name", "Description", "Note"],
       ["Ana", "", ""],

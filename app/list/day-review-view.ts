@@ -39,7 +39,11 @@ function warningButton(doc: Document, employee: EmployeeDay, found: ReviewWarnin
   const mark = element(doc, "span", "review-mark", "!");
   mark.setAttribute("aria-hidden", "true");
   const text = element(doc, "span", "review-warning-text");
-  text.append(element(doc, "span", "visually-hidden", "Warning: "), element(doc, "span", "review-who", `${employee.name}: `), element(doc, "span", "review-reason", found.reason));
+  text.append(
+    element(doc, "span", "visually-hidden", "Warning: "),
+    element(doc, "span", "review-who", `${employee.name}: `),
+    element(doc, "span", "review-reason", found.reason),
+  );
   button.append(mark, text);
   item.append(button);
   return item;
@@ -89,10 +93,20 @@ function reviewContent(doc: Document, review: DayReview, shownWarnings: number):
   details.open = true;
   const summary = element(doc, "summary", "review-summary");
   const count = review.warningCount === 0 ? "no warnings" : countText(review.warningCount, "warning", "warnings");
-  summary.append(element(doc, "span", "review-title", "Day review"), element(doc, "span", review.warningCount === 0 ? "review-count" : "review-count review-count-warned", count));
+  summary.append(
+    element(doc, "span", "review-title", "Day review"),
+    element(doc, "span", review.warningCount === 0 ? "review-count" : "review-count review-count-warned", count),
+  );
   details.append(summary);
   if (review.unreadable > 0) {
-    details.append(element(doc, "p", "review-note", `${countText(review.unreadable, "stored entry cannot", "stored entries cannot")} be read; the review covers the others.`));
+    details.append(
+      element(
+        doc,
+        "p",
+        "review-note",
+        `${countText(review.unreadable, "stored entry cannot", "stored entries cannot")} be read; the review covers the others.`,
+      ),
+    );
   }
   const budget: WarningBudget = { left: shownWarnings };
   for (const day of review.days) details.append(daySection(doc, day, budget));

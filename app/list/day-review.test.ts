@@ -153,9 +153,15 @@ describe("the day review", () => {
     { name: "timed entries that only touch", texts: [timed(at(6), at(10), "04.00"), timed(at(10), at(12), "02.00")] },
     { name: "overlapping clocks of two employees", texts: [timed(at(6), at(10), "04.00"), timed(at(8), at(12), "04.00", { employeeID: "(E2) Ana", employeeName: "Ana" })] },
     { name: "the same hours on two jobs", texts: [record({ job: "J1" }), record({ job: "J2" })] },
-    { name: "the same job and hours of two employees who share a name", texts: [record({ employeeID: "(E1) Sam Lee", employeeName: "Sam Lee" }), record({ employeeID: "(E7) Sam Lee", employeeName: "Sam Lee" })] },
+    {
+      name: "the same job and hours of two employees who share a name",
+      texts: [record({ employeeID: "(E1) Sam Lee", employeeName: "Sam Lee" }), record({ employeeID: "(E7) Sam Lee", employeeName: "Sam Lee" })],
+    },
     { name: "two clock runs of the same length on one job", texts: [timed(at(6), at(8), "02.00", { job: "J1" }), timed(at(9), at(11), "02.00", { job: "J1" })] },
-    { name: "two machines on one job", texts: [record({ hours: "", job: "J1", EquipmentID: "EQ1", EquipmentHours: "3" }), record({ hours: "", job: "J1", EquipmentID: "EQ2", EquipmentHours: "3" })] },
+    {
+      name: "two machines on one job",
+      texts: [record({ hours: "", job: "J1", EquipmentID: "EQ1", EquipmentHours: "3" }), record({ hours: "", job: "J1", EquipmentID: "EQ2", EquipmentHours: "3" })],
+    },
     { name: "an hour entry and an amount of the same number", texts: [record({ hours: "8" }), record({ hours: "8", PayType: "Nontax" })] },
     { name: "18 hours of which 10 are an amount", texts: [record({ hours: "8" }), record({ hours: "10", PayType: "Nontax", job: "J2" })] },
   ])("does not warn about $name", ({ texts }) => {

@@ -195,7 +195,14 @@ function longClockReason(entry: ReadEntry, hours: number): string {
 function duplicateKey(entry: ReadEntry): string | null {
   if (entry.isRunning) return null;
   const record = entry.record;
-  return [entry.isAmount ? "amount" : "hours", textOf(record, "job"), numberText(entry.value), textOf(record, "startTime"), textOf(record, "EquipmentID"), textOf(record, "EquipmentHours")].join("\u0000");
+  return [
+    entry.isAmount ? "amount" : "hours",
+    textOf(record, "job"),
+    numberText(entry.value),
+    textOf(record, "startTime"),
+    textOf(record, "EquipmentID"),
+    textOf(record, "EquipmentHours"),
+  ].join("\u0000");
 }
 
 function duplicateReason(entries: readonly ReadEntry[]): string {
@@ -208,7 +215,13 @@ function dayWarnings(group: EmployeeGroup, dayNumber: number | null, today: numb
   const warnings: ReviewWarning[] = [];
   const { day, entries } = group;
   if (day.hours > REVIEW_LIMITS.hoursPerDay) {
-    warnings.push(warning("longDay", `${numberText(day.hours)} hours on this date, more than ${REVIEW_LIMITS.hoursPerDay}`, entries.filter((entry) => !entry.isAmount)));
+    warnings.push(
+      warning(
+        "longDay",
+        `${numberText(day.hours)} hours on this date, more than ${REVIEW_LIMITS.hoursPerDay}`,
+        entries.filter((entry) => !entry.isAmount),
+      ),
+    );
   }
   for (const entry of entries) {
     if (!entry.clock) continue;
@@ -259,7 +272,10 @@ function addOverlapWarnings(days: Map<string, DayGroup>, timedByEmployee: Map<st
   for (const [employeeKey, timed] of timedByEmployee) {
     for (const cluster of overlappingClusters(timed)) {
       const earliest = cluster[0];
-      days.get(earliest.dayKey)?.employees.get(employeeKey)?.day.warnings.push(warning("overlap", overlapReason(cluster), cluster));
+      days
+        .get(earliest.dayKey)
+        ?.employees.get(employeeKey)
+        ?.day.warnings.push(warning("overlap", overlapReason(cluster), cluster));
       count++;
     }
   }

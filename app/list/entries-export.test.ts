@@ -30,14 +30,14 @@ function record(overrides: Partial<TimeSheetRecordValues>): string {
 
 /** Reads a file the way a spreadsheet import does, with an RFC 4180 parser that owes nothing to the writer. */
 function readBack(csv: string): string[][] {
-  return parse(csv, { bom: true, relax_column_count: false }) as string[][];
+  return parse(csv, { bom: true, relax_column_count: false });
 }
 
 /** Texts that break naive CSV, markup and formula handling, in every field that holds text. */
 const NASTY = {
   comma: "Smith, Jr.",
   pipe: "left | right",
-  quotes: 'say "hi" \'there\'',
+  quotes: "say \"hi\" 'there'",
   newlines: "line one\nline two\r\nline three",
   markup: '<img src=x onerror="alert(1)"><b>bold</b>',
   rightToLeft: "\u05E9\u05DC\u05D5\u05DD \u0645\u0631\u062D\u0628\u0627 \u202Eabc",
@@ -49,7 +49,19 @@ describe("the entries export", () => {
     const start = "Tue Mar 07 2028 07:05:00 GMT-0600 (Central Standard Time)";
     const end = "Tue Mar 07 2028 15:35:09 GMT-0600 (Central Standard Time)";
     const texts = [
-      record({ hours: "08.50", job: "1001.10.100", startTime: start, endTime: end, Class: "C1- (U2)", Department: "D7", PayType: "Regular", Units: "3", EquipmentID: "EQ9", EquipmentHours: "2.5", description: "trench" }),
+      record({
+        hours: "08.50",
+        job: "1001.10.100",
+        startTime: start,
+        endTime: end,
+        Class: "C1- (U2)",
+        Department: "D7",
+        PayType: "Regular",
+        Units: "3",
+        EquipmentID: "EQ9",
+        EquipmentHours: "2.5",
+        description: "trench",
+      }),
       record({ employeeID: "(E2) Ana Alvarez", employeeName: "Ana Alvarez", hours: "00.00", job: "1002. .5", startTime: start, isTimerOn: "true" }),
       record({ hours: "120.50", job: "", PayType: "Nontax", date: "2028-03-06" }),
     ];
@@ -84,15 +96,7 @@ describe("the entries export", () => {
     expect(rows).toHaveLength(3);
     const shown = neutralisedText(nasty);
     const [jobId = "", phase = "", category = ""] = jobCode.split(".");
-    expect(rows[1]).toEqual([
-      shown,
-      shown,
-      shown,
-      ...[jobId, phase, category].map(neutralisedText),
-      ...Array.from({ length: 10 }, () => shown),
-      "no",
-      "",
-    ]);
+    expect(rows[1]).toEqual([shown, shown, shown, ...[jobId, phase, category].map(neutralisedText), ...Array.from({ length: 10 }, () => shown), "no", ""]);
     expect(rows[2][2]).toBe("Pat Field");
   });
 
@@ -117,7 +121,7 @@ describe("the entries export", () => {
 
   it("starts with a byte order mark and ends every line with CRLF", () => {
     const csv = entriesCsv([parseRecordText(record({ description: "a\nb" }))]);
-    expect(csv.startsWith("\uFEFF\"Date\",")).toBe(true);
+    expect(csv.startsWith('\uFEFF"Date",')).toBe(true);
     expect(csv.endsWith('"no",""\r\n')).toBe(true);
     expect(csv.split("\r\n")).toHaveLength(3);
   });
@@ -128,7 +132,16 @@ describe("the entries export", () => {
   });
 
   it.each([
-    { office: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [{ EmployeeID: "E0", Description: "Ana" }, { EmployeeID: "E1", Description: "Frank Foreman" }] }, name: "time-entries-Frank-Foreman-2028-03-07.csv" },
+    {
+      office: {
+        UserEmployeeID: { EmployeeID: "E1" },
+        Employee: [
+          { EmployeeID: "E0", Description: "Ana" },
+          { EmployeeID: "E1", Description: "Frank Foreman" },
+        ],
+      },
+      name: "time-entries-Frank-Foreman-2028-03-07.csv",
+    },
     { office: { UserEmployeeID: { EmployeeID: "E1" }, Employee: { EmployeeID: "E1", Description: "  José / O'Neil <b>  " } }, name: "time-entries-José-O-Neil-b-2028-03-07.csv" },
     { office: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [] }, name: "time-entries-E1-2028-03-07.csv" },
     { office: {}, name: "time-entries-user-2028-03-07.csv" },

@@ -133,7 +133,10 @@ export function ownEmployeeLabel(office: OfficeResult | null): string {
 
 /** Letters and digits of any script kept, every other run of characters one "-", at most 40 characters. */
 function fileNamePart(text: string): string {
-  const part = text.normalize("NFC").replace(/[^\p{L}\p{N}]+/gu, "-").replace(/^-+|-+$/g, "");
+  const part = text
+    .normalize("NFC")
+    .replace(/[^\p{L}\p{N}]+/gu, "-")
+    .replace(/^-+|-+$/g, "");
   return Array.from(part).slice(0, 40).join("").replace(/-+$/, "");
 }
 

@@ -187,7 +187,10 @@ export function startListScreen(app: App): void {
   );
   byId(app, LIST_ID)?.addEventListener("click", (event) => onRowTap(app, event));
   byId(app, FILTER_ID)?.addEventListener("input", () => applyFilter(app));
-  byId(app, "export-button")?.addEventListener("click", unlessSubmitting(app, () => void exportEntries(app)));
+  byId(app, "export-button")?.addEventListener(
+    "click",
+    unlessSubmitting(app, () => void exportEntries(app)),
+  );
   wireDayReview(app);
   recoverPendingSubmission(app);
   app.bindData();
