@@ -1,8 +1,9 @@
 import { resolve } from "node:path";
-import { createHash } from "node:crypto";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { assertSafeServerAddress } from "./scripts/server-address-rule.ts";
-import { serviceWorkerSource } from "./scripts/service-worker.ts";
+import { precacheEntries, serviceWorkerSource } from "./scripts/service-worker.ts";
+import { APP_ICONS, renderAppIcon } from "./scripts/app-icon.ts";
+import { installTags, MANIFEST_FILE, webAppManifest } from "./scripts/web-app-manifest.ts";
 import { SCREEN_PAGES } from "./platform/navigation.ts";
 import type { AppConfig } from "./app/frame/config.ts";
 
@@ -53,18 +54,31 @@ function securityPolicyPlugin(config: AppConfig): Plugin {
   };
 }
 
+/** The web app manifest, the icons rendered from the app's mark, and the home-screen tags on every page. */
+function installableAppPlugin(): Plugin {
+  return {
+    name: "installable-app",
+    apply: "build",
+    transformIndexHtml: () => installTags(),
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: `${JSON.stringify(webAppManifest(), null, 2)}\n` });
+      for (const icon of APP_ICONS) this.emitFile({ type: "asset", fileName: icon.fileName, source: renderAppIcon(icon.shape, icon.size) });
+    },
+  };
+}
+
 /** Writes the service worker that keeps every file of the build for offline use. */
 function offlineCachePlugin(): Plugin {
   return {
     name: "offline-cache",
     apply: "build",
     generateBundle: {
-      // after the pages themselves have joined the bundle
+      // after the pages and the icons have joined the bundle
       order: "post",
       handler(_options, bundle) {
-        const files = Object.keys(bundle).sort();
-        const version = createHash("sha256").update(files.join("\n")).digest("hex").slice(0, 16);
-        this.emitFile({ type: "asset", fileName: "sw.js", source: serviceWorkerSource(files, version) });
+        const files = new Map(Object.values(bundle).map((file) => [file.fileName, file.type === "chunk" ? file.code : file.source] as const));
+        const source = serviceWorkerSource(precacheEntries(files), { startPage: SCREEN_PAGES.signin, idlePages: [SCREEN_PAGES.signin, SCREEN_PAGES.list] });
+        this.emitFile({ type: "asset", fileName: "sw.js", source });
       },
     },
   };
@@ -77,7 +91,7 @@ export default defineConfig(({ mode }) => {
     base: "./",
     publicDir: false,
     define: { __APP_CONFIG__: JSON.stringify(config) },
-    plugins: [securityPolicyPlugin(config), offlineCachePlugin()],
+    plugins: [securityPolicyPlugin(config), installableAppPlugin(), offlineCachePlugin()],
     build: {
       outDir: process.env.APP_OUT_DIR ?? resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,

@@ -1,3 +1,4 @@
+import { BrowserAppUpdates } from "./app-updates.browser";
 import { BrowserClock } from "./clock.browser";
 import { BrowserDatePicker } from "./date-picker.browser";
 import { BrowserDeviceDetails } from "./device.browser";
@@ -8,6 +9,7 @@ import { BrowserKeyValueStore } from "./key-value-store.browser";
 import { ConsoleLog } from "./logger";
 import { BrowserNavigation } from "./navigation.browser";
 import { BrowserNetworkState } from "./network.browser";
+import { BrowserPersistentStorage } from "./persistent-storage.browser";
 import type { Platform } from "./platform";
 import { BrowserSqlDatabaseProvider } from "./sql-database.browser";
 
@@ -24,5 +26,7 @@ export function createBrowserPlatform(): Platform {
     database: new BrowserSqlDatabaseProvider(),
     files: new BrowserFileShare(),
     log: new ConsoleLog(),
+    updates: new BrowserAppUpdates(),
+    persistence: new BrowserPersistentStorage(),
   };
 }

@@ -1,3 +1,4 @@
+import { FakeAppUpdates } from "./app-updates.fake";
 import { FakeClock } from "./clock.fake";
 import { FakeDatePicker } from "./date-picker.fake";
 import { FakeDeviceDetails } from "./device.fake";
@@ -8,6 +9,7 @@ import { MemoryKeyValueStore } from "./key-value-store.fake";
 import { MemoryLog } from "./logger";
 import { FakeNavigation } from "./navigation.fake";
 import { FakeNetworkState } from "./network.fake";
+import { FakePersistentStorage } from "./persistent-storage.fake";
 import type { Platform } from "./platform";
 import type { SqlDatabaseProvider } from "./sql-database";
 import { UnavailableSqlDatabaseProvider } from "./sql-database.unavailable";
@@ -25,6 +27,8 @@ export interface FakePlatform extends Platform {
   database: SqlDatabaseProvider;
   files: FakeFileShare;
   log: MemoryLog;
+  updates: FakeAppUpdates;
+  persistence: FakePersistentStorage;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -40,6 +44,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     database: new UnavailableSqlDatabaseProvider(),
     files: new FakeFileShare(),
     log: new MemoryLog(),
+    updates: new FakeAppUpdates(),
+    persistence: new FakePersistentStorage(),
     ...overrides,
   };
 }

@@ -1,3 +1,4 @@
+import type { AppUpdates } from "./app-updates";
 import type { Clock } from "./clock";
 import type { DatePicker } from "./date-picker";
 import type { DeviceDetails } from "./device";
@@ -8,6 +9,7 @@ import type { KeyValueStore } from "./key-value-store";
 import type { DiagnosticLog } from "./logger";
 import type { Navigation } from "./navigation";
 import type { NetworkState } from "./network";
+import type { PersistentStorage } from "./persistent-storage";
 import type { SqlDatabaseProvider } from "./sql-database";
 
 /** Everything the app reaches of the phone. Screens get it only through `app.platform`. */
@@ -23,4 +25,6 @@ export interface Platform {
   database: SqlDatabaseProvider;
   files: FileShare;
   log: DiagnosticLog;
+  updates: AppUpdates;
+  persistence: PersistentStorage;
 }

@@ -1,38 +1,104 @@
+import { createHash } from "node:crypto";
+import { TAKE_OVER_MESSAGE, UPDATE_WAITS_MESSAGE } from "../platform/app-updates.ts";
+
 /**
  * The offline page cache: the phone must open the app's screens without a connection, so a
  * service worker keeps every file of the build and answers the app's own page and asset requests
- * from it. Requests to the office service and to the office pages always go to the network.
+ * from it. It answers nothing else: the office service, the office pages and every other address
+ * always go to the network.
+ *
+ * Updates are safe for the entry being edited: a new version installs beside the running one and
+ * waits. The form and its pickers keep the version they started with, because the two halves of
+ * one entry must not run different code over the same local-state keys. Only when a page asks,
+ * and every window of the app shows a screen on which no entry is being edited, does the new
+ * version take over.
  */
 
-/** The service worker's source for the given build files; the version changes whenever a file does. */
-export function serviceWorkerSource(files: readonly string[], version: string): string {
-  const precache = JSON.stringify(["./", ...files.map((file) => `./${file}`)]);
-  return `// Generated at build time: keeps the app's files for offline use.
-const CACHE = "time-entry-${version}";
-const FILES = ${precache};
-const NETWORK_ONLY = ["/KestravaAPI.svc", "/office"];
+export interface PrecacheEntry {
+  /** Relative to the worker, like "./index.html". */
+  url: string;
+  /** Changes whenever the file's content does, though its name may not (the pages). */
+  revision: string;
+}
 
+function contentHash(content: string | Uint8Array): string {
+  return createHash("sha256").update(content).digest("hex").slice(0, 16);
+}
+
+/** The precache list of a build, from each file's name and content. */
+export function precacheEntries(files: ReadonlyMap<string, string | Uint8Array>): PrecacheEntry[] {
+  return [...files.keys()].sort().map((file) => ({ url: `./${file}`, revision: contentHash(files.get(file) ?? "") }));
+}
+
+export interface WorkerSettings {
+  /** The page the app's folder address itself serves, e.g. "index.html". */
+  startPage: string;
+  /** The pages on which no entry is being edited, so a new version may take over. */
+  idlePages: readonly string[];
+}
+
+/** The service worker's source; its text, and so the browser's update check, changes whenever a file does. */
+export function serviceWorkerSource(entries: readonly PrecacheEntry[], settings: WorkerSettings): string {
+  const version = contentHash(entries.map((entry) => `${entry.url} ${entry.revision}`).join("\n"));
+  return `// Generated at build time: keeps the app's files for offline use.
+const PREFIX = "time-entry-";
+const CACHE = PREFIX + ${JSON.stringify(version)};
+const ENTRIES = ${JSON.stringify(entries)};
+const START_PAGE = ${JSON.stringify(`./${settings.startPage}`)};
+const IDLE_PAGES = ${JSON.stringify(["./", ...settings.idlePages.map((page) => `./${page}`)])};
+
+const pathOf = (url) => new URL(url, self.location.href).pathname;
+// A file is kept under its address and revision, so an unchanged file is taken over from the
+// previous version's cache instead of being downloaded again.
+const cacheKey = (entry) => new URL(entry.url + "?revision=" + entry.revision, self.location.href).href;
+const KEY_OF_PATH = new Map(ENTRIES.map((entry) => [pathOf(entry.url), cacheKey(entry)]));
+const startEntry = ENTRIES.find((entry) => entry.url === START_PAGE);
+if (startEntry) KEY_OF_PATH.set(pathOf("./"), cacheKey(startEntry));
+const IDLE_PATHS = new Set(IDLE_PAGES.map(pathOf));
+
+async function keepFile(cache, entry) {
+  const key = cacheKey(entry);
+  const kept = await caches.match(key);
+  if (kept) return cache.put(key, kept);
+  const answer = await fetch(new Request(new URL(entry.url, self.location.href).href, { cache: "reload" }));
+  if (!answer.ok) throw new Error(entry.url + " answered " + answer.status);
+  return cache.put(key, answer);
+}
+
+// Every file or none: a failed download fails the install, and the running version stays.
 self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+  event.waitUntil(caches.open(CACHE).then((cache) => Promise.all(ENTRIES.map((entry) => keepFile(cache, entry)))));
 });
 
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     caches.keys()
-      .then((names) => Promise.all(names.filter((name) => name.startsWith("time-entry-") && name !== CACHE).map((name) => caches.delete(name))))
+      .then((names) => Promise.all(names.filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.delete(name))))
       .then(() => self.clients.claim()),
   );
 });
 
+async function takeOverWhenIdle(source) {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  if (windows.every((client) => IDLE_PATHS.has(new URL(client.url).pathname))) return self.skipWaiting();
+  if (source) source.postMessage({ type: ${JSON.stringify(UPDATE_WAITS_MESSAGE)} });
+}
+
+self.addEventListener("message", (event) => {
+  if (event.data && event.data.type === ${JSON.stringify(TAKE_OVER_MESSAGE)}) event.waitUntil(takeOverWhenIdle(event.source));
+});
+
 self.addEventListener("fetch", (event) => {
   const request = event.request;
+  if (request.method !== "GET") return;
   const url = new URL(request.url);
-  if (request.method !== "GET" || url.origin !== self.location.origin) return;
-  if (NETWORK_ONLY.some((prefix) => url.pathname.includes(prefix))) return;
+  if (url.origin !== self.location.origin) return;
+  const key = KEY_OF_PATH.get(url.pathname);
+  if (key === undefined) return;
   event.respondWith(
-    caches.open(CACHE).then((cache) =>
-      cache.match(request, { ignoreSearch: true }).then((cached) => cached || fetch(request)),
-    ),
+    caches.open(CACHE)
+      .then((cache) => cache.match(key))
+      .then((cached) => cached || fetch(request)),
   );
 });
 `;

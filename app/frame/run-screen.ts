@@ -2,7 +2,6 @@ import { createBrowserPlatform } from "../../platform/browser";
 import type { App } from "./app";
 import { builtConfig } from "./config";
 import { createApp } from "./create-app";
-import { registerOfflineCache } from "./offline-cache";
 import "./style.css";
 
 /** A page's entry: builds `app` on the phone's platform and runs the screen's start-up once the platform is ready. */
@@ -10,7 +9,7 @@ export function runScreen(onDeviceReady: (app: App) => void): void {
   const platform = createBrowserPlatform();
   const app = createApp(platform, builtConfig());
   markPlatform(app);
-  registerOfflineCache();
+  platform.updates.register();
   platform.navigation.onReady(() => onDeviceReady(app));
 }
 

@@ -8,6 +8,8 @@ import { recoverPendingSubmission } from "./submission";
 import { buildListRows, matchesFilter, rowSearchText, type ListRow } from "./list-rows";
 import { showDayReview, wireDayReview } from "./day-review-view";
 import { exportEntries } from "./entries-export";
+import { askToKeepStorage } from "../frame/storage-keeping";
+import { offerAppUpdate } from "./update-notice";
 
 /**
  * The time entry list screen: the stored entries in the order of the sort preference, the filter,
@@ -194,4 +196,7 @@ export function startListScreen(app: App): void {
   wireDayReview(app);
   recoverPendingSubmission(app);
   app.bindData();
+  // No entry is being edited here, so this is where a waiting new version may be let in.
+  offerAppUpdate(app);
+  void askToKeepStorage(app);
 }

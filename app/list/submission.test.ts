@@ -331,6 +331,8 @@ describe("a submission", () => {
       [KEY.clientId]: expect.any(String),
       [KEY.userId]: expect.any(String),
       [LIST_KEY]: clock,
+      // the browser's answer about keeping the storage, given when the list opened
+      [KEY.isStoragePersistent]: "true",
     });
   });
 

@@ -31,9 +31,10 @@ describe("the clears", () => {
     }
   });
 
-  it("the clear after a submission keeps the sign-in keys and the records still stored", () => {
+  it("the clear after a submission keeps the sign-in keys, the records still stored and the phone's storage answer", () => {
     clearAfterSubmission(state, LIST_KEY);
     expect(store.snapshot()).toEqual({
+      isStoragePersistent: "value of isStoragePersistent",
       isLoginDataSet: "value of isLoginDataSet",
       isRememberMe: "value of isRememberMe",
       userData: "value of userData",
@@ -51,15 +52,24 @@ describe("the clears", () => {
     clearAfterSubmission(state, LIST_KEY);
     expect(state.get(KEY.isLoginDataSet)).toBe("null");
     expect(state.get(LIST_KEY)).toBeNull();
-    expect(state.keys().sort()).toEqual(["clientId", "companyId", "isLoginDataSet", "isRememberMe", "password", "userData", "userId"]);
+    expect(state.keys().sort()).toEqual(["clientId", "companyId", "isLoginDataSet", "isRememberMe", "isStoragePersistent", "password", "userData", "userId"]);
   });
 
-  it("the different-user clear keeps only the Remember me choice", () => {
+  it("the different-user clear keeps only the Remember me choice and the phone's storage answer", () => {
     clearForDifferentUser(state);
-    expect(store.snapshot()).toEqual({ isRememberMe: "value of isRememberMe" });
+    expect(store.snapshot()).toEqual({ isRememberMe: "value of isRememberMe", isStoragePersistent: "value of isStoragePersistent" });
     state.remove(KEY.isRememberMe);
     clearForDifferentUser(state);
-    expect(store.snapshot()).toEqual({ isRememberMe: "null" });
+    expect(store.snapshot()).toEqual({ isRememberMe: "null", isStoragePersistent: "value of isStoragePersistent" });
+  });
+
+  it.each([
+    ["the clear after a submission", (cleared: LocalState) => clearAfterSubmission(cleared, LIST_KEY)],
+    ["the different-user clear", clearForDifferentUser],
+  ])("%s leaves a storage answer that was never given absent, so the browser is still asked", (_name, clear) => {
+    state.remove(KEY.isStoragePersistent);
+    clear(state);
+    expect(state.get(KEY.isStoragePersistent)).toBeNull();
   });
 });
 

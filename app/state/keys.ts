@@ -49,6 +49,9 @@ export const KEY = {
   restoreCategoryID: "restoreCategoryID",
   goingBack: "goingBack",
   isBackTrue: "isBackTrue",
+  // the phone
+  /** "true" once the browser keeps the app's storage, "false" once it refused and the user was told. */
+  isStoragePersistent: "isStoragePersistent",
 } as const;
 
 export type StateKey = (typeof KEY)[keyof typeof KEY];
@@ -80,6 +83,12 @@ export const FORM_DRAFT_KEYS: readonly string[] = [
   KEY.formStartTime,
   KEY.formEndTime,
 ];
+
+/**
+ * Facts about the phone rather than the user, which both clears keep when present: the browser's
+ * answer about keeping the storage holds for every user, and its notice is shown only once.
+ */
+export const PHONE_KEYS: readonly string[] = [KEY.isStoragePersistent];
 
 /** What a successful submission keeps, besides the record list. */
 export const SUBMISSION_KEPT_KEYS: readonly string[] = [

@@ -1,0 +1,29 @@
+import { KEY } from "../state/keys";
+import type { App } from "./app";
+
+/**
+ * A browser short of space, or Safari after seven days without a visit, may clear a site's
+ * storage and with it every unsent entry. Once a user has signed in, the browser is asked to keep
+ * the storage; when it will not, the user is told once, and the answer is kept so the notice does
+ * not repeat. A refused answer is asked again once the app runs from the home screen, where
+ * browsers grant it, so that the notice's advice holds.
+ */
+
+export const STORAGE_NOTICE = {
+  title: "Storage",
+  message: "Unsent time entries may be cleared by the phone when its storage runs low. Adding the app to the home screen keeps them.",
+} as const;
+
+export async function askToKeepStorage(app: App): Promise<void> {
+  if (app.state.get(KEY.isLoginDataSet) !== "true") return;
+  const earlier = app.state.get(KEY.isStoragePersistent);
+  if (earlier === "true") return;
+  if (earlier === "false" && !app.platform.persistence.runsFromHomeScreen()) return;
+  const granted = (await app.platform.persistence.persist()) === "granted";
+  try {
+    app.state.set(KEY.isStoragePersistent, granted ? "true" : "false");
+  } catch {
+    // A full local state cannot keep the answer: the browser is asked again on the next list.
+  }
+  if (!granted && earlier === null) app.platform.dialogs.confirm(STORAGE_NOTICE.message, app.alertCallBack, STORAGE_NOTICE.title, "OK");
+}

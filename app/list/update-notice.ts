@@ -1,0 +1,56 @@
+import type { App } from "../frame/app";
+import { isSubmissionUnderWay } from "./list-lock";
+
+/**
+ * A new version of the app waits until no entry is being edited. The list screen is such a
+ * screen: it tells the user that the new version is ready and lets it take over on Reload. The
+ * local state, the draft and the stored entries are left as they are.
+ */
+
+export const UPDATE_NOTICE_ID = "update-notice";
+export const UPDATE_NOTICE_TEXT = "A new version is ready";
+
+export const UPDATE_WAITS_NOTICE = {
+  title: "Update",
+  message: "The app is open in another window in the middle of an entry. Finish it there, then press Reload.",
+} as const;
+
+export function offerAppUpdate(app: App): void {
+  app.platform.updates.onUpdateReady(() => showUpdateNotice(app));
+}
+
+function showUpdateNotice(app: App): void {
+  const doc = app.doc;
+  if (doc.getElementById(UPDATE_NOTICE_ID)) return;
+  const notice = doc.createElement("div");
+  notice.id = UPDATE_NOTICE_ID;
+  notice.className = "update-notice";
+  notice.setAttribute("role", "status");
+  const text = doc.createElement("span");
+  text.className = "update-notice-text";
+  text.textContent = UPDATE_NOTICE_TEXT;
+  const reload = doc.createElement("button");
+  reload.type = "button";
+  // The list lock disables it with the other controls while a submission waits for its answer.
+  reload.className = "update-reload-button list-screen-control";
+  reload.textContent = "Reload";
+  reload.disabled = isSubmissionUnderWay(app);
+  reload.addEventListener("click", () => onReload(app, reload));
+  notice.append(text, reload);
+  // Between the header and the content, above the filter that sticks under the header.
+  const content = doc.getElementById("content");
+  if (content) content.before(notice);
+  else doc.body.append(notice);
+}
+
+function onReload(app: App, reload: HTMLButtonElement): void {
+  if (isSubmissionUnderWay(app)) return;
+  reload.disabled = true;
+  app.platform.updates.applyUpdate({
+    onTakenOver: () => app.platform.navigation.reload(),
+    onRefused: () => {
+      reload.disabled = false;
+      app.platform.dialogs.confirm(UPDATE_WAITS_NOTICE.message, app.alertCallBack, UPDATE_WAITS_NOTICE.title, "OK");
+    },
+  });
+}

@@ -1,0 +1,77 @@
+import { TAKE_OVER_MESSAGE, UPDATE_WAITS_MESSAGE, type AppUpdates } from "./app-updates";
+
+const WORKER_FILE = "sw.js";
+
+/** The build's service worker (`sw.js`), beside the pages. */
+export class BrowserAppUpdates implements AppUpdates {
+  constructor(private readonly win: Window = window) {}
+
+  private workers(): ServiceWorkerContainer | undefined {
+    // Without a secure context (or where the browser blocks it) there is no worker at all.
+    return this.win.isSecureContext ? this.win.navigator.serviceWorker : undefined;
+  }
+
+  register(): void {
+    this.workers()
+      ?.register(new URL(WORKER_FILE, this.win.location.href).href, { scope: "./" })
+      .catch(() => {
+        // without the offline copy the app still works while online
+      });
+  }
+
+  onUpdateReady(handler: () => void): void {
+    const workers = this.workers();
+    if (!workers) return;
+    let told = false;
+    const tellIfWaiting = (registration: ServiceWorkerRegistration): void => {
+      // A page that no version controls yet has nothing to update: the first install simply takes over.
+      if (told || !registration.waiting || !workers.controller) return;
+      told = true;
+      handler();
+    };
+    workers
+      .getRegistration()
+      .then((registration) => {
+        if (!registration) return;
+        registration.addEventListener("updatefound", () => {
+          const installing = registration.installing;
+          installing?.addEventListener("statechange", () => {
+            if (installing.state === "installed") tellIfWaiting(registration);
+          });
+        });
+        tellIfWaiting(registration);
+        return registration.update();
+      })
+      .catch(() => {
+        // offline, or the worker file is unreachable: the running version simply stays
+      });
+  }
+
+  applyUpdate(handlers: { onTakenOver: () => void; onRefused: () => void }): void {
+    const workers = this.workers();
+    if (!workers) return;
+    workers
+      .getRegistration()
+      .then((registration) => {
+        const waiting = registration?.waiting;
+        if (!waiting) {
+          // It took over meanwhile (another window let it): this page still runs the old one.
+          handlers.onTakenOver();
+          return;
+        }
+        workers.addEventListener("controllerchange", () => handlers.onTakenOver(), { once: true });
+        const onAnswer = (event: MessageEvent): void => {
+          if (!isMessage(event.data, UPDATE_WAITS_MESSAGE)) return;
+          workers.removeEventListener("message", onAnswer);
+          handlers.onRefused();
+        };
+        workers.addEventListener("message", onAnswer);
+        waiting.postMessage({ type: TAKE_OVER_MESSAGE });
+      })
+      .catch(() => handlers.onRefused());
+  }
+}
+
+function isMessage(data: unknown, type: string): boolean {
+  return typeof data === "object" && data !== null && (data as { type?: unknown }).type === type;
+}

@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { runInNewContext } from "node:vm";
+import { describe, expect, it } from "vitest";
+import { TAKE_OVER_MESSAGE, UPDATE_WAITS_MESSAGE } from "../platform/app-updates";
+import { precacheEntries, serviceWorkerSource, type PrecacheEntry } from "./service-worker";
+
+const ORIGIN = "https://phone.example.test";
+const SCOPE = `${ORIGIN}/app/`;
+const SETTINGS = { startPage: "index.html", idlePages: ["index.html", "list.html"] };
+
+function build(files: Record<string, string>): { entries: PrecacheEntry[]; source: string } {
+  const entries = precacheEntries(new Map(Object.entries(files)));
+  return { entries, source: serviceWorkerSource(entries, SETTINGS) };
+}
+
+const VERSION_1 = { "index.html": "<p>sign in</p>", "list.html": "<p>list</p>", "form.html": "<p>form</p>", "assets/run-a1.js": "run();" };
+
+/** The Cache API, in memory: caches by name, responses by address. */
+class MemoryCaches {
+  readonly stores = new Map<string, Map<string, Response>>();
+  open(name: string) {
+    const store = this.stores.get(name) ?? new Map<string, Response>();
+    this.stores.set(name, store);
+    return Promise.resolve({
+      put: (key: string, answer: Response) => Promise.resolve(void store.set(key, answer)),
+      match: (key: string) => Promise.resolve(store.get(key)?.clone()),
+    });
+  }
+  match(key: string) {
+    for (const store of this.stores.values()) if (store.has(key)) return Promise.resolve(store.get(key)?.clone());
+    return Promise.resolve(undefined);
+  }
+  keys() {
+    return Promise.resolve([...this.stores.keys()]);
+  }
+  delete(name: string) {
+    return Promise.resolve(this.stores.delete(name));
+  }
+}
+
+interface Worker {
+  dispatch(type: string, event: Record<string, unknown>): Promise<unknown>;
+  fetched: { url: string; cache: string }[];
+  skippedWaiting: number;
+  caches: MemoryCaches;
+}
+
+/** Runs a generated worker against the given server files and open windows. */
+function startWorker(source: string, options: { served: Record<string, string>; windows?: string[]; caches?: MemoryCaches }): Worker {
+  const listeners = new Map<string, (event: Record<string, unknown>) => void>();
+  const worker: Worker = {
+    fetched: [],
+    skippedWaiting: 0,
+    caches: options.caches ?? new MemoryCaches(),
+    async dispatch(type, event) {
+      const waits: Promise<unknown>[] = [];
+      let answered: Promise<unknown> | undefined;
+      listeners.get(type)?.({ ...event, waitUntil: (work: Promise<unknown>) => waits.push(work), respondWith: (answer: Promise<unknown>) => (answered = answer) });
+      await Promise.all(waits);
+      return answered === undefined ? "not answered" : answered;
+    },
+  };
+  const fetch = (request: Request | string): Promise<Response> => {
+    const address = typeof request === "string" ? request : request.url;
+    worker.fetched.push({ url: address, cache: typeof request === "string" ? "default" : request.cache });
+    const file = new URL(address).pathname.replace("/app/", "");
+    const body = options.served[file];
+    return Promise.resolve(body === undefined ? new Response("missing", { status: 404 }) : new Response(body));
+  };
+  const self = {
+    location: new URL(`${SCOPE}sw.js`),
+    addEventListener: (type: string, listener: (event: Record<string, unknown>) => void) => listeners.set(type, listener),
+    skipWaiting: () => Promise.resolve(void worker.skippedWaiting++),
+    clients: {
+      claim: () => Promise.resolve(),
+      matchAll: () => Promise.resolve((options.windows ?? []).map((page) => ({ url: `${SCOPE}${page}` }))),
+    },
+  };
+  runInNewContext(source, { self, caches: worker.caches, fetch, Request, Response, URL, Map, Set, Promise, Error, JSON });
+  return worker;
+}
+
+async function answerText(answer: unknown): Promise<string> {
+  if (!(answer instanceof Response)) return String(answer);
+  return answer.text();
+}
+
+describe("the precache list", () => {
+  it("gives a page a new revision when only its content changes, so the worker's text changes too", () => {
+    const first = build(VERSION_1);
+    const second = build({ ...VERSION_1, "list.html": "<p>list, new</p>" });
+    const changed = second.entries.filter((entry, index) => entry.revision !== first.entries[index]?.revision).map((entry) => entry.url);
+    expect(changed).toEqual(["./list.html"]);
+    expect(second.source).not.toBe(first.source);
+    expect(build(VERSION_1).source).toBe(first.source);
+  });
+});
+
+describe("the generated worker", () => {
+  it("keeps every file fresh from the server, and answers the app's files from its cache", async () => {
+    const { source } = build(VERSION_1);
+    const worker = startWorker(source, { served: VERSION_1 });
+    await worker.dispatch("install", {});
+    expect(worker.fetched.map((request) => request.cache)).toEqual(["reload", "reload", "reload", "reload"]);
+    // a new version waits for the app to let it in
+    expect(worker.skippedWaiting).toBe(0);
+    worker.fetched.length = 0;
+
+    const get = (address: string, method = "GET") => worker.dispatch("fetch", { request: new Request(address, { method }) }).then(answerText);
+    expect(await get(`${SCOPE}list.html`)).toBe("<p>list</p>");
+    expect(await get(`${SCOPE}list.html?from=home`)).toBe("<p>list</p>");
+    expect(await get(SCOPE)).toBe("<p>sign in</p>");
+    expect(await get(`${SCOPE}assets/run-a1.js`)).toBe("run();");
+    expect(worker.fetched).toEqual([]);
+  });
+
+  it.each([
+    ["the office service on the same server", `${ORIGIN}/KestravaAPI.svc/TimeAppLogin`, "GET"],
+    ["a sign-in post", `${SCOPE}index.html`, "POST"],
+    ["the office service elsewhere", "https://office.example.test/app/list.html", "GET"],
+    ["the office pages", `${ORIGIN}/office/`, "GET"],
+    ["a file of no build", `${SCOPE}old-chunk.js`, "GET"],
+  ])("leaves %s to the network", async (_name, address, method) => {
+    const { source } = build(VERSION_1);
+    const worker = startWorker(source, { served: VERSION_1 });
+    await worker.dispatch("install", {});
+    expect(await worker.dispatch("fetch", { request: new Request(address, { method }) })).toBe("not answered");
+  });
+
+  it("fails to install when a file is missing, so the running version stays", async () => {
+    const { source } = build(VERSION_1);
+    const { "form.html": _missing, ...served } = VERSION_1;
+    const worker = startWorker(source, { served });
+    await expect(worker.dispatch("install", {})).rejects.toThrow("./form.html answered 404");
+  });
+
+  it("takes unchanged files over from the running version and drops its cache only on taking over", async () => {
+    const first = build(VERSION_1);
+    const caches = new MemoryCaches();
+    await startWorker(first.source, { served: VERSION_1, caches }).dispatch("install", {});
+    await caches.open("another app's cache");
+    const version2 = { ...VERSION_1, "form.html": "<p>form, new</p>" };
+    const worker = startWorker(build(version2).source, { served: version2, caches });
+    await worker.dispatch("install", {});
+    expect(worker.fetched.map((request) => request.url)).toEqual([`${SCOPE}form.html`]);
+    expect(caches.stores.size).toBe(3);
+    await worker.dispatch("activate", {});
+    expect(caches.stores.size).toBe(2);
+    expect(caches.stores.has("another app's cache")).toBe(true);
+  });
+
+  it.each([
+    [["list.html"], true],
+    [["index.html", "list.html", ""], true],
+    [["list.html", "form.html"], false],
+    [["list.html", "jobs.html?x=1"], false],
+  ])("with windows on %j, takes over when asked: %j", async (windows, takesOver) => {
+    const worker = startWorker(build(VERSION_1).source, { served: VERSION_1, windows });
+    const told: unknown[] = [];
+    await worker.dispatch("message", { data: { type: TAKE_OVER_MESSAGE }, source: { postMessage: (message: unknown) => told.push(message) } });
+    expect(worker.skippedWaiting).toBe(takesOver ? 1 : 0);
+    expect(told).toEqual(takesOver ? [] : [{ type: UPDATE_WAITS_MESSAGE }]);
+  });
+});
