@@ -330,7 +330,6 @@ describe("a new version published on the server", () => {
     await page.click("#login-button");
     await onScreen(page, "list.html");
     await expect.poll(() => page.title()).toBe("Time Entries");
-    await pressDialogButton(page, "OK");
     await page.locator("#add-button").click();
     await onForm(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
