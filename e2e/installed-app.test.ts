@@ -76,9 +76,7 @@ describe("installed on the phone", () => {
     const parsed = JSON.parse(manifest.data ?? "{}") as { icons: { src: string; sizes: string; purpose: string }[] };
     expect(parsed).toMatchObject({ name: "Field Time Entry", short_name: "Time Entry", start_url: "./index.html", scope: "./", display: "standalone", theme_color: "#1769aa" });
     expect(parsed.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
-    await expect
-      .poll(async () => ((await cdp.send("Page.getInstallabilityErrors")) as { installabilityErrors: unknown[] }).installabilityErrors, PATIENT)
-      .toEqual([]);
+    await expect.poll(async () => ((await cdp.send("Page.getInstallabilityErrors")) as { installabilityErrors: unknown[] }).installabilityErrors, PATIENT).toEqual([]);
 
     // The icons are the PNG sizes they claim; the iPhone's icon and every home-screen tag are on every page.
     for (const icon of parsed.icons) {

@@ -25,7 +25,10 @@ function clockMark(scale: number): string {
 }
 
 export function appIconSvg(shape: IconShape): string {
-  const tile = shape === "any" ? `<rect x="16" y="16" width="480" height="480" rx="104" fill="${BRAND_COLOR}"/>` : `<rect width="512" height="512" fill="${BRAND_COLOR}"/>`;
+  const tile =
+    shape === "any"
+      ? `<rect x="16" y="16" width="480" height="480" rx="104" fill="${BRAND_COLOR}"/>`
+      : `<rect width="512" height="512" fill="${BRAND_COLOR}"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">${tile}${clockMark(MARK_SCALE[shape])}</svg>`;
 }
 

@@ -6,7 +6,7 @@ import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
 import { startListScreen } from "../list/list-screen";
 import { KEY } from "../state/keys";
 import { STORAGE_NOTICE } from "./storage-keeping";
-import { startTestScreen } from "./testing";
+import { startTestScreen } from "./app.test-helpers";
 
 const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createFakePlatform } from "../../platform/fake";
-import { startTestScreen } from "../frame/testing";
+import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { setListLocked } from "./list-lock";
 import { startListScreen } from "./list-screen";
