@@ -45,8 +45,8 @@ export type PhoneKind = "android" | "iphone";
 /**
  * A phone-sized context: a Pixel 7 or an iPhone 13, both in Chromium. The offline page cache is
  * kept out unless asked for, because requests it answers bypass a test's own routes. The browser
- * keeps the app's storage, as it does for an installed app, so the one-time notice of a refusal
- * (tested on its own) does not cover the screens.
+ * keeps the app's storage, so the one-time notice of a refusal (tested on its own) does not cover
+ * the screens.
  */
 export async function newPhone(browser: Browser, kind: PhoneKind, options: { offlineCache?: boolean } = {}): Promise<BrowserContext> {
   const { defaultBrowserType: _ignored, ...device } = kind === "android" ? devices["Pixel 7"] : devices["iPhone 13"];
@@ -56,10 +56,15 @@ export async function newPhone(browser: Browser, kind: PhoneKind, options: { off
     timezoneId: "America/Chicago",
     serviceWorkers: options.offlineCache ? "allow" : "block",
   });
+  await keepAppStorage(context);
+  return context;
+}
+
+/** The context's browser keeps the app's storage when asked, as it does for an installed app. */
+export async function keepAppStorage(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     for (const name of ["persist", "persisted"]) Object.defineProperty(navigator.storage, name, { value: () => Promise.resolve(true) });
   });
-  return context;
 }
 
 /** Control of the stand-in service's test hooks and records. */

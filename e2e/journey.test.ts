@@ -308,11 +308,23 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
       expect(record.TransactID).toBe(base + before.indexOf(source ?? {}) + 1);
     }
 
-    // The phone keeps the running entry and the sign-in, and nothing else; the list opened anew
-    // adds only its own guard and the default sort order.
+    // The phone keeps the running entry, the sign-in and the browser's answer about keeping the
+    // storage, and nothing else; the list opened anew adds only its own guard and the default sort order.
     const state = await readLocalState(page);
     expect(Object.keys(state).sort()).toEqual(
-      ["clientId", "companyId", "isLoginDataSet", "isRememberMe", "password", "userData", "userId", DEMO_RECORD_LIST_KEY, "isSubmittingTimeSheet", "timeEntrySortPreference"].sort(),
+      [
+        "clientId",
+        "companyId",
+        "isLoginDataSet",
+        "isRememberMe",
+        "isStoragePersistent",
+        "password",
+        "userData",
+        "userId",
+        DEMO_RECORD_LIST_KEY,
+        "isSubmittingTimeSheet",
+        "timeEntrySortPreference",
+      ].sort(),
     );
     expect([state.isSubmittingTimeSheet, state.timeEntrySortPreference]).toEqual(["false", "nameASC"]);
     expect((await storedRecords(page)).map((record) => record.employeeID)).toEqual(["(E201) Bea Baker"]);

@@ -6,6 +6,7 @@ import {
   appUrl,
   DEMO_RECORD_LIST_KEY,
   demoRecord,
+  keepAppStorage,
   lastDialog,
   newPhone,
   onForm,
@@ -258,6 +259,7 @@ describe("start and end minutes on a phone in Europe/Berlin", () => {
     await service(appUrl()).reset();
     const { defaultBrowserType: _ignored, ...pixel } = devices["Pixel 7"];
     const context = await chromium().newContext({ ...pixel, locale: "en-US", timezoneId: "Europe/Berlin", serviceWorkers: "block" });
+    await keepAppStorage(context);
     const timed = demoRecord({
       hours: "1.50",
       startTime: "Tue Dec 05 2028 06:00:00 GMT+0000 (Coordinated Universal Time)",

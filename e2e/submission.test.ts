@@ -93,9 +93,22 @@ describe.each(["android", "iphone"] as const)("submitting on %s", (kind) => {
     expect(posts[3]).toMatchObject({ Nontax: "12.50", PhaseID: "9", CategoryID: "" });
 
     const state = await readLocalState(page);
-    // The reopened list wrote its own two keys again; everything else but the sign-in went.
+    // The reopened list wrote its own two keys again; everything else but the sign-in and the
+    // browser's answer about keeping the storage went.
     expect(Object.keys(state).sort()).toEqual(
-      [DEMO_RECORD_LIST_KEY, "clientId", "companyId", "isLoginDataSet", "isRememberMe", "isSubmittingTimeSheet", "password", "timeEntrySortPreference", "userData", "userId"].sort(),
+      [
+        DEMO_RECORD_LIST_KEY,
+        "clientId",
+        "companyId",
+        "isLoginDataSet",
+        "isRememberMe",
+        "isStoragePersistent",
+        "isSubmittingTimeSheet",
+        "password",
+        "timeEntrySortPreference",
+        "userData",
+        "userId",
+      ].sort(),
     );
     expect(state[DEMO_RECORD_LIST_KEY]).toBe(RUNNING);
     expect(state.isSubmittingTimeSheet).toBe("false");

@@ -13,7 +13,7 @@ function build(files: Record<string, string>): { entries: PrecacheEntry[]; sourc
   return { entries, source: serviceWorkerSource(entries, SETTINGS) };
 }
 
-const VERSION_1 = { "index.html": "<p>sign in</p>", "list.html": "<p>list</p>", "form.html": "<p>form</p>", "assets/run-a1.js": "run();" };
+const VERSION_1 = { "index.html": "<p>sign in</p>", "list.html": "<p>list</p>", "form.html": "<p>form</p>", "jobs.html": "<p>jobs</p>", "assets/run-a1.js": "run();" };
 
 /** The Cache API, in memory: caches by name, responses by address. */
 class MemoryCaches {
@@ -101,7 +101,7 @@ describe("the generated worker", () => {
     const { source } = build(VERSION_1);
     const worker = startWorker(source, { served: VERSION_1 });
     await worker.dispatch("install", {});
-    expect(worker.fetched.map((request) => request.cache)).toEqual(["reload", "reload", "reload", "reload"]);
+    expect(worker.fetched.map((request) => request.cache)).toEqual(["reload", "reload", "reload", "reload", "reload"]);
     // a new version waits for the app to let it in
     expect(worker.skippedWaiting).toBe(0);
     worker.fetched.length = 0;
@@ -154,6 +154,7 @@ describe("the generated worker", () => {
     [["index.html", "list.html", ""], true],
     [["list.html", "form.html"], false],
     [["list.html", "jobs.html?x=1"], false],
+    [["list.html", "notes/"], true],
   ])("with windows on %j, takes over when asked: %j", async (windows, takesOver) => {
     const worker = startWorker(build(VERSION_1).source, { served: VERSION_1, windows });
     const told: unknown[] = [];

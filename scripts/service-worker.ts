@@ -80,7 +80,11 @@ self.addEventListener("activate", (event) => {
 
 async function takeOverWhenIdle(source) {
   const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-  if (windows.every((client) => IDLE_PATHS.has(new URL(client.url).pathname))) return self.skipWaiting();
+  const editing = windows.some((client) => {
+    const path = new URL(client.url).pathname;
+    return KEY_OF_PATH.has(path) && !IDLE_PATHS.has(path);
+  });
+  if (!editing) return self.skipWaiting();
   if (source) source.postMessage({ type: ${JSON.stringify(UPDATE_WAITS_MESSAGE)} });
 }
 
