@@ -3,6 +3,13 @@ import js from "@eslint/js";
 import { defineConfig } from "eslint/config";
 import tseslint from "typescript-eslint";
 
+const SUBSYSTEMS = ["../signin/*", "../entry/*", "../pickers/*", "../list/*", "../shared/*", "../screens/*"];
+
+/** Forbids imports matching `patterns` in the given files, with the reason as the message. */
+function restrictImports(files, patterns, message, ignores = []) {
+  return { files, ignores, rules: { "no-restricted-imports": ["error", { patterns: [{ group: patterns, message }] }] } };
+}
+
 export default defineConfig(
   { ignores: ["dist/", "data/", "test-results/", "e2e/screenshots/"] },
   js.configs.recommended,
@@ -27,6 +34,16 @@ export default defineConfig(
       "@typescript-eslint/require-await": "off",
     },
   },
+  // Dependency direction: the platform knows no app code, the local state no screen, the frame no
+  // subsystem (each screen installs the ones it uses, app/screens/), and the form and the pickers
+  // share code only through app/shared/.
+  restrictImports(["platform/**/*.ts"], ["../app/*"], "The platform layer imports no app code."),
+  restrictImports(["app/state/**/*.ts"], SUBSYSTEMS, "The local state imports no screen code."),
+  restrictImports(["app/frame/**/*.ts"], SUBSYSTEMS, "The frame imports no subsystem: a screen installs the ones it uses (app/screens/).", [
+    "app/frame/**/*.test-helpers.ts",
+  ]),
+  restrictImports(["app/entry/**/*.ts"], ["../pickers/*"], "The form shares code with the pickers only through app/shared/."),
+  restrictImports(["app/pickers/**/*.ts"], ["../entry/*"], "The pickers share code with the form only through app/shared/."),
   {
     files: ["app/frame/app.ts"],
     // DataHandling and Events start empty on purpose: each subsystem fills them by declaration merging.

@@ -11,6 +11,7 @@ import { resolve } from "node:path";
 import { Window } from "happy-dom";
 import { createFakePlatform } from "../platform/fake";
 import { createApp } from "../app/frame/create-app";
+import { formScreen } from "../app/screens/form";
 import type { AppConfig } from "../app/frame/config";
 import { startFormScreen } from "../app/entry/form-screen";
 import { createProtection } from "../app/state/protection";
@@ -68,7 +69,7 @@ function openForm(officeText: string): number {
   platform.store.setItem(KEY.userId, protect("pat"));
   platform.store.setItem(KEY.userData, officeText);
   platform.store.setItem(KEY.empChk, "state-1");
-  const app = createApp(platform, CONFIG, doc);
+  const app = createApp(platform, CONFIG, formScreen.installers, doc);
   startFormScreen(app);
   const options = doc.getElementById("group-name")?.children.length ?? 0;
   window.close();

@@ -13,6 +13,7 @@
 import { Window } from "happy-dom";
 import { createFakePlatform } from "../platform/fake";
 import { createApp } from "../app/frame/create-app";
+import { listScreen } from "../app/screens/list";
 import type { AppConfig } from "../app/frame/config";
 import { parseRecordText, sortParsedRecords, type SortPreference } from "../app/entry/record-store";
 import { recordTexts } from "./list-records";
@@ -78,7 +79,7 @@ function screenBuilder(texts: readonly string[], preference: SortPreference): ()
   platform.store.setItem(KEY.userId, protect("pat"));
   platform.store.setItem(recordListKey(formUserIdentifier("C1", "K7", "pat")), texts.join("|"));
   platform.store.setItem(KEY.timeEntrySortPreference, preference);
-  const app = createApp(platform, CONFIG, doc);
+  const app = createApp(platform, CONFIG, listScreen.installers, doc);
   return () => {
     bindData(app);
     return doc.getElementById("timesheet-ul")?.children.length ?? 0;

@@ -1,4 +1,4 @@
 import { runScreen } from "../app/frame/run-screen";
-import { startCategoryScreen } from "../app/pickers/job-screens";
+import { categoriesScreen } from "../app/screens/categories";
 
-runScreen(startCategoryScreen);
+runScreen(categoriesScreen);

@@ -1,4 +1,4 @@
 import { runScreen } from "../app/frame/run-screen";
-import { startEmployeeScreen } from "../app/pickers/employee-screen";
+import { employeesScreen } from "../app/screens/employees";
 
-runScreen(startEmployeeScreen);
+runScreen(employeesScreen);

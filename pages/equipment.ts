@@ -1,4 +1,4 @@
 import { runScreen } from "../app/frame/run-screen";
-import { startEquipmentScreen } from "../app/pickers/equipment-screen";
+import { equipmentScreen } from "../app/screens/equipment";
 
-runScreen(startEquipmentScreen);
+runScreen(equipmentScreen);

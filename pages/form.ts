@@ -1,4 +1,4 @@
 import { runScreen } from "../app/frame/run-screen";
-import { startFormScreen } from "../app/entry/form-screen";
+import { formScreen } from "../app/screens/form";
 
-runScreen(startFormScreen);
+runScreen(formScreen);

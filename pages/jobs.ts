@@ -1,4 +1,4 @@
 import { runScreen } from "../app/frame/run-screen";
-import { startJobScreen } from "../app/pickers/job-screens";
+import { jobsScreen } from "../app/screens/jobs";
 
-runScreen(startJobScreen);
+runScreen(jobsScreen);

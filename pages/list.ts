@@ -1,4 +1,4 @@
 import { runScreen } from "../app/frame/run-screen";
-import { startListScreen } from "../app/list/list-screen";
+import { listScreen } from "../app/screens/list";
 
-runScreen(startListScreen);
+runScreen(listScreen);

@@ -1,4 +1,4 @@
 import { runScreen } from "../app/frame/run-screen";
-import { startPhaseScreen } from "../app/pickers/job-screens";
+import { phasesScreen } from "../app/screens/phases";
 
-runScreen(startPhaseScreen);
+runScreen(phasesScreen);

@@ -1,4 +1,4 @@
 import { runScreen } from "../app/frame/run-screen";
-import { startSigninScreen } from "../app/signin/signin-screen";
+import { signinScreen } from "../app/screens/signin";
 
-runScreen(startSigninScreen);
+runScreen(signinScreen);

@@ -4,9 +4,27 @@ import type { WorkerReply, WorkerRequest } from "./sql-database.protocol";
 type Pending = { resolve: (reply: Extract<WorkerReply, { ok: true }>) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, "id"> : never) : never;
 
+/** Settles after the page's next paint; at once for a hidden page, which paints nothing until shown. */
+export function afterNextPaint(win: Window = window): Promise<void> {
+  return new Promise((resolve) => {
+    if (win.document.visibilityState === "hidden") {
+      resolve();
+      return;
+    }
+    win.document.addEventListener("visibilitychange", () => resolve(), { once: true });
+    // An animation frame runs just before the paint; a task queued from it runs after the paint.
+    win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
+  });
+}
+
+function startDatabaseWorker(): Worker {
+  return new Worker(new URL("./sql-database.worker.ts", import.meta.url), { type: "module" });
+}
+
 /**
  * SQLite in one dedicated module worker (opfs-sahpool, memory where OPFS is not offered). The
- * worker is started on the first open and ended when the page is left, which frees the pool for
+ * worker is started on the first open, once the page has painted: the worker and its wasm are
+ * large, and the screen shows first. It is ended when the page is left, which frees the pool for
  * the next page.
  */
 export class BrowserSqlDatabaseProvider implements SqlDatabaseProvider {
@@ -14,7 +32,13 @@ export class BrowserSqlDatabaseProvider implements SqlDatabaseProvider {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
+  constructor(
+    private readonly painted: () => Promise<void> = afterNextPaint,
+    private readonly startWorker: () => Worker = startDatabaseWorker,
+  ) {}
+
   async open(options: SqlOpenOptions): Promise<SqlDatabase> {
+    await this.painted();
     const reply = await this.send({ kind: "open", name: options.name });
     const handle = reply.handle;
     if (handle === undefined) throw new Error("the database did not open");
@@ -40,7 +64,7 @@ export class BrowserSqlDatabaseProvider implements SqlDatabaseProvider {
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL("./sql-database.worker.ts", import.meta.url), { type: "module" });
+    const worker = this.startWorker();
     worker.addEventListener("message", (event: MessageEvent<WorkerReply>) => this.settle(event.data));
     worker.addEventListener("error", () => this.failAll("the database worker stopped"));
     window.addEventListener("pagehide", () => this.stop(), { once: true });

@@ -1,6 +1,7 @@
 import type { App } from "../frame/app";
 import type { ScreenName } from "../../platform/navigation";
-import { readEquipmentDetails } from "../pickers/equipment-picker";
+import { readEquipmentDetails } from "../shared/picker-results";
+import { isStoreFullError, showStoreFullNotice } from "../shared/store-full-notice";
 import { flagIsTrue, parseOfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import {
@@ -19,8 +20,6 @@ import {
   valueOf,
 } from "./form-draft-fields";
 import { equipmentSummaryText, jobCodeFromParts, jobDisplayText } from "./form-draft-texts";
-import { isStoreFullError } from "./saving";
-import { showStoreFullNotice } from "./store-full-notice";
 
 /**
  * The form draft: the form's fields kept in the local state while a picker is open, written just

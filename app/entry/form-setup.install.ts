@@ -1,4 +1,5 @@
 import type { App } from "../frame/app";
+import { installPageBuilders, registerPageBuilder } from "../shared/page-builders";
 import {
   bindClass,
   bindDepartment,
@@ -10,7 +11,6 @@ import {
   dateFieldTap,
   selectDate,
 } from "./form-setup";
-import { installPageBuilders, registerPageBuilder } from "./page-builders";
 
 declare module "../frame/app" {
   interface App {

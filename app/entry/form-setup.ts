@@ -11,7 +11,7 @@ import {
   type OfficeEntry,
   type OfficeResult,
 } from "../signin/office-data";
-import { employeeTextOf as employeeText } from "../pickers/employee-picker";
+import { employeeTextOf as employeeText } from "../shared/picker-results";
 import { KEY } from "../state/keys";
 import { isoDay, monthDayYear } from "./clock-texts";
 import { FIELD, PLACEHOLDER_OPTION, setHidden, setLocked, setReadOnly, setValue, valueOf } from "./form-draft-fields";

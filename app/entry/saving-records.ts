@@ -1,4 +1,4 @@
-import { readEquipmentDetails } from "../pickers/equipment-picker";
+import { readEquipmentDetails } from "../shared/picker-results";
 import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 
 /**

@@ -1,5 +1,5 @@
 import type { App } from "../frame/app";
-import { isErrorShape } from "../../platform/key-value-store";
+import { isStoreFullError, STORE_FULL_EDIT, STORE_FULL_NEW_ENTRY } from "../shared/store-full-notice";
 import { KEY } from "../state/keys";
 import { appendRecord, deleteRecordAt, replaceRecordAt } from "./record-store";
 import { captureInstant, FIELD, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
@@ -11,18 +11,8 @@ import { validateForm } from "./validation";
  * record is put back at its position of the sorted list, and a deleted one removed from it.
  */
 
-export const STORE_FULL_NEW_ENTRY = { message: "Please submit the timesheet record and then try again", title: "Try again" } as const;
-export const STORE_FULL_EDIT = { message: "Please submit the pending timesheet records and try again", title: "Information" } as const;
 export const DELETE_QUESTION = { message: "Are you sure you want to delete this record?", title: "Delete" } as const;
 const SAVE_FAILED_CONTEXT = "adding new time sheet record";
-
-/** The store's own refusal of a write that does not fit, as the browsers and the fake name it. */
-export function isStoreFullError(error: unknown): boolean {
-  if (!isErrorShape(error)) return false;
-  const name = String(error.name);
-  const code = (error as { code?: unknown }).code;
-  return name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || name === "QUOTA_EXCEEDED_ERR" || code === 22;
-}
 
 export function runningClockMessage(employeeTexts: readonly string[]): string {
   return `A time clock is currently active for (${employeeTexts.join(",")}). Please complete time entry before creating a new time entry.`;

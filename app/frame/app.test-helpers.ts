@@ -1,7 +1,16 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
-import type { App } from "./app";
+import type { ScreenName } from "../../platform/navigation";
+import { categoriesScreen } from "../screens/categories";
+import { employeesScreen } from "../screens/employees";
+import { equipmentScreen } from "../screens/equipment";
+import { formScreen } from "../screens/form";
+import { jobsScreen } from "../screens/jobs";
+import { listScreen } from "../screens/list";
+import { phasesScreen } from "../screens/phases";
+import { signinScreen } from "../screens/signin";
+import type { App, AppInstaller, Screen } from "./app";
 import type { AppConfig } from "./config";
 import { createApp } from "./create-app";
 
@@ -16,15 +25,33 @@ export const TEST_CONFIG: AppConfig = {
   isDebugging: false,
 };
 
+/** Each screen as its page builds it. */
+export const SCREENS = {
+  signin: signinScreen,
+  list: listScreen,
+  form: formScreen,
+  employees: employeesScreen,
+  jobs: jobsScreen,
+  phases: phasesScreen,
+  categories: categoriesScreen,
+  equipment: equipmentScreen,
+} as const satisfies Record<ScreenName, Screen>;
+
+/** Every subsystem any screen installs, each once: a test may reach across screens on one `app`. */
+export const ALL_INSTALLERS: readonly AppInstaller[] = [...new Set(Object.values(SCREENS).flatMap((screen) => screen.installers))];
+
 export interface TestApp {
   app: App;
   platform: FakePlatform;
 }
 
-/** Builds `app` on fakes; pass the same platform again to "open another screen" over the same local state. */
-export function createTestApp(options: { platform?: FakePlatform; config?: Partial<AppConfig> } = {}): TestApp {
+/**
+ * Builds `app` on fakes, with every subsystem unless `installers` names the ones to install; pass
+ * the same platform again to "open another screen" over the same local state.
+ */
+export function createTestApp(options: { platform?: FakePlatform; config?: Partial<AppConfig>; installers?: readonly AppInstaller[] } = {}): TestApp {
   const platform = options.platform ?? createFakePlatform();
-  const app = createApp(platform, { ...TEST_CONFIG, ...options.config }, document);
+  const app = createApp(platform, { ...TEST_CONFIG, ...options.config }, options.installers ?? ALL_INSTALLERS, document);
   return { app, platform };
 }
 
@@ -39,7 +66,11 @@ export function loadPageBody(page: string): void {
 }
 
 /** Builds `app` for a screen: loads its page, then runs the start-up once the fake platform reports ready. */
-export function startTestScreen(page: string, onDeviceReady: (app: App) => void, options: { platform?: FakePlatform; config?: Partial<AppConfig> } = {}): TestApp {
+export function startTestScreen(
+  page: string,
+  onDeviceReady: (app: App) => void,
+  options: { platform?: FakePlatform; config?: Partial<AppConfig>; installers?: readonly AppInstaller[] } = {},
+): TestApp {
   loadPageBody(page);
   const built = createTestApp(options);
   built.platform.navigation.onReady(() => onDeviceReady(built.app));

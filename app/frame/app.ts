@@ -7,8 +7,10 @@ import type { PlatformKind } from "./device-kind";
 
 /**
  * The application module, built afresh on every screen. The frame's members are declared here;
- * each subsystem adds its own members to this interface (and to `DataHandling` and `Events`) from
- * its own folder and installs them in `createApp`.
+ * each subsystem declares its own members on this interface (and on `DataHandling` and `Events`)
+ * from its own folder, and its installer adds them. Each screen installs only the subsystems it
+ * uses (app/screens/), so a page loads only their code. Value protection too is installed only
+ * where credentials are read or written (`installProtection`); `getUserIdentifier` reads through it.
  */
 export interface App extends Protection {
   readonly platform: Platform;
@@ -51,3 +53,12 @@ export interface DataHandling {}
 
 /** Handlers every screen registers at build; filled by the subsystems. */
 export interface Events {}
+
+/** Adds one subsystem's members to `app`. */
+export type AppInstaller = (app: App) => void;
+
+/** A screen: the subsystems its `app` is built with, and its start-up once the platform is ready. */
+export interface Screen {
+  readonly installers: readonly AppInstaller[];
+  onDeviceReady(app: App): void;
+}

@@ -1,12 +1,7 @@
 import type { Platform } from "../../platform/platform";
-import { installEntry } from "../entry/install";
-import { installList } from "../list/install";
-import { installPickers } from "../pickers/install";
-import { installSignin } from "../signin/install";
 import { formUserIdentifier, KEY, recordListKey } from "../state/keys";
 import { createLocalState } from "../state/local-state";
-import { createProtection } from "../state/protection";
-import type { App, DataHandling, Events } from "./app";
+import type { App, AppInstaller, DataHandling, Events } from "./app";
 import type { AppConfig } from "./config";
 import { isiPhoneWithoutHomebutton, platformKindOf } from "./device-kind";
 import { formatErrorMessage } from "./diagnostics";
@@ -15,10 +10,9 @@ export const PROGRESS_INDICATOR_ID = "imgProgressBar";
 export const LOGIN_BUTTON_ID = "login-button";
 export const PICKER_LOADER_ID = "picker-loader";
 
-/** Builds `app` for one screen on the given platform and build settings. */
-export function createApp(platform: Platform, config: AppConfig, doc: Document = document): App {
+/** Builds `app` for one screen on the given platform and build settings, with the subsystems the screen uses. */
+export function createApp(platform: Platform, config: AppConfig, installers: readonly AppInstaller[], doc: Document = document): App {
   const state = createLocalState(platform.store);
-  const protection = createProtection(config.aesEncryptionKey);
   const setHidden = (id: string, hidden: boolean): void => {
     const element = doc.getElementById(id);
     if (element) element.hidden = hidden;
@@ -28,15 +22,13 @@ export function createApp(platform: Platform, config: AppConfig, doc: Document =
     if (button instanceof HTMLButtonElement) button.disabled = !enabled;
   };
 
-  // The subsystems' installers below add their own members, declared on `App` in their folders.
+  // The installers below add the subsystems' own members, declared on `App` in their folders.
   const app = {
     platform,
     config,
     state,
     doc,
     platformKind: platformKindOf(platform.device.userAgent()),
-    encryptValue: protection.encryptValue,
-    decryptValue: protection.decryptValue,
     checkLogin: false,
     dataHandling: {} as DataHandling,
     events: {} as Events,
@@ -83,11 +75,7 @@ export function createApp(platform: Platform, config: AppConfig, doc: Document =
       platform.navigation.open("list");
     },
     getUserIdentifier() {
-      return formUserIdentifier(
-        protection.decryptValue(state.get(KEY.companyId)),
-        protection.decryptValue(state.get(KEY.clientId)),
-        protection.decryptValue(state.get(KEY.userId)),
-      );
+      return formUserIdentifier(app.decryptValue(state.get(KEY.companyId)), app.decryptValue(state.get(KEY.clientId)), app.decryptValue(state.get(KEY.userId)));
     },
     recordListKey() {
       return recordListKey(app.getUserIdentifier());
@@ -103,9 +91,6 @@ export function createApp(platform: Platform, config: AppConfig, doc: Document =
     },
   } as App;
 
-  installSignin(app);
-  installEntry(app);
-  installPickers(app);
-  installList(app);
+  for (const install of installers) install(app);
   return app;
 }

@@ -1,16 +1,16 @@
 import { createBrowserPlatform } from "../../platform/browser";
-import type { App } from "./app";
+import type { App, Screen } from "./app";
 import { builtConfig } from "./config";
 import { createApp } from "./create-app";
 import "./style.css";
 
-/** A page's entry: builds `app` on the phone's platform and runs the screen's start-up once the platform is ready. */
-export function runScreen(onDeviceReady: (app: App) => void): void {
+/** A page's entry: builds the screen's `app` on the phone's platform and runs its start-up once the platform is ready. */
+export function runScreen(screen: Screen): void {
   const platform = createBrowserPlatform();
-  const app = createApp(platform, builtConfig());
+  const app = createApp(platform, builtConfig(), screen.installers);
   markPlatform(app);
   platform.updates.register();
-  platform.navigation.onReady(() => onDeviceReady(app));
+  platform.navigation.onReady(() => screen.onDeviceReady(app));
 }
 
 /** Platform classes that only the stylesheet reads: status bar room on iOS, taller Android headers, no home button. */

@@ -1,5 +1,5 @@
-import { registerPageBuilder } from "../entry/page-builders";
 import type { App } from "../frame/app";
+import { registerPageBuilder } from "../shared/page-builders";
 import { buildEmployeeList, saveSelectedEmployee } from "./employee-picker";
 
 declare module "../frame/app" {

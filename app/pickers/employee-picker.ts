@@ -1,5 +1,6 @@
-import { storedOrNotified } from "../entry/store-full-notice";
 import type { App } from "../frame/app";
+import { employeeTextOf } from "../shared/picker-results";
+import { storedOrNotified } from "../shared/store-full-notice";
 import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { setAllOrNone } from "../state/set-all-or-none";
@@ -17,11 +18,6 @@ export const EMPLOYEE_EMPTY_ID = "employee-empty";
 export const EMPLOYEE_DONE_ID = "employee-done";
 export const EMPLOYEE_CANCEL_ID = "employee-cancel";
 const ROW_BOX_CLASS = "employee-check";
-
-/** "(" ID ") " name: what the form's field, the record and the submission carry for an employee. */
-export function employeeTextOf(employee: OfficeEntry): string {
-  return `(${textOf(employee, "EmployeeID")}) ${textOf(employee, "Description")}`;
-}
 
 /** What a row shows: name, " (", ID, ")". */
 export function employeeRowLabel(employee: OfficeEntry): string {

@@ -1,5 +1,5 @@
-import { registerPageBuilder } from "../entry/page-builders";
 import type { App } from "../frame/app";
+import { registerPageBuilder } from "../shared/page-builders";
 import { buildEquipmentLists, saveSelectedEquipments, saveSelectedEquipments1, updateSelectedEquips, validateEquipment } from "./equipment-picker";
 
 declare module "../frame/app" {

@@ -1,6 +1,7 @@
 import type { App } from "../frame/app";
+import { readEquipmentDetails, type EquipmentDetails } from "../shared/picker-results";
 import { KEY } from "../state/keys";
-import { inGroupExactly, isEntry, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
+import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 
 /**
  * The equipment picker: one equipment of the form's group, an equipment code and the hours it ran.
@@ -14,14 +15,6 @@ export const EQUIPMENT_HOURS_ID = "equipment-hours";
 export const EQUIPMENT_DESCRIPTION_ID = "equipment-description";
 export const PLACEHOLDER_TEXT = "--Select--";
 
-/** The equipment details as the picker writes them; `equipHrs` is a text when the form rebuilt them from a record. */
-export interface EquipmentDetails {
-  equip: string;
-  equipHrs: number | string | null;
-  equipCode: string;
-  equipDesc: string;
-}
-
 /** Empty, or 1–2 digits, or 0–2 digits, a point and 1–2 digits: 8, 12, .5, 12.25 and 99.99, not 123, 1. or 1.255. */
 const HOURS_SHAPE = /^(?:\d{1,2}|\d{0,2}\.\d{1,2})$/;
 
@@ -33,25 +26,6 @@ export function isAcceptedHours(trimmedHours: string): boolean {
 export function equipmentHoursValue(trimmedHours: string, equipmentChosen: boolean): number | null {
   if (trimmedHours === "") return equipmentChosen ? 0 : null;
   return Number(trimmedHours);
-}
-
-/** The stored details, or null when the key is absent, empty or unreadable. */
-export function readEquipmentDetails(text: string | null): EquipmentDetails | null {
-  if (text === null || text === "") return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null; // unreadable details leave the picker empty
-  }
-  if (!isEntry(parsed)) return null;
-  const hours = parsed.equipHrs;
-  return {
-    equip: typeof parsed.equip === "string" ? parsed.equip : "",
-    equipHrs: typeof hours === "number" || typeof hours === "string" ? hours : null,
-    equipCode: typeof parsed.equipCode === "string" ? parsed.equipCode : "",
-    equipDesc: typeof parsed.equipDesc === "string" ? parsed.equipDesc : "",
-  };
 }
 
 /** The hours as the field shows them: a number in its shortest decimal form, a text unchanged, null as nothing. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJobId, jobCodeOf, jobCodeWithCategory, jobCodeWithPhase, jobPartOf, numericIdValue, sortById } from "./job-order";
+import { jobCodeOf, jobCodeWithCategory, jobCodeWithPhase, jobPartOf, numericIdValue, sortById } from "./job-order";
 
 describe("numericIdValue", () => {
   it.each([
@@ -115,29 +115,5 @@ describe("job code texts", () => {
     ["J", "", "C", "J..C"],
   ])("the ids %j, %j, %j make the code %j", (job, phase, category, expected) => {
     expect(jobCodeOf(job, phase, category)).toBe(expected);
-  });
-});
-
-describe("decodeJobId", () => {
-  it.each([
-    ["R&amp;D", "R&D"],
-    ["&lt;J&gt;", "<J>"],
-    ["&LT;1", "<1"],
-    ["A&#66;&#x43;&#X44;", "ABCD"],
-    ["&notin;&not;", "∉¬"],
-    ["plain", "plain"],
-    ["", ""],
-    // an "&" that starts no complete reference stays as typed
-    ["Smith&notes", "Smith&notes"],
-    ["B&LT1", "B&LT1"],
-    ["Tom&amp", "Tom&amp"],
-    ["&#66", "&#66"],
-    ["&#x43 ", "&#x43 "],
-    ["a & b", "a & b"],
-    ["a&b", "a&b"],
-    ["&unknown;", "&unknown;"],
-    ["&;", "&;"],
-  ])("%j is the job id %j", (rowId, jobId) => {
-    expect(decodeJobId(rowId)).toBe(jobId);
   });
 });

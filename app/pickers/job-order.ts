@@ -1,5 +1,3 @@
-import { decodeHTMLStrict } from "entities";
-
 /**
  * The order of phase and category ids, the job id a row stands for, and the job code text built
  * from the chosen ids.
@@ -83,13 +81,4 @@ export function jobCodeOf(jobId: string, phaseId: string, categoryId: string): s
   if (phaseId !== "") code = `${code}.${phaseId}`;
   if (categoryId !== "") code = phaseId !== "" ? `${code}.${categoryId}` : `${code}..${categoryId}`;
   return code;
-}
-
-/**
- * A job row's id with its character references decoded: named, decimal and hexadecimal ones, each
- * only when complete, that is closed by ";". An "&" that starts no complete reference stays as
- * typed, so "Smith&notes" keeps its "&not" and "B&LT1" its "&LT".
- */
-export function decodeJobId(rowId: string): string {
-  return decodeHTMLStrict(rowId);
 }

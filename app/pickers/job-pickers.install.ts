@@ -1,9 +1,9 @@
-import { registerPageBuilder } from "../entry/page-builders";
 import type { App } from "../frame/app";
+import { registerPageBuilder } from "../shared/page-builders";
 import type { OfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { sortedOfficeData, type IdListName } from "./job-office";
-import { buildCategoryList, buildJobList, buildPhaseList, categoryRowTap, goBack, handleBackClick, jobRowTap, phaseRowTap } from "./job-pickers";
+import { buildCategoryList, buildJobList, buildPhaseList, categoryRowTap, goBack, handleBackClick, phaseRowTap } from "./job-pickers";
 
 declare module "../frame/app" {
   interface App {
@@ -20,13 +20,12 @@ declare module "../frame/app" {
     numberSorting(jobId: string, officeData: OfficeResult, phaseId: string | null, listName: IdListName): OfficeResult | undefined;
   }
   interface Events {
-    jobRowTap(row: Element): void;
     phaseRowTap(row: Element): void;
     categoryRowTap(row: Element): void;
   }
 }
 
-/** Adds the job pickers' lists, back step, id ordering and row taps to `app`. */
+/** Adds the job pickers' lists, back step, id ordering and the phase and category row taps to `app` (the job row tap: `installJobRowTap`). */
 export function installJobPickers(app: App): void {
   registerPageBuilder(app, "jobs-list", (officeData) => buildJobList(app, officeData));
   registerPageBuilder(app, "phases-list", (officeData) => buildPhaseList(app, officeData));
@@ -35,7 +34,6 @@ export function installJobPickers(app: App): void {
   app.goBack = (buttonIndex) => goBack(app, buttonIndex);
   app.dataHandling.numberSorting = (jobId, officeData, phaseId, listName) => sortedOfficeData(officeData, app.state.get(KEY.group), jobId, phaseId, listName);
   Object.assign(app.events, {
-    jobRowTap: (row: Element) => jobRowTap(app, row),
     phaseRowTap: (row: Element) => phaseRowTap(app, row),
     categoryRowTap: (row: Element) => categoryRowTap(app, row),
   });

@@ -1,14 +1,13 @@
 import type { App } from "../frame/app";
 import type { ScreenName } from "../../platform/navigation";
-import { isStoreFullError } from "../entry/saving";
-import { showStoreFullNotice, storedOrNotified } from "../entry/store-full-notice";
+import { isStoreFullError, showStoreFullNotice, storedOrNotified } from "../shared/store-full-notice";
 import { KEY } from "../state/keys";
 import type { LocalState } from "../state/local-state";
 import { setAllOrNone } from "../state/set-all-or-none";
 import { textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { countPickerRows, renderPickerRows, rowIdText, type PickerRow } from "./job-list-view";
 import { isIdLess, jobsOfGroup, matchingJobs, readEntries, UnreadableOfficeData, type IdListName } from "./job-office";
-import { decodeJobId, jobCodeOf, jobCodeWithCategory, jobCodeWithPhase, jobPartOf } from "./job-order";
+import { jobCodeOf, jobCodeWithCategory, jobCodeWithPhase, jobPartOf } from "./job-order";
 
 /**
  * The job, phase and category pickers: three screens passed in sequence that build the job code.
@@ -188,18 +187,6 @@ export function buildCategoryList(app: App, officeData: OfficeResult | null): vo
     "form",
     (row) => app.events.categoryRowTap(row),
   );
-}
-
-/** A job row tap: the decoded job id becomes `JobID` and `JobCode`; on to the phases. */
-export function jobRowTap(app: App, row: Element): void {
-  const jobId = decodeJobId(rowIdText(row));
-  const stored = storedOrNotified(app, () =>
-    setAllOrNone(app.state, [
-      [KEY.JobID, jobId],
-      [KEY.JobCode, jobId],
-    ]),
-  );
-  if (stored) app.navigateTo("phases");
 }
 
 /** A phase row tap: the phase replaces any phase in the job code; on to the categories. */

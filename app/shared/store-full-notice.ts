@@ -1,6 +1,17 @@
+import { isErrorShape } from "../../platform/key-value-store";
 import type { App } from "../frame/app";
 import { KEY } from "../state/keys";
-import { isStoreFullError, STORE_FULL_EDIT, STORE_FULL_NEW_ENTRY } from "./saving";
+
+export const STORE_FULL_NEW_ENTRY = { message: "Please submit the timesheet record and then try again", title: "Try again" } as const;
+export const STORE_FULL_EDIT = { message: "Please submit the pending timesheet records and try again", title: "Information" } as const;
+
+/** The store's own refusal of a write that does not fit, as the browsers and the fake name it. */
+export function isStoreFullError(error: unknown): boolean {
+  if (!isErrorShape(error)) return false;
+  const name = String(error.name);
+  const code = (error as { code?: unknown }).code;
+  return name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || name === "QUOTA_EXCEEDED_ERR" || code === 22;
+}
 
 /**
  * The form's store-full notice for a tap that could not store what it chose (a lookup on the form,

@@ -1,0 +1,5 @@
+import type { Screen } from "../frame/app";
+import { installJobPickers } from "../pickers/job-pickers.install";
+import { startCategoryScreen } from "../pickers/job-screens";
+
+export const categoriesScreen: Screen = { installers: [installJobPickers], onDeviceReady: startCategoryScreen };

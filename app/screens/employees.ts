@@ -1,0 +1,5 @@
+import type { Screen } from "../frame/app";
+import { installEmployeePicker } from "../pickers/employee-picker.install";
+import { startEmployeeScreen } from "../pickers/employee-screen";
+
+export const employeesScreen: Screen = { installers: [installEmployeePicker], onDeviceReady: startEmployeeScreen };

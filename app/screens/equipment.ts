@@ -1,0 +1,5 @@
+import type { Screen } from "../frame/app";
+import { installEquipmentPicker } from "../pickers/equipment-picker.install";
+import { startEquipmentScreen } from "../pickers/equipment-screen";
+
+export const equipmentScreen: Screen = { installers: [installEquipmentPicker], onDeviceReady: startEquipmentScreen };

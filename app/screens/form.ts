@@ -1,0 +1,6 @@
+import type { Screen } from "../frame/app";
+import { installProtection } from "../frame/protection.install";
+import { startFormScreen } from "../entry/form-screen";
+import { installEntry } from "../entry/install";
+
+export const formScreen: Screen = { installers: [installProtection, installEntry], onDeviceReady: startFormScreen };

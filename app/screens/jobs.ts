@@ -1,0 +1,6 @@
+import type { Screen } from "../frame/app";
+import { installJobPickers } from "../pickers/job-pickers.install";
+import { installJobRowTap } from "../pickers/job-row-tap";
+import { startJobScreen } from "../pickers/job-screens";
+
+export const jobsScreen: Screen = { installers: [installJobPickers, installJobRowTap], onDeviceReady: startJobScreen };

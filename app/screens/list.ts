@@ -1,0 +1,9 @@
+import type { Screen } from "../frame/app";
+import { installProtection } from "../frame/protection.install";
+import { installRecordStore } from "../entry/record-store.install";
+import { installList } from "../list/install";
+import { startListScreen } from "../list/list-screen";
+import { installConnection } from "../signin/connection.install";
+
+/** The list and its submission, which sends through the service client. */
+export const listScreen: Screen = { installers: [installProtection, installConnection, installRecordStore, installList], onDeviceReady: startListScreen };

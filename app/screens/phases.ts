@@ -1,0 +1,5 @@
+import type { Screen } from "../frame/app";
+import { installJobPickers } from "../pickers/job-pickers.install";
+import { startPhaseScreen } from "../pickers/job-screens";
+
+export const phasesScreen: Screen = { installers: [installJobPickers], onDeviceReady: startPhaseScreen };

@@ -1,0 +1,7 @@
+import type { Screen } from "../frame/app";
+import { installProtection } from "../frame/protection.install";
+import { installConnection } from "../signin/connection.install";
+import { installSignin } from "../signin/install";
+import { startSigninScreen } from "../signin/signin-screen";
+
+export const signinScreen: Screen = { installers: [installProtection, installConnection, installSignin], onDeviceReady: startSigninScreen };
