@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { WorkerReply, WorkerRequest } from "./sql-database.protocol";
-import { afterNextPaint, BrowserSqlDatabaseProvider } from "./sql-database.browser";
+import { afterFirstPaint, BrowserSqlDatabaseProvider, FIRST_PAINT_WAIT_LIMIT_MS } from "./sql-database.browser";
 
 /** A worker that answers every request at once, as the real one does once SQLite has loaded. */
 function answeringWorker(requests: WorkerRequest[]): Worker {
@@ -19,26 +19,44 @@ function answeringWorker(requests: WorkerRequest[]): Worker {
   return worker as unknown as Worker;
 }
 
-/** A window whose frames and tasks run only when the test says so. */
-function steppedWindow(visibilityState: DocumentVisibilityState) {
+/** A window whose frames, timers and paint reports happen only when the test says so. */
+function steppedWindow(visibilityState: DocumentVisibilityState, options: { reportsPaint: boolean }) {
   const frames: (() => void)[] = [];
-  const tasks: (() => void)[] = [];
+  const timers: { callback: () => void; delay: number }[] = [];
   const visibilityListeners: (() => void)[] = [];
+  const paintObservers: (() => void)[] = [];
+  class PaintObserver {
+    static readonly supportedEntryTypes = ["paint", "navigation"];
+    constructor(private readonly callback: () => void) {}
+    observe(init: PerformanceObserverInit) {
+      expect(init).toEqual({ type: "paint", buffered: true });
+      paintObservers.push(() => this.callback());
+    }
+    disconnect() {}
+  }
   const win = {
     document: {
       visibilityState,
       addEventListener: (_type: string, listener: () => void) => visibilityListeners.push(listener),
     },
     requestAnimationFrame: (callback: () => void) => frames.push(callback),
-    setTimeout: (callback: () => void) => tasks.push(callback),
+    setTimeout: (callback: () => void, delay = 0) => timers.push({ callback, delay }),
+    PerformanceObserver: options.reportsPaint ? PaintObserver : undefined,
+  };
+  const runTimers = (which: (delay: number) => boolean): void => {
+    for (const timer of timers.filter(({ delay }) => which(delay))) timer.callback();
   };
   return {
     win: win as unknown as Window,
     runFrame: () => frames.splice(0).forEach((frame) => frame()),
-    runTasks: () => tasks.splice(0).forEach((task) => task()),
+    runTasks: () => runTimers((delay) => delay === 0),
+    reachWaitLimit: () => runTimers((delay) => delay === FIRST_PAINT_WAIT_LIMIT_MS),
+    reportPaint: () => paintObservers.forEach((observer) => observer()),
     hide: () => visibilityListeners.forEach((listener) => listener()),
   };
 }
+
+type SteppedWindow = ReturnType<typeof steppedWindow>;
 
 async function settledYet(promise: Promise<unknown>): Promise<boolean> {
   let settled = false;
@@ -73,10 +91,20 @@ describe("the browser's database provider", () => {
   });
 });
 
-describe("afterNextPaint", () => {
-  it("settles in the task after the next animation frame, not before", async () => {
-    const page = steppedWindow("visible");
-    const painted = afterNextPaint(page.win);
+describe("afterFirstPaint", () => {
+  it("settles when the browser reports the first paint, not at the frames before it", async () => {
+    const page = steppedWindow("visible", { reportsPaint: true });
+    const painted = afterFirstPaint(page.win);
+    page.runFrame();
+    page.runTasks();
+    expect(await settledYet(painted)).toBe(false);
+    page.reportPaint();
+    expect(await settledYet(painted)).toBe(true);
+  });
+
+  it("without paint reports, settles in the task after the next frame, not before", async () => {
+    const page = steppedWindow("visible", { reportsPaint: false });
+    const painted = afterFirstPaint(page.win);
     expect(await settledYet(painted)).toBe(false);
     page.runFrame();
     expect(await settledYet(painted)).toBe(false);
@@ -84,15 +112,14 @@ describe("afterNextPaint", () => {
     expect(await settledYet(painted)).toBe(true);
   });
 
-  it("settles at once for a hidden page, which paints nothing until shown", async () => {
-    const page = steppedWindow("hidden");
-    expect(await settledYet(afterNextPaint(page.win))).toBe(true);
-  });
-
-  it("settles when the page is hidden before its frame comes", async () => {
-    const page = steppedWindow("visible");
-    const painted = afterNextPaint(page.win);
-    page.hide();
+  it.each([
+    ["a page hidden from the start", "hidden", () => undefined],
+    ["a page hidden before it painted", "visible", (page: SteppedWindow) => page.hide()],
+    ["a page that reports no paint in time", "visible", (page: SteppedWindow) => page.reachWaitLimit()],
+  ] as const)("settles without a paint for %s", async (_case, visibility, meanwhile) => {
+    const page = steppedWindow(visibility, { reportsPaint: true });
+    const painted = afterFirstPaint(page.win);
+    meanwhile(page);
     expect(await settledYet(painted)).toBe(true);
   });
 });

@@ -4,15 +4,32 @@ import type { WorkerReply, WorkerRequest } from "./sql-database.protocol";
 type Pending = { resolve: (reply: Extract<WorkerReply, { ok: true }>) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, "id"> : never) : never;
 
-/** Settles after the page's next paint; at once for a hidden page, which paints nothing until shown. */
-export function afterNextPaint(win: Window = window): Promise<void> {
+/** The latest the database waits for the first paint, for a page that never reports one. */
+export const FIRST_PAINT_WAIT_LIMIT_MS = 1000;
+
+/**
+ * Settles once the page has shown its first paint: when the browser reports a paint (at once if it
+ * has already), else after the next frame. A hidden page paints nothing until shown, so it settles
+ * at once, as it does when the page is hidden meanwhile or the paint takes too long.
+ */
+export function afterFirstPaint(win: Window & { PerformanceObserver?: typeof PerformanceObserver } = window): Promise<void> {
   return new Promise((resolve) => {
-    if (win.document.visibilityState === "hidden") {
+    const doc = win.document;
+    if (doc.visibilityState === "hidden") {
       resolve();
       return;
     }
-    win.document.addEventListener("visibilitychange", () => resolve(), { once: true });
-    // An animation frame runs just before the paint; a task queued from it runs after the paint.
+    doc.addEventListener("visibilitychange", () => resolve(), { once: true });
+    win.setTimeout(resolve, FIRST_PAINT_WAIT_LIMIT_MS);
+    if (win.PerformanceObserver?.supportedEntryTypes?.includes("paint")) {
+      const observer = new win.PerformanceObserver(() => {
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe({ type: "paint", buffered: true });
+      return;
+    }
+    // An animation frame runs just before a paint; a task queued from it runs after that paint.
     win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
   });
 }
@@ -33,7 +50,7 @@ export class BrowserSqlDatabaseProvider implements SqlDatabaseProvider {
   private nextId = 1;
 
   constructor(
-    private readonly painted: () => Promise<void> = afterNextPaint,
+    private readonly painted: () => Promise<void> = afterFirstPaint,
     private readonly startWorker: () => Worker = startDatabaseWorker,
   ) {}
 
