@@ -5,9 +5,13 @@ import tseslint from "typescript-eslint";
 
 const SUBSYSTEMS = ["../signin/*", "../entry/*", "../pickers/*", "../list/*", "../shared/*", "../screens/*"];
 
-/** Forbids imports matching `patterns` in the given files, with the reason as the message. */
-function restrictImports(files, patterns, message, ignores = []) {
-  return { files, ignores, rules: { "no-restricted-imports": ["error", { patterns: [{ group: patterns, message }] }] } };
+/** Forbids imports matching `patterns` in the app code of the given files (tests may reach across), with the reason as the message. */
+function restrictImports(files, patterns, message) {
+  return {
+    files,
+    ignores: ["**/*.test.ts", "**/*.test-helpers.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: [{ group: patterns, message }] }] },
+  };
 }
 
 export default defineConfig(
@@ -34,14 +38,12 @@ export default defineConfig(
       "@typescript-eslint/require-await": "off",
     },
   },
-  // Dependency direction: the platform knows no app code, the local state no screen, the frame no
-  // subsystem (each screen installs the ones it uses, app/screens/), and the form and the pickers
-  // share code only through app/shared/.
+  // Dependency direction of the app code: the platform knows no app code, the local state no
+  // screen, the frame no subsystem (each screen installs the ones it uses, app/screens/), and the
+  // form and the pickers share code only through app/shared/.
   restrictImports(["platform/**/*.ts"], ["../app/*"], "The platform layer imports no app code."),
   restrictImports(["app/state/**/*.ts"], SUBSYSTEMS, "The local state imports no screen code."),
-  restrictImports(["app/frame/**/*.ts"], SUBSYSTEMS, "The frame imports no subsystem: a screen installs the ones it uses (app/screens/).", [
-    "app/frame/**/*.test-helpers.ts",
-  ]),
+  restrictImports(["app/frame/**/*.ts"], SUBSYSTEMS, "The frame imports no subsystem: a screen installs the ones it uses (app/screens/)."),
   restrictImports(["app/entry/**/*.ts"], ["../pickers/*"], "The form shares code with the pickers only through app/shared/."),
   restrictImports(["app/pickers/**/*.ts"], ["../entry/*"], "The pickers share code with the form only through app/shared/."),
   {
