@@ -27,55 +27,49 @@ export function parseFloor(page: Page): Promise<number> {
  * texts, styled as the list's rows) put into the page at once and painted.
  */
 export function plainRowsFloor(page: Page, listKey: string): Promise<number> {
-  return page.evaluate(
-    async (key) => {
-      const painted = (): Promise<void> => (window as unknown as FloorWindow).benchAfterPaint();
-      const start = performance.now();
-      const texts = (localStorage.getItem(key) ?? "").split("|");
-      const list = document.createElement("ul");
-      list.id = "floor-rows";
-      list.className = "list timesheet-list";
-      const fragment = document.createDocumentFragment();
-      for (const text of texts) {
-        const record = JSON.parse(text) as Record<string, unknown>;
-        const item = document.createElement("li");
-        const button = document.createElement("button");
-        button.type = "button";
-        button.className = "list-row entry-row";
-        for (const name of ["employeeName", "job", "date", "hours"]) {
-          const span = document.createElement("span");
-          span.textContent = String(record[name]);
-          button.append(span);
-        }
-        item.append(button);
-        fragment.append(item);
+  return page.evaluate(async (key) => {
+    const painted = (): Promise<void> => (window as unknown as FloorWindow).benchAfterPaint();
+    const start = performance.now();
+    const texts = (localStorage.getItem(key) ?? "").split("|");
+    const list = document.createElement("ul");
+    list.id = "floor-rows";
+    list.className = "list timesheet-list";
+    const fragment = document.createDocumentFragment();
+    for (const text of texts) {
+      const record = JSON.parse(text) as Record<string, unknown>;
+      const item = document.createElement("li");
+      const button = document.createElement("button");
+      button.type = "button";
+      button.className = "list-row entry-row";
+      for (const name of ["employeeName", "job", "date", "hours"]) {
+        const span = document.createElement("span");
+        span.textContent = String(record[name]);
+        button.append(span);
       }
-      list.append(fragment);
-      document.getElementById("content")?.append(list);
-      await painted();
-      return performance.now() - start;
-    },
-    listKey,
-  );
+      item.append(button);
+      fragment.append(item);
+    }
+    list.append(fragment);
+    document.getElementById("content")?.append(list);
+    await painted();
+    return performance.now() - start;
+  }, listKey);
 }
 
 /** On the plain rows: every row not holding the text hidden, and painted. */
 export function plainFilterFloor(page: Page, text: string): Promise<number> {
-  return page.evaluate(
-    async (wanted) => {
-      const painted = (): Promise<void> => (window as unknown as FloorWindow).benchAfterPaint();
-      const rows = [...(document.getElementById("floor-rows")?.children ?? [])];
-      const lowered = rows.map((row) => (row.textContent ?? "").toLowerCase());
-      await painted();
-      const start = performance.now();
-      rows.forEach((row, index) => {
-        if (row instanceof HTMLElement) row.hidden = !lowered[index].includes(wanted);
-      });
-      await painted();
-      return performance.now() - start;
-    },
-    text,
-  );
+  return page.evaluate(async (wanted) => {
+    const painted = (): Promise<void> => (window as unknown as FloorWindow).benchAfterPaint();
+    const rows = [...(document.getElementById("floor-rows")?.children ?? [])];
+    const lowered = rows.map((row) => (row.textContent ?? "").toLowerCase());
+    await painted();
+    const start = performance.now();
+    rows.forEach((row, index) => {
+      if (row instanceof HTMLElement) row.hidden = !lowered[index].includes(wanted);
+    });
+    await painted();
+    return performance.now() - start;
+  }, text);
 }
 
 /** The sign-in request sent and its answer read and parsed once. */

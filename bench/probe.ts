@@ -152,7 +152,12 @@ const WAIT_LIMIT_MS = 120_000;
  * Arms the probe for `check`, runs `act` (a tap, a keystroke, a reload) and resolves with the
  * milliseconds from the tap to the filled screen.
  */
-export async function timeTap(page: Page, check: FilledCheck, act: () => Promise<unknown>, options: { fromNavigation?: boolean } = {}): Promise<Filled & { ms: number }> {
+export async function timeTap(
+  page: Page,
+  check: FilledCheck,
+  act: () => Promise<unknown>,
+  options: { fromNavigation?: boolean } = {},
+): Promise<Filled & { ms: number }> {
   const pending: Pending = { check, fromNavigation: options.fromNavigation ?? false };
   let timer: NodeJS.Timeout | undefined;
   const reported = new Promise<Filled>((resolve, reject) => {

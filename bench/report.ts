@@ -99,7 +99,9 @@ export function printReport(report: Report): void {
 
   const lastCount = report.listSizes[report.listSizes.length - 1];
   const pageFloor = get(`${smallest} floor page`);
-  rows.push({ heading: `The list at ${smallest} office data: opened by the form's Back; floor = a page with no script + plain rows (all of them read, parsed, built, painted)` });
+  rows.push({
+    heading: `The list at ${smallest} office data: opened by the form's Back; floor = a page with no script + plain rows (all of them read, parsed, built, painted)`,
+  });
   for (const entries of report.listSizes) {
     rows.push({ figure: `floor: ${count(entries)} plain rows`, value: figure(`rows ${entries} floor`) });
     rows.push({
@@ -124,7 +126,13 @@ export function printReport(report: Report): void {
   const signinFloor = sum(get("signin floor answer"), get(`${largest} floor page`));
   rows.push({ heading: `Sign-in and submission at ${largest} office data` });
   rows.push({ figure: "floor: the sign-in answer fetched + JSON.parse once", value: figure("signin floor answer") });
-  rows.push({ figure: "sign-in: Login to list filled (floor: answer + a page with no script)", value: figure("signin login"), floor: signinFloor, ratioOf: get("signin login"), goal: "<= 1,000" });
+  rows.push({
+    figure: "sign-in: Login to list filled (floor: answer + a page with no script)",
+    value: figure("signin login"),
+    floor: signinFloor,
+    ratioOf: get("signin login"),
+    goal: "<= 1,000",
+  });
   rows.push({
     figure: `submission of ${count(report.submitted)} entries: Submit to list reopened (floor: page + parse)`,
     value: figure("submit"),
@@ -137,7 +145,11 @@ export function printReport(report: Report): void {
   rows.push({ heading: "Script per screen in KB gz (each file gzipped on its own): fetched by the page until the screen is filled" });
   for (const entry of report.scripts) {
     const more = entry.later > 0 ? `; ${kb(entry.later)} more in workers or after` : "";
-    rows.push({ figure: `${SCREEN_LABELS[entry.screen].replace(/ \(.*/, "")} (${entry.files} files${more})`, value: kb(entry.atFilled), goal: "<= 30 at first paint" });
+    rows.push({
+      figure: `${SCREEN_LABELS[entry.screen].replace(/ \(.*/, "")} (${entry.files} files${more})`,
+      value: kb(entry.atFilled),
+      goal: "<= 30 at first paint",
+    });
   }
 
   const out: string[] = [
@@ -150,6 +162,8 @@ export function printReport(report: Report): void {
     out.push(`* a median of fewer rounds: the figure took over ${report.slowFigureMs / 1000} s, far over its goal`);
   }
   const { load } = report;
-  out.push(`whole run ${report.seconds.toFixed(0)} s; load average ${load.start.toFixed(1)} at the start, ${load.end.toFixed(1)} at the end, on ${load.cores} cores`);
+  out.push(
+    `whole run ${report.seconds.toFixed(0)} s; load average ${load.start.toFixed(1)} at the start, ${load.end.toFixed(1)} at the end, on ${load.cores} cores`,
+  );
   console.log(out.join("\n"));
 }
