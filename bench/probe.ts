@@ -16,7 +16,7 @@ export type FilledCheck =
   | { kind: "shown"; selector: string }
   /** An input that matches, was not there at the tap, and holds a value. */
   | { kind: "value"; selector: string }
-  /** The first row under the top of the list holds this text (lower case): a filter was applied. */
+  /** The list's first shown row holds this text (lower case): a filter was applied. */
   | { kind: "topRowHas"; list: string; row: string; text: string };
 
 export interface Pending {
@@ -58,12 +58,13 @@ function probe(): void {
 
   const isFilled = (check: FilledCheck): boolean => {
     if (check.kind === "topRowHas") {
+      // The first row drawn, wherever the list is scrolled to: one that is hidden or not built yet does not count.
       const list = document.querySelector(check.list);
-      if (!list) return false;
-      const box = list.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, Math.max(box.top, 0) + 8);
-      const row = hit?.closest(check.row);
-      return row !== null && row !== undefined && (row.textContent ?? "").toLowerCase().includes(check.text);
+      const rows = list ? list.querySelectorAll(check.row) : [];
+      for (const row of rows) {
+        if (row.checkVisibility()) return (row.textContent ?? "").toLowerCase().includes(check.text);
+      }
+      return false;
     }
     return candidates(check).some((element) => {
       if ((element as Marked)[STALE]) return false;
