@@ -62,6 +62,8 @@ export function signedInState(office: OfficeFixture, records: readonly string[])
     userData: office.text,
     isLoginDataSet: "true",
     isRememberMe: "true",
+    // The browser already keeps the storage, so no one-time notice covers the list.
+    isStoragePersistent: "true",
   };
   if (records.length > 0) state[benchRecordListKey()] = records.join("|");
   return state;
