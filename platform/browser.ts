@@ -14,14 +14,17 @@ import type { Platform } from "./platform";
 import { BrowserSqlDatabaseProvider } from "./sql-database.browser";
 
 export function createBrowserPlatform(): Platform {
+  const dialogs = new BrowserDialogs();
+  const datePicker = new BrowserDatePicker();
   return {
     store: new BrowserKeyValueStore(),
     http: new BrowserHttpClient(),
     network: new BrowserNetworkState(),
-    dialogs: new BrowserDialogs(),
-    navigation: new BrowserNavigation(),
+    dialogs,
+    // The back key first closes what is open over the screen, as it does over a native dialog.
+    navigation: new BrowserNavigation(window, () => dialogs.dismissTopmost() || datePicker.dismiss()),
     device: new BrowserDeviceDetails(),
-    datePicker: new BrowserDatePicker(),
+    datePicker,
     clock: new BrowserClock(),
     database: new BrowserSqlDatabaseProvider(),
     files: new BrowserFileShare(),

@@ -2,7 +2,16 @@ import type { DatePicker } from "./date-picker";
 
 /** The browser's own date control, opened as a picker over the page. */
 export class BrowserDatePicker implements DatePicker {
+  private cancelOpen: (() => void) | undefined;
+
   constructor(private readonly doc: Document = document) {}
+
+  /** Closes an open picker without a date, as the back key does; false when none is open. */
+  dismiss(): boolean {
+    if (!this.cancelOpen) return false;
+    this.cancelOpen();
+    return true;
+  }
 
   pickDate(initial: Date, callback: (chosen: Date | null) => void): void {
     const input = this.doc.createElement("input");
@@ -11,12 +20,18 @@ export class BrowserDatePicker implements DatePicker {
     input.setAttribute("aria-label", "Date");
     input.value = toIsoDay(initial);
     let answered = false;
+    const returnTo = this.doc.activeElement;
     const answer = (chosen: Date | null): void => {
       if (answered) return;
       answered = true;
+      this.cancelOpen = undefined;
       input.remove();
+      // Back on the field that opened the picker, unless the user has already moved elsewhere.
+      const focusLost = this.doc.activeElement === null || this.doc.activeElement === this.doc.body;
+      if (focusLost && returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
       callback(chosen);
     };
+    this.cancelOpen = () => answer(null);
     input.addEventListener("change", () => answer(input.value ? fromIsoDay(input.value) : null));
     input.addEventListener("cancel", () => answer(null));
     input.addEventListener("blur", () => setTimeout(() => answer(input.value === toIsoDay(initial) ? null : fromIsoDay(input.value)), 0));

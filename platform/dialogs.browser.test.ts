@@ -21,10 +21,60 @@ describe("in-page dialogs", () => {
     expect(dialog.querySelector(".dialog-message")?.textContent).toBe("<b>Sure?</b>");
     expect(dialog.querySelector("b")).toBeNull();
     expect(buttons().map((b) => b.textContent)).toEqual(["Yes", "No"]);
-    expect(document.activeElement).toBe(buttons()[0]);
     buttons()[1].click();
     expect(answers).toEqual([2]);
     expect(document.querySelector(".dialog")).toBeNull();
+  });
+
+  it.each([
+    ["Yes,No", "No"],
+    ["Continue,Cancel", "Cancel"],
+    ["OK", "OK"],
+    ["Home", "Home"],
+  ])("with the buttons %j the first focus is on %j, the answer that changes nothing", (labels, focused) => {
+    new BrowserDialogs(document).confirm("Question?", () => undefined, "Title", labels);
+    expect(buttons().map((b) => b.textContent)).toEqual(labels.split(","));
+    expect(document.activeElement?.textContent).toBe(focused);
+    expect(document.querySelector(".dialog-close")).toBeNull();
+  });
+
+  it("a choice without a harmless answer gets a close button that takes the first focus and answers 0", () => {
+    const callback = vi.fn();
+    new BrowserDialogs(document).confirm("Please select a sort preference", callback, "Sort Time Entries", "By Employee Name, By Job,By Hours");
+    expect(buttons().map((b) => b.textContent)).toEqual(["By Employee Name", " By Job", "By Hours"]);
+    const close = document.querySelector<HTMLButtonElement>(".dialog-close");
+    expect(close?.getAttribute("aria-label")).toBe("Close");
+    expect(document.activeElement).toBe(close);
+    close?.click();
+    expect(callback).toHaveBeenCalledWith(0);
+    expect(document.querySelector(".dialog")).toBeNull();
+  });
+
+  it("dismissTopmost closes the dialog on top with answer 0, one at a time, and says when none was open", () => {
+    const dialogs = new BrowserDialogs(document);
+    const answers: string[] = [];
+    dialogs.confirm("first", (index) => answers.push(`first ${index}`), "T", "Yes,No");
+    dialogs.confirm("second", (index) => answers.push(`second ${index}`), "T", "Yes,No");
+    expect(dialogs.dismissTopmost()).toBe(true);
+    expect(answers).toEqual(["second 0"]);
+    expect(document.activeElement?.textContent).toBe("No");
+    expect(document.querySelector(".dialog-message")?.textContent).toBe("first");
+    expect(dialogs.dismissTopmost()).toBe(true);
+    expect(dialogs.dismissTopmost()).toBe(false);
+    expect(answers).toEqual(["second 0", "first 0"]);
+  });
+
+  it.each([
+    ["still there", false, "opener"],
+    ["disabled meanwhile", true, "home"],
+  ])("on closing, the focus returns to the control that was focused when it is %s, else to the screen's main control", (_label, disable, expected) => {
+    document.body.innerHTML = '<button id="opener">Open</button><button id="home" data-focus-home>Add</button>';
+    const opener = document.getElementById("opener") as HTMLButtonElement;
+    opener.focus();
+    new BrowserDialogs(document).confirm("Sure?", () => undefined, "T", "Yes,No");
+    opener.disabled = disable;
+    buttons()[1].click();
+    expect(document.activeElement?.id).toBe(expected);
   });
 
   it("does not block: the code after opening runs before the answer", () => {

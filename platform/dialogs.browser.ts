@@ -1,4 +1,4 @@
-import type { DialogCallback, Dialogs } from "./dialogs";
+import { FOCUS_HOME_ATTRIBUTE, type DialogCallback, type Dialogs } from "./dialogs";
 
 /** What a dialog still open when its page is left needs, so that the next page can show it again. */
 interface CarriedDialog {
@@ -9,13 +9,28 @@ interface CarriedDialog {
 
 const CARRY_KEY = "carriedDialogs";
 
+/** The answers that decline a question; every question of the app words its harmless answer so. */
+const DECLINING_LABELS = new Set(["no", "cancel"]);
+
+
+interface OpenDialog {
+  dialog: CarriedDialog;
+  dismiss: () => void;
+  /** The button that took the focus when the dialog opened. */
+  firstFocus?: HTMLElement;
+}
+
 /**
  * In-page dialogs shaped like a phone's native ones. They do not block; a dialog still open when
  * the page is left is carried over through sessionStorage and shown again by the next page, where
  * its callback has nothing left to do.
+ *
+ * The first focus goes to the answer that changes nothing ("No", "Cancel", the only button, or the
+ * close button of a choice without such an answer), so a stray Enter or tap cannot log out or
+ * delete. Escape and the back key dismiss (answer 0), as a native dialog's back key does.
  */
 export class BrowserDialogs implements Dialogs {
-  private readonly open: CarriedDialog[] = [];
+  private readonly open: OpenDialog[] = [];
 
   constructor(private readonly doc: Document = document) {
     const win = doc.defaultView;
@@ -35,8 +50,15 @@ export class BrowserDialogs implements Dialogs {
     this.doc.defaultView?.alert(message);
   }
 
+  /** Dismisses the dialog on top, as the back key does; false when none is open. */
+  dismissTopmost(): boolean {
+    const top = this.open[this.open.length - 1];
+    if (!top) return false;
+    top.dismiss();
+    return true;
+  }
+
   private show(dialog: CarriedDialog, callback: DialogCallback): void {
-    this.open.push(dialog);
     const previousFocus = this.doc.activeElement;
     const backdrop = this.doc.createElement("div");
     backdrop.className = "dialog-backdrop";
@@ -44,7 +66,7 @@ export class BrowserDialogs implements Dialogs {
     box.className = "dialog";
     box.setAttribute("role", "alertdialog");
     box.setAttribute("aria-modal", "true");
-    const id = `dialog-${Date.now().toString(36)}-${this.open.length}`;
+    const id = `dialog-${Date.now().toString(36)}-${this.open.length + 1}`;
     if (dialog.title !== "") {
       const heading = this.doc.createElement("h2");
       heading.className = "dialog-title";
@@ -61,38 +83,65 @@ export class BrowserDialogs implements Dialogs {
     box.setAttribute("aria-describedby", text.id);
     const buttonRow = this.doc.createElement("div");
     buttonRow.className = "dialog-buttons";
+    let closed = false;
+    const entry: OpenDialog = { dialog, dismiss: () => close(0) };
     const close = (buttonIndex: number): void => {
+      if (closed) return;
+      closed = true;
       backdrop.remove();
-      this.open.splice(this.open.indexOf(dialog), 1);
-      if (previousFocus instanceof HTMLElement) previousFocus.focus();
+      this.open.splice(this.open.indexOf(entry), 1);
+      this.restoreFocus(previousFocus);
       callback(buttonIndex);
     };
-    dialog.buttons.forEach((label, index) => {
+    const buttons = dialog.buttons.map((label, index) => {
       const button = this.doc.createElement("button");
       button.type = "button";
       button.className = "dialog-button";
       button.textContent = label;
       button.addEventListener("click", () => close(index + 1));
       buttonRow.append(button);
+      return button;
     });
+    let firstFocus = buttons.find((button) => DECLINING_LABELS.has((button.textContent ?? "").trim().toLowerCase()));
+    if (!firstFocus && buttons.length === 1) firstFocus = buttons[0];
+    if (!firstFocus) {
+      // A choice with no harmless answer still needs a way out that chooses nothing.
+      const closeButton = this.doc.createElement("button");
+      closeButton.type = "button";
+      closeButton.className = "dialog-close";
+      closeButton.setAttribute("aria-label", "Close");
+      closeButton.textContent = "×";
+      closeButton.addEventListener("click", () => close(0));
+      box.append(closeButton);
+      firstFocus = closeButton;
+    }
     box.append(buttonRow);
     box.addEventListener("keydown", (event) => {
       if (event.key === "Escape") {
         event.preventDefault();
         close(0);
       } else if (event.key === "Tab") {
-        keepFocusInside(buttonRow, event);
+        keepFocusInside(box, event);
       }
     });
     backdrop.append(box);
+    entry.firstFocus = firstFocus;
+    this.open.push(entry);
     this.doc.body.append(backdrop);
-    buttonRow.querySelector("button")?.focus();
+    firstFocus.focus();
+  }
+
+  /** Back to where the user was; when that control is gone or disabled, to the screen's main control. */
+  private restoreFocus(previousFocus: Element | null): void {
+    const fallback = this.open[this.open.length - 1]?.firstFocus ?? this.doc.querySelector(`[${FOCUS_HOME_ATTRIBUTE}]`);
+    if (canTakeFocus(previousFocus)) previousFocus.focus();
+    else if (canTakeFocus(fallback)) fallback.focus();
   }
 
   private carryOpenDialogs(): void {
     if (this.open.length === 0) return;
     const storage = this.doc.defaultView?.sessionStorage;
-    storage?.setItem(CARRY_KEY, JSON.stringify(this.open));
+    storage?.setItem(CARRY_KEY, JSON.stringify(this.open.map((entry) => entry.dialog)));
   }
 
   private showCarriedDialogs(): void {
@@ -117,6 +166,12 @@ export class BrowserDialogs implements Dialogs {
     if (this.doc.body) showAll();
     else this.doc.addEventListener("DOMContentLoaded", showAll, { once: true });
   }
+}
+
+function canTakeFocus(element: Element | null): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || !element.isConnected || element === element.ownerDocument.body) return false;
+  if ("disabled" in element && element.disabled === true) return false;
+  return element.closest("[hidden]") === null;
 }
 
 function keepFocusInside(container: HTMLElement, event: KeyboardEvent): void {

@@ -1,3 +1,6 @@
+/** Marks the screen's main control: a closing dialog whose starting point is gone gives it the focus. */
+export const FOCUS_HOME_ATTRIBUTE = "data-focus-home";
+
 /** Called with the 1-based index of the pressed button; 0 when the dialog was dismissed without a button. */
 export type DialogCallback = (buttonIndex: number) => void;
 

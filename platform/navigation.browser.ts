@@ -1,6 +1,8 @@
 import { SCREEN_PAGES, type Navigation, type ScreenName } from "./navigation";
 
 const GUARD = "back-key-guard";
+/** Session-long, like the screens between: a closed app forgets where the focus was. */
+const REMEMBERED_FOCUS_KEY = "rememberedFocus";
 
 /**
  * Screens are pages opened with `location.replace`. The phone's back gesture arrives as a history
@@ -11,7 +13,11 @@ export class BrowserNavigation implements Navigation {
   private backHandler: (() => void) | undefined;
   private leaving = false;
 
-  constructor(private readonly win: Window = window) {
+  /** `closeOverlay` closes an open dialog or picker and answers true; the back key then does nothing more. */
+  constructor(
+    private readonly win: Window = window,
+    private readonly closeOverlay: () => boolean = () => false,
+  ) {
     if (win.history.state !== GUARD) win.history.pushState(GUARD, "");
     win.addEventListener("popstate", () => this.onHistoryBack());
   }
@@ -43,9 +49,31 @@ export class BrowserNavigation implements Navigation {
     this.backHandler = handler;
   }
 
+  rememberFocus(screen: ScreenName, controlId: string): void {
+    try {
+      this.win.sessionStorage.setItem(REMEMBERED_FOCUS_KEY, JSON.stringify({ screen, controlId }));
+    } catch {
+      // without session storage the screen opens on its main control, which is fine
+    }
+  }
+
+  takeRememberedFocus(screen: ScreenName): string | null {
+    try {
+      const text = this.win.sessionStorage.getItem(REMEMBERED_FOCUS_KEY);
+      this.win.sessionStorage.removeItem(REMEMBERED_FOCUS_KEY);
+      const remembered: unknown = text === null ? null : JSON.parse(text);
+      if (typeof remembered !== "object" || remembered === null) return null;
+      const { screen: forScreen, controlId } = remembered as Record<string, unknown>;
+      return forScreen === screen && typeof controlId === "string" ? controlId : null;
+    } catch {
+      return null; // an unreadable note only means the main control gets the focus
+    }
+  }
+
   private onHistoryBack(): void {
     if (this.leaving) return;
     this.win.history.pushState(GUARD, "");
+    if (this.closeOverlay()) return;
     this.backHandler?.();
   }
 

@@ -6,6 +6,7 @@ export class FakeNavigation implements Navigation {
   exits = 0;
   private backHandler: (() => void) | undefined;
   private readyHandlers: (() => void)[] = [];
+  private remembered: { screen: ScreenName; controlId: string } | undefined;
 
   open(screen: ScreenName): void {
     this.opened.push(screen);
@@ -25,6 +26,16 @@ export class FakeNavigation implements Navigation {
 
   onBackKey(handler: () => void): void {
     this.backHandler = handler;
+  }
+
+  rememberFocus(screen: ScreenName, controlId: string): void {
+    this.remembered = { screen, controlId };
+  }
+
+  takeRememberedFocus(screen: ScreenName): string | null {
+    const remembered = this.remembered;
+    this.remembered = undefined;
+    return remembered?.screen === screen ? remembered.controlId : null;
   }
 
   /** Reports the platform ready, running the waiting start-ups. */

@@ -25,4 +25,8 @@ export interface Navigation {
   onReady(handler: () => void): void;
   /** The device back key; the latest handler wins. */
   onBackKey(handler: () => void): void;
+  /** Remembers a control of a screen to focus when that screen opens next, across the screens between. */
+  rememberFocus(screen: ScreenName, controlId: string): void;
+  /** The control remembered for this screen, forgotten once asked for; null when none is. */
+  takeRememberedFocus(screen: ScreenName): string | null;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { IPHONE_USER_AGENT } from "../../platform/device.fake";
+import type { ScreenName } from "../../platform/navigation";
 import type { App } from "../frame/app";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
@@ -128,20 +129,43 @@ describe("the form's controls", () => {
     expect(field("totalHours").disabled).toBe(false);
   });
 
-  it.each([
-    ["select", "focus", "employees"],
-    ["employee-lookup-btn", "click", "employees"],
-    ["to-job", "focus", "jobs"],
-    ["job-lookup-btn", "click", "jobs"],
-    ["equipments-txtBox", "focus", "equipment"],
-    ["equipment-lookup", "click", "equipment"],
-  ])("#%s %s saves the draft and opens the %s picker", (id, type, screen) => {
-    openForm();
-    field("description").value = "Fence";
-    field(id).dispatchEvent(new Event(type));
-    expect(platform.navigation.opened).toEqual([screen]);
-    expect(app.state.get(KEY.textDescription)).toBe("Fence");
-    expect(app.state.get(KEY.group)).toBe("G");
+  const activations: [string, (element: HTMLElement) => void][] = [
+    ["a tap", (element) => element.click()],
+    ["Enter", (element) => element.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }))],
+    ["Space", (element) => element.dispatchEvent(new KeyboardEvent("keydown", { key: " ", bubbles: true }))],
+  ];
+  const lookups: [string, string, ScreenName][] = [
+    ["select", "employee-lookup-btn", "employees"],
+    ["to-job", "job-lookup-btn", "jobs"],
+    ["equipments-txtBox", "equipment-lookup", "equipment"],
+  ];
+
+  describe.each(lookups)("#%s", (id, buttonId, screen) => {
+    it.each(activations)(`%s on the field saves the draft and opens the ${screen} picker, to come back to the field`, (_label, activate) => {
+      openForm();
+      field("description").value = "Fence";
+      activate(field(id));
+      expect(platform.navigation.opened).toEqual([screen]);
+      expect(app.state.get(KEY.textDescription)).toBe("Fence");
+      expect(app.state.get(KEY.group)).toBe("G");
+      expect(platform.navigation.takeRememberedFocus("form")).toBe(id);
+    });
+
+    it("a tap on its lookup button does the same", () => {
+      openForm();
+      field(buttonId).click();
+      expect(platform.navigation.opened).toEqual([screen]);
+      expect(platform.navigation.takeRememberedFocus("form")).toBe(id);
+    });
+
+    it("focus alone, Tab or a letter opens nothing, so the keyboard can pass over the field", () => {
+      openForm();
+      field(id).focus();
+      field(id).dispatchEvent(new Event("focus"));
+      for (const key of ["Tab", "a", "ArrowDown"]) field(id).dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+      expect(platform.navigation.opened).toEqual([]);
+      expect(platform.navigation.takeRememberedFocus("form")).toBeNull();
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { App } from "../frame/app";
+import { rememberFocus } from "../frame/focus";
 import { connectClockButtons } from "./clock";
 import { FIELD } from "./form-draft-fields";
 import { checkLength, checkUnitsLength, prepareDateField } from "./form-setup";
@@ -20,6 +21,22 @@ export const DONE_NEW_ID = "done-new-button";
 export const DONE_EDIT_ID = "done-edit-button";
 export const DELETE_ID = "delete-button";
 
+/** Enter and Space activate a read-only field as a tap does; other keys keep their meaning. */
+function onActivationKey(event: Event, activate: () => void): void {
+  if (!(event instanceof KeyboardEvent) || (event.key !== "Enter" && event.key !== " ")) return;
+  event.preventDefault();
+  activate();
+}
+
+function connectLookup(app: App, fieldId: string, controlIds: readonly string[], openPicker: () => void): void {
+  const open = (): void => {
+    rememberFocus(app, "form", fieldId);
+    openPicker();
+  };
+  for (const id of controlIds) on(app, id, "click", open);
+  on(app, fieldId, "keydown", (event) => onActivationKey(event, open));
+}
+
 export function connectFormControls(app: App): void {
   prepareDateField(app);
   on(app, FIELD.group, "change", (event) => {
@@ -28,14 +45,17 @@ export function connectFormControls(app: App): void {
   on(app, FIELD.class, "change", () => app.events.classChange());
   on(app, FIELD.payType, "change", () => app.changePayTypes());
   on(app, FIELD.date, "click", () => app.events.dateFieldTap());
+  on(app, FIELD.date, "keydown", (event) => {
+    // The picker's own field on iPhone and iPad takes its keys itself.
+    if (app.platformKind !== "ios") onActivationKey(event, () => app.events.dateFieldTap());
+  });
 
-  // The lookup fields are never typed into: touching one saves the draft and opens its picker.
-  on(app, FIELD.employee, "focus", () => app.dataHandling.goToEmployeeList());
-  on(app, FIELD.employeeLookup, "click", () => app.dataHandling.goToEmployeeList());
-  on(app, FIELD.job, "focus", () => app.dataHandling.saveForm());
-  on(app, JOB_LOOKUP_ID, "click", () => app.dataHandling.saveForm());
-  on(app, FIELD.equipment, "focus", () => app.dataHandling.goToEquipments());
-  on(app, EQUIPMENT_LOOKUP_ID, "click", () => app.dataHandling.goToEquipments());
+  // The lookup fields are never typed into: a tap, Enter or Space saves the draft and opens the
+  // picker. Focus alone opens nothing, so the keyboard can pass over them; coming back, the
+  // focus returns to the field that was filled.
+  connectLookup(app, FIELD.employee, [FIELD.employee, FIELD.employeeLookup], () => app.dataHandling.goToEmployeeList());
+  connectLookup(app, FIELD.job, [FIELD.job, JOB_LOOKUP_ID], () => app.dataHandling.saveForm());
+  connectLookup(app, FIELD.equipment, [FIELD.equipment, EQUIPMENT_LOOKUP_ID], () => app.dataHandling.goToEquipments());
 
   const cutDescription = (event: Event): void => {
     const field = textField(event);

@@ -1,4 +1,5 @@
 import type { App } from "../frame/app";
+import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { flagIsTrue, parseOfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { FIELD, isAmountPayType, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
@@ -29,6 +30,17 @@ export const PROBLEM = {
   badAmount: { message: "Please enter valid amount.", title: "Error" },
   badUnits: { message: "Please enter valid Units.", title: "Error" },
 } as const satisfies Record<string, FormProblem>;
+
+/** The field each refusal is about: it is marked and focused, so the notice returns the user there. */
+const FIELD_OF_PROBLEM = new Map<FormProblem, string>([
+  [PROBLEM.futureDate, FIELD.date],
+  [PROBLEM.noEmployee, FIELD.employee],
+  [PROBLEM.noJob, FIELD.job],
+  [PROBLEM.noDate, FIELD.date],
+  [PROBLEM.badHours, FIELD.hours],
+  [PROBLEM.badAmount, FIELD.hours],
+  [PROBLEM.badUnits, FIELD.units],
+]);
 
 export interface CalendarDate {
   year: number;
@@ -128,8 +140,11 @@ export function validateForm(app: App): boolean {
     today: todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone()),
     jobRequired: flagIsTrue(office, "TimeSheetMobileJobFlag"),
   };
+  clearFieldProblems(app.doc);
   const problem = firstProblem(readFormTexts(app), context);
   if (!problem) return true;
+  const field = FIELD_OF_PROBLEM.get(problem);
+  if (field) showFieldProblem(app.doc, field, problem.message);
   app.platform.dialogs.confirm(problem.message, app.alertCallBack, problem.title, "OK");
   return false;
 }

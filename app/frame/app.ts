@@ -25,7 +25,8 @@ export interface App extends Protection {
   /** A tap on the list row at this position of the sorted list: the form in edit mode. */
   navigateToUpdateTimeSheet(row: number | string): void;
   logout(): void;
-  showLoader(): void;
+  /** Shows the progress image with a text saying what runs: the given one, else the screen's own. */
+  showLoader(busyText?: string): void;
   disableLoader(): void;
   /** The callback of every one-button notice: the notice just closes. */
   alertCallBack(buttonIndex?: number): void;
@@ -59,6 +60,8 @@ export type AppInstaller = (app: App) => void;
 
 /** A screen: the subsystems its `app` is built with, and its start-up once the platform is ready. */
 export interface Screen {
+  /** The screen's name: where the focus is placed when it opens, and what the pages remember for it. */
+  readonly name: ScreenName;
   readonly installers: readonly AppInstaller[];
   onDeviceReady(app: App): void;
 }

@@ -9,6 +9,8 @@ import { formatErrorMessage } from "./diagnostics";
 export const PROGRESS_INDICATOR_ID = "imgProgressBar";
 export const LOGIN_BUTTON_ID = "login-button";
 export const PICKER_LOADER_ID = "picker-loader";
+/** The text beside the progress image, in a live region, so the wait is read out and not only shown. */
+export const PROGRESS_TEXT_ID = "progress-text";
 
 /** Builds `app` for one screen on the given platform and build settings, with the subsystems the screen uses. */
 export function createApp(platform: Platform, config: AppConfig, installers: readonly AppInstaller[], doc: Document = document): App {
@@ -19,7 +21,14 @@ export function createApp(platform: Platform, config: AppConfig, installers: rea
   };
   const setLoginEnabled = (enabled: boolean): void => {
     const button = doc.getElementById(LOGIN_BUTTON_ID);
-    if (button instanceof HTMLButtonElement) button.disabled = !enabled;
+    if (!(button instanceof HTMLButtonElement)) return;
+    button.disabled = !enabled;
+    // A disabled button drops the focus; the user who pressed Login gets it back there.
+    if (enabled && (doc.activeElement === null || doc.activeElement === doc.body)) button.focus();
+  };
+  const setProgressText = (text: string | undefined): void => {
+    const element = doc.getElementById(PROGRESS_TEXT_ID);
+    if (element) element.textContent = text ?? element.dataset.busyText ?? "";
   };
 
   // The installers below add the subsystems' own members, declared on `App` in their folders.
@@ -59,14 +68,16 @@ export function createApp(platform: Platform, config: AppConfig, installers: rea
         "Yes,No",
       );
     },
-    showLoader() {
+    showLoader(busyText) {
       setLoginEnabled(false);
       setHidden(PROGRESS_INDICATOR_ID, false);
+      setProgressText(busyText);
     },
     disableLoader() {
       setLoginEnabled(true);
       setHidden(PICKER_LOADER_ID, true);
       setHidden(PROGRESS_INDICATOR_ID, true);
+      setProgressText("");
     },
     alertCallBack() {
       // the notice simply closes

@@ -2,15 +2,22 @@ import { createBrowserPlatform } from "../../platform/browser";
 import type { App, Screen } from "./app";
 import { builtConfig } from "./config";
 import { createApp } from "./create-app";
+import { placeStartFocus } from "./focus";
 import "./style.css";
 
-/** A page's entry: builds the screen's `app` on the phone's platform and runs its start-up once the platform is ready. */
+/**
+ * A page's entry: builds the screen's `app` on the phone's platform and runs its start-up once the
+ * platform is ready; the focus then goes to the screen's main control, not to the page body.
+ */
 export function runScreen(screen: Screen): void {
   const platform = createBrowserPlatform();
   const app = createApp(platform, builtConfig(), screen.installers);
   markPlatform(app);
   platform.updates.register();
-  platform.navigation.onReady(() => screen.onDeviceReady(app));
+  platform.navigation.onReady(() => {
+    screen.onDeviceReady(app);
+    placeStartFocus(app, screen.name);
+  });
 }
 
 /** Platform classes that only the stylesheet reads: status bar room on iOS, taller Android headers, no home button. */

@@ -339,6 +339,11 @@ function handleAnswer(app: App, batch: Batch, keptBackText: string | null, respo
   notice(app, outcome === "refused" ? MESSAGES.refused : MESSAGES.noConnection);
 }
 
+/** What the list says while a batch is on its way. */
+export function submittingText(entries: number): string {
+  return `Submitting ${entries} ${entries === 1 ? "entry" : "entries"}…`;
+}
+
 export function POSTTimesheetRecords(app: App, ask: boolean): void {
   const state = app.state;
   if (state.get(KEY.isSubmittingTimeSheet) !== "false") return;
@@ -379,6 +384,7 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
     endWaiting(app);
     return;
   }
+  app.showLoader(submittingText(batch.posts.length));
   const url = app.getServerAddress() + SUBMISSION_PATH;
   app.log(`submitting ${batch.posts.length} post records`);
   app.connection.servicePOSTHandler("POST", url, JSON.stringify({ timesheet: batch.posts }), (response) => handleAnswer(app, batch, keptBackText, response));

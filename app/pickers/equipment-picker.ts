@@ -1,5 +1,6 @@
 import type { App } from "../frame/app";
 import { readEquipmentDetails, type EquipmentDetails } from "../shared/picker-results";
+import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { KEY } from "../state/keys";
 import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 
@@ -151,21 +152,23 @@ export function saveSelectedEquipments1(app: App): void {
   if (text !== undefined && description) description.value = text;
 }
 
-function showError(app: App, message: string): void {
+function showError(app: App, message: string, fieldId?: string): void {
+  if (fieldId) showFieldProblem(app.doc, fieldId, message);
   app.platform.dialogs.confirm(message, app.alertCallBack, "Error", "OK");
 }
 
 /** Checks the input before it is stored; trims the hours field on its way. */
 export function validateEquipment(app: App, equipmentId: string, code: string): boolean {
+  clearFieldProblems(app.doc);
   if (equipmentId !== "" && code === "") {
-    showError(app, "Please enter Equipment code");
+    showError(app, "Please enter Equipment code", EQUIPMENT_CODE_ID);
     return false;
   }
   const hours = input(app, EQUIPMENT_HOURS_ID);
   const trimmed = (hours?.value ?? "").trim();
   if (hours) hours.value = trimmed;
   if (!isAcceptedHours(trimmed)) {
-    showError(app, "Please enter valid hours.");
+    showError(app, "Please enter valid hours.", EQUIPMENT_HOURS_ID);
     return false;
   }
   return true;

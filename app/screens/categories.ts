@@ -2,4 +2,4 @@ import type { Screen } from "../frame/app";
 import { installJobPickers } from "../pickers/job-pickers.install";
 import { startCategoryScreen } from "../pickers/job-screens";
 
-export const categoriesScreen: Screen = { installers: [installJobPickers], onDeviceReady: startCategoryScreen };
+export const categoriesScreen: Screen = { name: "categories", installers: [installJobPickers], onDeviceReady: startCategoryScreen };

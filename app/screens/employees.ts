@@ -2,4 +2,4 @@ import type { Screen } from "../frame/app";
 import { installEmployeePicker } from "../pickers/employee-picker.install";
 import { startEmployeeScreen } from "../pickers/employee-screen";
 
-export const employeesScreen: Screen = { installers: [installEmployeePicker], onDeviceReady: startEmployeeScreen };
+export const employeesScreen: Screen = { name: "employees", installers: [installEmployeePicker], onDeviceReady: startEmployeeScreen };

@@ -2,4 +2,4 @@ import type { Screen } from "../frame/app";
 import { installEquipmentPicker } from "../pickers/equipment-picker.install";
 import { startEquipmentScreen } from "../pickers/equipment-screen";
 
-export const equipmentScreen: Screen = { installers: [installEquipmentPicker], onDeviceReady: startEquipmentScreen };
+export const equipmentScreen: Screen = { name: "equipment", installers: [installEquipmentPicker], onDeviceReady: startEquipmentScreen };

@@ -3,4 +3,4 @@ import { installProtection } from "../frame/protection.install";
 import { startFormScreen } from "../entry/form-screen";
 import { installEntry } from "../entry/install";
 
-export const formScreen: Screen = { installers: [installProtection, installEntry], onDeviceReady: startFormScreen };
+export const formScreen: Screen = { name: "form", installers: [installProtection, installEntry], onDeviceReady: startFormScreen };

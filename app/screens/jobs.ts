@@ -3,4 +3,4 @@ import { installJobPickers } from "../pickers/job-pickers.install";
 import { installJobRowTap } from "../pickers/job-row-tap";
 import { startJobScreen } from "../pickers/job-screens";
 
-export const jobsScreen: Screen = { installers: [installJobPickers, installJobRowTap], onDeviceReady: startJobScreen };
+export const jobsScreen: Screen = { name: "jobs", installers: [installJobPickers, installJobRowTap], onDeviceReady: startJobScreen };

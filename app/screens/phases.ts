@@ -2,4 +2,4 @@ import type { Screen } from "../frame/app";
 import { installJobPickers } from "../pickers/job-pickers.install";
 import { startPhaseScreen } from "../pickers/job-screens";
 
-export const phasesScreen: Screen = { installers: [installJobPickers], onDeviceReady: startPhaseScreen };
+export const phasesScreen: Screen = { name: "phases", installers: [installJobPickers], onDeviceReady: startPhaseScreen };

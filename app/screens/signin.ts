@@ -4,4 +4,4 @@ import { installConnection } from "../signin/connection.install";
 import { installSignin } from "../signin/install";
 import { startSigninScreen } from "../signin/signin-screen";
 
-export const signinScreen: Screen = { installers: [installProtection, installConnection, installSignin], onDeviceReady: startSigninScreen };
+export const signinScreen: Screen = { name: "signin", installers: [installProtection, installConnection, installSignin], onDeviceReady: startSigninScreen };

@@ -1,4 +1,5 @@
 import type { App } from "../frame/app";
+import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { clearForDifferentUser } from "../state/clears";
 import { KEY } from "../state/keys";
 import { SERVICE_PATH, type ServiceResponse } from "./connection";
@@ -189,8 +190,9 @@ export function createLoginForm(app: App): LoginForm {
           this.getauthentication(clientId, companyId, userId, password);
           return;
         }
-        app.disableLoader();
+        // The progress text stays until the list replaces this screen: storing the office data takes a while.
         if (keep("TimeAppLogin", KEY.isLoginDataSet, "true") && storeOfficeData("TimeAppLogin", answer)) openList();
+        else app.disableLoader();
       });
     }
 
@@ -207,8 +209,8 @@ export function createLoginForm(app: App): LoginForm {
         }
         const recorded = keep("GetTimeSheetUser_JSON", KEY.isLoginDataSet, "true");
         if (recorded) app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
-        app.disableLoader();
         if (recorded && storeOfficeData("GetTimeSheetUser_JSON", answer)) setTimeout(openList, FALLBACK_OPEN_DELAY_MS);
+        else app.disableLoader();
       });
     }
   }
@@ -254,15 +256,17 @@ export function createLoginForm(app: App): LoginForm {
         app.log("sign-in: the Remember me choice was not stored");
       }
       const credentials = typed();
-      const missing: [string, string][] = [
-        [credentials.clientId, MESSAGE.noClient],
-        [credentials.companyId, MESSAGE.noCompany],
-        [credentials.userId, MESSAGE.noUserName],
-        [credentials.password, MESSAGE.noPassword],
+      const missing: [string, string, string][] = [
+        [credentials.clientId, MESSAGE.noClient, FIELD.client],
+        [credentials.companyId, MESSAGE.noCompany, FIELD.company],
+        [credentials.userId, MESSAGE.noUserName, FIELD.userName],
+        [credentials.password, MESSAGE.noPassword, FIELD.password],
       ];
+      clearFieldProblems(app.doc);
       const empty = missing.find(([value]) => value === "");
       if (empty) {
         app.disableLoader();
+        showFieldProblem(app.doc, empty[2], empty[1]);
         notice(empty[1], "Login");
         return;
       }

@@ -124,7 +124,7 @@ describe("the screen as it opens", () => {
     ["remember-me", "Remember me"],
   ])("the field %s is labelled %j", (id, label) => {
     const app = openSignin(newPhone());
-    expect(app.doc.querySelector(`label[for="${id}"]`)?.textContent).toBe(label);
+    expect(app.doc.querySelector(`label[for="${id}"]`)?.textContent?.trim()).toBe(label);
     expect(input(app, id).type).toBe(id === "password" ? "password" : id === "remember-me" ? "checkbox" : "text");
   });
 
