@@ -60,11 +60,13 @@ export class BrowserNavigation implements Navigation {
   takeRememberedFocus(screen: ScreenName): string | null {
     try {
       const text = this.win.sessionStorage.getItem(REMEMBERED_FOCUS_KEY);
-      this.win.sessionStorage.removeItem(REMEMBERED_FOCUS_KEY);
       const remembered: unknown = text === null ? null : JSON.parse(text);
       if (typeof remembered !== "object" || remembered === null) return null;
       const { screen: forScreen, controlId } = remembered as Record<string, unknown>;
-      return forScreen === screen && typeof controlId === "string" ? controlId : null;
+      // The screens passed on the way (the pickers) leave the note for the screen it is meant for.
+      if (forScreen !== screen) return null;
+      this.win.sessionStorage.removeItem(REMEMBERED_FOCUS_KEY);
+      return typeof controlId === "string" ? controlId : null;
     } catch {
       return null; // an unreadable note only means the main control gets the focus
     }

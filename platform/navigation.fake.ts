@@ -34,8 +34,9 @@ export class FakeNavigation implements Navigation {
 
   takeRememberedFocus(screen: ScreenName): string | null {
     const remembered = this.remembered;
+    if (remembered?.screen !== screen) return null;
     this.remembered = undefined;
-    return remembered?.screen === screen ? remembered.controlId : null;
+    return remembered.controlId;
   }
 
   /** Reports the platform ready, running the waiting start-ups. */

@@ -98,6 +98,15 @@ describe("the focus when a screen opens", () => {
     expect(byId(expected).hasAttribute(FOCUS_HOME_ATTRIBUTE)).toBe(true);
   });
 
+  it("a note for the form outlives the pickers passed on the way", () => {
+    loadPageBody("jobs.html");
+    const { app, platform } = createTestApp();
+    platform.navigation.rememberFocus("form", "to-job");
+    placeStartFocus(app, "jobs");
+    placeStartFocus(app, "phases");
+    expect(platform.navigation.takeRememberedFocus("form")).toBe("to-job");
+  });
+
   it("a remembered control is used once only", () => {
     loadPageBody("form.html");
     const { app, platform } = createTestApp();

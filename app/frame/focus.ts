@@ -77,3 +77,27 @@ export function placeStartFocus(app: App, screen: ScreenName): void {
   if (doc.activeElement?.closest(".dialog")) return;
   target.focus();
 }
+
+/** The bars that stay on the screen while the content scrolls under them. */
+const PINNED_BARS = ".app-header, .app-footer, .filter-box";
+
+function isCoveredByBar(element: HTMLElement): boolean {
+  const own = element.getBoundingClientRect();
+  for (const bar of element.ownerDocument.querySelectorAll<HTMLElement>(PINNED_BARS)) {
+    if (bar.contains(element) || bar.hidden) continue;
+    const cover = bar.getBoundingClientRect();
+    if (own.top < cover.bottom && own.bottom > cover.top && own.left < cover.right && own.right > cover.left) return true;
+  }
+  return false;
+}
+
+/**
+ * The browser scrolls a focused control into the window, not out from under the sticky header or
+ * footer; this brings it clear of them (the page's scroll padding keeps their room).
+ */
+export function keepFocusInSight(doc: Document): void {
+  doc.addEventListener("focusin", (event) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && isCoveredByBar(target)) target.scrollIntoView({ block: "nearest" });
+  });
+}

@@ -2,7 +2,7 @@ import { createBrowserPlatform } from "../../platform/browser";
 import type { App, Screen } from "./app";
 import { builtConfig } from "./config";
 import { createApp } from "./create-app";
-import { placeStartFocus } from "./focus";
+import { keepFocusInSight, placeStartFocus } from "./focus";
 import "./style.css";
 
 /**
@@ -13,6 +13,7 @@ export function runScreen(screen: Screen): void {
   const platform = createBrowserPlatform();
   const app = createApp(platform, builtConfig(), screen.installers);
   markPlatform(app);
+  keepFocusInSight(app.doc);
   platform.updates.register();
   platform.navigation.onReady(() => {
     screen.onDeviceReady(app);

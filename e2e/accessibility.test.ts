@@ -1,0 +1,499 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { resolve } from "node:path";
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  appUrl,
+  DEMO,
+  DEMO_RECORD_LIST_KEY,
+  demoRecord,
+  newPhone,
+  onForm,
+  onScreen,
+  PATIENT,
+  type PhoneKind,
+  pickerRow,
+  pressBackKey,
+  pressDialogButton,
+  service,
+  shot,
+  signedInState,
+  useChromium,
+} from "./harness";
+
+/**
+ * The screens as people in the field meet them: with gloves, in sunlight, with large text, a
+ * keyboard or a screen reader. One walk through every screen and state (each dialog open, the
+ * waits, the clock running) is checked on a Pixel 7 and an iPhone 13, in the light and the dark
+ * theme and with more contrast, by axe-core and by measuring every target and focus ring; the
+ * same walk at 320 px with 200 % text checks that nothing is cut or scrolls sideways.
+ * With A11Y_SHOTS set it also leaves a screenshot of every state in e2e/screenshots.
+ */
+
+const chromium = useChromium();
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+const WCAG_22_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+const SHOTS = process.env.A11Y_SHOTS !== undefined;
+
+interface Theme {
+  name: string;
+  colorScheme: "light" | "dark";
+  contrast: "no-preference" | "more";
+  /** The whole WCAG 2.2 AA set; the other themes are checked for contrast only. */
+  allRules: boolean;
+}
+
+const THEMES: readonly Theme[] = [
+  { name: "light", colorScheme: "light", contrast: "no-preference", allRules: true },
+  { name: "dark", colorScheme: "dark", contrast: "no-preference", allRules: true },
+  { name: "light, more contrast", colorScheme: "light", contrast: "more", allRules: false },
+  { name: "dark, more contrast", colorScheme: "dark", contrast: "more", allRules: false },
+];
+
+interface Setup {
+  name: string;
+  kind: PhoneKind;
+  viewport?: { width: number; height: number };
+  /** The phone's text size in px: 32 is 200 %. */
+  textSize?: number;
+}
+
+const SETUPS: readonly Setup[] = [
+  { name: "Pixel 7 (412×915)", kind: "android" },
+  { name: "iPhone 13 (390×844)", kind: "iphone" },
+  { name: "320 px with 200 % text", kind: "android", viewport: { width: 320, height: 640 }, textSize: 32 },
+];
+
+/** Problems found in one state, as readable lines; a passing state has none. */
+type Findings = string[];
+
+async function runAxe(page: Page, theme: Theme): Promise<Findings> {
+  await page.emulateMedia({ colorScheme: theme.colorScheme, contrast: theme.contrast });
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async ({ allRules, tags }) => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const options = allRules
+      ? { runOnly: { type: "tag", values: tags }, rules: { "color-contrast-enhanced": { enabled: true } }, resultTypes: ["violations"] }
+      : { runOnly: { type: "rule", values: ["color-contrast", "color-contrast-enhanced"] }, resultTypes: ["violations"] };
+    const result = await axe.run(document, options);
+    return result.violations.map((violation) => `${violation.id} at ${violation.nodes.map((node) => JSON.stringify(node.target)).join(", ")}`);
+  }, { allRules: theme.allRules, tags: WCAG_22_AA });
+  return violations.map((line) => `axe (${theme.name}): ${line}`);
+}
+
+/**
+ * Every target at least 44×44 CSS px and at least 8 px from its neighbours on the same layer
+ * (header, footer, filter bar, dialog, content). A check box counts with its label when the label
+ * wraps it. With a dialog open only the dialog's targets can be reached.
+ */
+function measureTargets(page: Page): Promise<Findings> {
+  return page.evaluate(() => {
+    const findings: string[] = [];
+    const dialog = [...document.querySelectorAll(".dialog")].pop() ?? null;
+    const scope = dialog ?? document.body;
+    const selector = "button, select, textarea, input:not([type=checkbox]):not([type=hidden]), label.checkbox-field, input[type=checkbox]";
+    const targets = [...scope.querySelectorAll<HTMLElement>(selector)].filter(
+      (element) => element.checkVisibility() && !(element instanceof HTMLInputElement && element.type === "checkbox" && element.closest("label.checkbox-field")),
+    );
+    const name = (element: HTMLElement): string => `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ""} "${(element.textContent ?? "").trim().slice(0, 24)}"`;
+    const layerOf = (element: HTMLElement): Element | null => element.closest(".dialog, .app-header, .app-footer, .filter-box, .content");
+    const boxes = targets.map((element) => ({ element, rect: element.getBoundingClientRect(), layer: layerOf(element) }));
+    for (const { element, rect } of boxes) {
+      if (rect.width < 43.5 || rect.height < 43.5) findings.push(`target ${name(element)} is ${rect.width.toFixed(1)}×${rect.height.toFixed(1)}`);
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.layer !== b.layer) continue;
+        const dx = Math.max(0, Math.max(a.rect.left, b.rect.left) - Math.min(a.rect.right, b.rect.right));
+        const dy = Math.max(0, Math.max(a.rect.top, b.rect.top) - Math.min(a.rect.bottom, b.rect.bottom));
+        const gap = Math.hypot(dx, dy);
+        if (gap < 7.5) findings.push(`targets ${name(a.element)} and ${name(b.element)} are ${gap.toFixed(1)} px apart`);
+      }
+    }
+    return findings;
+  });
+}
+
+/**
+ * Focuses every focus stop in turn (after one real key press, so the browser shows the ring as
+ * for the keyboard) and checks its ring: present, at least 2 px, at least 3:1 against what lies
+ * behind it, inside every box that clips, and not covered by the sticky header or footer.
+ */
+async function measureFocusRings(page: Page, theme: Theme): Promise<Findings> {
+  await page.emulateMedia({ colorScheme: theme.colorScheme, contrast: theme.contrast });
+  await page.keyboard.press("Shift");
+  const findings = await page.evaluate(() => {
+    const problems: string[] = [];
+    const parse = (color: string): [number, number, number, number] => {
+      const canvas = document.createElement("canvas").getContext("2d");
+      if (!canvas) return [0, 0, 0, 1];
+      canvas.fillStyle = color;
+      canvas.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = canvas.getImageData(0, 0, 1, 1).data;
+      return [r, g, b, a / 255];
+    };
+    const luminance = ([r, g, b]: number[]): number => {
+      const channel = (value: number): number => {
+        const v = value / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const contrast = (left: number[], right: number[]): number => {
+      const [high, low] = [luminance(left), luminance(right)].sort((x, y) => y - x);
+      return (high + 0.05) / (low + 0.05);
+    };
+    /** The colour behind an element: its ancestors' backgrounds laid over each other. */
+    const backgroundBehind = (element: Element): number[] => {
+      const layers: [number, number, number, number][] = [];
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const color = parse(getComputedStyle(node).backgroundColor);
+        if (color[3] > 0) layers.push(color);
+        if (color[3] >= 1) break;
+      }
+      let result = [255, 255, 255];
+      const canvasColor = parse(getComputedStyle(document.documentElement).backgroundColor);
+      if (canvasColor[3] >= 1) result = canvasColor.slice(0, 3);
+      for (const [r, g, b, a] of layers.reverse()) result = [r * a + result[0] * (1 - a), g * a + result[1] * (1 - a), b * a + result[2] * (1 - a)];
+      return result;
+    };
+    const name = (element: HTMLElement): string => `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ""} "${(element.textContent ?? "").trim().slice(0, 24)}"`;
+    const dialog = [...document.querySelectorAll(".dialog")].pop() ?? null;
+    const scope = dialog ?? document.body;
+    const stops = [...scope.querySelectorAll<HTMLElement>("button, input, select, textarea, [tabindex]")].filter(
+      (element) => element.tabIndex >= 0 && element.checkVisibility() && !("disabled" in element && element.disabled === true),
+    );
+    const layers = [...document.querySelectorAll<HTMLElement>(".app-header, .app-footer, .filter-box")].filter((element) => {
+      const position = getComputedStyle(element).position;
+      return element.checkVisibility() && (position === "sticky" || position === "fixed");
+    });
+    for (const stop of stops) {
+      stop.focus();
+      if (document.activeElement !== stop) {
+        problems.push(`${name(stop)} does not take the focus`);
+        continue;
+      }
+      const owner = [stop, stop.closest("label")].find((element): element is HTMLElement => {
+        if (!(element instanceof HTMLElement)) return false;
+        const style = getComputedStyle(element);
+        return style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0;
+      });
+      if (!owner) {
+        problems.push(`${name(stop)} shows no focus ring`);
+        continue;
+      }
+      const style = getComputedStyle(owner);
+      const width = parseFloat(style.outlineWidth);
+      const offset = parseFloat(style.outlineOffset);
+      if (width < 2) problems.push(`${name(stop)}: ring only ${width} px wide`);
+      const ratio = contrast(parse(style.outlineColor), backgroundBehind(owner.parentElement ?? owner));
+      if (ratio < 3) problems.push(`${name(stop)}: ring at ${ratio.toFixed(2)}:1 against its background`);
+      const rect = owner.getBoundingClientRect();
+      const reach = offset + width;
+      const ring = { left: rect.left - reach, right: rect.right + reach, top: rect.top - reach, bottom: rect.bottom + reach };
+      if (ring.left < -0.5 || ring.right > innerWidth + 0.5) problems.push(`${name(stop)}: ring cut by the screen's edge`);
+      for (let node = owner.parentElement; node && node !== document.body && node !== document.documentElement; node = node.parentElement) {
+        const clip = getComputedStyle(node);
+        if (clip.overflowX === "visible" && clip.overflowY === "visible") continue;
+        const box = node.getBoundingClientRect();
+        const left = box.left + node.clientLeft;
+        const top = box.top + node.clientTop;
+        const clipsX = clip.overflowX !== "visible" && (ring.left < left - 0.5 || ring.right > left + node.clientWidth + 0.5);
+        const clipsY = clip.overflowY !== "visible" && (ring.top < top - 0.5 || ring.bottom > top + node.clientHeight + 0.5);
+        if (clipsX || clipsY) problems.push(`${name(stop)}: ring cut by ${node.tagName.toLowerCase()}.${node.className}`);
+      }
+      const own = stop.getBoundingClientRect();
+      for (const layer of layers) {
+        if (layer.contains(stop)) continue;
+        const cover = layer.getBoundingClientRect();
+        const overlaps = own.left < cover.right && own.right > cover.left && own.top < cover.bottom - 0.5 && own.bottom > cover.top + 0.5;
+        if (overlaps) problems.push(`${name(stop)}: hidden under ${layer.className} when focused`);
+      }
+    }
+    return problems;
+  });
+  return findings.map((line) => `focus (${theme.name}): ${line}`);
+}
+
+/** At large text on a narrow screen: no sideways scrolling, no cut text, every control on the screen. */
+function measureReflow(page: Page): Promise<Findings> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const root = document.documentElement;
+    if (root.scrollWidth > innerWidth + 0.5) problems.push(`the page scrolls sideways: ${root.scrollWidth} px in ${innerWidth} px`);
+    const dialog = [...document.querySelectorAll(".dialog")].pop() ?? null;
+    const scope = dialog ?? document.body;
+    for (const element of scope.querySelectorAll<HTMLElement>("*")) {
+      if (!element.checkVisibility() || element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) continue;
+      const style = getComputedStyle(element);
+      const clips = style.overflowX !== "visible" || style.textOverflow === "ellipsis";
+      if (clips && element.scrollWidth > element.clientWidth + 1 && !element.classList.contains("visually-hidden")) {
+        problems.push(`${element.tagName.toLowerCase()}.${element.className} cuts its content (${element.scrollWidth} in ${element.clientWidth})`);
+      }
+    }
+    for (const control of scope.querySelectorAll<HTMLElement>("button, input, select, textarea")) {
+      if (!control.checkVisibility()) continue;
+      const rect = control.getBoundingClientRect();
+      const label = `${control.tagName.toLowerCase()}#${control.id}`;
+      if (rect.left < -0.5 || rect.right > innerWidth + 0.5) problems.push(`${label} leaves the screen sideways`);
+      const pinned = control.closest(".app-footer");
+      if (pinned && rect.bottom > innerHeight + 0.5) problems.push(`${label} is below the screen's lower edge`);
+    }
+    return problems;
+  });
+}
+
+interface Walker {
+  page: Page;
+  context: BrowserContext;
+  setup: Setup;
+  findings: Map<string, Findings>;
+  visited: string[];
+}
+
+/** Runs every check on the state the page shows now. */
+async function check(walker: Walker, state: string): Promise<void> {
+  const { page, setup } = walker;
+  walker.visited.push(state);
+  const found: Findings = [];
+  if (setup.textSize) {
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), "the text size setting reaches the page").toBe(`${setup.textSize}px`);
+    found.push(...(await runAxe(page, THEMES[0])));
+    found.push(...(await measureTargets(page)));
+    found.push(...(await measureReflow(page)));
+    // A full-page screenshot would lay the page out again at the default text size.
+    if (SHOTS) await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `a11y-${setup.kind}-320-200pct-${state.replace(/\W+/g, "-")}.png`) });
+  } else {
+    for (const theme of THEMES) {
+      found.push(...(await runAxe(page, theme)));
+      if (theme.name !== "dark, more contrast") found.push(...(await measureFocusRings(page, theme)));
+      if (SHOTS && !theme.name.includes("more")) await shot(page, `a11y-${setup.kind}-${theme.name}-${state.replace(/\W+/g, "-")}`);
+    }
+    await page.emulateMedia({ colorScheme: "light", contrast: "no-preference" });
+    found.push(...(await measureTargets(page)));
+  }
+  if (found.length > 0) walker.findings.set(state, found);
+}
+
+async function focusedId(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.id ?? "");
+}
+
+/** A request held until the test lets it go, to look at the screen while it waits. */
+async function holdRequest(page: Page, pattern: string): Promise<() => Promise<void>> {
+  let held: Route | undefined;
+  await page.route(pattern, (route) => {
+    held = route;
+  });
+  return async () => {
+    await expect.poll(() => held !== undefined, PATIENT).toBe(true);
+    await held?.continue();
+    await page.unroute(pattern);
+  };
+}
+
+const LONG_NAME = "Maximiliana Bartholomew-Featherstonehaugh";
+
+function fullList(): string {
+  return [
+    demoRecord({ employeeName: "Frank Foreman", hours: "08.75" }),
+    demoRecord({ employeeName: "Ana Alvarez", employeeID: "(E101) Ana Alvarez", hours: "7", job: "1002.." }),
+    demoRecord({ employeeName: LONG_NAME, employeeID: `(E102) ${LONG_NAME}`, hours: "125.50", PayType: "Nontax", job: "" }),
+    demoRecord({ employeeName: "Frank Foreman", hours: "00.00", isTimerOn: "true", startTime: "Tue Mar 07 2028 13:07:00 GMT-0600 (Central Standard Time)", job: "1002..5" }),
+  ].join("|");
+}
+
+async function seedList(page: Page, records: string | null): Promise<void> {
+  await page.evaluate(
+    ({ state, key, list }) => {
+      localStorage.clear();
+      for (const [name, value] of Object.entries(state)) localStorage.setItem(name, value);
+      if (list !== null) localStorage.setItem(key, list);
+    },
+    { state: signedInState(), key: DEMO_RECORD_LIST_KEY, list: records },
+  );
+}
+
+async function openDialog(page: Page): Promise<void> {
+  await page.locator(".dialog").last().waitFor(PATIENT);
+}
+
+async function noDialog(page: Page): Promise<void> {
+  await expect.poll(() => page.locator(".dialog").count(), PATIENT).toBe(0);
+}
+
+/** Every screen and state, in one walk so the page and its context are reused. */
+async function walk(walker: Walker): Promise<void> {
+  const { page } = walker;
+  const base = appUrl();
+  await page.goto(`${base}/office/`);
+  await page.evaluate(() => localStorage.clear());
+
+  // Sign-in: empty, a missing field, the wait.
+  await page.goto(`${base}/`);
+  await expect.poll(() => focusedId(page), PATIENT).toBe("client");
+  await check(walker, "sign-in");
+  await page.locator("#login-button").click();
+  await openDialog(page);
+  await check(walker, "sign-in, missing field notice");
+  await pressDialogButton(page, "OK");
+  expect(await focusedId(page), "the notice returns to the empty field").toBe("client");
+  expect(await page.locator("#client").getAttribute("aria-invalid")).toBe("true");
+  await page.fill("#client", DEMO.client);
+  await page.fill("#company", DEMO.company);
+  await page.fill("#user-name", DEMO.user);
+  await page.fill("#password", DEMO.password);
+  const release = await holdRequest(page, "**/KestravaAPI.svc/TimeAppLogin");
+  await page.locator("#login-button").click();
+  await expect.poll(() => page.locator("[role=status]").textContent(), PATIENT).toContain("Signing in…");
+  await check(walker, "sign-in, signing in");
+  await release();
+  await onScreen(page, "list.html");
+
+  // List: empty, then full, its dialogs, and the back key over them.
+  await expect.poll(() => focusedId(page), PATIENT).toBe("add-button");
+  await check(walker, "list, empty");
+  await seedList(page, fullList());
+  await page.reload();
+  await expect.poll(() => page.locator("#timesheet-ul > li").count(), PATIENT).toBe(4);
+  await check(walker, "list, full");
+  await page.locator("#sort-button").click();
+  await openDialog(page);
+  expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")), "the sort dialog starts on its close button").toBe("Close");
+  await check(walker, "list, sort dialog");
+  await pressBackKey(page);
+  await noDialog(page);
+  await page.locator("#logout-button").click();
+  await openDialog(page);
+  expect(await page.evaluate(() => document.activeElement?.textContent), "the logout question starts on No").toBe("No");
+  await check(walker, "list, logout question");
+  await pressBackKey(page);
+  await noDialog(page);
+  expect(page.url()).toContain("list.html");
+
+  // Submission: the running-clock question, then the wait with its text.
+  await page.locator("#submit-button").click();
+  await openDialog(page);
+  await check(walker, "list, running clock question");
+  const releaseSubmission = await holdRequest(page, "**/KestravaAPI.svc/InsTimeSheetApp**");
+  await pressDialogButton(page, "Yes");
+  await expect.poll(() => page.locator("[role=status]").textContent(), PATIENT).toContain("Submitting 3 entries…");
+  await check(walker, "list, submitting");
+  const reloaded = page.waitForEvent("load");
+  await releaseSubmission();
+  await reloaded;
+  await openDialog(page);
+  await check(walker, "list, submission notice");
+  await pressDialogButton(page, "OK");
+  await seedList(page, fullList());
+  await page.reload();
+  await expect.poll(() => page.locator("#timesheet-ul > li").count(), PATIENT).toBe(4);
+
+  // Form: new, refused, the clock running.
+  await page.locator("#add-button-2").click();
+  await onForm(page);
+  await expect.poll(() => focusedId(page), PATIENT).toBe("group-name");
+  await check(walker, "form, new entry");
+  await page.locator("#done-new-button").click();
+  await openDialog(page);
+  await check(walker, "form, validation notice");
+  await pressDialogButton(page, "OK");
+  expect(await focusedId(page), "the notice returns to the refused field").toBe("to-job");
+  expect(await page.locator("#to-job").getAttribute("aria-invalid")).toBe("true");
+  expect(await page.locator("#to-job-problem").textContent()).toBe("Please select Job.");
+  expect(page.url(), "focus alone opens no picker").toContain("form.html");
+  await check(walker, "form, refused field");
+  await page.locator("#startTime").click();
+  await expect.poll(() => page.locator("#startTimeCapture").textContent(), PATIENT).not.toBe("");
+  await check(walker, "form, clock running");
+
+  // The pickers, each left the way a user leaves it, and the focus back on the field.
+  await page.locator("#select").press("Enter");
+  await onScreen(page, "employees.html");
+  await page.locator("#chk-1").check();
+  await page.locator("#chk-2").check();
+  await check(walker, "employee picker");
+  await page.locator("#employee-done").click();
+  await onForm(page);
+  await expect.poll(() => focusedId(page), PATIENT).toBe("select");
+  await check(walker, "form, three employees");
+  // Group 200's job has phases and categories to pass through.
+  await page.locator("#group-name").selectOption("200");
+  await page.locator("#to-job").click();
+  await onScreen(page, "jobs.html");
+  await expect.poll(() => page.locator("#picker-list .list-row").count(), PATIENT).toBeGreaterThan(0);
+  await check(walker, "job picker");
+  await page.locator("#back-button").click();
+  await openDialog(page);
+  await check(walker, "job picker, back question");
+  await pressBackKey(page);
+  await noDialog(page);
+  await pickerRow(page, "2001").click();
+  await onScreen(page, "phases.html");
+  await expect.poll(() => page.locator("#picker-list .list-row").count(), PATIENT).toBeGreaterThan(0);
+  await check(walker, "phase picker");
+  await pickerRow(page, "02").click();
+  await onScreen(page, "categories.html");
+  await expect.poll(() => page.locator("#picker-list .list-row").count(), PATIENT).toBeGreaterThan(0);
+  await check(walker, "category picker");
+  await pickerRow(page, "2").click();
+  await onForm(page);
+  await expect.poll(() => focusedId(page), PATIENT).toBe("to-job");
+  await page.locator("#equipment-lookup").click();
+  await onScreen(page, "equipment.html");
+  await expect.poll(() => page.locator("#equipment option").count(), PATIENT).toBeGreaterThan(1);
+  await check(walker, "equipment picker");
+  await page.locator("#equipment").selectOption({ index: 1 });
+  await page.locator("#equipment-code").selectOption({ index: 1 });
+  await page.fill("#equipment-hours", "x");
+  await page.locator("#done-input").click();
+  await openDialog(page);
+  await check(walker, "equipment picker, validation notice");
+  await pressBackKey(page);
+  await noDialog(page);
+  expect(await focusedId(page), "the notice returns to the refused field").toBe("equipment-hours");
+  await page.locator("#cancel-input").click();
+  await onForm(page);
+  await expect.poll(() => focusedId(page), PATIENT).toBe("equipments-txtBox");
+
+  // Edit mode and the delete question.
+  await page.locator("#back-button").click();
+  await onScreen(page, "list.html");
+  await page.locator("#timesheet-ul .entry-row").first().click();
+  await onForm(page);
+  await expect.poll(() => page.locator("#editModeBUttons").isVisible(), PATIENT).toBe(true);
+  await check(walker, "form, edit mode");
+  await page.locator("#delete-button").click();
+  await openDialog(page);
+  expect(await page.evaluate(() => document.activeElement?.textContent), "the delete question starts on No").toBe("No");
+  await check(walker, "form, delete question");
+  await pressDialogButton(page, "No");
+  expect(await focusedId(page)).toBe("delete-button");
+}
+
+describe.each(SETUPS)("every screen and state on $name", (setup) => {
+  it("passes axe (WCAG 2.2 AA, 7:1 text), the target measure and the focus-ring measure", async () => {
+    await service(appUrl()).reset();
+    const context = await newPhone(chromium(), setup.kind);
+    const page = await context.newPage();
+    if (setup.viewport) await page.setViewportSize(setup.viewport);
+    if (setup.textSize) {
+      const session = await context.newCDPSession(page);
+      await session.send("Page.setFontSizes", { fontSizes: { standard: setup.textSize, fixed: setup.textSize } });
+    }
+    const walker: Walker = { page, context, setup, findings: new Map(), visited: [] };
+    try {
+      await walk(walker);
+    } catch (error) {
+      // what was found before the walk broke off helps as much as the break itself
+      const found = JSON.stringify(Object.fromEntries(walker.findings), null, 2);
+      throw new Error(`${error instanceof Error ? error.message : String(error)}\nafter ${walker.visited.join(" → ")}\nfound so far: ${found}`, { cause: error });
+    } finally {
+      await context.close();
+    }
+    expect(Object.fromEntries(walker.findings)).toEqual({});
+  });
+});
