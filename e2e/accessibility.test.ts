@@ -70,6 +70,8 @@ type Findings = string[];
 
 async function runAxe(page: Page, theme: Theme): Promise<Findings> {
   await page.emulateMedia({ colorScheme: theme.colorScheme, contrast: theme.contrast });
+  // From the top, as the screen opens: a row scrolled under the sticky filter bar is no small target.
+  await page.evaluate(() => scrollTo(0, 0));
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async ({ allRules, tags }) => {
     const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
