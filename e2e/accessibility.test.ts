@@ -73,14 +73,17 @@ async function runAxe(page: Page, theme: Theme): Promise<Findings> {
   // From the top, as the screen opens: a row scrolled under the sticky filter bar is no small target.
   await page.evaluate(() => scrollTo(0, 0));
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(async ({ allRules, tags }) => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
-    const options = allRules
-      ? { runOnly: { type: "tag", values: tags }, rules: { "color-contrast-enhanced": { enabled: true } }, resultTypes: ["violations"] }
-      : { runOnly: { type: "rule", values: ["color-contrast", "color-contrast-enhanced"] }, resultTypes: ["violations"] };
-    const result = await axe.run(document, options);
-    return result.violations.map((violation) => `${violation.id} at ${violation.nodes.map((node) => JSON.stringify(node.target)).join(", ")}`);
-  }, { allRules: theme.allRules, tags: WCAG_22_AA });
+  const violations = await page.evaluate(
+    async ({ allRules, tags }) => {
+      const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+      const options = allRules
+        ? { runOnly: { type: "tag", values: tags }, rules: { "color-contrast-enhanced": { enabled: true } }, resultTypes: ["violations"] }
+        : { runOnly: { type: "rule", values: ["color-contrast", "color-contrast-enhanced"] }, resultTypes: ["violations"] };
+      const result = await axe.run(document, options);
+      return result.violations.map((violation) => `${violation.id} at ${violation.nodes.map((node) => JSON.stringify(node.target)).join(", ")}`);
+    },
+    { allRules: theme.allRules, tags: WCAG_22_AA },
+  );
   return violations.map((line) => `axe (${theme.name}): ${line}`);
 }
 

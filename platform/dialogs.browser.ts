@@ -12,7 +12,6 @@ const CARRY_KEY = "carriedDialogs";
 /** The answers that decline a question; every question of the app words its harmless answer so. */
 const DECLINING_LABELS = new Set(["no", "cancel"]);
 
-
 interface OpenDialog {
   dialog: CarriedDialog;
   dismiss: () => void;

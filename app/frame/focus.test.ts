@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FOCUS_HOME_ATTRIBUTE } from "../../platform/dialogs";
 import type { ScreenName } from "../../platform/navigation";
 import { placeStartFocus } from "./focus";
-import { createTestApp, loadPageBody } from "./testing";
+import { createTestApp, loadPageBody } from "./app.test-helpers";
 
 afterEach(() => {
   document.body.innerHTML = "";

@@ -34,7 +34,9 @@ function words(candidate: HTMLElement): string[] {
 }
 
 function rankOf(candidate: HTMLElement): number {
-  const rank = words(candidate).map(Number).find((value) => Number.isInteger(value) && value > 0);
+  const rank = words(candidate)
+    .map(Number)
+    .find((value) => Number.isInteger(value) && value > 0);
   return rank ?? 1;
 }
 
