@@ -239,6 +239,10 @@ function measureReflow(page: Page): Promise<Findings> {
         problems.push(`${element.tagName.toLowerCase()}.${element.className} cuts its content (${element.scrollWidth} in ${element.clientWidth})`);
       }
     }
+    // What the app wrote into a read-only field the user cannot scroll through by typing: all of it shows.
+    for (const field of scope.querySelectorAll<HTMLElement>(".lookup-field input, .lookup-field textarea")) {
+      if (field.scrollWidth > field.clientWidth + 1 || field.scrollHeight > field.clientHeight + 1) problems.push(`#${field.id} cuts its text`);
+    }
     for (const control of scope.querySelectorAll<HTMLElement>("button, input, select, textarea")) {
       if (!control.checkVisibility()) continue;
       const rect = control.getBoundingClientRect();
