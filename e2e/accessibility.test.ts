@@ -97,7 +97,7 @@ function measureTargets(page: Page): Promise<Findings> {
     const findings: string[] = [];
     const dialog = [...document.querySelectorAll(".dialog")].pop() ?? null;
     const scope = dialog ?? document.body;
-    const selector = "button, select, textarea, input:not([type=checkbox]):not([type=hidden]), label.checkbox-field, input[type=checkbox]";
+    const selector = "button, summary, a[href], select, textarea, input:not([type=checkbox]):not([type=hidden]), label.checkbox-field, input[type=checkbox]";
     const targets = [...scope.querySelectorAll<HTMLElement>(selector)].filter(
       (element) => element.checkVisibility() && !(element instanceof HTMLInputElement && element.type === "checkbox" && element.closest("label.checkbox-field")),
     );
@@ -168,7 +168,7 @@ async function measureFocusRings(page: Page, theme: Theme): Promise<Findings> {
     const name = (element: HTMLElement): string => `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ""} "${(element.textContent ?? "").trim().slice(0, 24)}"`;
     const dialog = [...document.querySelectorAll(".dialog")].pop() ?? null;
     const scope = dialog ?? document.body;
-    const stops = [...scope.querySelectorAll<HTMLElement>("button, input, select, textarea, [tabindex]")].filter(
+    const stops = [...scope.querySelectorAll<HTMLElement>("button, summary, a[href], input, select, textarea, [tabindex]")].filter(
       (element) => element.tabIndex >= 0 && element.checkVisibility() && !("disabled" in element && element.disabled === true),
     );
     const layers = [...document.querySelectorAll<HTMLElement>(".app-header, .app-footer, .filter-box")].filter((element) => {
@@ -194,7 +194,9 @@ async function measureFocusRings(page: Page, theme: Theme): Promise<Findings> {
       const width = parseFloat(style.outlineWidth);
       const offset = parseFloat(style.outlineOffset);
       if (width < 2) problems.push(`${name(stop)}: ring only ${width} px wide`);
-      const ratio = contrast(parse(style.outlineColor), backgroundBehind(owner.parentElement ?? owner));
+      // A ring drawn inside the control meets the control's own background.
+      const behind = offset < 0 ? owner : (owner.parentElement ?? owner);
+      const ratio = contrast(parse(style.outlineColor), backgroundBehind(behind));
       if (ratio < 3) problems.push(`${name(stop)}: ring at ${ratio.toFixed(2)}:1 against its background`);
       const rect = owner.getBoundingClientRect();
       const reach = offset + width;
@@ -310,6 +312,8 @@ function fullList(): string {
   return [
     demoRecord({ employeeName: "Frank Foreman", hours: "08.75" }),
     demoRecord({ employeeName: "Ana Alvarez", employeeID: "(E101) Ana Alvarez", hours: "7", job: "1002.." }),
+    // the same again: the day review warns of it
+    demoRecord({ employeeName: "Ana Alvarez", employeeID: "(E101) Ana Alvarez", hours: "7", job: "1002.." }),
     demoRecord({ employeeName: LONG_NAME, employeeID: `(E102) ${LONG_NAME}`, hours: "125.50", PayType: "Nontax", job: "" }),
     demoRecord({ employeeName: "Frank Foreman", hours: "00.00", isTimerOn: "true", startTime: "Tue Mar 07 2028 13:07:00 GMT-0600 (Central Standard Time)", job: "1002..5" }),
   ].join("|");
@@ -367,8 +371,11 @@ async function walk(walker: Walker): Promise<void> {
   await check(walker, "list, empty");
   await seedList(page, fullList());
   await page.reload();
-  await expect.poll(() => page.locator("#timesheet-ul > li").count(), PATIENT).toBe(4);
+  await expect.poll(() => page.locator("#timesheet-ul > li").count(), PATIENT).toBe(5);
   await check(walker, "list, full");
+  await page.locator(".review-warning").first().click();
+  await expect.poll(() => page.locator("#timesheet-ul > li.review-target").count(), PATIENT).toBe(2);
+  await check(walker, "list, day review warning chosen");
   await page.locator("#sort-button").click();
   await openDialog(page);
   expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")), "the sort dialog starts on its close button").toBe("Close");
@@ -389,7 +396,7 @@ async function walk(walker: Walker): Promise<void> {
   await check(walker, "list, running clock question");
   const releaseSubmission = await holdRequest(page, "**/KestravaAPI.svc/InsTimeSheetApp**");
   await pressDialogButton(page, "Yes");
-  await expect.poll(() => page.locator("[role=status]").textContent(), PATIENT).toContain("Submitting 3 entries…");
+  await expect.poll(() => page.locator("[role=status]").textContent(), PATIENT).toContain("Submitting 4 entries…");
   await check(walker, "list, submitting");
   const reloaded = page.waitForEvent("load");
   await releaseSubmission();
@@ -399,7 +406,7 @@ async function walk(walker: Walker): Promise<void> {
   await pressDialogButton(page, "OK");
   await seedList(page, fullList());
   await page.reload();
-  await expect.poll(() => page.locator("#timesheet-ul > li").count(), PATIENT).toBe(4);
+  await expect.poll(() => page.locator("#timesheet-ul > li").count(), PATIENT).toBe(5);
 
   // Form: new, refused, the clock running.
   await page.locator("#add-button-2").click();

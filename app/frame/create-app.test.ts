@@ -77,6 +77,23 @@ describe("the frame", () => {
     expect([button.disabled, indicator.hidden, document.getElementById("picker-loader")?.hidden]).toEqual([false, true, true]);
   });
 
+  it("the progress says what runs in its live region, the screen's own text or the one given, and the Login button gets the focus back", () => {
+    document.body.innerHTML =
+      '<button id="login-button">Login</button><div role="status"><img id="imgProgressBar" hidden><span id="progress-text" data-busy-text="Signing in…"></span></div>';
+    const { app } = createTestApp();
+    const button = document.getElementById("login-button") as HTMLButtonElement;
+    const text = document.getElementById("progress-text") as HTMLElement;
+    button.focus();
+    app.showLoader();
+    expect(text.textContent).toBe("Signing in…");
+    app.showLoader("Submitting 12 entries…");
+    expect(text.textContent).toBe("Submitting 12 entries…");
+    button.blur(); // a disabled button loses the focus in the browser
+    app.disableLoader();
+    expect(text.textContent).toBe("");
+    expect(document.activeElement).toBe(button);
+  });
+
   it("the store-full notice's button opens the list", () => {
     const { app, platform } = createTestApp();
     app.storageOverFlowCallback(1);

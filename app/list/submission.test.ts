@@ -7,7 +7,7 @@ import { parseOfficeResult } from "../signin/office-data";
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
 import { startListScreen } from "./list-screen";
-import { classIdOf, convertHoursToMinutes, convertToMinutes, departmentAndPayType, employeeIdsOf, MESSAGES, postTimeSheetRecord, quantityKey } from "./submission";
+import { classIdOf, convertHoursToMinutes, convertToMinutes, departmentAndPayType, employeeIdsOf, MESSAGES, postTimeSheetRecord, quantityKey, submittingText } from "./submission";
 
 const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
 const NOW = Date.UTC(2028, 2, 7, 16, 0, 0, 750);
@@ -486,5 +486,14 @@ describe("a submission", () => {
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);
     expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
     expect(document.getElementById("imgProgressBar")?.hidden).toBe(true);
+  });
+});
+
+describe("the text beside the progress image while a batch is sent", () => {
+  it.each([
+    [1, "Submitting 1 entry…"],
+    [12, "Submitting 12 entries…"],
+  ])("%i entries: %j", (entries, text) => {
+    expect(submittingText(entries)).toBe(text);
   });
 });
