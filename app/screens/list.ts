@@ -6,4 +6,8 @@ import { startListScreen } from "../list/list-screen";
 import { installConnection } from "../signin/connection.install";
 
 /** The list and its submission, which sends through the service client. */
-export const listScreen: Screen = { name: "list", installers: [installProtection, installConnection, installRecordStore, installList], onDeviceReady: startListScreen };
+export const listScreen: Screen = {
+  name: "list",
+  installers: [installProtection, installConnection, installRecordStore, installList],
+  onDeviceReady: startListScreen,
+};
