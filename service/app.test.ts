@@ -152,7 +152,7 @@ describe("batch submission", () => {
     ["wrong password", [postRecordText({ password: "wrong" })]],
     ["one bad record among good ones", [postRecordText(), postRecordText({ employeeId: "E2", password: "wrong" })]],
     ["unknown user", [postRecordText({ user: "mallory" })]],
-    ["credentials missing", [postRecordText().replace(/"Password":"[^"]*",/, "")]],
+    ["credentials of the wrong account", [postRecordText({ user: "bob" })]],
     ["an empty batch", []],
   ])("refuses the whole batch with FAILURE: %s", async (_name, records) => {
     const response = await postBatch(`{"timesheet":[${records.join(",")}]}`);
@@ -178,6 +178,81 @@ describe("batch submission", () => {
   });
 });
 
+describe("a resent batch", () => {
+  const answerOf = async (body: string) => ((await (await postBatch(body)).json()) as { Result: Record<string, unknown> }).Result;
+
+  it("is recognised when every record is the same apart from the password, and stored once", async () => {
+    const batch = (password: string) => `{"timesheet":[${postRecordText({ employeeId: "E1", password })},${postRecordText({ employeeId: "E2", password })}]}`;
+    expect(await answerOf(batch(PASSWORD))).toMatchObject({ CriticalFailure: "", Stored: 2, Duplicates: 0 });
+    await db.putAccount({ ...accounts[0], password: "changed since" });
+    expect(await answerOf(batch("changed since"))).toMatchObject({ CriticalFailure: "", Stored: 0, Duplicates: 2 });
+    expect(await listed()).toHaveLength(2);
+  });
+
+  it.each([
+    ["other hours", (text: string) => text.replace('"Hours":450', '"Hours":480')],
+    ["the same hours as a text", (text: string) => text.replace('"Hours":450', '"Hours":"450"')],
+    ["units 0 as a text", (text: string) => text.replace('"Units":0', '"Units":"0"')],
+    ["Nontax instead of Hours", (text: string) => text.replace('"Hours":450', '"Nontax":450')],
+  ])("is refused whole with FAILURE when a record under a held pair differs: %s", async (_name, change) => {
+    await postBatch(`{"timesheet":[${postRecordText({ employeeId: "E1" })}]}`);
+    const answer = await answerOf(`{"timesheet":[${postRecordText({ employeeId: "E3", transactId: 1767000009 })},${change(postRecordText({ employeeId: "E1" }))}]}`);
+    expect(answer.CriticalFailure).toBe("FAILURE");
+    expect(String(answer.Message)).toContain("1767000001");
+    expect((await listed()).map((row) => row.record.EmployeeID)).toEqual(["E1"]);
+  });
+
+  it("goes in one transaction across accounts: a conflict in one account's record stores nothing of the other's", async () => {
+    await postBatch(`{"timesheet":[${postRecordText({ user: "bob", password: "bob-pass" })}]}`);
+    const bobChanged = postRecordText({ user: "bob", password: "bob-pass" }).replace('"Hours":450', '"Hours":1');
+    const answer = await answerOf(`{"timesheet":[${postRecordText({ employeeId: "E7" })},${bobChanged}]}`);
+    expect(answer.CriticalFailure).toBe("FAILURE");
+    expect((await listed()).map((row) => row.account.userId)).toEqual(["bob"]);
+  });
+
+  it("holds the same pair twice in one batch once when alike, and refuses the batch when not", async () => {
+    const record = postRecordText();
+    expect(await answerOf(`{"timesheet":[${record},${record}]}`)).toMatchObject({ Stored: 1, Duplicates: 1 });
+    await app.request("/office/test/reset", { method: "POST" });
+    expect((await answerOf(`{"timesheet":[${record},${record.replace('"Hours":450', '"Hours":9')}]}`)).CriticalFailure).toBe("FAILURE");
+    expect(await listed()).toEqual([]);
+  });
+});
+
+describe("post record types", () => {
+  const replaceIn = (from: string, to: string) => (text: string) => {
+    if (!text.includes(from)) throw new Error(`fixture lacks ${from}`);
+    return text.replace(from, to);
+  };
+  it.each([
+    ["TransactID as a text", replaceIn('"TransactID":1767000001', '"TransactID":"1767000001"'), "TransactID must be a number"],
+    ["TransactID as an object", replaceIn('"TransactID":1767000001', '"TransactID":{"n":1}'), "TransactID must be a number"],
+    ["TransactID with a fraction", replaceIn('"TransactID":1767000001', '"TransactID":1.5'), "TransactID must be a whole number"],
+    ["EmployeeID as a number", replaceIn('"EmployeeID":"E1"', '"EmployeeID":1'), "EmployeeID must be a text"],
+    ["a missing member", replaceIn('"JobID":"J1",', ""), "JobID is missing"],
+    ["credentials missing", replaceIn(`"Password":${JSON.stringify(PASSWORD)},`, ""), "Password is missing"],
+    ["an unknown member", replaceIn('"Date":', '"Extra":1,"Date":'), 'unknown member "Extra"'],
+    ["both Hours and Nontax", replaceIn('"Hours":450', '"Hours":450,"Nontax":"1"'), "exactly one of Hours and Nontax"],
+    ["no quantity", replaceIn('"Hours":450,', ""), "exactly one of Hours and Nontax"],
+    ["Units as null", replaceIn('"Units":0', '"Units":null'), "Units must be a text or a number"],
+    ["StartTime as true", replaceIn('"StartTime":"0"', '"StartTime":true'), "StartTime must be a text or a number"],
+    ["GroupID as a list", replaceIn('"GroupID":"1"', '"GroupID":["1"]'), "GroupID must be a text or a number"],
+  ])("refuses %s with 400 and a message naming it, storing nothing of the batch", async (_name, change, message) => {
+    const response = await postBatch(`{"timesheet":[${postRecordText({ employeeId: "E9" })},${change(postRecordText())}]}`);
+    expect(response.status).toBe(400);
+    const answer = (await response.json()) as { error: string };
+    expect(answer.error).toContain("post record 2");
+    expect(answer.error).toContain(message);
+    expect(await listed()).toEqual([]);
+  });
+
+  it("takes the quantity under Nontax, and numbers where the table allows them", async () => {
+    const record = postRecordText().replace('"Hours":450', '"Nontax":"12.50"').replace('"GroupID":"1"', '"GroupID":1').replace('"PayTypeKey":"1"', '"PayTypeKey":8').replace('"StartTime":"0","EndTime":"0"', '"StartTime":420,"EndTime":570');
+    expect((await postBatch(`{"timesheet":[${record}]}`)).status).toBe(200);
+    expect(await listed()).toHaveLength(1);
+  });
+});
+
 describe("bad requests", () => {
   it.each([
     ["TimeAppLogin", "not json"],
@@ -192,6 +267,46 @@ describe("bad requests", () => {
     expect(response.status).toBe(400);
     expect(await response.json()).toHaveProperty("error");
     expect((await postLogin(loginBody("acme co", "C/1", "ann", PASSWORD))).status).toBe(200);
+  });
+
+  it.each([
+    ["TimeAppLogin", "a lone continuation byte", [0x80]],
+    ["TimeAppLogin", "a cut two-byte sequence", [0xc3]],
+    ["InsTimeSheetApp/", "an overlong slash", [0xc0, 0xaf]],
+    ["InsTimeSheetApp/", "a UTF-16 surrogate in UTF-8", [0xed, 0xa0, 0x80]],
+  ])("%s refuses a body that is not valid UTF-8 (%s) with 400 and stores nothing", async (method, _name, bad) => {
+    const text = method === "TimeAppLogin" ? loginBody("acme co", "C/1", "ann", PASSWORD) : `{"timesheet":[${postRecordText()}]}`;
+    const [head, tail] = text.split("ann");
+    const bytes = new Uint8Array([...new TextEncoder().encode(head + "ann"), ...bad, ...new TextEncoder().encode(tail)]);
+    const response = await app.request(`/KestravaAPI.svc/${method}`, { method: "POST", body: bytes });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toBe("Body is not valid UTF-8");
+    expect(await listed()).toEqual([]);
+  });
+
+  it("takes a body in valid UTF-8 beyond ASCII", async () => {
+    const text = `{"timesheet":[${postRecordText().replace("<img", "Zaun süd ✓ 🚜 <img")}]}`;
+    const response = await app.request("/KestravaAPI.svc/InsTimeSheetApp/", { method: "POST", body: new TextEncoder().encode(text) });
+    expect(response.status).toBe(200);
+    expect((await listed())[0].record.Description).toMatch(/^Zaun süd ✓ 🚜/);
+  });
+
+  it.each([
+    // Within the test limits of 1 and 4 kB; a real body of 20,000 levels is refused the same way.
+    ["TimeAppLogin", `${"[".repeat(400)}${"]".repeat(400)}`],
+    ["InsTimeSheetApp/", `{"timesheet":[${postRecordText().replace('"Description":"', `"Deep":${"[".repeat(1500)}${"]".repeat(1500)},"Description":"`)}]}`],
+    ["InsTimeSheetApp/", `{"timesheet":[${"[".repeat(40)}${"]".repeat(40)}]}`],
+  ])("%s refuses a body nested too deep with 400, and the office page still shows", async (method, body) => {
+    const response = await app.request(`/KestravaAPI.svc/${method}`, { method: "POST", body });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toMatch(/nests deeper/);
+    expect((await app.request("/office/")).status).toBe(200);
+    expect(await listed()).toEqual([]);
+  });
+
+  it("does not count brackets inside texts as nesting", async () => {
+    const response = await postBatch(`{"timesheet":[${postRecordText().replace("<img", `${"[{".repeat(50)} <img`)}]}`);
+    expect(response.status).toBe(200);
   });
 
   it("does not echo the body of a malformed request", async () => {
@@ -290,6 +405,19 @@ describe("test hooks", () => {
     expect(JSON.parse(await after.text())).toHaveProperty("Result");
     // A faulty batch was not stored; the normal one after it was.
     if (method === "InsTimeSheetApp") expect(await listed()).toHaveLength(1);
+  });
+
+  it.each(["drop-after-store", "hang-after-store"])("%s stores the batch and never answers it; the resend is then recognised", async (fault) => {
+    await setFaults({ InsTimeSheetApp: fault });
+    const controller = new AbortController();
+    const first = Promise.resolve(app.request("/KestravaAPI.svc/InsTimeSheetApp/", { method: "POST", body: `{"timesheet":[${postRecordText()}]}`, signal: controller.signal }));
+    await expect.poll(async () => (await listed()).length).toBe(1);
+    controller.abort();
+    const faulty = await first.catch(() => undefined);
+    if (faulty) expect(faulty.status).not.toBe(200);
+    const resend = await calls.InsTimeSheetApp();
+    expect(((await resend.json()) as { Result: unknown }).Result).toMatchObject({ CriticalFailure: "", Stored: 0, Duplicates: 1 });
+    expect(await listed()).toHaveLength(1);
   });
 
   it("a fault of one method leaves the others alone", async () => {

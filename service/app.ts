@@ -5,7 +5,8 @@ import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import type { IncomingMessage } from "node:http";
 import type { AccountKey, AccountSeed, NewTimesheet, OfficeDb } from "./db";
-import { arrayMemberElements, replaceMemberValue } from "./json-text";
+import { arrayMemberElements, nestsDeeperThan, replaceMemberValue } from "./json-text";
+import { postRecordProblem, samePostRecord } from "./post-record";
 import { OFFICE_CSS, officePage, timesheetsJson } from "./office-page";
 import { demoAccounts, parseAccountSeed, seedAccounts } from "./seed";
 import { lookupStatic } from "./static";
@@ -16,7 +17,8 @@ export const METHODS = ["TimeAppLogin", "GetTimeSheetUser_JSON", "InsTimeSheetAp
 export type ServiceMethod = (typeof METHODS)[number];
 
 const SIGN_IN_FAULTS = ["500", "not-json", "hang", "drop"] as const;
-const BATCH_FAULTS = [...SIGN_IN_FAULTS, "failure", "no-result"] as const;
+/** `drop-after-store` and `hang-after-store` store the batch first: the office has it, the phone never hears so. */
+const BATCH_FAULTS = [...SIGN_IN_FAULTS, "failure", "no-result", "drop-after-store", "hang-after-store"] as const;
 export type Fault = (typeof BATCH_FAULTS)[number];
 
 const FAULTS_BY_METHOD: Record<ServiceMethod, readonly Fault[]> = {
@@ -47,6 +49,8 @@ export interface OfficeServiceOptions {
 
 type Env = { Bindings: { incoming?: IncomingMessage } };
 
+const PASSWORD_MASK = '"********"';
+
 /** The answer body of every refused or failed request. */
 function errorBody(message: string): { error: string } {
   return { error: message };
@@ -56,7 +60,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** Deeper than any body the app sends (a batch is two levels); far below what would strain a parser or a reader. */
+export const MAX_BODY_DEPTH = 16;
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/** The request body as text; a body that is not valid UTF-8 is refused rather than mended with U+FFFD. */
+async function bodyText(c: Context<Env>): Promise<string> {
+  const bytes = await c.req.arrayBuffer();
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw new HTTPException(400, { message: "Body is not valid UTF-8" });
+  }
+}
+
 function parseJson(text: string): unknown {
+  if (nestsDeeperThan(text, MAX_BODY_DEPTH)) throw new HTTPException(400, { message: `Body nests deeper than ${MAX_BODY_DEPTH} levels` });
   try {
     return JSON.parse(text);
   } catch {
@@ -166,8 +186,20 @@ export function createOfficeService(options: OfficeServiceOptions): Hono<Env> {
     const delay = delays.get(method);
     if (delay) await wait(delay, [c.req.raw.signal, options.shutdownSignal]);
     const fault = faults.get(method);
-    if (!fault) return undefined;
+    if (!fault || fault === "drop-after-store" || fault === "hang-after-store") return undefined;
     faults.delete(method);
+    return answerWithFault(c, fault);
+  }
+
+  /** The fault to play once the batch is stored, taken from the pending faults; undefined when none. */
+  function takeAfterStoreFault(method: ServiceMethod): Fault | undefined {
+    const fault = faults.get(method);
+    if (fault !== "drop-after-store" && fault !== "hang-after-store") return undefined;
+    faults.delete(method);
+    return fault === "drop-after-store" ? "drop" : "hang";
+  }
+
+  async function answerWithFault(c: Context<Env>, fault: Fault): Promise<Response> {
     switch (fault) {
       case "500":
         throw new HTTPException(500, { message: "Injected fault" });
@@ -187,6 +219,8 @@ export function createOfficeService(options: OfficeServiceOptions): Hono<Env> {
         return c.json({ Result: { CriticalFailure: "FAILURE", Message: "Injected failure" } });
       case "no-result":
         return c.json({ Status: "OK" });
+      default:
+        throw new HTTPException(500, { message: "Unknown fault" });
     }
   }
 
@@ -200,7 +234,7 @@ export function createOfficeService(options: OfficeServiceOptions): Hono<Env> {
     c.set("matched", true);
     const fault = await misbehave(c, "TimeAppLogin");
     if (fault) return fault;
-    const body = parseJson(await c.req.text());
+    const body = parseJson(await bodyText(c));
     const credentials = isRecord(body) ? readCredentials(body, ["pstrClientID", "pstrCompanyID", "pstrUserID", "pstrPassword"]) : undefined;
     if (!credentials) throw new HTTPException(400, { message: "Expected pstrClientID, pstrCompanyID, pstrUserID and pstrPassword texts" });
     return signIn(c, credentials.key, credentials.password);
@@ -229,19 +263,23 @@ export function createOfficeService(options: OfficeServiceOptions): Hono<Env> {
     const fault = await misbehave(c, "InsTimeSheetApp");
     if (fault) return fault;
     // The app's submission names no content type, so the body is read as JSON whatever it says.
-    const text = await c.req.text();
+    const text = await bodyText(c);
     const body = parseJson(text);
     const records = isRecord(body) && Array.isArray(body.timesheet) ? (body.timesheet as unknown[]) : undefined;
     const texts = records ? arrayMemberElements(text, "timesheet") : undefined;
     if (!records || !texts || texts.length !== records.length || !records.every(isRecord)) {
       throw new HTTPException(400, { message: 'Expected {"timesheet":[post records]}' });
     }
+    for (const [index, record] of records.entries()) {
+      const problem = postRecordProblem(record, index + 1);
+      if (problem) throw new HTTPException(400, { message: problem });
+    }
     const refuse = (message: string): Response => c.json({ Result: { CriticalFailure: "FAILURE", Message: message } });
     if (records.length === 0) return refuse("Empty batch");
 
     // Every record carries the credentials; the batch goes in whole or not at all.
     const checked = new Map<string, number | undefined>();
-    const rows: { accountId: number; record: NewTimesheet }[] = [];
+    const rows: NewTimesheet[] = [];
     for (const [index, record] of records.entries()) {
       const credentials = readCredentials(record, ["ClientID", "CompanyID", "UserID", "Password"]);
       if (!credentials) return refuse("Credentials refused");
@@ -251,27 +289,23 @@ export function createOfficeService(options: OfficeServiceOptions): Hono<Env> {
       if (accountId === undefined) return refuse("Credentials refused");
       rows.push({
         accountId,
-        record: {
-          transactId: String(record.TransactID ?? ""),
-          employeeId: String(record.EmployeeID ?? ""),
-          // The password is checked above and not kept: the listing shows records to anyone who opens it.
-          recordJson: replaceMemberValue(texts[index], "Password", '"********"'),
-        },
+        // A whole number by the check above, so one number has one spelling here.
+        transactId: String(record.TransactID),
+        employeeId: String(record.EmployeeID),
+        // The password is checked above and not kept: the listing shows records to anyone who opens it.
+        recordJson: replaceMemberValue(texts[index], "Password", PASSWORD_MASK),
       });
     }
-    const receivedAt = new Date().toISOString();
-    let stored = 0;
-    let duplicates = 0;
-    for (const accountId of new Set(rows.map((row) => row.accountId))) {
-      const result = db.storeTimesheets(
-        accountId,
-        rows.filter((row) => row.accountId === accountId).map((row) => row.record),
-        receivedAt,
-      );
-      stored += result.stored;
-      duplicates += result.duplicates;
+    const outcome = db.storeBatch(rows, new Date().toISOString(), (storedJson, newJson) =>
+      samePostRecord(JSON.parse(storedJson) as Record<string, unknown>, JSON.parse(newJson) as Record<string, unknown>),
+    );
+    if (outcome.conflict) {
+      const { place, transactId, employeeId } = outcome.conflict;
+      return refuse(`Post record ${place}: TransactID ${transactId} for EmployeeID ${JSON.stringify(employeeId)} is already held with other values`);
     }
-    return c.json({ Result: { CriticalFailure: "", Stored: stored, Duplicates: duplicates } });
+    const afterStore = takeAfterStoreFault("InsTimeSheetApp");
+    if (afterStore) return answerWithFault(c, afterStore);
+    return c.json({ Result: { CriticalFailure: "", Stored: outcome.stored, Duplicates: outcome.duplicates } });
   }
 
   const batchLimitMiddleware = bodyLimit({ maxSize: batchLimit, onError: tooLarge });
@@ -305,7 +339,7 @@ export function createOfficeService(options: OfficeServiceOptions): Hono<Env> {
 
     app.post("/office/test/faults", hookLimit, async (c) => {
       c.set("matched", true);
-      const body = parseJson(await c.req.text());
+      const body = parseJson(await bodyText(c));
       if (!isRecord(body)) throw new HTTPException(400, { message: "Expected an object" });
       const nextFaults = new Map(faults);
       const nextDelays = new Map(delays);
@@ -349,7 +383,7 @@ export function createOfficeService(options: OfficeServiceOptions): Hono<Env> {
 
     app.post("/office/test/accounts", hookLimit, async (c) => {
       c.set("matched", true);
-      const body = parseJson(await c.req.text());
+      const body = parseJson(await bodyText(c));
       let account: AccountSeed;
       try {
         account = parseAccountSeed(body, "account");

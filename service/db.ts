@@ -26,10 +26,16 @@ export interface StoredTimesheet {
 }
 
 export interface NewTimesheet {
+  accountId: number;
   transactId: string;
   employeeId: string;
   recordJson: string;
 }
+
+/** What a batch came to: stored and skipped resends, or the first resend that differs (nothing stored). */
+export type BatchOutcome =
+  | { stored: number; duplicates: number; conflict?: undefined }
+  | { conflict: { place: number; transactId: string; employeeId: string } };
 
 interface AccountRow {
   id: number;
@@ -130,19 +136,41 @@ export class OfficeDb {
     return { id: row.id, officeData: row.office_data };
   }
 
-  /** Stores the records in one transaction; a record already held (same TransactID and EmployeeID) is skipped. */
-  storeTimesheets(accountId: number, records: readonly NewTimesheet[], receivedAt: string): { stored: number; duplicates: number } {
+  /**
+   * Stores a whole batch in one transaction. A record whose account, TransactID and EmployeeID the
+   * office already holds is a resend: it is skipped when `isSameRecord` says the stored text and the
+   * new one are the same record, and otherwise the whole batch is refused and nothing is stored.
+   */
+  storeBatch(records: readonly NewTimesheet[], receivedAt: string, isSameRecord: (storedJson: string, newJson: string) => boolean): BatchOutcome {
+    const find = this.#db.prepare("SELECT record_json FROM timesheets WHERE account_id = ? AND transact_id = ? AND employee_id = ?");
     const insert = this.#db.prepare(
-      `INSERT OR IGNORE INTO timesheets (account_id, transact_id, employee_id, record_json, received_at)
+      `INSERT INTO timesheets (account_id, transact_id, employee_id, record_json, received_at)
        VALUES (?, ?, ?, ?, ?)`,
     );
-    let stored = 0;
-    this.#db.transaction(() => {
-      for (const record of records) {
-        stored += insert.run(accountId, record.transactId, record.employeeId, record.recordJson, receivedAt).changes;
-      }
-    })();
-    return { stored, duplicates: records.length - stored };
+    const conflict = new Error("a resent record differs from the one held");
+    let outcome: BatchOutcome = { stored: 0, duplicates: 0 };
+    try {
+      this.#db.transaction(() => {
+        let stored = 0;
+        let duplicates = 0;
+        for (const [index, record] of records.entries()) {
+          const held = find.get(record.accountId, record.transactId, record.employeeId) as { record_json: string } | undefined;
+          if (held === undefined) {
+            insert.run(record.accountId, record.transactId, record.employeeId, record.recordJson, receivedAt);
+            stored++;
+          } else if (isSameRecord(held.record_json, record.recordJson)) {
+            duplicates++;
+          } else {
+            outcome = { conflict: { place: index + 1, transactId: record.transactId, employeeId: record.employeeId } };
+            throw conflict;
+          }
+        }
+        outcome = { stored, duplicates };
+      })();
+    } catch (error) {
+      if (error !== conflict) throw error;
+    }
+    return outcome;
   }
 
   listTimesheets(): StoredTimesheet[] {
