@@ -19,6 +19,8 @@ export interface ListRow {
   clock: ClockMark;
   jobText: string;
   dateText: string;
+  /** Sent to the office without its answer handled: it cannot be opened until it is sent again. */
+  held: boolean;
 }
 
 /** The job line: "---" for the empty job, the job display text for a job code, nothing when the record has no job at all. */
@@ -28,7 +30,7 @@ export function jobLineText(job: unknown): string {
 }
 
 /** The rows of the sorted records. Throws the first record's parse failure: the list then shows no rows. */
-export function buildListRows(sorted: readonly ParsedRecord[]): ListRow[] {
+export function buildListRows(sorted: readonly ParsedRecord[], isHeld: (parsed: ParsedRecord) => boolean = () => false): ListRow[] {
   const unreadable = sorted.find((parsed) => !parsed.record);
   if (unreadable) throw unreadable.error;
   const tallies = tallyEmployeeTotals(sorted);
@@ -48,7 +50,7 @@ export function buildListRows(sorted: readonly ParsedRecord[]): ListRow[] {
       hoursText = hours + employeeTotalText(tallies.hours.get(name));
       clock = "idle";
     }
-    return { position, title: name, hoursText, clock, jobText: jobLineText(record.job), dateText: textOf(record, "date") };
+    return { position, title: name, hoursText, clock, jobText: jobLineText(record.job), dateText: textOf(record, "date"), held: isHeld(parsed) };
   });
 }
 

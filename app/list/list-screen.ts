@@ -1,10 +1,10 @@
 import type { App } from "../frame/app";
 import { onBackKeyDown } from "../frame/back-key";
 import { errorText, formatErrorMessage } from "../frame/diagnostics";
-import { hasRecordList, sortedParsedRecords, type SortPreference } from "../entry/record-store";
+import { hasRecordList, readRecordTexts, rewriteRecords, sortedParsedRecords, type ParsedRecord, type SortPreference } from "../entry/record-store";
 import { KEY } from "../state/keys";
+import { FingerprintBag, readHeld, recordFingerprint, settleHeldSubmission } from "./held-submission";
 import { isSubmissionUnderWay } from "./list-lock";
-import { recoverPendingSubmission } from "./submission";
 import { buildListRows, matchesFilter, rowSearchText, type ListRow } from "./list-rows";
 import { showDayReview, wireDayReview } from "./day-review-view";
 import { exportEntries } from "./entries-export";
@@ -22,6 +22,13 @@ const ADD_FOOTER_ID = "add-footer";
 const SUBMIT_FOOTER_ID = "submit-footer";
 const EMPTY_NOTE_ID = "list-empty";
 const NO_MATCH_NOTE_ID = "list-no-match";
+
+/** Shown on a held entry's row, and when it is tapped: it cannot change while the office may already have it. */
+export const HELD_ROW_TEXT = "Sent, awaiting the office's answer";
+export const HELD_ROW_NOTICE = {
+  message: "This entry was sent to the office, but the answer did not arrive. Please submit again before changing it.",
+  title: "Timesheet Entry",
+} as const;
 
 export const SORT_DIALOG = {
   message: "Please select a sort preference",
@@ -72,9 +79,22 @@ function buildRowElement(doc: Document, row: ListRow): HTMLLIElement {
   }
   hours.append(span(doc, "entry-hours-text", row.hoursText));
 
+  if (row.held) {
+    button.classList.add("entry-row-held");
+    button.dataset.held = "true";
+    main.append(span(doc, "entry-held", HELD_ROW_TEXT));
+  }
   button.append(main, hours);
   item.append(button);
   return item;
+}
+
+/** Tells, record by record, which are held: one record for each held fingerprint, the first ones met in the sorted order. */
+function heldRecordTest(app: App): ((parsed: ParsedRecord) => boolean) | undefined {
+  const held = readHeld(app.state);
+  if (held.length === 0) return undefined;
+  const bag = new FingerprintBag(held.map((entry) => entry.fingerprint));
+  return (parsed) => bag.take(recordFingerprint(parsed.text));
 }
 
 /** Each list's row texts, lowered once per build, so a keystroke in the filter only compares. */
@@ -117,7 +137,7 @@ export function bindData(app: App): void {
   showDayReview(app, sorted);
   let rows: ListRow[];
   try {
-    rows = buildListRows(sorted);
+    rows = buildListRows(sorted, heldRecordTest(app));
   } catch (error) {
     app.platform.dialogs.messageBox(formatErrorMessage("loading time entry items", error));
     applyFilter(app);
@@ -154,6 +174,10 @@ function onRowTap(app: App, event: Event): void {
   const target = event.target;
   const row = target instanceof Element ? target.closest(".entry-row") : null;
   if (!(row instanceof HTMLElement) || row.dataset.position === undefined) return;
+  if (row.dataset.held === "true") {
+    app.platform.dialogs.confirm(HELD_ROW_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), HELD_ROW_NOTICE.title, "OK");
+    return;
+  }
   app.navigateToUpdateTimeSheet(Number(row.dataset.position));
 }
 
@@ -194,9 +218,19 @@ export function startListScreen(app: App): void {
     unlessSubmitting(app, () => void exportEntries(app)),
   );
   wireDayReview(app);
-  recoverPendingSubmission(app);
+  settleHeld(app);
   app.bindData();
   // No entry is being edited here, so this is where a waiting new version may be let in.
   offerAppUpdate(app);
   void askToKeepStorage(app);
+}
+
+/** Held records whose record is gone are let go, and records of an earlier held form put back, before the rows are built. */
+function settleHeld(app: App): void {
+  try {
+    settleHeldSubmission(app.state, readRecordTexts(app), (texts) => rewriteRecords(app, texts));
+  } catch (error) {
+    // The held state stays as it was for the next start: nothing is lost while it stays.
+    app.reportError("settling submitted time sheet records", error);
+  }
 }

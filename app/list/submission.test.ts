@@ -6,7 +6,7 @@ import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-sto
 import { parseOfficeResult } from "../signin/office-data";
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
-import { startListScreen } from "./list-screen";
+import { HELD_ROW_NOTICE, HELD_ROW_TEXT, startListScreen } from "./list-screen";
 import { classIdOf, convertHoursToMinutes, convertToMinutes, departmentAndPayType, employeeIdsOf, MESSAGES, postTimeSheetRecord, quantityKey, submittingText } from "./submission";
 
 const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
@@ -88,6 +88,12 @@ function sentPosts(platform: FakePlatform, request = 0): Record<string, unknown>
   const body = platform.http.requests[request]?.body;
   if (body === undefined) throw new Error("nothing was sent");
   return (JSON.parse(body) as { timesheet: Record<string, unknown>[] }).timesheet;
+}
+
+/** The transaction numbers held, in the held list's order. */
+function heldNumbers(platform: FakePlatform): number[] {
+  const text = platform.store.getItem(KEY.pendingSubmission);
+  return text === null ? [] : (JSON.parse(text) as [number, string][]).map(([number]) => number);
 }
 
 const OK_ANSWER: HttpResponse = { status: 200, responseText: '{"Result":{"CriticalFailure":"","Stored":1}}' };
@@ -297,16 +303,12 @@ describe("a submission", () => {
     const finishedA = record({ employeeName: "Ann", employeeID: "(E1) Ann,(E2) Bob, Jr,(E3) Cy" });
     const clock = running({ employeeName: "Dee", employeeID: "(E4) Dee" });
     const finishedB = record({ employeeName: "Eve", employeeID: "(E5) Eve", hours: "8" });
-    const { platform } = openList({
-      [LIST_KEY]: [finishedA, clock, finishedB].join("|"),
-      [KEY.serverAddress]: "https://other.example.test",
-      [KEY.timeEntrySortPreference]: "jobASC",
-      [KEY.units]: "3",
-    });
+    const stored = [finishedA, clock, finishedB].join("|");
+    const { platform } = openList({ [LIST_KEY]: stored, [KEY.serverAddress]: "https://other.example.test", [KEY.timeEntrySortPreference]: "jobASC", [KEY.units]: "3" });
     pressSubmit();
     expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message: MESSAGES.runningClocks, buttons: ["Yes", "No"] });
     expect(platform.http.requests).toHaveLength(0);
-    expect(platform.store.getItem(LIST_KEY)).toBe([finishedA, clock, finishedB].join("|"));
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
     const release = platform.http.holdNext();
     platform.dialogs.press(1);
     expect(platform.http.requests[0]).toMatchObject({ method: "POST", url: "https://other.example.test/KestravaAPI.svc/InsTimeSheetApp/" });
@@ -316,7 +318,10 @@ describe("a submission", () => {
       [BASE + 1, "E3"],
       [BASE + 3, "E5"],
     ]);
-    expect(platform.store.getItem(LIST_KEY)).toBe(clock);
+    // The list stays the one copy of every entry until the answer is handled; the sent ones are held with their numbers.
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+    expect(heldNumbers(platform)).toEqual([BASE + 1, BASE + 3]);
+    expect(platform.store.getItem(KEY.highestTransactID)).toBe(String(BASE + 3));
     expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("true");
     release(OK_ANSWER);
     await settle();
@@ -330,6 +335,7 @@ describe("a submission", () => {
       [KEY.companyId]: expect.any(String),
       [KEY.clientId]: expect.any(String),
       [KEY.userId]: expect.any(String),
+      [KEY.highestTransactID]: String(BASE + 3),
       [LIST_KEY]: clock,
       // the browser's answer about keeping the storage, given when the list opened
       [KEY.isStoragePersistent]: "true",
@@ -342,36 +348,84 @@ describe("a submission", () => {
     pressSubmit();
     await settle();
     expect(platform.store.getItem(LIST_KEY)).toBeNull();
+    expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
     expect(platform.navigation.reloads).toBe(1);
   });
 
-  it.each([
-    ["the service refuses the batch", { status: 200, responseText: '{"Result":{"CriticalFailure":"FAILURE"}}' }, MESSAGES.refused],
-    ["an error status", { status: 500, responseText: "{}" }, MESSAGES.noConnection],
-    ["no answer", { status: 0, responseText: "" }, MESSAGES.noConnection],
-    ["a body that is not JSON", { status: 200, responseText: "Service temporarily unavailable" }, MESSAGES.noConnection],
-    ["a 200 answer without Result", { status: 200, responseText: '{"Status":"OK"}' }, MESSAGES.noConnection],
-  ])("puts the list back character for character when %s, and the next Submit works", async (_name, answer, message) => {
+  const UNKNOWN_OUTCOMES: [string, HttpResponse][] = [
+    ["an error status", { status: 500, responseText: "{}" }],
+    ["no answer", { status: 0, responseText: "" }],
+    ["a body that is not JSON", { status: 200, responseText: "Service temporarily unavailable" }],
+    ["a 200 answer without Result", { status: 200, responseText: '{"Status":"OK"}' }],
+  ];
+
+  it.each(UNKNOWN_OUTCOMES)("keeps the list as it was and the sent records held when %s, and the next Submit sends them first under the same numbers", async (_name, answer) => {
     const stored = [record({ employeeName: "Ann", description: "pipe | and },{" }), running({ employeeName: "Bo" }), record({ employeeName: "Cy" })].join("|");
     const { platform } = openList({ [LIST_KEY]: stored });
     platform.http.responder = () => answer;
     pressSubmit(); // the running-clock question comes first
     platform.dialogs.press(1);
     await settle();
-    expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message, buttons: ["OK"] });
+    expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message: MESSAGES.noConnection, buttons: ["OK"] });
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);
-    expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
+    expect(heldNumbers(platform)).toEqual([BASE + 1, BASE + 3]);
     expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
     expect(platform.navigation.reloads).toBe(0);
     expect((document.getElementById("submit-button") as HTMLButtonElement).disabled).toBe(false);
     expect(document.getElementById("imgProgressBar")?.hidden).toBe(true);
     platform.dialogs.press(1);
+
+    // A new entry beside the held ones, seconds later: it gets a number above every one used.
+    platform.store.setItem(LIST_KEY, [stored, record({ employeeName: "Dan", employeeID: "(E9) Dan" })].join("|"));
+    platform.clock.millis = NOW + 2000;
+    startTestScreen("list.html", startListScreen, { platform });
+    expect(document.querySelectorAll("#timesheet-ul .entry-row-held")).toHaveLength(2);
     platform.http.responder = () => OK_ANSWER;
     pressSubmit();
     platform.dialogs.press(1);
     await settle();
     expect(platform.http.requests).toHaveLength(2);
+    expect(sentPosts(platform, 1).map((post) => [post.TransactID, post.EmployeeID])).toEqual([
+      [BASE + 1, "E1"],
+      [BASE + 3, "E1"],
+      [BASE + 4 + 4, "E9"],
+    ]);
     expect(platform.dialogs.last?.message).toBe(MESSAGES.done);
+    expect(platform.store.getItem(LIST_KEY)).toBe(running({ employeeName: "Bo" }));
+  });
+
+  it("lets go of the numbers when the office refuses the batch, which stores none of it: the next Submit numbers afresh", async () => {
+    const stored = [record({ employeeName: "Ann" }), record({ employeeName: "Cy" })].join("|");
+    const { platform } = openList({ [LIST_KEY]: stored });
+    platform.http.responder = () => ({ status: 200, responseText: '{"Result":{"CriticalFailure":"FAILURE"}}' });
+    pressSubmit();
+    await settle();
+    expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message: MESSAGES.refused, buttons: ["OK"] });
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+    expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
+    platform.dialogs.press(1);
+    platform.http.responder = () => OK_ANSWER;
+    pressSubmit();
+    await settle();
+    // The base is one past the highest number used, BASE + 2, although the clock still says BASE.
+    expect(sentPosts(platform, 1).map((post) => post.TransactID)).toEqual([BASE + 3 + 1, BASE + 3 + 2]);
+    expect(platform.store.getItem(LIST_KEY)).toBeNull();
+  });
+
+  it("keeps the numbers of records sent before when the office refuses a batch that holds them with new ones", async () => {
+    const first = record({ employeeName: "Ann" });
+    const { platform } = openList({ [LIST_KEY]: first });
+    platform.http.responder = () => ({ status: 0, responseText: "" });
+    pressSubmit();
+    await settle();
+    platform.store.setItem(LIST_KEY, [first, record({ employeeName: "Cy" })].join("|"));
+    platform.clock.millis = NOW + 60_000;
+    startTestScreen("list.html", startListScreen, { platform });
+    platform.http.responder = () => ({ status: 200, responseText: '{"Result":{"CriticalFailure":"FAILURE"}}' });
+    pressSubmit();
+    await settle();
+    expect(sentPosts(platform, 1).map((post) => post.TransactID)).toEqual([BASE + 1, BASE + 60 + 2]);
+    expect(heldNumbers(platform)).toEqual([BASE + 1]);
   });
 
   it("blocks a second Submit, Add, rows and the back key while the answer is awaited, with the indicator showing", async () => {
@@ -399,43 +453,86 @@ describe("a submission", () => {
     expect(document.getElementById("imgProgressBar")?.hidden).toBe(true);
   });
 
-  it("keeps an entry stored meanwhile, should the list change before a failed answer", async () => {
+  it("on success takes off only the records it sent: an entry stored meanwhile stays", async () => {
     const first = record({ employeeName: "Ann" });
     const clock = running({ employeeName: "Bo" });
     const { app, platform } = openList({ [LIST_KEY]: [first, clock].join("|") });
     const release = platform.http.holdNext();
     app.SubmitRecords.POSTTimesheetRecords(false);
     const added = record({ employeeName: "New" });
-    platform.store.setItem(LIST_KEY, [clock, added].join("|"));
-    release({ status: 0, responseText: "" });
+    platform.store.setItem(LIST_KEY, [clock, first, added].join("|"));
+    release(OK_ANSWER);
     await settle();
-    expect(platform.store.getItem(LIST_KEY)).toBe([first, clock, added].join("|"));
+    expect(platform.store.getItem(LIST_KEY)).toBe([clock, added].join("|"));
   });
 
-  it("loses no entry when the app is closed while the answer is awaited: the next list puts the sent records back", () => {
+  it("loses no entry and doubles none when the app is closed while the answer is awaited", async () => {
     const sent = [record({ employeeName: "Ann", description: "pipe | and },{" }), record({ employeeName: "Cy" })];
     const clock = running({ employeeName: "Bo" });
-    const { platform } = openList({ [LIST_KEY]: [sent[0], clock, sent[1]].join("|") });
+    const stored = [sent[0], clock, sent[1]].join("|");
+    const { platform } = openList({ [LIST_KEY]: stored });
     platform.http.holdNext(); // the answer never comes: the app is closed
     pressSubmit();
     platform.dialogs.press(1);
-    expect(platform.store.getItem(LIST_KEY)).toBe(clock);
-    expect(platform.store.getItem(KEY.pendingSubmission)).toBe(sent.join("|"));
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
 
     startTestScreen("list.html", startListScreen, { platform });
-    expect(platform.store.getItem(LIST_KEY)).toBe([...sent, clock].join("|"));
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+    expect(document.querySelectorAll("#timesheet-ul .entry-row")).toHaveLength(3);
+    const heldRows = [...document.querySelectorAll<HTMLElement>("#timesheet-ul .entry-row-held")];
+    expect(heldRows.map((row) => row.querySelector(".entry-title")?.textContent)).toEqual(["Ann", "Cy"]);
+    expect(heldRows[0].querySelector(".entry-held")?.textContent).toBe(HELD_ROW_TEXT);
+    heldRows[0].click();
+    expect(platform.navigation.opened).toEqual([]);
+    expect(platform.dialogs.last).toMatchObject({ message: HELD_ROW_NOTICE.message, title: HELD_ROW_NOTICE.title, buttons: ["OK"] });
+    platform.dialogs.press(1);
+    document.querySelector<HTMLElement>("#timesheet-ul .entry-row:not(.entry-row-held)")?.click();
+    expect(platform.navigation.opened).toEqual(["form"]);
+  });
+
+  it("lets a held number go once its record is no longer stored, so a later entry that reads the same gets a new one", async () => {
+    const entry = record({ employeeName: "Ann" });
+    const { platform } = openList({ [LIST_KEY]: entry });
+    platform.http.holdNext();
+    pressSubmit();
+    // The success answer was handled up to taking the record off; the app closed before the held list went.
+    platform.store.removeItem(LIST_KEY);
+    startTestScreen("list.html", startListScreen, { platform });
+    expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
+    platform.store.setItem(LIST_KEY, entry);
+    platform.clock.millis = NOW + 5000;
+    startTestScreen("list.html", startListScreen, { platform });
+    platform.http.responder = () => OK_ANSWER;
+    pressSubmit();
+    await settle();
+    expect(sentPosts(platform, 1)[0].TransactID).toBe(BASE + 5 + 1);
+  });
+
+  it("puts back records that an earlier version held outside the list, unless the list holds them already", () => {
+    const [ann, cy, bo] = [record({ employeeName: "Ann" }), record({ employeeName: "Cy" }), running({ employeeName: "Bo" })];
+    const { platform } = openList({ [LIST_KEY]: [cy, bo].join("|"), [KEY.pendingSubmission]: [ann, cy].join("|") });
+    expect(platform.store.getItem(LIST_KEY)).toBe([ann, cy, bo].join("|"));
     expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
     expect(document.querySelectorAll("#timesheet-ul .entry-row")).toHaveLength(3);
   });
 
-  it("drops the held records once a successful answer is handled", async () => {
-    const { platform } = openList({ [LIST_KEY]: record({ employeeName: "Ann" }) });
-    const release = platform.http.holdNext();
+  it("sends nothing when the store cannot keep the numbers, says the store is full, and Submit works once there is room", async () => {
+    const stored = [record({ employeeName: "Ann" }), record({ employeeName: "Cy" })].join("|");
+    const { platform } = openList({ [LIST_KEY]: stored });
+    platform.store.capacity = platform.store.usedCharacters() + 20;
     pressSubmit();
-    expect(platform.store.getItem(KEY.pendingSubmission)).not.toBeNull();
-    release(OK_ANSWER);
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message: MESSAGES.storeFull, buttons: ["OK"] });
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+    expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
+    expect(document.querySelectorAll("#timesheet-ul .entry-row")).toHaveLength(2);
+    expect((document.getElementById("submit-button") as HTMLButtonElement).disabled).toBe(false);
+    platform.dialogs.press(1);
+    platform.store.capacity = platform.store.usedCharacters() + 200;
+    platform.http.responder = () => OK_ANSWER;
+    pressSubmit();
     await settle();
-    expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
+    expect(platform.http.requests).toHaveLength(1);
     expect(platform.store.getItem(LIST_KEY)).toBeNull();
   });
 

@@ -1,26 +1,20 @@
 import { localTimeOf, parseStoredInstant } from "../entry/clock-texts";
 import type { App } from "../frame/app";
-import {
-  isAmountPayType,
-  parseRecordText,
-  readRecordTexts,
-  RECORD_SEPARATOR,
-  rewriteRecords,
-  splitRecordList,
-  storableRecordText,
-  type StoredRecord,
-} from "../entry/record-store";
+import { isAmountPayType, parseRecordText, readRecordTexts, rewriteRecords, type StoredRecord } from "../entry/record-store";
+import { isStoreFullError } from "../shared/store-full-notice";
 import type { ServiceResponse } from "../signin/connection";
 import { flagIsFalse, isEntry, listOf, parseOfficeResult, textOf, type OfficeResult } from "../signin/office-data";
 import { clearAfterSubmission } from "../state/clears";
 import { KEY } from "../state/keys";
+import { batchBase, FingerprintBag, HeldNumbers, readHeld, readHighestTransactId, recordFingerprint, writeHeld, type HeldRecord } from "./held-submission";
 import { setListLocked } from "./list-lock";
 
 /**
  * The batch submission: every finished entry goes to the office in one request, entries whose
- * clock runs stay on the phone. The record list is cut down to those before the request and put
- * back exactly as it was when the service refuses the batch or cannot be reached. While the answer
- * is awaited the list screen takes no input, so nothing can be saved into the shortened list.
+ * clock runs stay on the phone. A sent entry leaves the record list only once the office's success
+ * answer has been handled; until then it is held with its transaction number (`held-submission`),
+ * so that an answer lost on the way, a closed app or a reload never loses it, and sending it again
+ * never stores it twice. While the answer is awaited the list screen takes no input.
  */
 
 export interface SubmitRecords {
@@ -44,6 +38,7 @@ export const MESSAGES = {
   refused: "Timesheet records submission has failed, please try again later.",
   done: "Timesheet records submission done successfully.",
   noConnection: "Timesheet records were unable to submit due to limited connectivity, please try later.",
+  storeFull: "The phone's storage is full, so the entries were not sent. They are kept on the phone: please delete an entry you no longer need, then submit again.",
 } as const;
 
 // ---------------------------------------------------------------- conversions
@@ -192,68 +187,83 @@ export function postTimeSheetRecord(
   };
 }
 
+/** One record sent in a run: its stored text, its fingerprint and the number it went with. */
+export interface SentRecord {
+  text: string;
+  held: HeldRecord;
+  /** True when it was already held from an earlier run whose outcome is not known. */
+  resent: boolean;
+}
+
 /** What one run made from the stored list. */
 export interface Batch {
-  /** The list text as it stood when the records were read. */
-  backup: string | null;
+  /** Held records first, so that what the office may already have goes before anything new. */
   posts: Record<string, unknown>[];
-  /** The stored texts of the records sent. */
-  sent: string[];
-  /** The record texts that stay stored: their clock runs. */
-  keptBack: string[];
+  sent: SentRecord[];
   /** True when a running clock was met while asking about running clocks: nothing is to be sent. */
   stoppedForRunningClock: boolean;
 }
 
+/** Everything a run needs besides the stored texts. */
+export interface BatchContext {
+  /** The base of new numbers: a new record takes base plus its 1-based place in the stored list. */
+  batchBase: number;
+  /** Numbers held from earlier runs; a held record is sent again with its own. */
+  held: readonly HeldRecord[];
+  credentials: Credentials;
+  office: OfficeResult | null;
+  ask: boolean;
+}
+
 /**
  * Turns the stored records, in stored order, into post records. Every record takes the next
- * transaction number (batch base plus its 1-based place), also one that is kept back. Throws on a
- * record or instant it cannot read; nothing has been written then.
+ * transaction number (batch base plus its 1-based place), also one that is kept back, unless it is
+ * held from an earlier run: it keeps the number it was sent with. Throws on a record or instant it
+ * cannot read; nothing has been written then.
  */
-export function prepareBatch(
-  texts: readonly string[],
-  backup: string | null,
-  batchBase: number,
-  credentials: Credentials,
-  office: OfficeResult | null,
-  ask: boolean,
-): Batch {
-  const batch: Batch = { backup, posts: [], sent: [], keptBack: [], stoppedForRunningClock: false };
+export function prepareBatch(texts: readonly string[], context: BatchContext): Batch {
+  const heldNumbers = new HeldNumbers(context.held);
+  const resentPosts: Record<string, unknown>[] = [];
+  const newPosts: Record<string, unknown>[] = [];
+  const resent: SentRecord[] = [];
+  const fresh: SentRecord[] = [];
   for (const [index, text] of texts.entries()) {
     const parsed = parseRecordText(text);
     if (!parsed.record) throw parsed.error;
     const record = parsed.record;
-    const transactId = batchBase + index + 1;
-    if (ask && record.isTimerOn === "true") {
-      return { backup, posts: [], sent: [], keptBack: [], stoppedForRunningClock: true };
+    if (context.ask && record.isTimerOn === "true") return { posts: [], sent: [], stoppedForRunningClock: true };
+    if (record.isTimerOn !== "false") continue;
+    const fingerprint = recordFingerprint(text);
+    const heldNumber = heldNumbers.take(fingerprint);
+    const transactId = heldNumber ?? context.batchBase + index + 1;
+    const posts = heldNumber === undefined ? newPosts : resentPosts;
+    for (const employeeId of employeeIdsOf(textOf(record, "employeeID"))) {
+      posts.push(postTimeSheetRecord(context.credentials, transactId, record, employeeId, context.office));
     }
-    if (record.isTimerOn === "false") {
-      for (const employeeId of employeeIdsOf(textOf(record, "employeeID"))) {
-        batch.posts.push(postTimeSheetRecord(credentials, transactId, record, employeeId, office));
-      }
-      batch.sent.push(text);
-    } else {
-      batch.keptBack.push(storableRecordText(JSON.stringify(record)));
-    }
+    (heldNumber === undefined ? fresh : resent).push({ text, held: { transactId, fingerprint }, resent: heldNumber !== undefined });
   }
-  return batch;
+  return { posts: [...resentPosts, ...newPosts], sent: [...resent, ...fresh], stoppedForRunningClock: false };
 }
 
 // ---------------------------------------------------------------- the run
 
-type AnswerOutcome = "done" | "refused" | "failed";
+/**
+ * "done": the office took the batch. "refused": it said "FAILURE", so it stored none of it.
+ * "unknown": no answer, an error status, a body that is not JSON or lacks `Result`. The office may
+ * still have stored the batch, so its records stay held.
+ */
+export type AnswerOutcome = "done" | "refused" | "unknown";
 
-/** A 200 answer counts as done only when it holds a `Result` object that does not say "FAILURE". */
 export function outcomeOf(response: ServiceResponse): AnswerOutcome {
-  if (response.status !== 200) return "failed";
+  if (response.status !== 200) return "unknown";
   let body: unknown;
   try {
     body = JSON.parse(response.responseText);
   } catch {
-    return "failed"; // a body that is not JSON is no answer
+    return "unknown"; // a body that is not JSON is no answer
   }
   const result = isEntry(body) ? body.Result : undefined;
-  if (!isEntry(result)) return "failed";
+  if (!isEntry(result)) return "unknown";
   return result.CriticalFailure === "FAILURE" ? "refused" : "done";
 }
 
@@ -271,71 +281,76 @@ function endWaiting(app: App): void {
   setListLocked(app, false);
 }
 
-/**
- * Puts the list back after a failed run. The screen was locked, so the list normally still holds
- * exactly the kept-back records and the backup goes back character for character; should it have
- * changed anyway, the sent records are put in front of what is stored now, so nothing is lost.
- */
-function restoreList(app: App, batch: Batch, keptBackText: string | null): void {
-  const key = app.recordListKey();
-  const now = app.state.get(key);
-  try {
-    if (now === keptBackText) {
-      if (batch.backup === null) app.state.remove(key);
-      else app.state.set(key, batch.backup);
-      return;
-    }
-    rewriteRecords(app, [...batch.sent, ...readRecordTexts(app)]);
-  } catch (error) {
-    app.reportError("restoring time sheet records", error);
-  }
+/** The stored texts without one record for each sent fingerprint: what stays once the office has the batch. */
+export function withoutSent(texts: readonly string[], sent: readonly SentRecord[]): string[] {
+  const delivered = new FingerprintBag(sent.map((record) => record.held.fingerprint));
+  return texts.filter((text) => !delivered.take(recordFingerprint(text)));
 }
 
 /**
- * The sent records leave the record list before the request goes out; until the answer has been
- * handled they are also kept under their own key. Should the app be closed meanwhile, the next
- * list screen puts them back (`recoverPendingSubmission`), so an unanswered submission never loses
- * an entry. Only records that were sent are kept there: the list is cut first, so this fits.
+ * Before the request goes out, the numbers are kept: first the highest one, so no later batch can
+ * take them again, then the held list, so a resend uses them. The record list is not touched: it
+ * stays the one copy of each entry until the office's success answer is handled. Every held record
+ * still stored is in this batch, so the held list becomes exactly the batch's records; a pair left
+ * over from a record no longer stored must not pass its number on to a later entry that reads the same.
  */
-function holdPendingRecords(app: App, batch: Batch): void {
-  if (batch.sent.length === 0) return;
-  try {
-    app.state.set(KEY.pendingSubmission, batch.sent.join(RECORD_SEPARATOR));
-  } catch (error) {
-    app.reportError("holding the submitted records", error);
-  }
+function holdBeforeSending(app: App, batch: Batch): void {
+  const highest = Math.max(readHighestTransactId(app.state), ...batch.sent.map((record) => record.held.transactId));
+  app.state.set(KEY.highestTransactID, String(highest));
+  writeHeld(app.state, batch.sent.map((record) => record.held));
+}
+
+/** The office has the batch: its records leave the list, then the clear drops the held list with the rest. */
+function finishDelivered(app: App, batch: Batch): void {
+  rewriteRecords(app, withoutSent(readRecordTexts(app), batch.sent));
+  app.SubmitRecords.clearDatabaseOnSubmit();
+}
+
+/** The office stored nothing: records sent for the first time lose their numbers; those sent before keep theirs. */
+function releaseRefused(app: App, batch: Batch): void {
+  const released = new FingerprintBag(batch.sent.filter((record) => !record.resent).map((record) => `${record.held.transactId} ${record.held.fingerprint}`));
+  writeHeld(app.state, readHeld(app.state).filter((entry) => !released.take(`${entry.transactId} ${entry.fingerprint}`)));
 }
 
 /**
- * Run by the list screen's start-up: records of a submission that never got its answer handled
- * (the app was closed while it was awaited) go back in front of the stored list.
+ * Lets the next Submit start. "false" never takes more room than "true", so this write cannot meet
+ * a full store; should it fail all the same, the list screen lowers the guard when it next opens.
  */
-export function recoverPendingSubmission(app: App): void {
-  const pending = app.state.get(KEY.pendingSubmission);
-  if (pending === null) return;
+function lowerGuard(app: App): void {
   try {
-    if (pending !== "") rewriteRecords(app, [...splitRecordList(pending), ...readRecordTexts(app)]);
-    app.state.remove(KEY.pendingSubmission);
+    app.state.set(KEY.isSubmittingTimeSheet, "false");
   } catch (error) {
-    // Kept for the next start: nothing is lost while the key stays.
-    app.reportError("restoring submitted records", error);
+    app.reportError("ending the submission", error);
   }
 }
 
-function handleAnswer(app: App, batch: Batch, keptBackText: string | null, response: ServiceResponse): void {
+function handleAnswer(app: App, batch: Batch, response: ServiceResponse): void {
   endWaiting(app);
   const outcome = outcomeOf(response);
   app.log(`submission answered ${response.status}: ${outcome}`);
   if (outcome === "done") {
-    app.state.set(KEY.isSubmittingTimeSheet, "false");
-    app.SubmitRecords.clearDatabaseOnSubmit();
+    lowerGuard(app);
+    try {
+      finishDelivered(app, batch);
+    } catch (error) {
+      // The records are still stored and held: the next Submit sends them again under their numbers.
+      app.reportError("clearing submitted time sheet records", error);
+      notice(app, MESSAGES.noConnection);
+      return;
+    }
     notice(app, MESSAGES.done);
     app.platform.navigation.reload();
     return;
   }
-  restoreList(app, batch, keptBackText);
-  app.state.remove(KEY.pendingSubmission);
-  app.state.set(KEY.isSubmittingTimeSheet, "false");
+  if (outcome === "refused") {
+    try {
+      releaseRefused(app, batch);
+    } catch (error) {
+      // Still held: a resend under the same numbers is safe, only not needed.
+      app.reportError("releasing refused time sheet records", error);
+    }
+  }
+  lowerGuard(app);
   notice(app, outcome === "refused" ? MESSAGES.refused : MESSAGES.noConnection);
 }
 
@@ -344,50 +359,65 @@ export function submittingText(entries: number): string {
   return `Submitting ${entries} ${entries === 1 ? "entry" : "entries"}…`;
 }
 
+/** Ends a run that sends nothing: the guard is down and the screen takes input again. */
+function endRun(app: App): void {
+  lowerGuard(app);
+  endWaiting(app);
+}
+
 export function POSTTimesheetRecords(app: App, ask: boolean): void {
   const state = app.state;
   if (state.get(KEY.isSubmittingTimeSheet) !== "false") return;
-  state.set(KEY.isSubmittingTimeSheet, "true");
+  try {
+    state.set(KEY.isSubmittingTimeSheet, "true");
+  } catch (error) {
+    // The guard is still "false": nothing started, and the next Submit tries again.
+    if (isStoreFullError(error)) notice(app, MESSAGES.storeFull);
+    else app.reportError("submitting time sheet records", error);
+    return;
+  }
   if (!app.isNetworkAvailable()) {
-    state.set(KEY.isSubmittingTimeSheet, "false");
+    lowerGuard(app);
     notice(app, MESSAGES.offline, "Offline Mode");
     return;
   }
   app.showLoader();
   setListLocked(app, true);
   let batch: Batch;
-  let keptBackText: string | null;
   try {
-    const key = app.recordListKey();
-    const backup = state.get(key);
-    const texts = splitRecordList(backup);
-    const batchBase = Math.floor(app.platform.clock.now() / 1000);
-    batch = prepareBatch(texts, backup, batchBase, readCredentials(app), parseOfficeResult(app.connection.getUserdata()), ask);
+    batch = prepareBatch(readRecordTexts(app), {
+      batchBase: batchBase(app.platform.clock.now(), readHighestTransactId(state)),
+      held: readHeld(state),
+      credentials: readCredentials(app),
+      office: parseOfficeResult(app.connection.getUserdata()),
+      ask,
+    });
     if (batch.stoppedForRunningClock) {
       endWaiting(app);
       app.platform.dialogs.confirm(MESSAGES.runningClocks, (buttonIndex) => app.SubmitRecords.PostTimerRecords(buttonIndex), TITLE, "Yes,No");
-      state.set(KEY.isSubmittingTimeSheet, "false");
+      lowerGuard(app);
       return;
     }
-    if (texts.length > 0) rewriteRecords(app, batch.keptBack);
-    keptBackText = state.get(key);
-    holdPendingRecords(app, batch);
+    if (batch.posts.length === 0) {
+      endRun(app);
+      return;
+    }
+    holdBeforeSending(app, batch);
   } catch (error) {
+    endRun(app);
+    if (isStoreFullError(error)) {
+      // Without its numbers kept, a lost answer could not be told from a new batch: nothing is sent.
+      notice(app, MESSAGES.storeFull);
+      return;
+    }
     // Nothing was sent and the list is as it was; the run just ends.
     app.reportError("submitting time sheet records", error);
-    state.set(KEY.isSubmittingTimeSheet, "false");
-    endWaiting(app);
-    return;
-  }
-  if (batch.posts.length === 0) {
-    state.set(KEY.isSubmittingTimeSheet, "false");
-    endWaiting(app);
     return;
   }
   app.showLoader(submittingText(batch.posts.length));
   const url = app.getServerAddress() + SUBMISSION_PATH;
   app.log(`submitting ${batch.posts.length} post records`);
-  app.connection.servicePOSTHandler("POST", url, JSON.stringify({ timesheet: batch.posts }), (response) => handleAnswer(app, batch, keptBackText, response));
+  app.connection.servicePOSTHandler("POST", url, JSON.stringify({ timesheet: batch.posts }), (response) => handleAnswer(app, batch, response));
 }
 
 export function createSubmitRecords(app: App): SubmitRecords {

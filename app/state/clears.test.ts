@@ -31,10 +31,12 @@ describe("the clears", () => {
     }
   });
 
-  it("the clear after a submission keeps the sign-in keys, the records still stored and the phone's storage answer", () => {
+  it("the clear after a submission keeps the sign-in keys, the records still stored and the phone's own keys", () => {
     clearAfterSubmission(state, LIST_KEY);
     expect(store.snapshot()).toEqual({
       isStoragePersistent: "value of isStoragePersistent",
+      highestTransactID: "value of highestTransactID",
+      liveWindow: "value of liveWindow",
       isLoginDataSet: "value of isLoginDataSet",
       isRememberMe: "value of isRememberMe",
       userData: "value of userData",
@@ -47,18 +49,22 @@ describe("the clears", () => {
   });
 
   it("the clear after a submission writes absent sign-in keys back as 'null' and leaves an absent list absent", () => {
-    state.remove(LIST_KEY);
-    state.remove(KEY.isLoginDataSet);
+    for (const key of [LIST_KEY, KEY.isLoginDataSet, KEY.highestTransactID, KEY.liveWindow]) state.remove(key);
     clearAfterSubmission(state, LIST_KEY);
     expect(state.get(KEY.isLoginDataSet)).toBe("null");
     expect(state.get(LIST_KEY)).toBeNull();
     expect(state.keys().sort()).toEqual(["clientId", "companyId", "isLoginDataSet", "isRememberMe", "isStoragePersistent", "password", "userData", "userId"]);
   });
 
-  it("the different-user clear keeps only the Remember me choice and the phone's storage answer", () => {
+  it("the different-user clear keeps only the Remember me choice and the phone's own keys", () => {
     clearForDifferentUser(state);
-    expect(store.snapshot()).toEqual({ isRememberMe: "value of isRememberMe", isStoragePersistent: "value of isStoragePersistent" });
-    state.remove(KEY.isRememberMe);
+    expect(store.snapshot()).toEqual({
+      isRememberMe: "value of isRememberMe",
+      isStoragePersistent: "value of isStoragePersistent",
+      highestTransactID: "value of highestTransactID",
+      liveWindow: "value of liveWindow",
+    });
+    for (const key of [KEY.isRememberMe, KEY.highestTransactID, KEY.liveWindow]) state.remove(key);
     clearForDifferentUser(state);
     expect(store.snapshot()).toEqual({ isRememberMe: "null", isStoragePersistent: "value of isStoragePersistent" });
   });

@@ -6,28 +6,27 @@ export function clearFormDraft(state: LocalState): void {
   for (const key of FORM_DRAFT_KEYS) state.remove(key);
 }
 
-/** Removes every key, then puts back the phone's keys that were present. */
-function removeAllButPhoneKeys(state: LocalState): void {
-  const phone = PHONE_KEYS.map((key) => [key, state.get(key)] as const);
-  state.removeAll();
-  for (const [key, value] of phone) if (value !== null) state.set(key, value);
+/** Removes every key but these. Kept keys are never removed and written back, so an app closed halfway through still holds them. */
+function removeAllBut(state: LocalState, kept: ReadonlySet<string>): void {
+  for (const key of state.keys()) {
+    if (!kept.has(key)) state.remove(key);
+  }
 }
 
 /**
- * The clear after a successful submission: only the sign-in keys, the records still stored
- * (the running clocks) and the phone's keys survive. An absent sign-in key comes back as the text "null".
+ * The clear after a successful submission: only the sign-in keys and the records still stored
+ * (the running clocks) survive, besides the phone's own keys. An absent sign-in key comes back as
+ * the text "null".
  */
 export function clearAfterSubmission(state: LocalState, listKey: string): void {
-  const kept = SUBMISSION_KEPT_KEYS.map((key) => [key, state.get(key)] as const);
-  const records = state.get(listKey);
-  removeAllButPhoneKeys(state);
-  for (const [key, value] of kept) state.set(key, value);
-  if (records !== null) state.set(listKey, records);
+  removeAllBut(state, new Set([...SUBMISSION_KEPT_KEYS, ...PHONE_KEYS, listKey]));
+  for (const key of SUBMISSION_KEPT_KEYS) {
+    if (state.get(key) === null) state.set(key, null);
+  }
 }
 
-/** The clear before another user signs in: everything but the Remember me choice and the phone's keys goes. */
+/** The clear before another user signs in: everything but the Remember me choice and the phone's own keys goes. */
 export function clearForDifferentUser(state: LocalState): void {
-  const rememberMe = state.get(KEY.isRememberMe);
-  removeAllButPhoneKeys(state);
-  state.set(KEY.isRememberMe, rememberMe);
+  removeAllBut(state, new Set([KEY.isRememberMe, ...PHONE_KEYS]));
+  if (state.get(KEY.isRememberMe) === null) state.set(KEY.isRememberMe, null);
 }

@@ -14,8 +14,12 @@ export const KEY = {
   timeSheetID: "timeSheetID",
   isEditMode: "isEditMode",
   isSubmittingTimeSheet: "isSubmittingTimeSheet",
-  /** The records of a submission whose answer is still awaited, so that closing the app cannot lose them. */
+  /** The held records of a submission whose outcome is not known yet, each with the transaction number it was sent with. */
   pendingSubmission: "pendingSubmission",
+  /** The highest transaction number this phone has sent: new batches number above it. */
+  highestTransactID: "highestTransactID",
+  /** Which of the app's windows is live: only that one takes input. */
+  liveWindow: "liveWindow",
   // form draft
   group: "group",
   groupId: "groupId",
@@ -86,9 +90,11 @@ export const FORM_DRAFT_KEYS: readonly string[] = [
 
 /**
  * Facts about the phone rather than the user, which both clears keep when present: the browser's
- * answer about keeping the storage holds for every user, and its notice is shown only once.
+ * answer about keeping the storage holds for every user, and its notice is shown only once; a
+ * transaction number forgotten could be given again to another entry, and the live window would
+ * lose its place.
  */
-export const PHONE_KEYS: readonly string[] = [KEY.isStoragePersistent];
+export const PHONE_KEYS: readonly string[] = [KEY.isStoragePersistent, KEY.highestTransactID, KEY.liveWindow];
 
 /** What a successful submission keeps, besides the record list. */
 export const SUBMISSION_KEPT_KEYS: readonly string[] = [
