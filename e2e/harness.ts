@@ -130,7 +130,10 @@ export async function seedLocalState(
   await page.close();
 }
 
-/** The whole local state of the app's origin; read again once a screen that was opening has loaded. */
+/**
+ * The whole local state of the app's origin; read again once a screen that was opening has loaded.
+ * The live window's lease is left out: the live page renews it every few seconds.
+ */
 export async function readLocalState(page: Page): Promise<Record<string, string>> {
   for (let attempt = 1; ; attempt++) {
     try {
@@ -138,7 +141,7 @@ export async function readLocalState(page: Page): Promise<Record<string, string>
         const all: Record<string, string> = {};
         for (let i = 0; i < localStorage.length; i++) {
           const key = localStorage.key(i);
-          if (key !== null) all[key] = localStorage.getItem(key) ?? "";
+          if (key !== null && key !== "liveWindow") all[key] = localStorage.getItem(key) ?? "";
         }
         return all;
       });

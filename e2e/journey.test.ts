@@ -308,13 +308,15 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
       expect(record.TransactID).toBe(base + before.indexOf(source ?? {}) + 1);
     }
 
-    // The phone keeps the running entry, the sign-in and the browser's answer about keeping the
-    // storage, and nothing else; the list opened anew adds only its own guard and the default sort order.
+    // The phone keeps the running entry, the sign-in, the browser's answer about keeping the storage
+    // and the highest transaction number, and nothing else; the list opened anew adds only its own
+    // guard and the default sort order.
     const state = await readLocalState(page);
     expect(Object.keys(state).sort()).toEqual(
       [
         "clientId",
         "companyId",
+        "highestTransactID",
         "isLoginDataSet",
         "isRememberMe",
         "isStoragePersistent",

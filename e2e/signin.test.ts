@@ -235,6 +235,9 @@ describe("the settings database has one owner per origin", () => {
     await pressDialogButton(first, "OK");
     const second = await context.newPage();
     await openSignin(second);
+    // One window of the app is live at a time: the second one is taken over first.
+    await second.getByRole("button", { name: "Continue here" }).click();
+    await second.waitForLoadState("load");
     await login(second);
     await onList(second);
     expect(reveal((await readLocalState(second)).userId)).toBe(DEMO.user);

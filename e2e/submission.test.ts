@@ -93,13 +93,14 @@ describe.each(["android", "iphone"] as const)("submitting on %s", (kind) => {
     expect(posts[3]).toMatchObject({ Nontax: "12.50", PhaseID: "9", CategoryID: "" });
 
     const state = await readLocalState(page);
-    // The reopened list wrote its own two keys again; everything else but the sign-in and the
-    // browser's answer about keeping the storage went.
+    // The reopened list wrote its own two keys again; everything else but the sign-in, the browser's
+    // answer about keeping the storage and the highest transaction number went.
     expect(Object.keys(state).sort()).toEqual(
       [
         DEMO_RECORD_LIST_KEY,
         "clientId",
         "companyId",
+        "highestTransactID",
         "isLoginDataSet",
         "isRememberMe",
         "isStoragePersistent",
