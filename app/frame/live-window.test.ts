@@ -49,9 +49,14 @@ describe("one live window", () => {
     cover()?.querySelector<HTMLButtonElement>("button")?.click();
     expect(platform.navigation.reloads).toBe(1);
     expect(platform.store.getItem(KEY.liveWindow)).not.toBe(firstLease);
-    // The first window hears of it and covers itself.
+    // The first window hears of it and covers itself; the second one's page, rebuilt, is live.
     first.win.storeChangedElsewhere(KEY.liveWindow);
     expect(first.live.isLive()).toBe(false);
+    second.win.leave();
+    first.win.leave();
+    const rebuilt = openPage(platform);
+    expect(rebuilt.started()).toBe(1);
+    expect(rebuilt.live.isLive()).toBe(true);
   });
 
   it.each([

@@ -99,8 +99,9 @@ export function startLiveWindow(app: App, win: AppWindow, startScreen: () => voi
     if (ours()) claim();
     else cover();
   });
+  // Also after Continue here: the page rebuilt in its place takes the lease it frees.
   win.onLeave(() => {
-    if (!covered && ours()) app.state.remove(KEY.liveWindow);
+    if (ours()) app.state.remove(KEY.liveWindow);
   });
 
   if (isFree(readLease(app), app.platform.clock.now())) {

@@ -351,6 +351,8 @@ function handleAnswer(app: App, batch: Batch, response: ServiceResponse): void {
     }
   }
   lowerGuard(app);
+  // Rebuilt so that held entries show as such.
+  app.bindData();
   notice(app, outcome === "refused" ? MESSAGES.refused : MESSAGES.noConnection);
 }
 

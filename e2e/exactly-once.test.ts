@@ -1,0 +1,323 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  appUrl,
+  DEMO_RECORD_LIST_KEY,
+  demoRecord,
+  lastDialog,
+  newPhone,
+  onForm,
+  onScreen,
+  openScreen,
+  PATIENT,
+  pressDialogButton,
+  readLocalState,
+  seedLocalState,
+  service,
+  shot,
+  signedInState,
+  useChromium,
+} from "./harness";
+import { demoOfficeData } from "../service/seed";
+
+/**
+ * Every entry reaches the office exactly once, whatever goes wrong on the way. Each case counts the
+ * entries on the phone and at the office before and after, and ends with each entry in exactly one
+ * place: the office, or (while it cannot be sent) the phone. Entries are told apart by their
+ * description, so a doubled or lost one shows by name.
+ */
+
+const chromium = useChromium();
+const office = service(appUrl());
+beforeEach(async () => {
+  await office.reset();
+});
+
+const MESSAGES = {
+  done: "Timesheet records submission done successfully.",
+  noConnection: "Timesheet records were unable to submit due to limited connectivity, please try later.",
+  refused: "Timesheet records submission has failed, please try again later.",
+  storeFull: "The phone's storage is full, so the entries were not sent. They are kept on the phone: please delete an entry you no longer need, then submit again.",
+  cover: "The app is open in another window.",
+};
+
+const entry = (name: string, overrides: Parameters<typeof demoRecord>[0] = {}): string => demoRecord({ description: name, ...overrides });
+const entries = (prefix: string, count: number): string[] => Array.from({ length: count }, (_, index) => entry(`${prefix} ${index + 1}`));
+
+interface Counts {
+  phone: number;
+  office: number;
+}
+
+interface CaseRow {
+  name: string;
+  before: Counts;
+  steps: string[];
+  after: Counts;
+}
+
+const table: CaseRow[] = [];
+
+afterAll(() => {
+  const lines = [
+    "| case | phone before | office before | on the way | phone after | office after |",
+    "|---|---|---|---|---|---|",
+    ...table.map((row) => `| ${row.name} | ${row.before.phone} | ${row.before.office} | ${row.steps.join("; ")} | ${row.after.phone} | ${row.after.office} |`),
+  ];
+  const folder = resolve(import.meta.dirname, "screenshots");
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(resolve(folder, "exactly-once-cases.md"), `${lines.join("\n")}\n`);
+});
+
+/** The descriptions of the entries stored on the phone. */
+async function onPhone(page: Page): Promise<string[]> {
+  const list = (await readLocalState(page))[DEMO_RECORD_LIST_KEY];
+  return list === undefined || list === "" ? [] : list.split("|").map((text) => String((JSON.parse(text) as { description: unknown }).description));
+}
+
+/** The descriptions of the entries the office holds. */
+async function atOffice(): Promise<string[]> {
+  return (await office.timesheets()).map((row) => String((row.record as { Description: unknown }).Description));
+}
+
+async function counts(page: Page): Promise<Counts> {
+  return { phone: (await onPhone(page)).length, office: (await atOffice()).length };
+}
+
+/** Each entry in exactly one place, and none that was not made. */
+async function expectEachExactlyOnce(page: Page, names: readonly string[]): Promise<void> {
+  const everywhere = [...(await onPhone(page)), ...(await atOffice())].sort();
+  expect(everywhere).toEqual([...names].sort());
+}
+
+async function phoneWithList(records: readonly string[], extra: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(chromium(), "android");
+  await seedLocalState(context, appUrl(), { ...signedInState(), [DEMO_RECORD_LIST_KEY]: records.join("|"), ...extra });
+  const page = await context.newPage();
+  await openList(page);
+  return { context, page };
+}
+
+async function openList(page: Page): Promise<void> {
+  await openScreen(page, appUrl(), "list.html");
+  await page.locator("#add-button:visible, #submit-button:visible").first().waitFor(PATIENT);
+}
+
+async function submitAndSee(page: Page, message: string): Promise<void> {
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect.poll(async () => (await lastDialog(page)).message, PATIENT).toBe(message);
+  await pressDialogButton(page, "OK");
+}
+
+const heldRows = (page: Page) => page.locator("#timesheet-ul .entry-row-held");
+const rows = (page: Page) => page.locator("#timesheet-ul .entry-row");
+const transactIdsAtOffice = async (): Promise<number[]> => (await office.timesheets()).map((row) => Number((row.record as { TransactID: unknown }).TransactID));
+
+describe("every entry reaches the office exactly once", () => {
+  it("with two batches a few seconds apart for the same employee", async () => {
+    const first = entries("first batch", 30);
+    const { context, page } = await phoneWithList(first);
+    const before = await counts(page);
+    await submitAndSee(page, MESSAGES.done);
+    const firstNumbers = await transactIdsAtOffice();
+    // One more entry for the same employee, seconds later.
+    await page.evaluate(({ key, text }) => localStorage.setItem(key, text), { key: DEMO_RECORD_LIST_KEY, text: entry("second batch 1") });
+    await openList(page);
+    await submitAndSee(page, MESSAGES.done);
+    const numbers = await transactIdsAtOffice();
+    expect(numbers).toHaveLength(31);
+    expect(numbers[30]).toBeGreaterThan(Math.max(...firstNumbers));
+    await expectEachExactlyOnce(page, [...first, entry("second batch 1")].map(descriptionOf));
+    table.push({ name: "two batches seconds apart, same employee (30, then 1)", before, steps: ["success", "1 more entry", "success"], after: await counts(page) });
+    await context.close();
+  });
+
+  it("when the answer is cut after the office stored the batch, and Submit is pressed again", async () => {
+    const stored = entries("cut answer", 3);
+    const { context, page } = await phoneWithList(stored);
+    const before = await counts(page);
+    await office.faults({ InsTimeSheetApp: "drop-after-store" });
+    await submitAndSee(page, MESSAGES.noConnection);
+    const between = await counts(page);
+    expect(between).toEqual({ phone: 3, office: 3 });
+    expect(await heldRows(page).count()).toBe(3);
+    await shot(page, "exactly-once-held-android");
+    await submitAndSee(page, MESSAGES.done);
+    await expectEachExactlyOnce(page, stored.map(descriptionOf));
+    table.push({ name: "answer cut after the office stored the batch, Submit again", before, steps: [`no answer (phone ${between.phone}, office ${between.office})`, "success, resend recognised"], after: await counts(page) });
+    await context.close();
+  });
+
+  it("when the tab is closed after the office stored the batch, then reopened and submitted", async () => {
+    const stored = entries("closed tab", 3);
+    const { context, page } = await phoneWithList(stored);
+    const before = await counts(page);
+    await office.faults({ InsTimeSheetApp: "hang-after-store" });
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect.poll(async () => (await atOffice()).length, PATIENT).toBe(3);
+    await page.close();
+
+    const reopened = await context.newPage();
+    await openList(reopened);
+    const between = await counts(reopened);
+    expect(await rows(reopened).count()).toBe(3);
+    expect(await heldRows(reopened).count()).toBe(3);
+    await submitAndSee(reopened, MESSAGES.done);
+    await expectEachExactlyOnce(reopened, stored.map(descriptionOf));
+    table.push({ name: "tab closed after the office stored the batch, reopened, Submit", before, steps: [`closed (phone ${between.phone}, office ${between.office})`, "success, resend recognised"], after: await counts(reopened) });
+    await context.close();
+  });
+
+  it.each([
+    ["office had stored it", "hang-after-store", 3],
+    ["office had not", "hang", 0],
+  ] as const)("when the page is reloaded while the request is in the air (%s)", async (name, fault, officeBetween) => {
+    const stored = entries(`reload ${fault}`, 3);
+    const { context, page } = await phoneWithList(stored);
+    const before = await counts(page);
+    await office.faults({ InsTimeSheetApp: fault });
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => page.locator("#imgProgressBar").isVisible()).toBe(true);
+    if (officeBetween > 0) await expect.poll(async () => (await atOffice()).length, PATIENT).toBe(officeBetween);
+    await page.reload();
+    await page.locator("#submit-button:visible").waitFor(PATIENT);
+    const between = await counts(page);
+    expect(between).toEqual({ phone: 3, office: officeBetween });
+    expect(await rows(page).count()).toBe(3);
+    await submitAndSee(page, MESSAGES.done);
+    await expectEachExactlyOnce(page, stored.map(descriptionOf));
+    table.push({ name: `reload while the request is in the air (${name})`, before, steps: [`reloaded (phone ${between.phone}, office ${between.office})`, "success"], after: await counts(page) });
+    await context.close();
+  });
+
+  describe("with the store filled to within a few hundred characters of full", () => {
+    it.each([
+      ["500", MESSAGES.noConnection],
+      ["not-json", MESSAGES.noConnection],
+      ["failure", MESSAGES.refused],
+      ["drop", MESSAGES.noConnection],
+    ])("after the failure answer %s, and the next Submit", async (fault, message) => {
+      const stored = entries(`full store ${fault}`, 3);
+      const { context, page } = await phoneWithList(stored);
+      const free = await fillStore(page, 300);
+      expect(free).toBeLessThanOrEqual(300);
+      const before = await counts(page);
+      const listBefore = (await readLocalState(page))[DEMO_RECORD_LIST_KEY];
+      await office.faults({ InsTimeSheetApp: fault });
+      await submitAndSee(page, message);
+      const between = await counts(page);
+      expect(between).toEqual({ phone: 3, office: 0 });
+      expect((await readLocalState(page))[DEMO_RECORD_LIST_KEY]).toBe(listBefore);
+      // The next visit shows them once.
+      await openList(page);
+      expect(await rows(page).count()).toBe(3);
+      await submitAndSee(page, MESSAGES.done);
+      await expectEachExactlyOnce(page, stored.map(descriptionOf));
+      table.push({ name: `store within 300 characters of full, answer ${fault === "drop" ? "none (connection dropped)" : fault}`, before, steps: [`${fault} (phone ${between.phone}, office ${between.office})`, "next list, success"], after: await counts(page) });
+      await context.close();
+    });
+
+    it("too full even to keep the numbers: nothing is sent, the entries stay on screen and Submit works once there is room", async () => {
+      const stored = entries("no room", 3);
+      const { context, page } = await phoneWithList(stored);
+      await fillStore(page, 20);
+      const before = await counts(page);
+      await page.getByRole("button", { name: "Submit" }).click();
+      await expect.poll(async () => (await lastDialog(page)).message, PATIENT).toBe(MESSAGES.storeFull);
+      await shot(page, "exactly-once-store-full-android");
+      await pressDialogButton(page, "OK");
+      const between = await counts(page);
+      expect(between).toEqual({ phone: 3, office: 0 });
+      expect(await rows(page).count()).toBe(3);
+      expect(await page.getByRole("button", { name: "Submit" }).isEnabled()).toBe(true);
+      await page.evaluate(() => localStorage.removeItem("filler"));
+      await submitAndSee(page, MESSAGES.done);
+      await expectEachExactlyOnce(page, stored.map(descriptionOf));
+      table.push({ name: "store within 20 characters of full", before, steps: [`store-full notice, nothing sent (phone ${between.phone}, office ${between.office})`, "room made, success"], after: await counts(page) });
+      await context.close();
+    });
+  });
+
+  it("with two tabs editing different records: one window is live at a time, and each edit lands in its own record", async () => {
+    // Dated in the past: Done refuses a future date.
+    const stored = ["A 1", "B 2", "C 3"].map((text) => entry(`tab record ${text[0]}`, { hours: text.slice(2), date: "12/1/2025" }));
+    const typedHours = { Result: { ...demoOfficeData().Result, StartButtonFlag: { StartButtonInd: "False" } } };
+    const { context, page: first } = await phoneWithList(stored, { timeEntrySortPreference: "hourASC", userData: JSON.stringify(typedHours) });
+    const before = await counts(first);
+    // By hours, largest first: C, B, A.
+    await rows(first).nth(2).click();
+    await onForm(first);
+    expect(await first.locator("#totalHours").inputValue()).toBe("1");
+
+    const second = await context.newPage();
+    await openScreen(second, appUrl(), "list.html");
+    expect(await second.locator(".live-window-cover .dialog-message").textContent()).toBe(MESSAGES.cover);
+    await shot(second, "exactly-once-second-window-android");
+    await second.getByRole("button", { name: "Continue here" }).click();
+    await second.locator("#submit-button:visible").waitFor(PATIENT);
+    await expect.poll(() => first.locator(".live-window-cover").count(), PATIENT).toBe(1);
+    await shot(first, "exactly-once-first-window-covered-android");
+    // The covered form takes no input.
+    await expect(first.locator("#done-edit-button").click({ timeout: 1000 })).rejects.toThrow();
+
+    await rows(second).nth(1).click();
+    await onForm(second);
+    expect(await second.locator("#totalHours").inputValue()).toBe("2");
+    await second.locator("#totalHours").fill("2.5");
+    await second.locator("#done-edit-button").click();
+    await onScreen(second, "list.html");
+
+    // Back in the first window: it takes over, opens its record again and saves it.
+    await first.getByRole("button", { name: "Continue here" }).click();
+    await onForm(first);
+    await first.getByRole("button", { name: "Back" }).click();
+    await first.locator("#submit-button:visible").waitFor(PATIENT);
+    await expect.poll(() => second.locator(".live-window-cover").count(), PATIENT).toBe(1);
+    // By hours now: C 3, B 2.5, A 1.
+    await rows(first).nth(2).click();
+    await onForm(first);
+    expect(await first.locator("#totalHours").inputValue()).toBe("1");
+    await first.locator("#totalHours").fill("1.5");
+    await first.locator("#done-edit-button").click();
+    await onScreen(first, "list.html");
+
+    const records = (await readLocalState(first))[DEMO_RECORD_LIST_KEY].split("|").map((text) => JSON.parse(text) as { description: string; hours: string });
+    expect(records.map((record) => `${record.description} ${record.hours}`).sort()).toEqual(["tab record A 1.5", "tab record B 2.5", "tab record C 3"]);
+    const after = await counts(first);
+    await expectEachExactlyOnce(first, stored.map(descriptionOf));
+    table.push({ name: "two tabs editing different records", before, steps: ["second tab takes over, edits B", "first tab takes over, edits A"], after });
+    await context.close();
+  });
+});
+
+function descriptionOf(recordText: string): string {
+  return String((JSON.parse(recordText) as { description: unknown }).description);
+}
+
+/**
+ * Fills the local state with one filler value until at most `free` characters are left, and
+ * answers how many are left: the largest filler that fits is found by trying.
+ */
+async function fillStore(page: Page, free: number): Promise<number> {
+  return page.evaluate((room) => {
+    const fits = (length: number): boolean => {
+      try {
+        localStorage.setItem("filler", "x".repeat(length));
+        return true;
+      } catch {
+        return false; // over the quota: a shorter filler is tried
+      }
+    };
+    let low = 0;
+    let high = 6_000_000;
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (fits(middle)) low = middle;
+      else high = middle - 1;
+    }
+    localStorage.setItem("filler", "x".repeat(Math.max(0, low - room)));
+    return Math.min(room, low);
+  }, free);
+}
