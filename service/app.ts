@@ -5,7 +5,7 @@ import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import type { IncomingMessage } from "node:http";
 import type { AccountKey, AccountSeed, NewTimesheet, OfficeDb } from "./db";
-import { arrayMemberElements, nestsDeeperThan, replaceMemberValue } from "./json-text";
+import { arrayMemberElements, replaceMemberValue } from "./json-text";
 import { postRecordProblem, samePostRecord } from "./post-record";
 import { OFFICE_CSS, officePage, timesheetsJson } from "./office-page";
 import { demoAccounts, parseAccountSeed, seedAccounts } from "./seed";
@@ -75,14 +75,32 @@ async function bodyText(c: Context<Env>): Promise<string> {
   }
 }
 
+/**
+ * True when arrays and objects nest deeper than `limit`. Walked without recursion: the parser takes
+ * any depth, but a value kept and later written out or shown by a recursive reader would not.
+ */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [object, number][] = typeof value === "object" && value !== null ? [[value, 1]] : [];
+  while (pending.length > 0) {
+    const [container, depth] = pending.pop() as [object, number];
+    if (depth > limit) return true;
+    for (const member of Object.values(container)) {
+      if (typeof member === "object" && member !== null) pending.push([member, depth + 1]);
+    }
+  }
+  return false;
+}
+
 function parseJson(text: string): unknown {
-  if (nestsDeeperThan(text, MAX_BODY_DEPTH)) throw new HTTPException(400, { message: `Body nests deeper than ${MAX_BODY_DEPTH} levels` });
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     // The parser's message quotes the body, which may hold credentials.
     throw new HTTPException(400, { message: "Body is not valid JSON" });
   }
+  if (nestsDeeperThan(value, MAX_BODY_DEPTH)) throw new HTTPException(400, { message: `Body nests deeper than ${MAX_BODY_DEPTH} levels` });
+  return value;
 }
 
 function tooLarge(): never {

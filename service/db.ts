@@ -142,11 +142,11 @@ export class OfficeDb {
    * new one are the same record, and otherwise the whole batch is refused and nothing is stored.
    */
   storeBatch(records: readonly NewTimesheet[], receivedAt: string, isSameRecord: (storedJson: string, newJson: string) => boolean): BatchOutcome {
-    const find = this.#db.prepare("SELECT record_json FROM timesheets WHERE account_id = ? AND transact_id = ? AND employee_id = ?");
     const insert = this.#db.prepare(
-      `INSERT INTO timesheets (account_id, transact_id, employee_id, record_json, received_at)
+      `INSERT OR IGNORE INTO timesheets (account_id, transact_id, employee_id, record_json, received_at)
        VALUES (?, ?, ?, ?, ?)`,
     );
+    const find = this.#db.prepare("SELECT record_json FROM timesheets WHERE account_id = ? AND transact_id = ? AND employee_id = ?");
     const conflict = new Error("a resent record differs from the one held");
     let outcome: BatchOutcome = { stored: 0, duplicates: 0 };
     try {
@@ -154,16 +154,17 @@ export class OfficeDb {
         let stored = 0;
         let duplicates = 0;
         for (const [index, record] of records.entries()) {
-          const held = find.get(record.accountId, record.transactId, record.employeeId) as { record_json: string } | undefined;
-          if (held === undefined) {
-            insert.run(record.accountId, record.transactId, record.employeeId, record.recordJson, receivedAt);
+          if (insert.run(record.accountId, record.transactId, record.employeeId, record.recordJson, receivedAt).changes === 1) {
             stored++;
-          } else if (isSameRecord(held.record_json, record.recordJson)) {
-            duplicates++;
-          } else {
+            continue;
+          }
+          // Already held: a resend, or another record under the same pair.
+          const held = find.get(record.accountId, record.transactId, record.employeeId) as { record_json: string };
+          if (!isSameRecord(held.record_json, record.recordJson)) {
             outcome = { conflict: { place: index + 1, transactId: record.transactId, employeeId: record.employeeId } };
             throw conflict;
           }
+          duplicates++;
         }
         outcome = { stored, duplicates };
       })();

@@ -109,23 +109,3 @@ export function replaceMemberValue(objectText: string, key: string, replacement:
   }
   return result;
 }
-
-/**
- * True when arrays and objects in the JSON text nest deeper than `limit`. Counted on the text before
- * it is parsed, so a body built to exhaust the parser or a later reader is refused first.
- */
-export function nestsDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (ch === '"') {
-      i = endOfString(text, i) - 1;
-    } else if (ch === "{" || ch === "[") {
-      depth++;
-      if (depth > limit) return true;
-    } else if (ch === "}" || ch === "]") {
-      depth--;
-    }
-  }
-  return false;
-}

@@ -46,22 +46,29 @@ function kindsText(kinds: readonly JsonKind[]): string {
   return kinds.map((kind) => (kind === "text" ? "a text" : "a number")).join(" or ");
 }
 
+const MEMBER_COUNT = Object.keys(POST_RECORD_MEMBERS).length - (QUANTITY_MEMBERS.length - 1);
+
 /**
  * Why the record does not fit the post-record table, or undefined when it does. `place` is its
- * 1-based place in the batch, so the message tells the sender which record to look at.
+ * 1-based place in the batch, so the message tells the sender which record to look at. One pass
+ * over the record's own members; the table is searched for a missing one only when the count is off.
  */
 export function postRecordProblem(record: Readonly<Record<string, unknown>>, place: number): string | undefined {
   const at = `post record ${place}`;
-  for (const name of Object.keys(record)) {
-    if (!(name in POST_RECORD_MEMBERS)) return `${at}: unknown member ${JSON.stringify(name)}`;
-  }
-  const quantities = QUANTITY_MEMBERS.filter((name) => name in record);
-  if (quantities.length !== 1) return `${at}: expected exactly one of Hours and Nontax`;
-  for (const [name, kinds] of Object.entries(POST_RECORD_MEMBERS)) {
-    if ((QUANTITY_MEMBERS as readonly string[]).includes(name) && !(name in record)) continue;
-    if (!(name in record)) return `${at}: ${name} is missing`;
+  let quantities = 0;
+  let members = 0;
+  for (const name in record) {
+    const kinds = Object.hasOwn(POST_RECORD_MEMBERS, name) ? POST_RECORD_MEMBERS[name] : undefined;
+    if (kinds === undefined) return `${at}: unknown member ${JSON.stringify(name)}`;
     const kind = kindOf(record[name]);
     if (kind === "other" || !kinds.includes(kind)) return `${at}: ${name} must be ${kindsText(kinds)}`;
+    members++;
+    if (name === "Hours" || name === "Nontax") quantities++;
+  }
+  if (quantities !== 1) return `${at}: expected exactly one of Hours and Nontax`;
+  if (members !== MEMBER_COUNT) {
+    const missing = Object.keys(POST_RECORD_MEMBERS).find((name) => !(QUANTITY_MEMBERS as readonly string[]).includes(name) && !(name in record));
+    return `${at}: ${missing ?? "a member"} is missing`;
   }
   const transactId = record.TransactID as number;
   if (!Number.isSafeInteger(transactId) || transactId < 0) return `${at}: TransactID must be a whole number from 0`;

@@ -45,7 +45,8 @@ describe("the held list", () => {
   it("is a short text per record, and an empty one removes the key", () => {
     const local = state();
     const fingerprint = recordFingerprint('{"employeeID":"(E1) Ann"}');
-    expect(fingerprint).toMatch(/^[A-Za-z0-9_-]{16}$/);
+    expect(fingerprint).toMatch(/^[0-9a-z]+\.[0-9a-z]+\.[0-9a-z]+$/);
+    expect(fingerprint.length).toBeLessThanOrEqual(26);
     expect(recordFingerprint('{"employeeID":"(E1) Ann "}')).not.toBe(fingerprint);
     writeHeld(local, [{ transactId: SECONDS + 1, fingerprint }]);
     expect(local.get(KEY.pendingSubmission)).toBe(`[[${SECONDS + 1},"${fingerprint}"]]`);

@@ -1,4 +1,3 @@
-import { sha256 } from "@noble/hashes/sha2.js";
 import type { LocalState } from "../state/local-state";
 import { KEY } from "../state/keys";
 
@@ -6,8 +5,8 @@ import { KEY } from "../state/keys";
  * Records that went to the office without its success answer being handled stay in the record
  * list, and are held: each with the transaction number it was sent with, so that sending them again
  * lets the office recognise the resend instead of storing them twice. The record list stays the
- * only copy of an entry; the held list names records by a fingerprint of their text, which costs a
- * few dozen characters each, so it still fits when the store is nearly full.
+ * only copy of an entry; the held list names records by a fingerprint of their text, which costs
+ * about thirty characters each, so it still fits when the store is nearly full.
  *
  * `pendingSubmission` holds the JSON list of [transaction number, fingerprint] pairs. An earlier
  * version kept the sent record texts themselves there, joined by "|", and cut them from the list;
@@ -19,17 +18,24 @@ export interface HeldRecord {
   fingerprint: string;
 }
 
-const FINGERPRINT_BYTES = 12;
-
-function base64Url(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replaceAll("+", "-").replaceAll("/", "_").replace(/=+$/, "");
-}
-
-/** 96 bits of SHA-256 of the record text: two different records of one phone never share one. */
+/**
+ * A short name for a record text: 64 bits of a multiply-xor hash over its UTF-16 units (the two
+ * 32-bit halves of cyrb53, in one pass over pairs of units) and the text's length. A phone holds a few thousand records
+ * at most, so two different ones never share a name. It guards against no made-up record, only
+ * names the user's own; and it is quick enough to run over every record on each Submit.
+ */
 export function recordFingerprint(recordText: string): string {
-  return base64Url(sha256(new TextEncoder().encode(recordText)).subarray(0, FINGERPRINT_BYTES));
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  // Two UTF-16 units per step; a last odd unit stands alone (the length tells it apart).
+  for (let i = 0; i < recordText.length; i += 2) {
+    const pair = recordText.charCodeAt(i) | (i + 1 < recordText.length ? recordText.charCodeAt(i + 1) << 16 : 0);
+    h1 = Math.imul(h1 ^ pair, 2654435761);
+    h2 = Math.imul(h2 ^ pair, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${(h1 >>> 0).toString(36)}.${(h2 >>> 0).toString(36)}.${recordText.length.toString(36)}`;
 }
 
 function isHeldPair(value: unknown): value is [number, string] {

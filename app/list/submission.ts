@@ -1,6 +1,6 @@
 import { localTimeOf, parseStoredInstant } from "../entry/clock-texts";
 import type { App } from "../frame/app";
-import { isAmountPayType, parseRecordText, readRecordTexts, rewriteRecords, type StoredRecord } from "../entry/record-store";
+import { isAmountPayType, parseRecordText, readRecordTexts, rewriteRecords, splitRecordList, type StoredRecord } from "../entry/record-store";
 import { isStoreFullError } from "../shared/store-full-notice";
 import type { ServiceResponse } from "../signin/connection";
 import { flagIsFalse, isEntry, listOf, parseOfficeResult, textOf, type OfficeResult } from "../signin/office-data";
@@ -200,6 +200,8 @@ export interface Batch {
   /** Held records first, so that what the office may already have goes before anything new. */
   posts: Record<string, unknown>[];
   sent: SentRecord[];
+  /** The stored texts not sent (their clock runs), in stored order: what stays once the office has the batch. */
+  unsent: string[];
   /** True when a running clock was met while asking about running clocks: nothing is to be sent. */
   stoppedForRunningClock: boolean;
 }
@@ -227,12 +229,16 @@ export function prepareBatch(texts: readonly string[], context: BatchContext): B
   const newPosts: Record<string, unknown>[] = [];
   const resent: SentRecord[] = [];
   const fresh: SentRecord[] = [];
+  const unsent: string[] = [];
   for (const [index, text] of texts.entries()) {
     const parsed = parseRecordText(text);
     if (!parsed.record) throw parsed.error;
     const record = parsed.record;
-    if (context.ask && record.isTimerOn === "true") return { posts: [], sent: [], stoppedForRunningClock: true };
-    if (record.isTimerOn !== "false") continue;
+    if (context.ask && record.isTimerOn === "true") return { posts: [], sent: [], unsent: [], stoppedForRunningClock: true };
+    if (record.isTimerOn !== "false") {
+      unsent.push(text);
+      continue;
+    }
     const fingerprint = recordFingerprint(text);
     const heldNumber = heldNumbers.take(fingerprint);
     const transactId = heldNumber ?? context.batchBase + index + 1;
@@ -242,7 +248,7 @@ export function prepareBatch(texts: readonly string[], context: BatchContext): B
     }
     (heldNumber === undefined ? fresh : resent).push({ text, held: { transactId, fingerprint }, resent: heldNumber !== undefined });
   }
-  return { posts: [...resentPosts, ...newPosts], sent: [...resent, ...fresh], stoppedForRunningClock: false };
+  return { posts: [...resentPosts, ...newPosts], sent: [...resent, ...fresh], unsent, stoppedForRunningClock: false };
 }
 
 // ---------------------------------------------------------------- the run
@@ -300,9 +306,14 @@ function holdBeforeSending(app: App, batch: Batch): void {
   writeHeld(app.state, batch.sent.map((record) => record.held));
 }
 
-/** The office has the batch: its records leave the list, then the clear drops the held list with the rest. */
-function finishDelivered(app: App, batch: Batch): void {
-  rewriteRecords(app, withoutSent(readRecordTexts(app), batch.sent));
+/**
+ * The office has the batch: its records leave the list, then the clear drops the held list with the
+ * rest. The list normally still reads as it did when the batch was made (the screen was locked);
+ * should it have changed, the sent records are looked up one by one.
+ */
+function finishDelivered(app: App, batch: Batch, listTextSent: string | null): void {
+  const now = app.state.get(app.recordListKey());
+  rewriteRecords(app, now === listTextSent ? batch.unsent : withoutSent(readRecordTexts(app), batch.sent));
   app.SubmitRecords.clearDatabaseOnSubmit();
 }
 
@@ -324,14 +335,14 @@ function lowerGuard(app: App): void {
   }
 }
 
-function handleAnswer(app: App, batch: Batch, response: ServiceResponse): void {
+function handleAnswer(app: App, batch: Batch, listTextSent: string | null, response: ServiceResponse): void {
   endWaiting(app);
   const outcome = outcomeOf(response);
   app.log(`submission answered ${response.status}: ${outcome}`);
   if (outcome === "done") {
     lowerGuard(app);
     try {
-      finishDelivered(app, batch);
+      finishDelivered(app, batch, listTextSent);
     } catch (error) {
       // The records are still stored and held: the next Submit sends them again under their numbers.
       app.reportError("clearing submitted time sheet records", error);
@@ -386,8 +397,10 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
   app.showLoader();
   setListLocked(app, true);
   let batch: Batch;
+  let listText: string | null;
   try {
-    batch = prepareBatch(readRecordTexts(app), {
+    listText = state.get(app.recordListKey());
+    batch = prepareBatch(splitRecordList(listText), {
       batchBase: batchBase(app.platform.clock.now(), readHighestTransactId(state)),
       held: readHeld(state),
       credentials: readCredentials(app),
@@ -419,7 +432,7 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
   app.showLoader(submittingText(batch.posts.length));
   const url = app.getServerAddress() + SUBMISSION_PATH;
   app.log(`submitting ${batch.posts.length} post records`);
-  app.connection.servicePOSTHandler("POST", url, JSON.stringify({ timesheet: batch.posts }), (response) => handleAnswer(app, batch, response));
+  app.connection.servicePOSTHandler("POST", url, JSON.stringify({ timesheet: batch.posts }), (response) => handleAnswer(app, batch, listText, response));
 }
 
 export function createSubmitRecords(app: App): SubmitRecords {
