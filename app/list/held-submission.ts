@@ -24,7 +24,7 @@ export interface HeldRecord {
  * at most, so two different ones never share a name. It guards against no made-up record, only
  * names the user's own; and it is quick enough to run over every record on each Submit.
  */
-export function recordFingerprint(recordText: string): string {
+function computeFingerprint(recordText: string): string {
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
   // Two UTF-16 units per step; a last odd unit stands alone (the length tells it apart).
@@ -36,6 +36,27 @@ export function recordFingerprint(recordText: string): string {
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   return `${(h1 >>> 0).toString(36)}.${(h2 >>> 0).toString(36)}.${recordText.length.toString(36)}`;
+}
+
+/** Fingerprints worked out on this screen, by record text; bounded, since a page lives for one screen only. */
+const knownFingerprints = new Map<string, string>();
+const MAX_KNOWN_FINGERPRINTS = 20_000;
+
+export function recordFingerprint(recordText: string): string {
+  let fingerprint = knownFingerprints.get(recordText);
+  if (fingerprint === undefined) {
+    fingerprint = computeFingerprint(recordText);
+    if (knownFingerprints.size < MAX_KNOWN_FINGERPRINTS) knownFingerprints.set(recordText, fingerprint);
+  }
+  return fingerprint;
+}
+
+/**
+ * Works out the fingerprints of these records ahead, while the screen is idle, so that pressing
+ * Submit does not wait for them.
+ */
+export function prepareFingerprints(recordTexts: readonly string[]): void {
+  for (const text of recordTexts) recordFingerprint(text);
 }
 
 function isHeldPair(value: unknown): value is [number, string] {

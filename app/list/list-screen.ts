@@ -3,7 +3,7 @@ import { onBackKeyDown } from "../frame/back-key";
 import { errorText, formatErrorMessage } from "../frame/diagnostics";
 import { hasRecordList, readRecordTexts, rewriteRecords, sortedParsedRecords, type ParsedRecord, type SortPreference } from "../entry/record-store";
 import { KEY } from "../state/keys";
-import { FingerprintBag, readHeld, recordFingerprint, settleHeldSubmission } from "./held-submission";
+import { FingerprintBag, prepareFingerprints, readHeld, recordFingerprint, settleHeldSubmission } from "./held-submission";
 import { isSubmissionUnderWay } from "./list-lock";
 import { buildListRows, matchesFilter, rowSearchText, type ListRow } from "./list-rows";
 import { showDayReview, wireDayReview } from "./day-review-view";
@@ -223,6 +223,7 @@ export function startListScreen(app: App): void {
   // No entry is being edited here, so this is where a waiting new version may be let in.
   offerAppUpdate(app);
   void askToKeepStorage(app);
+  setTimeout(() => prepareFingerprints(readRecordTexts(app)), 0);
 }
 
 /** Held records whose record is gone are let go, and records of an earlier held form put back, before the rows are built. */
