@@ -60,7 +60,8 @@ for (const name of ["Element", "HTMLElement", "HTMLInputElement", "HTMLButtonEle
   (globalThis as Record<string, unknown>)[name] = (window as unknown as Record<string, unknown>)[name];
 }
 const doc = window.document as unknown as Document;
-doc.body.innerHTML = '<main id="content"><ul id="timesheet-ul"></ul></main><img id="imgProgressBar" hidden><button id="submit-button" class="list-screen-control">Submit</button>';
+doc.body.innerHTML =
+  '<main id="content"><ul id="timesheet-ul"></ul></main><img id="imgProgressBar" hidden><button id="submit-button" class="list-screen-control">Submit</button>';
 
 const protect = createProtection(CONFIG.aesEncryptionKey).encryptValue;
 const protectedCredentials = { companyId: protect("C1"), clientId: protect("K7"), userId: protect("pat"), password: protect("s3cret") };
@@ -123,6 +124,13 @@ for (const size of SIZES) {
   const submit = median(samples.map((sample) => sample.submit));
   const answer = median(samples.map((sample) => sample.answer));
   console.log(
-    [String(size).padStart(7), format(base), format(submit), `(${(submit / base).toFixed(1)}x)`.padStart(8), format(answer), `(${(answer / base).toFixed(1)}x)`.padStart(8)].join("  "),
+    [
+      String(size).padStart(7),
+      format(base),
+      format(submit),
+      `(${(submit / base).toFixed(1)}x)`.padStart(8),
+      format(answer),
+      `(${(answer / base).toFixed(1)}x)`.padStart(8),
+    ].join("  "),
   );
 }

@@ -146,7 +146,12 @@ describe("every entry reaches the office exactly once", () => {
     await shot(page, "exactly-once-held-android");
     await submitAndSee(page, MESSAGES.done);
     await expectEachExactlyOnce(page, stored.map(descriptionOf));
-    table.push({ name: "answer cut after the office stored the batch, Submit again", before, steps: [`no answer (phone ${between.phone}, office ${between.office})`, "success, resend recognised"], after: await counts(page) });
+    table.push({
+      name: "answer cut after the office stored the batch, Submit again",
+      before,
+      steps: [`no answer (phone ${between.phone}, office ${between.office})`, "success, resend recognised"],
+      after: await counts(page),
+    });
     await context.close();
   });
 
@@ -166,7 +171,12 @@ describe("every entry reaches the office exactly once", () => {
     expect(await heldRows(reopened).count()).toBe(3);
     await submitAndSee(reopened, MESSAGES.done);
     await expectEachExactlyOnce(reopened, stored.map(descriptionOf));
-    table.push({ name: "tab closed after the office stored the batch, reopened, Submit", before, steps: [`closed (phone ${between.phone}, office ${between.office})`, "success, resend recognised"], after: await counts(reopened) });
+    table.push({
+      name: "tab closed after the office stored the batch, reopened, Submit",
+      before,
+      steps: [`closed (phone ${between.phone}, office ${between.office})`, "success, resend recognised"],
+      after: await counts(reopened),
+    });
     await context.close();
   });
 
@@ -188,7 +198,12 @@ describe("every entry reaches the office exactly once", () => {
     expect(await rows(page).count()).toBe(3);
     await submitAndSee(page, MESSAGES.done);
     await expectEachExactlyOnce(page, stored.map(descriptionOf));
-    table.push({ name: `reload while the request is in the air (${name})`, before, steps: [`reloaded (phone ${between.phone}, office ${between.office})`, "success"], after: await counts(page) });
+    table.push({
+      name: `reload while the request is in the air (${name})`,
+      before,
+      steps: [`reloaded (phone ${between.phone}, office ${between.office})`, "success"],
+      after: await counts(page),
+    });
     await context.close();
   });
 
@@ -215,7 +230,12 @@ describe("every entry reaches the office exactly once", () => {
       expect(await rows(page).count()).toBe(3);
       await submitAndSee(page, MESSAGES.done);
       await expectEachExactlyOnce(page, stored.map(descriptionOf));
-      table.push({ name: `store within 300 characters of full, answer ${fault === "drop" ? "none (connection dropped)" : fault}`, before, steps: [`${fault} (phone ${between.phone}, office ${between.office})`, "next list, success"], after: await counts(page) });
+      table.push({
+        name: `store within 300 characters of full, answer ${fault === "drop" ? "none (connection dropped)" : fault}`,
+        before,
+        steps: [`${fault} (phone ${between.phone}, office ${between.office})`, "next list, success"],
+        after: await counts(page),
+      });
       await context.close();
     });
 
@@ -235,7 +255,12 @@ describe("every entry reaches the office exactly once", () => {
       await page.evaluate(() => localStorage.removeItem("filler"));
       await submitAndSee(page, MESSAGES.done);
       await expectEachExactlyOnce(page, stored.map(descriptionOf));
-      table.push({ name: "store within 20 characters of full", before, steps: [`store-full notice, nothing sent (phone ${between.phone}, office ${between.office})`, "room made, success"], after: await counts(page) });
+      table.push({
+        name: "store within 20 characters of full",
+        before,
+        steps: [`store-full notice, nothing sent (phone ${between.phone}, office ${between.office})`, "room made, success"],
+        after: await counts(page),
+      });
       await context.close();
     });
   });

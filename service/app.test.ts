@@ -247,7 +247,11 @@ describe("post record types", () => {
   });
 
   it("takes the quantity under Nontax, and numbers where the table allows them", async () => {
-    const record = postRecordText().replace('"Hours":450', '"Nontax":"12.50"').replace('"GroupID":"1"', '"GroupID":1').replace('"PayTypeKey":"1"', '"PayTypeKey":8').replace('"StartTime":"0","EndTime":"0"', '"StartTime":420,"EndTime":570');
+    const record = postRecordText()
+      .replace('"Hours":450', '"Nontax":"12.50"')
+      .replace('"GroupID":"1"', '"GroupID":1')
+      .replace('"PayTypeKey":"1"', '"PayTypeKey":8')
+      .replace('"StartTime":"0","EndTime":"0"', '"StartTime":420,"EndTime":570');
     expect((await postBatch(`{"timesheet":[${record}]}`)).status).toBe(200);
     expect(await listed()).toHaveLength(1);
   });

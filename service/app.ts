@@ -84,7 +84,7 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
   while (pending.length > 0) {
     const [container, depth] = pending.pop() as [object, number];
     if (depth > limit) return true;
-    for (const member of Object.values(container)) {
+    for (const member of Object.values(container) as unknown[]) {
       if (typeof member === "object" && member !== null) pending.push([member, depth + 1]);
     }
   }

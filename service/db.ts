@@ -34,8 +34,7 @@ export interface NewTimesheet {
 
 /** What a batch came to: stored and skipped resends, or the first resend that differs (nothing stored). */
 export type BatchOutcome =
-  | { stored: number; duplicates: number; conflict?: undefined }
-  | { conflict: { place: number; transactId: string; employeeId: string } };
+  { stored: number; duplicates: number; conflict?: undefined } | { conflict: { place: number; transactId: string; employeeId: string } };
 
 interface AccountRow {
   id: number;

@@ -61,9 +61,29 @@ it("close ends requests held by a hang and frees the port", async () => {
 
 it("keeps stored time sheets and accounts across a restart on the same file", async () => {
   const record = {
-    ClientID: "demo", CompanyID: "ACME", UserID: "foreman", Password: DEFAULT_DEMO_PASSWORD, TransactID: 5, GroupID: "100", ClassID: "", Units: 0,
-    JobID: "1001", PhaseID: "", CategoryID: "", Description: "", EmployeeID: "E100", Hours: 480, Date: "3/7/2028", StartTime: "0", EndTime: "0",
-    EquipmentID: "", EquipmentHours: "0", EquipmentCodeID: "", EquipmentDescription: "", DepartmentID: "", PayTypeKey: "1",
+    ClientID: "demo",
+    CompanyID: "ACME",
+    UserID: "foreman",
+    Password: DEFAULT_DEMO_PASSWORD,
+    TransactID: 5,
+    GroupID: "100",
+    ClassID: "",
+    Units: 0,
+    JobID: "1001",
+    PhaseID: "",
+    CategoryID: "",
+    Description: "",
+    EmployeeID: "E100",
+    Hours: 480,
+    Date: "3/7/2028",
+    StartTime: "0",
+    EndTime: "0",
+    EquipmentID: "",
+    EquipmentHours: "0",
+    EquipmentCodeID: "",
+    EquipmentDescription: "",
+    DepartmentID: "",
+    PayTypeKey: "1",
   };
   await fetch(`${server.url}/KestravaAPI.svc/InsTimeSheetApp/`, { method: "POST", body: JSON.stringify({ timesheet: [record] }) });
   await server.close();

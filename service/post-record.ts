@@ -80,7 +80,10 @@ export function postRecordProblem(record: Readonly<Record<string, unknown>>, pla
  * the same type and value. A resent record is recognised by this, so `9` and `"9"` differ.
  */
 export function samePostRecord(first: Readonly<Record<string, unknown>>, second: Readonly<Record<string, unknown>>): boolean {
-  const names = (record: Readonly<Record<string, unknown>>): string[] => Object.keys(record).filter((name) => name !== "Password").sort();
+  const names = (record: Readonly<Record<string, unknown>>): string[] =>
+    Object.keys(record)
+      .filter((name) => name !== "Password")
+      .sort();
   const firstNames = names(first);
   const secondNames = names(second);
   if (firstNames.length !== secondNames.length) return false;

@@ -115,10 +115,12 @@ class FakeOffice {
 
   /** Employee and quantity of every held record, sorted. */
   entries(): string[] {
-    return [...this.held.values()].map((text) => {
-      const post = JSON.parse(text) as Record<string, unknown>;
-      return `${String(post.EmployeeID)} ${String(post.Hours)}`;
-    }).sort();
+    return [...this.held.values()]
+      .map((text) => {
+        const post = JSON.parse(text) as Record<string, unknown>;
+        return `${String(post.EmployeeID)} ${String(post.Hours)}`;
+      })
+      .sort();
   }
 }
 

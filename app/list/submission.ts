@@ -38,7 +38,8 @@ export const MESSAGES = {
   refused: "Timesheet records submission has failed, please try again later.",
   done: "Timesheet records submission done successfully.",
   noConnection: "Timesheet records were unable to submit due to limited connectivity, please try later.",
-  storeFull: "The phone's storage is full, so the entries were not sent. They are kept on the phone: please delete an entry you no longer need, then submit again.",
+  storeFull:
+    "The phone's storage is full, so the entries were not sent. They are kept on the phone: please delete an entry you no longer need, then submit again.",
 } as const;
 
 // ---------------------------------------------------------------- conversions
@@ -303,7 +304,10 @@ export function withoutSent(texts: readonly string[], sent: readonly SentRecord[
 function holdBeforeSending(app: App, batch: Batch): void {
   const highest = Math.max(readHighestTransactId(app.state), ...batch.sent.map((record) => record.held.transactId));
   app.state.set(KEY.highestTransactID, String(highest));
-  writeHeld(app.state, batch.sent.map((record) => record.held));
+  writeHeld(
+    app.state,
+    batch.sent.map((record) => record.held),
+  );
 }
 
 /**
@@ -320,7 +324,10 @@ function finishDelivered(app: App, batch: Batch, listTextSent: string | null): v
 /** The office stored nothing: records sent for the first time lose their numbers; those sent before keep theirs. */
 function releaseRefused(app: App, batch: Batch): void {
   const released = new FingerprintBag(batch.sent.filter((record) => !record.resent).map((record) => `${record.held.transactId} ${record.held.fingerprint}`));
-  writeHeld(app.state, readHeld(app.state).filter((entry) => !released.take(`${entry.transactId} ${entry.fingerprint}`)));
+  writeHeld(
+    app.state,
+    readHeld(app.state).filter((entry) => !released.take(`${entry.transactId} ${entry.fingerprint}`)),
+  );
 }
 
 /**
