@@ -2,7 +2,7 @@ import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { assertSafeServerAddress } from "./scripts/server-address-rule.ts";
 import { precacheEntries, serviceWorkerSource } from "./scripts/service-worker.ts";
-import { APP_ICONS, renderAppIcon } from "./scripts/app-icon.ts";
+import { APP_ICONS, renderAppIcon, renderFavicon } from "./scripts/app-icon.ts";
 import { installTags, MANIFEST_FILE, webAppManifest } from "./scripts/web-app-manifest.ts";
 import { SCREEN_PAGES } from "./platform/navigation.ts";
 import type { AppConfig } from "./app/frame/config.ts";
@@ -54,7 +54,7 @@ function securityPolicyPlugin(config: AppConfig): Plugin {
   };
 }
 
-/** The web app manifest, the icons rendered from the app's mark, and the home-screen tags on every page. */
+/** The web app manifest, the icons rendered from the app's mark (`/favicon.ico` too), and the home-screen tags on every page. */
 function installableAppPlugin(): Plugin {
   return {
     name: "installable-app",
@@ -63,6 +63,8 @@ function installableAppPlugin(): Plugin {
     generateBundle() {
       this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: `${JSON.stringify(webAppManifest(), null, 2)}\n` });
       for (const icon of APP_ICONS) this.emitFile({ type: "asset", fileName: icon.fileName, source: renderAppIcon(icon.shape, icon.size) });
+      // asked for at the site's root by every browser, whatever the pages link
+      this.emitFile({ type: "asset", fileName: "favicon.ico", source: renderFavicon() });
     },
   };
 }

@@ -43,3 +43,27 @@ export const APP_ICONS = [
   { fileName: "icon-maskable-512.png", shape: "maskable", size: 512 },
   { fileName: "apple-touch-icon.png", shape: "touch", size: 180 },
 ] as const satisfies readonly { fileName: string; shape: IconShape; size: number }[];
+
+/** The size of the tab icon that browsers ask the site's root for. */
+export const FAVICON_SIZE = 32;
+
+/**
+ * `/favicon.ico`, which every browser asks for whatever the pages link: an icon file holding one
+ * PNG of the mark (every browser in use reads PNG inside .ico).
+ */
+export function renderFavicon(): Uint8Array {
+  const png = renderAppIcon("any", FAVICON_SIZE);
+  const head = new DataView(new ArrayBuffer(22));
+  head.setUint16(2, 1, true); // an icon file
+  head.setUint16(4, 1, true); // with one image
+  head.setUint8(6, FAVICON_SIZE);
+  head.setUint8(7, FAVICON_SIZE);
+  head.setUint16(10, 1, true); // colour planes
+  head.setUint16(12, 32, true); // bits per pixel
+  head.setUint32(14, png.length, true);
+  head.setUint32(18, head.byteLength, true); // where the PNG starts
+  const file = new Uint8Array(head.byteLength + png.length);
+  file.set(new Uint8Array(head.buffer), 0);
+  file.set(png, head.byteLength);
+  return file;
+}
