@@ -1,0 +1,43 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { devices, type Browser } from "playwright-core";
+import { appUrl, launchChromium } from "../harness";
+import { callText, type Phone } from "./phone";
+
+const SCREENSHOTS = resolve(import.meta.dirname, "..", "screenshots");
+
+/** A Pixel 7 in Debian's Chromium, through Playwright, with the offline cache on. */
+export async function startChromiumPhone(): Promise<Phone> {
+  const browser: Browser = await launchChromium();
+  const { defaultBrowserType: _ignored, ...pixel } = devices["Pixel 7"];
+  const context = await browser.newContext({ ...pixel, locale: "en-US", timezoneId: "America/Chicago", serviceWorkers: "allow" });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console: ${message.text()}`);
+  });
+  page.on("pageerror", (error) => errors.push(`uncaught: ${error.message}`));
+  return {
+    engine: "Chromium",
+    kind: "android",
+    open: async (path) => {
+      await page.goto(`${appUrl()}${path}`);
+    },
+    reload: async () => {
+      await page.reload();
+    },
+    run: async <A, T>(script: (arg: A) => T, arg: A): Promise<Awaited<T>> => {
+      const result: unknown = await page.evaluate(callText(script, arg));
+      return result as Awaited<T>;
+    },
+    tap: (selector) => page.locator(selector).first().click(),
+    type: (selector, text) => page.locator(selector).first().fill(text),
+    setOffline: (offline) => context.setOffline(offline),
+    errors: async () => [...errors],
+    screenshot: async (name) => {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
+    },
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,72 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import puppeteer from "puppeteer-core";
+import { appUrl } from "../harness";
+import { callText, type Phone } from "./phone";
+
+const SCREENSHOTS = resolve(import.meta.dirname, "..", "screenshots");
+
+/** Firefox for Android names Android, which gives the form the platform's text date field. */
+const FIREFOX_ANDROID_AGENT = "Mozilla/5.0 (Android 14; Mobile; rv:153.0) Gecko/153.0 Firefox/153.0";
+
+/** Firefox ESR from FIREFOX_PATH or from PATH (Debian's firefox-esr). */
+export function firefoxPath(): string {
+  const fromSetting = process.env.FIREFOX_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ["firefox-esr", "firefox"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Firefox not found: install Debian's firefox-esr or set FIREFOX_PATH");
+}
+
+/** A phone-sized headless Firefox ESR, driven through WebDriver BiDi. */
+export async function startFirefoxPhone(): Promise<Phone> {
+  const browser = await puppeteer.launch({
+    browser: "firefox",
+    protocol: "webDriverBiDi",
+    executablePath: firefoxPath(),
+    headless: true,
+    env: { ...process.env, TZ: "America/Chicago" },
+    extraPrefsFirefox: { "intl.accept_languages": "en-US", "browser.shell.checkDefaultBrowser": false },
+  });
+  const page = await browser.newPage();
+  await page.setViewport({ width: 390, height: 844, isMobile: true, hasTouch: true });
+  await page.setUserAgent(FIREFOX_ANDROID_AGENT);
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(`console: ${message.text()}`);
+  });
+  page.on("pageerror", (error) => errors.push(`uncaught: ${error instanceof Error ? error.message : String(error)}`));
+  return {
+    engine: "Firefox",
+    kind: "android",
+    open: async (path) => {
+      await page.goto(`${appUrl()}${path}`);
+    },
+    reload: async () => {
+      await page.reload();
+    },
+    run: async <A, T>(script: (arg: A) => T, arg: A): Promise<Awaited<T>> => {
+      const result: unknown = await page.evaluate(callText(script, arg));
+      return result as Awaited<T>;
+    },
+    tap: async (selector) => {
+      await page.locator(selector).click();
+    },
+    type: async (selector, text) => {
+      await page.locator(selector).fill(text);
+    },
+    setOffline: (offline) => page.setOfflineMode(offline),
+    errors: async () => [...errors],
+    screenshot: async (name) => {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
+    },
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,323 @@
+import { expect } from "vitest";
+import { demoOfficeData, secondOfficeData } from "../../service/seed";
+import { appUrl, DEMO, reveal, service } from "../harness";
+import { waitInPage, type Phone } from "./phone";
+
+/**
+ * Where the engine keeps the settings database: the OPFS pool file, or memory for the life of the
+ * page where OPFS is not offered.
+ */
+export type SettingsStore = "opfs" | "memory";
+
+interface SignInFields extends Credentials {
+  rememberMe: boolean;
+}
+
+interface Credentials {
+  client: string;
+  company: string;
+  user: string;
+  password: string;
+}
+
+/**
+ * The road's foreman: one group, whose jobs have phases and categories, with the own employee in
+ * it. Each engine signs in as its own user, so the office tells their records apart.
+ */
+function foremanOf(phone: Phone): Credentials {
+  return { ...DEMO, user: `road-${phone.engine.toLowerCase()}` };
+}
+
+/** The office data the foreman's next sign-in brings: with the time clock, or with typed hours. */
+async function officeGives(foreman: Credentials, options: { clock: boolean }): Promise<void> {
+  const office = secondOfficeData().Result;
+  const officeData = { Result: { ...office, StartButtonFlag: options.clock ? demoOfficeData().Result.StartButtonFlag : office.StartButtonFlag } };
+  await service(appUrl()).addAccount({ clientId: foreman.client, companyId: foreman.company, userId: foreman.user, password: foreman.password, officeData });
+}
+
+const EMPTY_FIELDS: SignInFields = { client: "", company: "", user: "", password: "", rememberMe: true };
+
+/** The job picked on every entry of the road: job, phase and category of the foreman's group. */
+const JOB = { job: "2001", phase: "02", category: "1" } as const;
+
+/**
+ * The road a foreman takes every day, in one engine: sign in, record entries through the pickers,
+ * the clock and typed hours, answer a question both ways, submit, open the app offline, and find
+ * the sign-in remembered (or forgotten) on the next start.
+ */
+export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): Promise<void> {
+  const label = `Road ${phone.engine}`;
+  const foreman = foremanOf(phone);
+  await officeGives(foreman, { clock: false });
+
+  await phone.open("/");
+  await onScreen(phone, "index.html", "Sign In");
+  expect(await signInFields(phone)).toEqual(EMPTY_FIELDS);
+  await phone.screenshot(`road-${phone.engine}-signin`);
+  await signIn(phone, foreman);
+  await expect.poll(() => listRowTexts(phone)).toEqual([]);
+
+  // The back key on the form returns to the list without saving; the next Add starts afresh.
+  await pressAdd(phone);
+  await expectDateFieldOfPlatform(phone);
+  await chooseJob(phone);
+  await phone.screenshot(`road-${phone.engine}-form`);
+  await phone.run(() => history.back(), null);
+  await onList(phone);
+  expect(await listRowTexts(phone)).toEqual([]);
+
+  await pressAdd(phone);
+  expect(await valueOf(phone, "#to-job")).toBe("");
+  await chooseJob(phone);
+  await phone.type("#totalHours", "7.5");
+  await phone.type("#description", `${label} typed`);
+  await tapText(phone, "button", "Done");
+  await onList(phone);
+  await expect.poll(() => listRowTexts(phone)).toHaveLength(1);
+
+  // The logout question: "No" changes nothing, "Yes" opens the sign-in screen, filled as remembered.
+  await tapText(phone, "button", "Logout");
+  expect(await answerDialog(phone, "Are you sure you want to logout?", "No")).toEqual({ title: "Logout", buttons: ["Yes", "No"] });
+  await waitInPage(phone, "the question to close", () => document.querySelector("[role=alertdialog]") === null, null, (closed) => closed);
+  expect(await listRowTexts(phone)).toHaveLength(1);
+  await tapText(phone, "button", "Logout");
+  await answerDialog(phone, "Are you sure you want to logout?", "Yes");
+  await onScreen(phone, "index.html", "Sign In");
+  await expect.poll(() => signInFields(phone)).toEqual({ ...foreman, rememberMe: true });
+
+  // Meanwhile the office has switched the time clock on; the next sign-in brings it to the form.
+  await officeGives(foreman, { clock: true });
+  await tapText(phone, "button", "Login");
+  await onList(phone);
+  await pressAdd(phone);
+  await chooseJob(phone);
+  await phone.type("#description", `${label} clock`);
+  await tapText(phone, "button", "Start");
+  await waitInPage(phone, "the start time", () => document.getElementById("startTimeCapture")?.textContent ?? "", null, (text) => text !== "");
+  await tapText(phone, "button", "Stop");
+  await waitInPage(phone, "the measured hours", () => (document.getElementById("totalHours") as HTMLInputElement | null)?.value ?? "", null, (text) => text !== "");
+  await tapText(phone, "button", "Done");
+  await onList(phone);
+  await expect.poll(() => listRowTexts(phone)).toHaveLength(2);
+  await phone.screenshot(`road-${phone.engine}-list`);
+
+  await tapText(phone, "button", "Submit");
+  await answerDialog(phone, "Timesheet records submission done successfully.", "OK");
+  await onList(phone);
+  await expect.poll(() => listRowTexts(phone)).toEqual([]);
+  await expectOfficeHolds(foreman, label);
+
+  // The service worker keeps the screens: with the app's origin off the network they still open.
+  await waitInPage(phone, "the offline cache to take over", () => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, null, (held) => held);
+  await phone.setOffline(true);
+  await phone.reload();
+  await onList(phone);
+  await phone.open("/");
+  await onScreen(phone, "index.html", "Sign In");
+  await phone.screenshot(`road-${phone.engine}-offline-signin`);
+  await phone.setOffline(false);
+
+  // Remember me unchecked: the next start leaves the sign-in empty.
+  await phone.open("/");
+  await onScreen(phone, "index.html", "Sign In");
+  await expect.poll(() => signInFields(phone)).toEqual({ ...foreman, rememberMe: true });
+  await phone.tap("#remember-me");
+  await tapText(phone, "button", "Login");
+  await onList(phone);
+  await tapText(phone, "button", "Logout");
+  await answerDialog(phone, "Are you sure you want to logout?", "Yes");
+  await onScreen(phone, "index.html", "Sign In");
+  await expect.poll(() => signInFields(phone)).toEqual({ ...EMPTY_FIELDS, rememberMe: false });
+
+  await expectSettingsDatabaseIn(phone, foreman, settingsStore);
+}
+
+async function onScreen(phone: Phone, file: string, title: string): Promise<void> {
+  await waitInPage(
+    phone,
+    `the screen ${file}`,
+    () => ({ path: location.pathname, ready: document.readyState, title: document.title }),
+    null,
+    (page) => (page.path.endsWith(`/${file}`) || (file === "index.html" && page.path.endsWith("/"))) && page.ready === "complete" && page.title === title,
+  );
+}
+
+async function onList(phone: Phone): Promise<void> {
+  await onScreen(phone, "list.html", "Time Entries");
+  await waitInPage(phone, "the list's Add button", shownButtonTexts, null, (texts) => texts.includes("Add"));
+}
+
+async function onForm(phone: Phone): Promise<void> {
+  await onScreen(phone, "form.html", "Time Entry");
+  await waitInPage(phone, "the form's groups", () => document.querySelectorAll("#group-name option").length, null, (count) => count > 0);
+}
+
+async function signIn(phone: Phone, foreman: Credentials): Promise<void> {
+  await phone.type("#client", foreman.client);
+  await phone.type("#company", foreman.company);
+  await phone.type("#user-name", foreman.user);
+  await phone.type("#password", foreman.password);
+  await tapText(phone, "button", "Login");
+  await onList(phone);
+}
+
+async function pressAdd(phone: Phone): Promise<void> {
+  await tapText(phone, "button", "Add");
+  await onForm(phone);
+}
+
+/** Job, phase and category, each tapped by its id on its own picker. */
+async function chooseJob(phone: Phone): Promise<void> {
+  await phone.tap("#job-lookup-btn");
+  await onScreen(phone, "jobs.html", "Jobs");
+  await tapPickerRow(phone, JOB.job);
+  await onScreen(phone, "phases.html", "Phases");
+  await tapPickerRow(phone, JOB.phase);
+  await onScreen(phone, "categories.html", "Categories");
+  await tapPickerRow(phone, JOB.category);
+  await onForm(phone);
+  expect(await valueOf(phone, "#to-job")).toContain(JOB.job);
+}
+
+/** The iPhone keeps its native date field, holding today as yyyy-mm-dd; Android's is text, m/d/yyyy. */
+async function expectDateFieldOfPlatform(phone: Phone): Promise<void> {
+  const field = await phone.run(() => {
+    const input = document.getElementById("datepicker") as HTMLInputElement | null;
+    return { type: input?.type ?? "", value: input?.value ?? "" };
+  }, null);
+  const [month, day, year] = new Intl.DateTimeFormat("en-US", { timeZone: "America/Chicago", year: "numeric", month: "numeric", day: "numeric" })
+    .format(new Date())
+    .split("/");
+  const today = phone.kind === "iphone" ? `${year}-${month.padStart(2, "0")}-${day.padStart(2, "0")}` : `${month}/${day}/${year}`;
+  expect(field).toEqual({ type: phone.kind === "iphone" ? "date" : "text", value: today });
+}
+
+async function valueOf(phone: Phone, selector: string): Promise<string> {
+  return phone.run((css) => (document.querySelector(css) as HTMLInputElement | null)?.value ?? "", selector);
+}
+
+async function signInFields(phone: Phone): Promise<SignInFields> {
+  return phone.run(() => {
+    const value = (id: string): string => (document.getElementById(id) as HTMLInputElement | null)?.value ?? "";
+    return {
+      client: value("client"),
+      company: value("company"),
+      user: value("user-name"),
+      password: value("password"),
+      rememberMe: (document.getElementById("remember-me") as HTMLInputElement | null)?.checked ?? false,
+    };
+  }, null);
+}
+
+function shownButtonTexts(): string[] {
+  return [...document.querySelectorAll("button")].filter((button) => button.getClientRects().length > 0).map((button) => (button.textContent ?? "").trim());
+}
+
+async function listRowTexts(phone: Phone): Promise<string[]> {
+  return phone.run(() => [...document.querySelectorAll("#timesheet-ul > li")].map((row) => (row.textContent ?? "").trim()), null);
+}
+
+/**
+ * Taps the first shown element that the selector finds whose text is exactly this one, as a user
+ * picks a button by its label. The element is marked for the driver, which then taps it for real.
+ */
+async function tapText(phone: Phone, selector: string, text: string, within = "body"): Promise<void> {
+  await waitInPage(
+    phone,
+    `"${text}" to tap`,
+    ({ css, wanted, scope }) => {
+      for (const marked of document.querySelectorAll("[data-road-tap]")) marked.removeAttribute("data-road-tap");
+      const container = [...document.querySelectorAll(scope)].at(-1);
+      const target = [...(container?.querySelectorAll(css) ?? [])].find(
+        (element) => element.getClientRects().length > 0 && (element.textContent ?? "").trim() === wanted,
+      );
+      target?.setAttribute("data-road-tap", "");
+      return target !== undefined;
+    },
+    { css: selector, wanted: text, scope: within },
+    (found) => found,
+  );
+  await phone.tap("[data-road-tap]");
+}
+
+async function tapPickerRow(phone: Phone, id: string): Promise<void> {
+  await waitInPage(
+    phone,
+    `the picker row ${id}`,
+    (wanted) => {
+      for (const marked of document.querySelectorAll("[data-road-tap]")) marked.removeAttribute("data-road-tap");
+      const rows = [...document.querySelectorAll("#picker-list .list-row")];
+      const ids = rows.map((element) => (element.querySelector(".row-id")?.textContent ?? "").trim());
+      rows[ids.indexOf(wanted)]?.setAttribute("data-road-tap", "");
+      return { found: ids.includes(wanted), ids };
+    },
+    id,
+    (rows) => rows.found,
+  );
+  await phone.tap("[data-road-tap]");
+}
+
+/** Waits for the question with this message, presses the named button, and tells what it showed. */
+async function answerDialog(phone: Phone, message: string, button: string): Promise<{ title: string; buttons: string[] }> {
+  const shown = await waitInPage(
+    phone,
+    `the dialog "${message}"`,
+    (wanted) => {
+      const dialog = [...document.querySelectorAll("[role=alertdialog]")].find((element) => (element.textContent ?? "").includes(wanted));
+      if (!dialog) return null;
+      const titleId = dialog.getAttribute("aria-labelledby");
+      return {
+        title: (titleId ? document.getElementById(titleId)?.textContent : "") ?? "",
+        buttons: [...dialog.querySelectorAll("button")].map((element) => (element.textContent ?? "").trim()),
+      };
+    },
+    message,
+    (dialog) => dialog !== null,
+  );
+  await tapText(phone, "button", button, "[role=alertdialog]");
+  if (!shown) throw new Error("the dialog went away");
+  return shown;
+}
+
+/** The office holds both entries of this road: one employee, the picked job, typed and clocked time. */
+async function expectOfficeHolds(foreman: Credentials, label: string): Promise<void> {
+  const received = (await service(appUrl()).timesheets()).map((row) => row.record as Record<string, unknown>).filter((record) => record.UserID === foreman.user);
+  const byDescription = Object.fromEntries(received.map((record) => [record.Description, record]));
+  expect(received).toHaveLength(2);
+  const common = { ClientID: foreman.client, CompanyID: foreman.company, UserID: foreman.user, GroupID: "200", EmployeeID: "E201", JobID: JOB.job, PhaseID: JOB.phase, CategoryID: JOB.category };
+  expect(byDescription[`${label} typed`]).toMatchObject({ ...common, Hours: 450, StartTime: "0", EndTime: "0" });
+  expect(byDescription[`${label} clock`]).toMatchObject({ ...common, Hours: "0", StartTime: expect.any(Number), EndTime: expect.any(Number) });
+}
+
+/**
+ * With OPFS the settings database is a pool file that outlives the page: it holds the last Login
+ * press. Without it the database lived in the sign-in page's memory, and the road above passed on
+ * the local state alone.
+ */
+async function expectSettingsDatabaseIn(phone: Phone, foreman: Credentials, store: SettingsStore): Promise<void> {
+  const offersOpfs = await phone.run(() => typeof navigator.storage?.getDirectory === "function", null);
+  expect(offersOpfs, `${phone.engine} offers OPFS`).toBe(store === "opfs");
+  if (store === "memory") return;
+  await phone.open("/office/");
+  const file = await phone.run(async () => {
+    const decoder = new TextDecoder("latin1");
+    async function* files(dir: FileSystemDirectoryHandle): AsyncGenerator<FileSystemFileHandle> {
+      for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === "file") yield entry as FileSystemFileHandle;
+        else yield* files(entry as FileSystemDirectoryHandle);
+      }
+    }
+    for await (const handle of files(await navigator.storage.getDirectory())) {
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      // each pool file starts with the name it holds, ended by a zero byte
+      if (decoder.decode(bytes.subarray(0, 512)).split("\0")[0] === "/stored_settings.db") return decoder.decode(bytes.subarray(4096));
+    }
+    return null;
+  }, null);
+  expect(file, "the settings database file").not.toBeNull();
+  const protectedValue = (name: string): (string | null)[] =>
+    [...(file ?? "").matchAll(new RegExp(`${name}(U2FsdGVkX1[A-Za-z0-9+/]+=*)`, "g"))].map((match) => reveal(match[1]));
+  expect(protectedValue("isRememberMe")).toEqual(["false"]);
+  expect(protectedValue("userId")).toEqual([foreman.user]);
+  expect(file).not.toContain(foreman.password);
+}
