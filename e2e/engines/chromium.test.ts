@@ -1,19 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startChromiumPhone } from "./chromium-phone";
-import { runMainRoad } from "./main-road";
-import type { Phone } from "./phone";
+import { mainRoadIn } from "./road-suite";
 
-let phone: Phone;
-beforeAll(async () => {
-  phone = await startChromiumPhone();
-});
-afterAll(async () => {
-  await phone?.close();
-});
-
-describe("the main road in Chromium on an Android phone", () => {
-  it("signs in, records, submits, opens offline and remembers the sign-in, with no error in any page", async () => {
-    await runMainRoad(phone, "opfs");
-    expect(await phone.errors()).toEqual([]);
-  });
-});
+mainRoadIn("Chromium on an Android phone", startChromiumPhone, "opfs");
