@@ -46,24 +46,20 @@ function miniBrowserPath(): string {
  */
 export async function startWebKitPhone(): Promise<Phone> {
   const network = await startNetworkSwitch();
-  const driverPort = await freePort();
-  const driverProcess = spawn("xvfb-run", ["-a", "-s", "-screen 0 1280x1100x24", webDriverPath(), `--port=${driverPort}`], {
-    stdio: "ignore",
-    detached: true,
-  });
+  let driverProcess: ChildProcess | undefined;
   let driver: WebDriver;
   try {
-    const driverUrl = `http://127.0.0.1:${driverPort}`;
-    await waitUntilReady(driverUrl, driverProcess);
+    const started = await startDriver();
+    driverProcess = started.driverProcess;
     const capabilities = new Capabilities();
     capabilities.set("webkitgtk:browserOptions", {
       binary: miniBrowserPath(),
       args: ["--automation", `--proxy=http://127.0.0.1:${network.port}`, "--time-zone=America/Chicago", `--user-agent=${IPHONE_SAFARI_AGENT}`],
     });
-    driver = await WebDriver.createSession(new Executor(new HttpClient(driverUrl)), capabilities);
+    driver = await WebDriver.createSession(new Executor(new HttpClient(started.url)), capabilities);
     await driver.manage().window().setRect(WINDOW);
   } catch (error) {
-    stop(driverProcess);
+    if (driverProcess) stop(driverProcess);
     await network.close();
     throw error;
   }
@@ -99,25 +95,40 @@ export async function startWebKitPhone(): Promise<Phone> {
       try {
         await driver.quit();
       } finally {
-        stop(driverProcess);
+        if (driverProcess) stop(driverProcess);
         await network.close();
       }
     },
   };
 }
 
-async function waitUntilReady(driverUrl: string, driverProcess: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (driverProcess.exitCode !== null) throw new Error(`WebKitWebDriver under xvfb-run exited with ${driverProcess.exitCode}`);
+/**
+ * WebKitWebDriver on a free port under its own X display. Two runs that pick a display number at
+ * the same moment collide and one X server exits at once, so a start is tried a few times.
+ */
+async function startDriver(): Promise<{ driverProcess: ChildProcess; url: string }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const driverProcess = spawn("xvfb-run", ["-a", "-s", "-screen 0 1280x1100x24", webDriverPath(), `--port=${port}`], { stdio: "ignore", detached: true });
+    const url = `http://127.0.0.1:${port}`;
+    if (await isReady(url, driverProcess)) return { driverProcess, url };
+    stop(driverProcess);
+    if (attempt >= 3) throw new Error(`WebKitWebDriver under xvfb-run did not start (exit code ${driverProcess.exitCode})`);
+  }
+}
+
+async function isReady(url: string, driverProcess: ChildProcess): Promise<boolean> {
+  for (let check = 0; check < 100; check++) {
+    if (driverProcess.exitCode !== null) return false;
     try {
-      const answer = await fetch(`${driverUrl}/status`);
-      if (answer.ok) return;
+      const answer = await fetch(`${url}/status`);
+      if (answer.ok) return true;
     } catch {
       // not listening yet
     }
     await new Promise((wait) => setTimeout(wait, 100));
   }
-  throw new Error("WebKitWebDriver did not start");
+  return false;
 }
 
 /** Ends xvfb-run with its X server, driver and browser: they share its process group. */
