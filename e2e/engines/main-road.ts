@@ -53,6 +53,7 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await phone.open("/");
   await onScreen(phone, "index.html", "Sign In");
   expect(await signInFields(phone)).toEqual(EMPTY_FIELDS);
+  expect(await appIcon(phone)).toEqual(ICON);
   await phone.screenshot(`road-${phone.engine}-signin`);
   await signIn(phone, foreman);
   await expect.poll(() => listRowTexts(phone)).toEqual([]);
@@ -115,6 +116,7 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await phone.open("/");
   await onScreen(phone, "index.html", "Sign In");
   await phone.screenshot(`road-${phone.engine}-offline-signin`);
+  expect(await appIcon(phone)).toEqual(ICON);
   await phone.setOffline(false);
 
   // Remember me unchecked: the next start leaves the sign-in empty.
@@ -130,6 +132,17 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await expect.poll(() => signInFields(phone)).toEqual({ ...EMPTY_FIELDS, rememberMe: false });
 
   await expectSettingsDatabaseIn(phone, foreman, settingsStore);
+}
+
+/** What every browser asks the site's root for: an icon (the bytes that start every .ico file). */
+const ICON = { status: 200, type: "image/x-icon", header: [0, 0, 1, 0] };
+
+async function appIcon(phone: Phone): Promise<typeof ICON> {
+  return phone.run(async () => {
+    const answer = await fetch("/favicon.ico");
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    return { status: answer.status, type: answer.headers.get("content-type") ?? "", header: [...bytes.subarray(0, 4)] };
+  }, null);
 }
 
 async function onScreen(phone: Phone, file: string, title: string): Promise<void> {
