@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { devices, type Browser } from "playwright-core";
 import { appUrl, launchChromium } from "../harness";
-import { callText, type Phone } from "./phone";
+import { callText, isGone, type Phone } from "./phone";
 
 const SCREENSHOTS = resolve(import.meta.dirname, "..", "screenshots");
 
@@ -30,7 +30,17 @@ export async function startChromiumPhone(): Promise<Phone> {
       const result: unknown = await page.evaluate(callText(script, arg));
       return result as Awaited<T>;
     },
-    tap: (selector) => page.locator(selector).first().click(),
+    tap: async (selector) => {
+      const target = await page.$(selector);
+      if (!target) return false;
+      try {
+        await target.click();
+        return true;
+      } catch (error) {
+        if (isGone(error)) return false;
+        throw error;
+      }
+    },
     type: (selector, text) => page.locator(selector).first().fill(text),
     setOffline: (offline) => context.setOffline(offline),
     errors: async () => [...errors],

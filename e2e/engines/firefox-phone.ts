@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import puppeteer from "puppeteer-core";
 import { appUrl } from "../harness";
-import { callText, type Phone } from "./phone";
+import { callText, isGone, type Phone } from "./phone";
 
 const SCREENSHOTS = resolve(import.meta.dirname, "..", "screenshots");
 
@@ -56,7 +56,15 @@ export async function startFirefoxPhone(): Promise<Phone> {
       return result as Awaited<T>;
     },
     tap: async (selector) => {
-      await page.locator(selector).click();
+      const target = await page.$(selector);
+      if (!target) return false;
+      try {
+        await target.click();
+        return true;
+      } catch (error) {
+        if (isGone(error)) return false;
+        throw error;
+      }
     },
     type: async (selector, text) => {
       await page.locator(selector).fill(text);

@@ -123,7 +123,7 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await phone.open("/");
   await onScreen(phone, "index.html", "Sign In");
   await expect.poll(() => signInFields(phone)).toEqual({ ...foreman, rememberMe: true });
-  await phone.tap("#remember-me");
+  await tapSelector(phone, "#remember-me");
   await tapText(phone, "button", "Login");
   await onList(phone);
   await tapText(phone, "button", "Logout");
@@ -181,7 +181,7 @@ async function pressAdd(phone: Phone): Promise<void> {
 
 /** Job, phase and category, each tapped by its id on its own picker. */
 async function chooseJob(phone: Phone): Promise<void> {
-  await phone.tap("#job-lookup-btn");
+  await tapSelector(phone, "#job-lookup-btn");
   await onScreen(phone, "jobs.html", "Jobs");
   await tapPickerRow(phone, JOB.job);
   await onScreen(phone, "phases.html", "Phases");
@@ -230,44 +230,65 @@ async function listRowTexts(phone: Phone): Promise<string[]> {
   return phone.run(() => [...document.querySelectorAll("#timesheet-ul > li")].map((row) => (row.textContent ?? "").trim()), null);
 }
 
+const MARK = "data-road-tap";
+
 /**
- * Taps the first shown element that the selector finds whose text is exactly this one, as a user
- * picks a button by its label. The element is marked for the driver, which then taps it for real.
+ * Marks the element the finder picks in the page, then has the driver tap it for real. A page
+ * replaced in between (a screen that opened anew) is searched again, so no tap goes astray.
  */
+async function tapMarked<A>(phone: Phone, what: string, finder: (arg: A & { mark: string }) => boolean, arg: A): Promise<void> {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    await waitInPage(phone, what, finder, { ...arg, mark: MARK }, (found) => found);
+    if (await phone.tap(`[${MARK}]`)) return;
+    if (Date.now() > until) throw new Error(`${phone.engine}: ${what} went away each time before the tap`);
+  }
+}
+
+async function tapSelector(phone: Phone, selector: string): Promise<void> {
+  await tapMarked(
+    phone,
+    `${selector} to tap`,
+    ({ css, mark }) => {
+      for (const marked of document.querySelectorAll(`[${mark}]`)) marked.removeAttribute(mark);
+      const target = document.querySelector(css);
+      target?.setAttribute(mark, "");
+      return target !== null;
+    },
+    { css: selector },
+  );
+}
+
+/** Taps the first shown element that the selector finds whose text is exactly this one, as a user picks a button by its label. */
 async function tapText(phone: Phone, selector: string, text: string, within = "body"): Promise<void> {
-  await waitInPage(
+  await tapMarked(
     phone,
     `"${text}" to tap`,
-    ({ css, wanted, scope }) => {
-      for (const marked of document.querySelectorAll("[data-road-tap]")) marked.removeAttribute("data-road-tap");
+    ({ css, wanted, scope, mark }) => {
+      for (const marked of document.querySelectorAll(`[${mark}]`)) marked.removeAttribute(mark);
       const container = [...document.querySelectorAll(scope)].at(-1);
       const target = [...(container?.querySelectorAll(css) ?? [])].find(
         (element) => element.getClientRects().length > 0 && (element.textContent ?? "").trim() === wanted,
       );
-      target?.setAttribute("data-road-tap", "");
+      target?.setAttribute(mark, "");
       return target !== undefined;
     },
     { css: selector, wanted: text, scope: within },
-    (found) => found,
   );
-  await phone.tap("[data-road-tap]");
 }
 
 async function tapPickerRow(phone: Phone, id: string): Promise<void> {
-  await waitInPage(
+  await tapMarked(
     phone,
     `the picker row ${id}`,
-    (wanted) => {
-      for (const marked of document.querySelectorAll("[data-road-tap]")) marked.removeAttribute("data-road-tap");
-      const rows = [...document.querySelectorAll("#picker-list .list-row")];
-      const ids = rows.map((element) => (element.querySelector(".row-id")?.textContent ?? "").trim());
-      rows[ids.indexOf(wanted)]?.setAttribute("data-road-tap", "");
-      return { found: ids.includes(wanted), ids };
+    ({ wanted, mark }) => {
+      for (const marked of document.querySelectorAll(`[${mark}]`)) marked.removeAttribute(mark);
+      const row = [...document.querySelectorAll("#picker-list .list-row")].find((element) => (element.querySelector(".row-id")?.textContent ?? "").trim() === wanted);
+      row?.setAttribute(mark, "");
+      return row !== undefined;
     },
-    id,
-    (rows) => rows.found,
+    { wanted: id },
   );
-  await phone.tap("[data-road-tap]");
 }
 
 /** Waits for the question with this message, presses the named button, and tells what it showed. */

@@ -15,8 +15,11 @@ export interface Phone {
   reload(): Promise<void>;
   /** Runs a function in the page with one JSON argument and gives its result (a promise is awaited). */
   run<A, T>(script: (arg: A) => T, arg: A): Promise<Awaited<T>>;
-  /** A real tap (the driver's pointer) on the first element the CSS selector finds. */
-  tap(selector: string): Promise<void>;
+  /**
+   * A real tap (the driver's pointer) on the first element the CSS selector finds: true once
+   * tapped, false when the page has no such element (any more), as when it was just replaced.
+   */
+  tap(selector: string): Promise<boolean>;
   /** Replaces the text of a field by typing it, as the keyboard does. */
   type(selector: string, text: string): Promise<void>;
   /** Takes the app's origin off the network, or puts it back. */
@@ -38,6 +41,11 @@ export function freePort(): Promise<number> {
       probe.close(() => resolvePort(port));
     });
   });
+}
+
+/** The driver's word that the element or its page went away before the tap reached it. */
+export function isGone(error: unknown): boolean {
+  return error instanceof Error && /not attached|detached|stale|no such (node|element)|context was destroyed|cannot find context/i.test(`${error.name} ${error.message}`);
 }
 
 /** The expression that calls a page function with its argument; every driver evaluates such a text. */

@@ -6,7 +6,7 @@ import { Executor, HttpClient } from "selenium-webdriver/http";
 import { appUrl } from "../harness";
 import { startNetworkSwitch } from "./network-switch";
 import { PROBE_KEY, probeFindings } from "./page-probe";
-import { callText, freePort, type Phone } from "./phone";
+import { callText, freePort, isGone, type Phone } from "./phone";
 
 const SCREENSHOTS = resolve(import.meta.dirname, "..", "screenshots");
 
@@ -74,11 +74,18 @@ export async function startWebKitPhone(): Promise<Phone> {
     reload: () => driver.navigate().refresh(),
     run,
     tap: async (selector) => {
-      const element = await driver.findElement(By.css(selector));
-      // the driver scrolls a button only to the window's bottom edge, under the fixed footer; a
-      // user brings it to the middle before tapping
-      await driver.executeScript("arguments[0].scrollIntoView({ block: 'center' });", element);
-      await element.click();
+      const [element] = await driver.findElements(By.css(selector));
+      if (!element) return false;
+      try {
+        // the driver scrolls a button only to the window's bottom edge, under the fixed footer; a
+        // user brings it to the middle before tapping
+        await driver.executeScript("arguments[0].scrollIntoView({ block: 'center' });", element);
+        await element.click();
+        return true;
+      } catch (error) {
+        if (isGone(error)) return false;
+        throw error;
+      }
     },
     type: async (selector, text) => {
       const field = await driver.findElement(By.css(selector));
