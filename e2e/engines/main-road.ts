@@ -79,7 +79,13 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   // The logout question: "No" changes nothing, "Yes" opens the sign-in screen, filled as remembered.
   await tapText(phone, "button", "Logout");
   expect(await answerDialog(phone, "Are you sure you want to logout?", "No")).toEqual({ title: "Logout", buttons: ["Yes", "No"] });
-  await waitInPage(phone, "the question to close", () => document.querySelector("[role=alertdialog]") === null, null, (closed) => closed);
+  await waitInPage(
+    phone,
+    "the question to close",
+    () => document.querySelector("[role=alertdialog]") === null,
+    null,
+    (closed) => closed,
+  );
   expect(await listRowTexts(phone)).toHaveLength(1);
   await tapText(phone, "button", "Logout");
   await answerDialog(phone, "Are you sure you want to logout?", "Yes");
@@ -94,9 +100,21 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await chooseJob(phone);
   await phone.type("#description", `${label} clock`);
   await tapText(phone, "button", "Start");
-  await waitInPage(phone, "the start time", () => document.getElementById("startTimeCapture")?.textContent ?? "", null, (text) => text !== "");
+  await waitInPage(
+    phone,
+    "the start time",
+    () => document.getElementById("startTimeCapture")?.textContent ?? "",
+    null,
+    (text) => text !== "",
+  );
   await tapText(phone, "button", "Stop");
-  await waitInPage(phone, "the measured hours", () => (document.getElementById("totalHours") as HTMLInputElement | null)?.value ?? "", null, (text) => text !== "");
+  await waitInPage(
+    phone,
+    "the measured hours",
+    () => (document.getElementById("totalHours") as HTMLInputElement | null)?.value ?? "",
+    null,
+    (text) => text !== "",
+  );
   await tapText(phone, "button", "Done");
   await onList(phone);
   await expect.poll(() => listRowTexts(phone)).toHaveLength(2);
@@ -109,7 +127,13 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await expectOfficeHolds(foreman, label);
 
   // The service worker keeps the screens: with the app's origin off the network they still open.
-  await waitInPage(phone, "the offline cache to take over", () => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, null, (held) => held);
+  await waitInPage(
+    phone,
+    "the offline cache to take over",
+    () => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined,
+    null,
+    (held) => held,
+  );
   await phone.setOffline(true);
   await phone.reload();
   await onList(phone);
@@ -162,7 +186,13 @@ async function onList(phone: Phone): Promise<void> {
 
 async function onForm(phone: Phone): Promise<void> {
   await onScreen(phone, "form.html", "Time Entry");
-  await waitInPage(phone, "the form's groups", () => document.querySelectorAll("#group-name option").length, null, (count) => count > 0);
+  await waitInPage(
+    phone,
+    "the form's groups",
+    () => document.querySelectorAll("#group-name option").length,
+    null,
+    (count) => count > 0,
+  );
 }
 
 async function signIn(phone: Phone, foreman: Credentials): Promise<void> {
@@ -206,7 +236,7 @@ async function expectDateFieldOfPlatform(phone: Phone): Promise<void> {
 }
 
 async function valueOf(phone: Phone, selector: string): Promise<string> {
-  return phone.run((css) => (document.querySelector(css) as HTMLInputElement | null)?.value ?? "", selector);
+  return phone.run((css) => document.querySelector<HTMLInputElement>(css)?.value ?? "", selector);
 }
 
 async function signInFields(phone: Phone): Promise<SignInFields> {
@@ -283,7 +313,9 @@ async function tapPickerRow(phone: Phone, id: string): Promise<void> {
     `the picker row ${id}`,
     ({ wanted, mark }) => {
       for (const marked of document.querySelectorAll(`[${mark}]`)) marked.removeAttribute(mark);
-      const row = [...document.querySelectorAll("#picker-list .list-row")].find((element) => (element.querySelector(".row-id")?.textContent ?? "").trim() === wanted);
+      const row = [...document.querySelectorAll("#picker-list .list-row")].find(
+        (element) => (element.querySelector(".row-id")?.textContent ?? "").trim() === wanted,
+      );
       row?.setAttribute(mark, "");
       return row !== undefined;
     },
@@ -315,12 +347,24 @@ async function answerDialog(phone: Phone, message: string, button: string): Prom
 
 /** The office holds both entries of this road: one employee, the picked job, typed and clocked time. */
 async function expectOfficeHolds(foreman: Credentials, label: string): Promise<void> {
-  const received = (await service(appUrl()).timesheets()).map((row) => row.record as Record<string, unknown>).filter((record) => record.UserID === foreman.user);
-  const byDescription = Object.fromEntries(received.map((record) => [record.Description, record]));
+  const received = (await service(appUrl()).timesheets())
+    .map((row) => row.record as Record<string, unknown>)
+    .filter((record) => record.UserID === foreman.user);
+  const byDescription = new Map(received.map((record) => [String(record.Description), record]));
   expect(received).toHaveLength(2);
-  const common = { ClientID: foreman.client, CompanyID: foreman.company, UserID: foreman.user, GroupID: "200", EmployeeID: "E201", JobID: JOB.job, PhaseID: JOB.phase, CategoryID: JOB.category };
-  expect(byDescription[`${label} typed`]).toMatchObject({ ...common, Hours: 450, StartTime: "0", EndTime: "0" });
-  expect(byDescription[`${label} clock`]).toMatchObject({ ...common, Hours: "0", StartTime: expect.any(Number), EndTime: expect.any(Number) });
+  const common = {
+    ClientID: foreman.client,
+    CompanyID: foreman.company,
+    UserID: foreman.user,
+    GroupID: "200",
+    EmployeeID: "E201",
+    JobID: JOB.job,
+    PhaseID: JOB.phase,
+    CategoryID: JOB.category,
+  };
+  const anyMinute: unknown = expect.any(Number);
+  expect(byDescription.get(`${label} typed`)).toMatchObject({ ...common, Hours: 450, StartTime: "0", EndTime: "0" });
+  expect(byDescription.get(`${label} clock`)).toMatchObject({ ...common, Hours: "0", StartTime: anyMinute, EndTime: anyMinute });
 }
 
 /**

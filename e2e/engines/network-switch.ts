@@ -69,22 +69,25 @@ function forward(incoming: IncomingMessage, outgoing: ServerResponse, target: UR
   // pages are rewritten below, so they must come uncompressed
   delete headers["accept-encoding"];
   delete headers["proxy-connection"];
-  const upstream = request({ host: target.hostname.replace(/^\[|\]$/g, ""), port: target.port, path: `${target.pathname}${target.search}`, method: incoming.method, headers }, (answer) => {
-    const isPage = (answer.headers["content-type"] ?? "").startsWith("text/html");
-    if (!isPage) {
-      outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(outgoing);
-      return;
-    }
-    const chunks: Buffer[] = [];
-    answer.on("data", (chunk: Buffer) => chunks.push(chunk));
-    answer.on("end", () => {
-      const page = withProbe(Buffer.concat(chunks).toString("utf8"));
-      const { "content-length": _length, ...rest } = answer.headers;
-      outgoing.writeHead(answer.statusCode ?? 502, { ...rest, "content-length": Buffer.byteLength(page) });
-      outgoing.end(page);
-    });
-  });
+  const upstream = request(
+    { host: target.hostname.replace(/^\[|\]$/g, ""), port: target.port, path: `${target.pathname}${target.search}`, method: incoming.method, headers },
+    (answer) => {
+      const isPage = (answer.headers["content-type"] ?? "").startsWith("text/html");
+      if (!isPage) {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+        return;
+      }
+      const chunks: Buffer[] = [];
+      answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+      answer.on("end", () => {
+        const page = withProbe(Buffer.concat(chunks).toString("utf8"));
+        const { "content-length": _length, ...rest } = answer.headers;
+        outgoing.writeHead(answer.statusCode ?? 502, { ...rest, "content-length": Buffer.byteLength(page) });
+        outgoing.end(page);
+      });
+    },
+  );
   upstream.on("error", () => outgoing.socket?.destroy());
   incoming.pipe(upstream);
 }

@@ -30,7 +30,9 @@ function probe(key: string): void {
     true,
   );
   addEventListener("unhandledrejection", (event) => record(`unhandled rejection ${describe(event.reason)}`));
-  document.addEventListener("securitypolicyviolation", (event) => record(`blocked by the content security policy: ${event.violatedDirective} ${event.blockedURI}`));
+  document.addEventListener("securitypolicyviolation", (event) =>
+    record(`blocked by the content security policy: ${event.violatedDirective} ${event.blockedURI}`),
+  );
   const consoleError = console.error.bind(console);
   console.error = (...parts: unknown[]) => {
     record(`console.error ${parts.map(describe).join(" ")}`);

@@ -45,7 +45,10 @@ export function freePort(): Promise<number> {
 
 /** The driver's word that the element or its page went away before the tap reached it. */
 export function isGone(error: unknown): boolean {
-  return error instanceof Error && /not attached|detached|stale|no such (node|element)|context was destroyed|cannot find context/i.test(`${error.name} ${error.message}`);
+  return (
+    error instanceof Error &&
+    /not attached|detached|stale|no such (node|element)|context was destroyed|cannot find context/i.test(`${error.name} ${error.message}`)
+  );
 }
 
 /** The expression that calls a page function with its argument; every driver evaluates such a text. */
@@ -60,9 +63,15 @@ const PATIENCE_MS = 15_000;
  * Asks the page until the answer passes the check. A page that is being replaced cannot answer
  * for a moment; that counts as "not yet".
  */
-export async function waitInPage<A, T>(phone: Phone, what: string, script: (arg: A) => T, arg: A, passes: (answer: Awaited<T>) => boolean): Promise<Awaited<T>> {
+export async function waitInPage<A, T>(
+  phone: Phone,
+  what: string,
+  script: (arg: A) => T,
+  arg: A,
+  passes: (answer: Awaited<T>) => boolean,
+): Promise<Awaited<T>> {
   const until = Date.now() + PATIENCE_MS;
-  let last: string = "no answer";
+  let last: string;
   for (;;) {
     try {
       const answer = await phone.run(script, arg);

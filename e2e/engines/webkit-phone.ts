@@ -56,7 +56,8 @@ export async function startWebKitPhone(): Promise<Phone> {
       binary: miniBrowserPath(),
       args: ["--automation", `--proxy=http://127.0.0.1:${network.port}`, "--time-zone=America/Chicago", `--user-agent=${IPHONE_SAFARI_AGENT}`],
     });
-    driver = await WebDriver.createSession(new Executor(new HttpClient(started.url)), capabilities);
+    // the session is created in the background; its first command waits for it and tells a failure
+    driver = WebDriver.createSession(new Executor(new HttpClient(started.url)), capabilities);
     await driver.manage().window().setRect(WINDOW);
   } catch (error) {
     if (driverProcess) stop(driverProcess);
