@@ -47,7 +47,7 @@ export function freePort(): Promise<number> {
 export function isGone(error: unknown): boolean {
   return (
     error instanceof Error &&
-    /not attached|detached|stale|no such (node|element)|context was destroyed|cannot find context/i.test(`${error.name} ${error.message}`)
+    /not attached|detached|not clickable|stale|no such (node|element)|context was destroyed|cannot find context/i.test(`${error.name} ${error.message}`)
   );
 }
 
