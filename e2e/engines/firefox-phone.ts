@@ -10,6 +10,15 @@ const SCREENSHOTS = resolve(import.meta.dirname, "..", "screenshots");
 /** Firefox for Android names Android, which gives the form the platform's text date field. */
 const FIREFOX_ANDROID_AGENT = "Mozilla/5.0 (Android 14; Mobile; rv:153.0) Gecko/153.0 Firefox/153.0";
 
+/**
+ * Now and then (about one run in ten) Firefox reports the load of the tab icon that a page links
+ * as that page's error, saying the service worker failed to answer it, though the worker keeps the
+ * icon. The browser's own icon request is no error of the app's code; it is shown, not counted.
+ */
+function isTabIconCutOff(text: string): boolean {
+  return /^Failed to load ‘[^’]*\/[\w-]*icon[\w-]*\.(png|ico)’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/.test(text);
+}
+
 /** Firefox ESR from FIREFOX_PATH or from PATH (Debian's firefox-esr). */
 export function firefoxPath(): string {
   const fromSetting = process.env.FIREFOX_PATH;
@@ -32,7 +41,13 @@ export async function startFirefoxPhone(): Promise<Phone> {
     executablePath: firefoxPath(),
     headless: true,
     env: { ...process.env, TZ: "America/Chicago" },
-    extraPrefsFirefox: { "intl.accept_languages": "en-US", "browser.shell.checkDefaultBrowser": false },
+    extraPrefsFirefox: {
+      "intl.accept_languages": "en-US",
+      "browser.shell.checkDefaultBrowser": false,
+      // Firefox asks the user whether the site may keep its storage; here the user says yes
+      "dom.storageManager.prompt.testing": true,
+      "dom.storageManager.prompt.testing.allow": true,
+    },
   });
   const page = await browser.newPage();
   await page.setViewport({ width: 390, height: 844, isMobile: true, hasTouch: true });
@@ -41,7 +56,11 @@ export async function startFirefoxPhone(): Promise<Phone> {
   page.on("console", (message) => {
     if (message.type() === "error") errors.push(`console: ${message.text()}`);
   });
-  page.on("pageerror", (error) => errors.push(`uncaught: ${error instanceof Error ? error.message : String(error)}`));
+  page.on("pageerror", (error) => {
+    const text = error instanceof Error ? error.message : String(error);
+    if (isTabIconCutOff(text)) console.warn(`Firefox, not counted as a page error: ${text}`);
+    else errors.push(`uncaught: ${text}`);
+  });
   return {
     engine: "Firefox",
     kind: "android",

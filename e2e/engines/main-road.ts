@@ -1,4 +1,6 @@
 import { expect } from "vitest";
+import { STORAGE_NOTICE } from "../../app/frame/storage-keeping";
+import { KEY } from "../../app/state/keys";
 import { demoOfficeData, secondOfficeData } from "../../service/seed";
 import { appUrl, DEMO, reveal, service } from "../harness";
 import { waitInPage, type Phone } from "./phone";
@@ -56,6 +58,7 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   expect(await appIcon(phone)).toEqual(ICON);
   await phone.screenshot(`road-${phone.engine}-signin`);
   await signIn(phone, foreman);
+  await acknowledgeStorageAnswer(phone);
   await expect.poll(() => listRowTexts(phone)).toEqual([]);
 
   // The back key on the form returns to the list without saving; the next Add starts afresh.
@@ -202,6 +205,19 @@ async function signIn(phone: Phone, foreman: Credentials): Promise<void> {
   await phone.type("#password", foreman.password);
   await tapText(phone, "button", "Login");
   await onList(phone);
+}
+
+/** After the first sign-in the app asks the browser to keep its storage; a refusal is told once. */
+async function acknowledgeStorageAnswer(phone: Phone): Promise<void> {
+  const kept = await waitInPage(
+    phone,
+    "the browser's answer on keeping the storage",
+    (key) => localStorage.getItem(key),
+    KEY.isStoragePersistent,
+    (answer) => answer !== null,
+  );
+  if (kept !== "false") return;
+  expect(await answerDialog(phone, STORAGE_NOTICE.message, "OK")).toEqual({ title: STORAGE_NOTICE.title, buttons: ["OK"] });
 }
 
 async function pressAdd(phone: Phone): Promise<void> {
