@@ -19,6 +19,9 @@ function isTabIconCutOff(text: string): boolean {
   return /^Failed to load ‘[^’]*\/[\w-]*icon[\w-]*\.(png|ico)’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/.test(text);
 }
 
+/** How long a tap waits for its element to be shown and still. */
+const TAP_PATIENCE_MS = 3_000;
+
 /** Firefox ESR from FIREFOX_PATH or from PATH (Debian's firefox-esr). */
 export function firefoxPath(): string {
   const fromSetting = process.env.FIREFOX_PATH;
@@ -78,10 +81,14 @@ export async function startFirefoxPhone(): Promise<Phone> {
       const target = await page.$(selector);
       if (!target) return false;
       try {
-        await target.click();
+        // The driver would scroll a button only as far as the window's edge, under the fixed
+        // footer, and tap the footer instead; a user brings it to the middle first. The locator
+        // then waits until it stops moving, so a row shown just now is hit where it ends up.
+        await target.evaluate((element) => element.scrollIntoView({ block: "center" }));
+        await page.locator(selector).setTimeout(TAP_PATIENCE_MS).click();
         return true;
       } catch (error) {
-        if (isGone(error)) return false;
+        if (isGone(error) || (error instanceof Error && error.name === "TimeoutError")) return false;
         throw error;
       }
     },

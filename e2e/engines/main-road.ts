@@ -113,10 +113,10 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await tapText(phone, "button", "Stop");
   await waitInPage(
     phone,
-    "the measured hours",
-    () => (document.getElementById("totalHours") as HTMLInputElement | null)?.value ?? "",
+    "the stop time and the measured hours",
+    () => [document.getElementById("endTimeCapture")?.textContent ?? "", document.querySelector<HTMLInputElement>("#totalHours")?.value ?? ""],
     null,
-    (text) => text !== "",
+    (texts) => texts.every((text) => text !== ""),
   );
   await tapText(phone, "button", "Done");
   await onList(phone);
