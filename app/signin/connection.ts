@@ -26,18 +26,27 @@ function failed(answer: HttpResponse | undefined): ServiceResponse {
   return { status: answer.status, responseText: answer.responseText };
 }
 
-function isJson(text: string): boolean {
+/**
+ * The body of each answer found successful, as parsed for that test: a sign-in answer can be
+ * megabytes long, and whoever keeps it takes this value instead of parsing it again.
+ */
+const parsedBodies = new WeakMap<HttpResponse, unknown>();
+
+/** A 200 answer whose body is JSON; anything else, a non-JSON 200 included, is a failure. */
+export function isSuccessfulAnswer(answer: HttpResponse): boolean {
+  if (answer.status !== 200) return false;
+  if (parsedBodies.has(answer)) return true;
   try {
-    JSON.parse(text);
+    parsedBodies.set(answer, JSON.parse(answer.responseText));
     return true;
   } catch {
     return false; // not JSON: the request counts as failed
   }
 }
 
-/** A 200 answer whose body is JSON; anything else, a non-JSON 200 included, is a failure. */
-export function isSuccessfulAnswer(answer: HttpResponse): boolean {
-  return answer.status === 200 && isJson(answer.responseText);
+/** The body of an answer as JSON: the value parsed when it was found successful, else parsed now (and throwing when it is not JSON). */
+export function answerBody(answer: HttpResponse): unknown {
+  return parsedBodies.has(answer) ? parsedBodies.get(answer) : JSON.parse(answer.responseText);
 }
 
 export function createConnection(app: App): Connection {

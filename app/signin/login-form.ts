@@ -2,7 +2,8 @@ import type { App } from "../frame/app";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { clearForDifferentUser } from "../state/clears";
 import { KEY } from "../state/keys";
-import { SERVICE_PATH, type ServiceResponse } from "./connection";
+import { answerBody, SERVICE_PATH, type ServiceResponse } from "./connection";
+import { rememberParsedOfficeData } from "./office-data";
 import { SETTING } from "./settings-database";
 import { isStoreFull, type SignInRequest } from "./store-full";
 
@@ -142,16 +143,23 @@ export function createLoginForm(app: App): LoginForm {
     }
   };
 
-  /** The office data is kept as compact JSON text, whatever spacing the office sent. */
+  /**
+   * The office data is kept as compact JSON text, whatever spacing the office sent. The answer was
+   * parsed once already, when it was found successful; that value is written out and handed on.
+   */
   const storeOfficeData = (request: SignInRequest, answer: ServiceResponse): boolean => {
+    let root: unknown;
     let compact: string;
     try {
-      compact = JSON.stringify(JSON.parse(answer.responseText));
+      root = answerBody(answer);
+      compact = JSON.stringify(root);
     } catch (error) {
       tellStoreFailure(request, error);
       return false;
     }
-    return keep(request, KEY.userData, compact);
+    if (!keep(request, KEY.userData, compact)) return false;
+    rememberParsedOfficeData(compact, root);
+    return true;
   };
 
   class Login implements SignInAttempt {

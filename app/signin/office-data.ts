@@ -18,16 +18,27 @@ let lastParsed: { text: string; result: OfficeResult | null } | undefined;
 export function parseOfficeResult(text: string | null | undefined): OfficeResult | null {
   if (text === null || text === undefined) return null;
   if (lastParsed?.text === text) return lastParsed.result;
-  let result: OfficeResult | null = null;
+  let root: unknown = null;
   try {
-    const root: unknown = JSON.parse(text);
-    const member = isEntry(root) ? root.Result : undefined;
-    result = isEntry(member) ? member : null;
+    root = JSON.parse(text);
   } catch {
     // unreadable office data counts as none
   }
-  lastParsed = { text, result };
-  return result;
+  lastParsed = { text, result: resultOf(root) };
+  return lastParsed.result;
+}
+
+/**
+ * Notes the office data text just stored together with the value it was written from, so that the
+ * first reader of that text does not parse it again. The value must not be changed afterwards.
+ */
+export function rememberParsedOfficeData(text: string, root: unknown): void {
+  lastParsed = { text, result: resultOf(root) };
+}
+
+function resultOf(root: unknown): OfficeResult | null {
+  const member = isEntry(root) ? root.Result : undefined;
+  return isEntry(member) ? member : null;
 }
 
 export function isEntry(value: unknown): value is OfficeEntry {

@@ -6,6 +6,7 @@ import type { App } from "../frame/app";
 import { createTestApp, startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { MESSAGE } from "./login-form";
+import { parseOfficeResult } from "./office-data";
 import { SETTINGS_DATABASE_NAME } from "./settings-database";
 import { startSigninScreen } from "./signin-screen";
 
@@ -15,6 +16,9 @@ const FALLBACK_PREFIX = `${SERVER}/KestravaAPI.svc/GetTimeSheetUser_JSON/`;
 const FOREMAN = { client: "demo", company: "ACME", user: "foreman", password: "field2026" } as const;
 const OFFICE_ANSWER = '{ "Result": { "Group": { "GroupID": "G1" }, "UnitsFlag": { "UnitsInd": "True" } } }';
 const OFFICE_COMPACT = '{"Result":{"Group":{"GroupID":"G1"},"UnitsFlag":{"UnitsInd":"True"}}}';
+/** An answer no other case sends, so that no earlier reading of it is remembered. */
+const SPACED_ANSWER = '{\n  "Result": {\n    "Group": [ { "GroupID": "G7" } ],\n    "PayType": { "Description": "Nontax" }\n  }\n}';
+const SPACED_COMPACT = '{"Result":{"Group":[{"GroupID":"G7"}],"PayType":{"Description":"Nontax"}}}';
 
 type Credentials = { client: string; company: string; user: string; password: string };
 type Answer = HttpResponse | "hold";
@@ -206,6 +210,27 @@ describe("Login with a field left empty", () => {
 });
 
 describe("online sign-in", () => {
+  it.each([
+    ["TimeAppLogin", { login: ok(SPACED_ANSWER), fallback: REFUSED }],
+    ["GetTimeSheetUser_JSON", { login: REFUSED, fallback: ok(SPACED_ANSWER) }],
+  ])("an answer of %s is parsed once, and the first reader of the stored text takes that value", async (_request, answers) => {
+    const phone = newPhone();
+    office(phone.platform, answers);
+    const app = openSignin(phone);
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      await signIn(app);
+      const stored = app.state.get(KEY.userData);
+      expect(stored).toBe(SPACED_COMPACT);
+      expect(parseOfficeResult(stored)).toEqual({ Group: [{ GroupID: "G7" }], PayType: { Description: "Nontax" } });
+      const parsedTexts = parse.mock.calls.map(([text]) => text);
+      expect(parsedTexts.filter((text) => text === SPACED_ANSWER)).toHaveLength(1);
+      expect(parsedTexts.filter((text) => text === SPACED_COMPACT)).toHaveLength(0);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it("an accepted TimeAppLogin stores the office data compact, the credentials protected, and opens the list at once", async () => {
     const phone = newPhone();
     office(phone.platform, { login: ok(), fallback: REFUSED });
