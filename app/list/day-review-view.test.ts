@@ -1,49 +1,16 @@
 import { parse } from "csv-parse/sync";
 import { afterEach, describe, expect, it } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../platform/fake";
-import { startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
-import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
-import { createProtection } from "../state/protection";
+import type { FakePlatform } from "../../platform/fake";
+import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { startListScreen } from "./list-screen";
+import { LIST_KEY, sampleRecord as record, signedInPlatform } from "./list.test-helpers";
 import { TARGET_CLASS, WARNINGS_SHOWN_FIRST } from "./day-review-view";
 
-const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
 const OFFICE = JSON.stringify({ Result: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [{ EmployeeID: "E1", Description: "Pat Field", GroupID: "G1" }] } });
 
-function record(overrides: Partial<TimeSheetRecordValues>): string {
-  const employeeName = overrides.employeeName ?? "Pat Field";
-  return timeSheetRecord({
-    employeeID: `(E1) ${employeeName}`,
-    employeeName,
-    date: "3/7/2028",
-    job: "J1.P1.C1",
-    description: "",
-    hours: "8",
-    startTime: "",
-    endTime: "",
-    Class: "--Select--",
-    Units: 0,
-    group: "G1",
-    isTimerOn: "false",
-    EquipmentID: "",
-    EquipmentHours: "0",
-    EquipmentCodeID: "",
-    EquipmentDescription: "",
-    Department: "--Select--",
-    PayType: "--Select--",
-    ...overrides,
-  });
-}
-
 function openList(entries: Record<string, string> = {}): FakePlatform {
-  const platform = createFakePlatform();
-  const protect = createProtection(TEST_CONFIG.aesEncryptionKey).encryptValue;
-  platform.store.setItem(KEY.companyId, protect("C1"));
-  platform.store.setItem(KEY.clientId, protect("K7"));
-  platform.store.setItem(KEY.userId, protect("pat"));
-  platform.store.setItem(KEY.userData, OFFICE);
-  for (const [key, value] of Object.entries(entries)) platform.store.setItem(key, value);
+  const platform = signedInPlatform({ [KEY.userData]: OFFICE, ...entries });
   startTestScreen("list.html", startListScreen, { platform });
   return platform;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { parseRecordText, timeSheetRecord, type ParsedRecord, type TimeSheetRecordValues } from "../entry/record-store";
+import { parseRecordText, type ParsedRecord, type TimeSheetRecordValues } from "../entry/record-store";
+import { sampleRecord } from "./list.test-helpers";
 import { storedInstant } from "../entry/clock-texts";
 import { employeeTotalsText, reviewDays, type DayReview, type WarningKind } from "./day-review";
 
@@ -8,34 +9,14 @@ const ZONE = "America/Chicago";
 const NOW = Date.UTC(2028, 2, 7, 22, 0, 0);
 const HOUR = 3_600_000;
 
+/** Records of an hour pay type unless told otherwise. */
+function record(overrides: Partial<TimeSheetRecordValues>): string {
+  return sampleRecord({ PayType: "Regular", ...overrides });
+}
+
 /** A moment of 3/7/2028 (or another day) at this hour in Chicago, as the clock stores it. */
 function at(hour: number, minute = 0, day = 7): string {
   return storedInstant(Date.UTC(2028, 2, day, hour + 6, minute, 0), ZONE);
-}
-
-function record(overrides: Partial<TimeSheetRecordValues>): string {
-  const employeeName = overrides.employeeName ?? "Pat Field";
-  return timeSheetRecord({
-    employeeID: `(E1) ${employeeName}`,
-    employeeName,
-    date: "3/7/2028",
-    job: "J1.P1.C1",
-    description: "",
-    hours: "8",
-    startTime: "",
-    endTime: "",
-    Class: "--Select--",
-    Units: 0,
-    group: "G1",
-    isTimerOn: "false",
-    EquipmentID: "",
-    EquipmentHours: "0",
-    EquipmentCodeID: "",
-    EquipmentDescription: "",
-    Department: "--Select--",
-    PayType: "Regular",
-    ...overrides,
-  });
 }
 
 function timed(start: string, end: string, hours: string, overrides: Partial<TimeSheetRecordValues> = {}): string {

@@ -1,32 +1,8 @@
 import { parse } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
-import { parseRecordText, timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
+import { parseRecordText } from "../entry/record-store";
+import { sampleRecord as record } from "./list.test-helpers";
 import { csvField, entriesCsv, EXPORT_COLUMNS, exportFileName, instantCellText, neutralisedText, ownEmployeeLabel, UNREADABLE_NOTE } from "./entries-export";
-
-function record(overrides: Partial<TimeSheetRecordValues>): string {
-  const employeeName = overrides.employeeName ?? "Pat Field";
-  return timeSheetRecord({
-    employeeID: `(E1) ${employeeName}`,
-    employeeName,
-    date: "3/7/2028",
-    job: "J1.P1.C1",
-    description: "",
-    hours: "8",
-    startTime: "",
-    endTime: "",
-    Class: "--Select--",
-    Units: 0,
-    group: "G1",
-    isTimerOn: "false",
-    EquipmentID: "",
-    EquipmentHours: "0",
-    EquipmentCodeID: "",
-    EquipmentDescription: "",
-    Department: "--Select--",
-    PayType: "--Select--",
-    ...overrides,
-  });
-}
 
 /** Reads a file the way a spreadsheet import does, with an RFC 4180 parser that owes nothing to the writer. */
 function readBack(csv: string): string[][] {

@@ -1,4 +1,3 @@
-import { createServer } from "node:net";
 import type { PhoneKind } from "../harness";
 
 export type EngineName = "Chromium" | "WebKit" | "Firefox";
@@ -29,18 +28,6 @@ export interface Phone {
   /** A screenshot in e2e/screenshots, to look at. */
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
 }
 
 /** The driver's word that the element or its page went away before the tap reached it. */

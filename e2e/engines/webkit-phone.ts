@@ -6,7 +6,8 @@ import { Executor, HttpClient } from "selenium-webdriver/http";
 import { appUrl } from "../harness";
 import { startNetworkSwitch } from "./network-switch";
 import { PROBE_KEY, probeFindings } from "./page-probe";
-import { callText, freePort, isGone, type Phone } from "./phone";
+import { freePort } from "../stand-in-process";
+import { callText, isGone, type Phone } from "./phone";
 
 const SCREENSHOTS = resolve(import.meta.dirname, "..", "screenshots");
 
