@@ -1,47 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../platform/fake";
-import { startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
-import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
-import { createProtection } from "../state/protection";
+import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { startListScreen } from "./list-screen";
-
-const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
-
-function record(overrides: Partial<TimeSheetRecordValues>): string {
-  const employeeName = overrides.employeeName ?? "Pat Field";
-  return timeSheetRecord({
-    employeeID: `(E1) ${employeeName}`,
-    employeeName,
-    date: "3/7/2028",
-    job: "J1.P1.C1",
-    description: "",
-    hours: "8",
-    startTime: "",
-    endTime: "",
-    Class: "--Select--",
-    Units: 0,
-    group: "G1",
-    isTimerOn: "false",
-    EquipmentID: "",
-    EquipmentHours: "0",
-    EquipmentCodeID: "",
-    EquipmentDescription: "",
-    Department: "--Select--",
-    PayType: "--Select--",
-    ...overrides,
-  });
-}
-
-function signedInPlatform(entries: Record<string, string> = {}): FakePlatform {
-  const platform = createFakePlatform();
-  const protect = createProtection(TEST_CONFIG.aesEncryptionKey).encryptValue;
-  platform.store.setItem(KEY.companyId, protect("C1"));
-  platform.store.setItem(KEY.clientId, protect("K7"));
-  platform.store.setItem(KEY.userId, protect("pat"));
-  for (const [key, value] of Object.entries(entries)) platform.store.setItem(key, value);
-  return platform;
-}
+import { LIST_KEY, sampleRecord as record, signedInPlatform } from "./list.test-helpers";
 
 function openList(entries: Record<string, string> = {}) {
   return startTestScreen("list.html", startListScreen, { platform: signedInPlatform(entries) });
