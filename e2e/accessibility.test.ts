@@ -10,6 +10,7 @@ import {
   demoRecord,
   newPhone,
   onForm,
+  nextScreen,
   onScreen,
   PATIENT,
   type PhoneKind,
@@ -398,9 +399,9 @@ async function walk(walker: Walker): Promise<void> {
   await pressDialogButton(page, "Yes");
   await expect.poll(() => page.locator("[role=status]").textContent(), PATIENT).toContain("Submitting 4 entries…");
   await check(walker, "list, submitting");
-  const reloaded = page.waitForEvent("load");
+  const reloaded = await nextScreen(page);
   await releaseSubmission();
-  await reloaded;
+  await reloaded();
   await openDialog(page);
   await check(walker, "list, submission notice");
   await pressDialogButton(page, "OK");

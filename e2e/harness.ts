@@ -199,10 +199,31 @@ export function supportUrl(): string {
 /** How long a check waits for a screen to build on a busy machine. */
 export const PATIENT = { timeout: 15_000 };
 
-/** Waits until the page of the named file has loaded. */
+/**
+ * Waits until the screen of the named page file has been built. The app shows its screens one
+ * after another in one document and names the current one's page in the address once its start-up
+ * has run; a reload or a first visit loads that page.
+ */
 export async function onScreen(page: Page, file: string): Promise<void> {
   await page.waitForURL((url) => url.pathname.endsWith(`/${file}`), PATIENT);
   await page.waitForLoadState("load");
+}
+
+/**
+ * Marks the screen shown now; the function returned waits until another screen (the same one
+ * opened anew included) has replaced it, in the same document or through a page load.
+ */
+export async function nextScreen(page: Page): Promise<() => Promise<void>> {
+  const shown = await page.evaluateHandle(() => document.body);
+  return async () => {
+    try {
+      await page.waitForFunction((old) => document.body !== old, shown, PATIENT);
+    } catch (error) {
+      const navigated = error instanceof Error && /context was destroyed|navigat|disposed/i.test(error.message);
+      if (!navigated) throw error;
+    }
+    await page.waitForLoadState("load");
+  };
 }
 
 /** The form once its set-up and restores have run: the group list is filled. */

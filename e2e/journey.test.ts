@@ -6,6 +6,7 @@ import {
   DEMO_RECORD_LIST_KEY,
   lastDialog,
   newPhone,
+  nextScreen,
   onForm,
   onScreen,
   PATIENT,
@@ -223,9 +224,9 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
       buttons: ["Yes", "No"],
     });
     // A successful submission opens the list anew.
-    const reopened = page.waitForEvent("load", PATIENT);
+    const reopened = await nextScreen(page);
     await pressDialogButton(page, "Yes");
-    await reopened;
+    await reopened();
     await expect.poll(() => page.locator(".dialog-message").allTextContents(), PATIENT).toContain("Timesheet records submission done successfully.");
     await onList(page);
     await shot(page, `journey-submitted-${kind}`);
@@ -346,9 +347,9 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
     await page.locator("#totalHours").fill("7.5");
     await page.locator("#units").fill("4");
     await done(page);
-    const reopened = page.waitForEvent("load", PATIENT);
+    const reopened = await nextScreen(page);
     await page.locator("#submit-button").click();
-    await reopened;
+    await reopened();
     await expect.poll(() => page.locator(".dialog-message").allTextContents(), PATIENT).toContain("Timesheet records submission done successfully.");
     const received = (await office.timesheets()).map((row) => row.record as Record<string, unknown>);
     expect(received).toHaveLength(1);

@@ -129,6 +129,8 @@ describe.each(["android", "iphone"] as const)("the time entry list on %s", (kind
     const { context, page } = await phoneWithList(kind, SEEDED, { isEditMode: "update", JobCode: "9.9.9" });
     // The form's own start-up would go on to use these keys; here only the tap's writes are read.
     await page.route("**/form.html*", (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Form stand-in</title>" }));
+    // Nor does the form's code run: without it the app opens the form as a page, the stand-in.
+    await page.route("**/assets/**", (route) => route.abort());
     await page.locator("#timesheet-ul .entry-row").nth(4).click();
     await page.waitForURL((url) => url.pathname.endsWith("/form.html"));
     const state = await readLocalState(page);

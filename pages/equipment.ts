@@ -1,4 +1,5 @@
 import { runScreen } from "../app/frame/run-screen";
+import { SCREEN_LOADERS } from "./screens";
 import { equipmentScreen } from "../app/screens/equipment";
 
-runScreen(equipmentScreen);
+runScreen(equipmentScreen, SCREEN_LOADERS);

@@ -1,4 +1,5 @@
 import { runScreen } from "../app/frame/run-screen";
+import { SCREEN_LOADERS } from "./screens";
 import { formScreen } from "../app/screens/form";
 
-runScreen(formScreen);
+runScreen(formScreen, SCREEN_LOADERS);

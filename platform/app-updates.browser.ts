@@ -1,10 +1,18 @@
-import { TAKE_OVER_MESSAGE, UPDATE_WAITS_MESSAGE, type AppUpdates } from "./app-updates";
+import { TAKE_OVER_MESSAGE, UPDATE_WAITS_MESSAGE, WHICH_SCREEN_MESSAGE, type AppUpdates } from "./app-updates";
+import type { ScreenScope } from "./screen-scope";
 
 const WORKER_FILE = "sw.js";
 
-/** The build's service worker (`sw.js`), beside the pages. */
+/** The build's service worker (`sw.js`), beside the pages. With a screen scope, its news stops reaching a screen that has ended. */
 export class BrowserAppUpdates implements AppUpdates {
-  constructor(private readonly win: Window = window) {}
+  constructor(
+    private readonly win: Window = window,
+    private readonly scope?: ScreenScope,
+  ) {}
+
+  private guard<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+    return this.scope ? this.scope.guard(handler) : handler;
+  }
 
   private workers(): ServiceWorkerContainer | undefined {
     // Without a secure context (or where the browser blocks it) there is no worker at all.
@@ -19,7 +27,23 @@ export class BrowserAppUpdates implements AppUpdates {
       });
   }
 
-  onUpdateReady(handler: () => void): void {
+  /** Tells the app's versions which screen's page this window shows, whenever they ask. */
+  answerWhichScreen(shownPage: () => string): void {
+    const workers = this.workers();
+    if (!workers) return;
+    workers.addEventListener(
+      "message",
+      (event: MessageEvent) => {
+        if (isMessage(event.data, WHICH_SCREEN_MESSAGE)) event.ports[0]?.postMessage({ page: shownPage() });
+      },
+      { signal: this.scope?.signal },
+    );
+    workers.startMessages();
+  }
+
+  onUpdateReady(onReady: () => void): void {
+    const handler = this.guard(onReady);
+    const signal = this.scope?.signal;
     const workers = this.workers();
     if (!workers) return;
     let told = false;
@@ -33,12 +57,20 @@ export class BrowserAppUpdates implements AppUpdates {
       .getRegistration()
       .then((registration) => {
         if (!registration) return;
-        registration.addEventListener("updatefound", () => {
-          const installing = registration.installing;
-          installing?.addEventListener("statechange", () => {
-            if (installing.state === "installed") tellIfWaiting(registration);
-          });
-        });
+        registration.addEventListener(
+          "updatefound",
+          () => {
+            const installing = registration.installing;
+            installing?.addEventListener(
+              "statechange",
+              () => {
+                if (installing.state === "installed") tellIfWaiting(registration);
+              },
+              { signal },
+            );
+          },
+          { signal },
+        );
         tellIfWaiting(registration);
         return registration.update();
       })
@@ -47,7 +79,9 @@ export class BrowserAppUpdates implements AppUpdates {
       });
   }
 
-  applyUpdate(handlers: { onTakenOver: () => void; onRefused: () => void }): void {
+  applyUpdate(answers: { onTakenOver: () => void; onRefused: () => void }): void {
+    const handlers = { onTakenOver: this.guard(answers.onTakenOver), onRefused: this.guard(answers.onRefused) };
+    const signal = this.scope?.signal;
     const workers = this.workers();
     if (!workers) return;
     workers
@@ -59,13 +93,13 @@ export class BrowserAppUpdates implements AppUpdates {
           handlers.onTakenOver();
           return;
         }
-        workers.addEventListener("controllerchange", () => handlers.onTakenOver(), { once: true });
+        workers.addEventListener("controllerchange", () => handlers.onTakenOver(), { once: true, signal });
         const onAnswer = (event: MessageEvent): void => {
           if (!isMessage(event.data, UPDATE_WAITS_MESSAGE)) return;
           workers.removeEventListener("message", onAnswer);
           handlers.onRefused();
         };
-        workers.addEventListener("message", onAnswer);
+        workers.addEventListener("message", onAnswer, { signal });
         waiting.postMessage({ type: TAKE_OVER_MESSAGE });
       })
       .catch(() => handlers.onRefused());

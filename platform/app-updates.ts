@@ -18,3 +18,9 @@ export interface AppUpdates {
 export const TAKE_OVER_MESSAGE = "take-over-when-idle";
 /** The waiting version's answer when some window is in the middle of an entry. */
 export const UPDATE_WAITS_MESSAGE = "update-waits";
+/**
+ * The waiting version's question to each window: which screen it shows. A window shows its screens
+ * one after another in one document, so its address as the worker sees it may be an earlier one.
+ * The answer, `{ page }` with the screen's page file, goes back on the port sent with the question.
+ */
+export const WHICH_SCREEN_MESSAGE = "which-screen";

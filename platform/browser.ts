@@ -6,30 +6,55 @@ import { BrowserDialogs } from "./dialogs.browser";
 import { BrowserFileShare } from "./file-share.browser";
 import { BrowserHttpClient } from "./http.browser";
 import { BrowserKeyValueStore } from "./key-value-store.browser";
+import type { KeyValueStore } from "./key-value-store";
 import { ConsoleLog } from "./logger";
-import { BrowserNavigation } from "./navigation.browser";
+import { BrowserNavigation, type BrowserHistory, type ScreenSwitch } from "./navigation.browser";
 import { BrowserNetworkState } from "./network.browser";
 import { BrowserPersistentStorage } from "./persistent-storage.browser";
 import type { Platform } from "./platform";
+import type { ScreenScope } from "./screen-scope";
 import { BrowserSqlDatabaseProvider } from "./sql-database.browser";
 
-export function createBrowserPlatform(): Platform {
-  const dialogs = new BrowserDialogs();
-  const datePicker = new BrowserDatePicker();
+/**
+ * The phone's platform for one screen of the document: what the screen starts ends with its scope.
+ * The history and the screen switch belong to the document and are shared by its screens.
+ */
+export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSwitch, scope: ScreenScope): Platform {
+  const dialogs = new BrowserDialogs(document, scope);
+  const datePicker = new BrowserDatePicker(document, scope);
+  // The back key first closes what is open over the screen, as it does over a native dialog.
+  const closeOverlay = (): boolean => dialogs.dismissTopmost() || datePicker.dismiss();
+  history.setBackKey(undefined, closeOverlay);
   return {
-    store: new BrowserKeyValueStore(),
-    http: new BrowserHttpClient(),
+    store: endingWith(scope, new BrowserKeyValueStore()),
+    http: new BrowserHttpClient(scope),
     network: new BrowserNetworkState(),
     dialogs,
-    // The back key first closes what is open over the screen, as it does over a native dialog.
-    navigation: new BrowserNavigation(window, () => dialogs.dismissTopmost() || datePicker.dismiss()),
+    navigation: new BrowserNavigation(history, screens, scope, closeOverlay),
     device: new BrowserDeviceDetails(),
     datePicker,
     clock: new BrowserClock(),
-    database: new BrowserSqlDatabaseProvider(),
+    database: new BrowserSqlDatabaseProvider(undefined, undefined, scope),
     files: new BrowserFileShare(),
     log: new ConsoleLog(),
-    updates: new BrowserAppUpdates(),
-    persistence: new BrowserPersistentStorage(),
+    updates: new BrowserAppUpdates(window, scope),
+    persistence: new BrowserPersistentStorage(window, scope),
+  };
+}
+
+/** The store as a screen sees it: a screen that has ended writes nothing, as a page that was left cannot. */
+function endingWith(scope: ScreenScope, store: KeyValueStore): KeyValueStore {
+  return {
+    getItem: (key) => store.getItem(key),
+    keys: () => store.keys(),
+    setItem(key, value) {
+      if (!scope.ended) store.setItem(key, value);
+    },
+    removeItem(key) {
+      if (!scope.ended) store.removeItem(key);
+    },
+    clear() {
+      if (!scope.ended) store.clear();
+    },
   };
 }

@@ -1,10 +1,17 @@
 import type { DatePicker } from "./date-picker";
+import type { ScreenScope } from "./screen-scope";
 
 /** The browser's own date control, opened as a picker over the page. */
 export class BrowserDatePicker implements DatePicker {
   private cancelOpen: (() => void) | undefined;
 
-  constructor(private readonly doc: Document = document) {}
+  /** With a screen scope, a picker still open when its screen ends closes without an answer. */
+  constructor(
+    private readonly doc: Document = document,
+    private readonly scope?: ScreenScope,
+  ) {
+    scope?.onEnd(() => this.dismiss());
+  }
 
   /** Closes an open picker without a date, as the back key does; false when none is open. */
   dismiss(): boolean {
@@ -13,7 +20,9 @@ export class BrowserDatePicker implements DatePicker {
     return true;
   }
 
-  pickDate(initial: Date, callback: (chosen: Date | null) => void): void {
+  pickDate(initial: Date, answerTo: (chosen: Date | null) => void): void {
+    if (this.scope?.ended) return;
+    const callback = this.scope ? this.scope.guard(answerTo) : answerTo;
     const input = this.doc.createElement("input");
     input.type = "date";
     input.className = "native-date-picker";

@@ -1,4 +1,5 @@
 import { FOCUS_HOME_ATTRIBUTE, type DialogCallback, type Dialogs } from "./dialogs";
+import type { ScreenScope } from "./screen-scope";
 
 /** What a dialog still open when its page is left needs, so that the next page can show it again. */
 interface CarriedDialog {
@@ -17,12 +18,13 @@ interface OpenDialog {
   dismiss: () => void;
   /** The button that took the focus when the dialog opened. */
   firstFocus?: HTMLElement;
+  backdrop?: HTMLElement;
 }
 
 /**
  * In-page dialogs shaped like a phone's native ones. They do not block; a dialog still open when
- * the page is left is carried over through sessionStorage and shown again by the next page, where
- * its callback has nothing left to do.
+ * its screen ends (or the page is left) is carried over through sessionStorage and shown again by
+ * the next screen, where its callback has nothing left to do.
  *
  * The first focus goes to the answer that changes nothing ("No", "Cancel", the only button, or the
  * close button of a choice without such an answer), so a stray Enter or tap cannot log out or
@@ -31,9 +33,14 @@ interface OpenDialog {
 export class BrowserDialogs implements Dialogs {
   private readonly open: OpenDialog[] = [];
 
-  constructor(private readonly doc: Document = document) {
+  /** With a screen scope, the dialogs end with the screen and those still open are carried to the next one. */
+  constructor(
+    private readonly doc: Document = document,
+    private readonly scope?: ScreenScope,
+  ) {
     const win = doc.defaultView;
-    win?.addEventListener("pagehide", () => this.carryOpenDialogs());
+    win?.addEventListener("pagehide", () => this.carryOpenDialogs(), { signal: scope?.signal });
+    scope?.onEnd(() => this.endWithScreen());
     this.showCarriedDialogs();
   }
 
@@ -58,6 +65,8 @@ export class BrowserDialogs implements Dialogs {
   }
 
   private show(dialog: CarriedDialog, callback: DialogCallback): void {
+    // A screen that has ended shows nothing over the next one.
+    if (this.scope?.ended) return;
     const previousFocus = this.doc.activeElement;
     const backdrop = this.doc.createElement("div");
     backdrop.className = "dialog-backdrop";
@@ -83,7 +92,7 @@ export class BrowserDialogs implements Dialogs {
     const buttonRow = this.doc.createElement("div");
     buttonRow.className = "dialog-buttons";
     let closed = false;
-    const entry: OpenDialog = { dialog, dismiss: () => close(0) };
+    const entry: OpenDialog = { dialog, dismiss: () => close(0), backdrop };
     const close = (buttonIndex: number): void => {
       if (closed) return;
       closed = true;
@@ -135,6 +144,11 @@ export class BrowserDialogs implements Dialogs {
     const fallback = this.open[this.open.length - 1]?.firstFocus ?? this.doc.querySelector(`[${FOCUS_HOME_ATTRIBUTE}]`);
     if (canTakeFocus(previousFocus)) previousFocus.focus();
     else if (canTakeFocus(fallback)) fallback.focus();
+  }
+
+  private endWithScreen(): void {
+    this.carryOpenDialogs();
+    for (const entry of this.open.splice(0)) entry.backdrop?.remove();
   }
 
   private carryOpenDialogs(): void {

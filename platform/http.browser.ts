@@ -1,4 +1,5 @@
 import type { HttpClient, HttpRequest, HttpResponse } from "./http";
+import type { ScreenScope } from "./screen-scope";
 
 /**
  * The platform's own limit for a request that sets none. A browser would otherwise wait for ever
@@ -6,10 +7,23 @@ import type { HttpClient, HttpRequest, HttpResponse } from "./http";
  */
 export const PLATFORM_REQUEST_LIMIT_MS = 120_000;
 
-/** `fetch` with caches kept out and an abort-based time-out; never rejects. */
+/**
+ * `fetch` with caches kept out and an abort-based time-out; never rejects. With a screen scope, a
+ * request still running when its screen ends is aborted and its answer never arrives.
+ */
 export class BrowserHttpClient implements HttpClient {
-  async request(request: HttpRequest): Promise<HttpResponse> {
+  constructor(private readonly scope?: ScreenScope) {}
+
+  request(request: HttpRequest): Promise<HttpResponse> {
+    if (!this.scope) return this.send(request);
+    if (this.scope.ended) return new Promise(() => undefined);
+    return this.scope.hold(this.send(request, this.scope.signal));
+  }
+
+  private async send(request: HttpRequest, screenSignal?: AbortSignal): Promise<HttpResponse> {
     const controller = new AbortController();
+    const abort = (): void => controller.abort();
+    screenSignal?.addEventListener("abort", abort, { once: true });
     const timer = setTimeout(() => controller.abort(), request.timeoutMs ?? PLATFORM_REQUEST_LIMIT_MS);
     const headers: Record<string, string> = { Accept: "application/json" };
     if (request.contentType !== undefined) headers["Content-Type"] = request.contentType;
@@ -30,6 +44,7 @@ export class BrowserHttpClient implements HttpClient {
       return { status: 0, responseText: "" };
     } finally {
       clearTimeout(timer);
+      screenSignal?.removeEventListener("abort", abort);
     }
   }
 }

@@ -1,33 +1,60 @@
+import type { ScreenScope } from "./screen-scope";
 import { SCREEN_PAGES, type Navigation, type ScreenName } from "./navigation";
 
 const GUARD = "back-key-guard";
 /** Session-long, like the screens between: a closed app forgets where the focus was. */
 const REMEMBERED_FOCUS_KEY = "rememberedFocus";
 
-/**
- * Screens are pages opened with `location.replace`. The phone's back gesture arrives as a history
- * back step, so each page keeps one guard entry on top of its own: stepping back off it reaches the
- * back-key handler instead of leaving the page, and the guard is put back afterwards.
- */
-export class BrowserNavigation implements Navigation {
-  private backHandler: (() => void) | undefined;
-  private leaving = false;
+/** What builds the screens of the document: one screen at a time, the latest asked for wins. */
+export interface ScreenSwitch {
+  open(screen: ScreenName): void;
+  /** Opens the current screen anew. */
+  reload(): void;
+}
 
-  /** `closeOverlay` closes an open dialog or picker and answers true; the back key then does nothing more. */
-  constructor(
-    private readonly win: Window = window,
-    private readonly closeOverlay: () => boolean = () => false,
-  ) {
+/**
+ * The document's history, shared by the screens it shows one after another. The phone's back
+ * gesture arrives as a history back step, so one guard entry stays on top of the page's own:
+ * stepping back off it reaches the current screen's back-key handler instead of leaving the app,
+ * and the guard is put back afterwards. The address names the current screen's page, so that a
+ * reload or a bookmark opens that screen, and the history does not grow from screen to screen.
+ */
+export class BrowserHistory {
+  private backHandler: (() => void) | undefined;
+  private closeOverlay: () => boolean = () => false;
+  private address: string;
+  private leaving = false;
+  /** True while the next screen is being built: like a page that is being left, it takes no back key. */
+  switching: () => boolean = () => false;
+
+  constructor(private readonly win: Window = window) {
+    this.address = win.location.href;
     if (win.history.state !== GUARD) win.history.pushState(GUARD, "");
     win.addEventListener("popstate", () => this.onHistoryBack());
   }
 
-  open(screen: ScreenName): void {
-    this.leaveWith(() => this.win.location.replace(new URL(SCREEN_PAGES[screen], this.win.location.href).href));
+  /** The back key goes to this handler, after `closeOverlay` had its chance to close a dialog or picker. */
+  setBackKey(handler: (() => void) | undefined, closeOverlay: () => boolean = () => false): void {
+    this.backHandler = handler;
+    this.closeOverlay = closeOverlay;
   }
 
-  reload(): void {
-    this.leaveWith(() => this.win.location.reload());
+  pageOf(screen: ScreenName): string {
+    return new URL(SCREEN_PAGES[screen], this.win.location.href).href;
+  }
+
+  /** The screen now shown, in the address bar, without a new history entry. */
+  showScreen(screen: ScreenName): void {
+    const page = this.pageOf(screen);
+    if (page === this.address) return;
+    this.address = page;
+    this.win.history.replaceState(this.win.history.state, "", page);
+  }
+
+  /** A real page load of the screen, for when the document cannot build it itself (a new version runs). */
+  loadPage(screen: ScreenName): void {
+    const page = this.pageOf(screen);
+    this.leaveWith(() => this.win.location.replace(page));
   }
 
   exit(): void {
@@ -37,16 +64,62 @@ export class BrowserNavigation implements Navigation {
     this.win.history.go(this.win.history.state === GUARD ? -2 : -1);
   }
 
-  onReady(handler: () => void): void {
-    if (this.win.document.readyState === "loading") {
-      this.win.document.addEventListener("DOMContentLoaded", () => handler(), { once: true });
+  private onHistoryBack(): void {
+    if (this.leaving) return;
+    // The entry below the guard may still hold the address of an earlier screen.
+    this.win.history.replaceState(null, "", this.address);
+    this.win.history.pushState(GUARD, "", this.address);
+    if (this.switching()) return;
+    if (this.closeOverlay()) return;
+    this.backHandler?.();
+  }
+
+  /** Drops the guard entry first, so that replacing the page leaves one history entry per app, not one per screen. */
+  private leaveWith(go: () => void): void {
+    this.leaving = true;
+    if (this.win.history.state === GUARD) {
+      this.win.addEventListener("popstate", () => go(), { once: true });
+      this.win.history.back();
     } else {
-      queueMicrotask(handler);
+      go();
+    }
+  }
+}
+
+/** One screen's view of the navigation: once the screen has ended, nothing it asks for happens. */
+export class BrowserNavigation implements Navigation {
+  constructor(
+    private readonly history: BrowserHistory,
+    private readonly screens: ScreenSwitch,
+    private readonly scope: ScreenScope,
+    private readonly closeOverlay: () => boolean = () => false,
+    private readonly win: Window = window,
+  ) {}
+
+  open(screen: ScreenName): void {
+    if (!this.scope.ended) this.screens.open(screen);
+  }
+
+  reload(): void {
+    if (!this.scope.ended) this.screens.reload();
+  }
+
+  exit(): void {
+    if (!this.scope.ended) this.history.exit();
+  }
+
+  onReady(handler: () => void): void {
+    const start = this.scope.guard(handler);
+    if (this.win.document.readyState === "loading") {
+      this.win.document.addEventListener("DOMContentLoaded", () => start(), { once: true, signal: this.scope.signal });
+    } else {
+      queueMicrotask(start);
     }
   }
 
   onBackKey(handler: () => void): void {
-    this.backHandler = handler;
+    if (this.scope.ended) return;
+    this.history.setBackKey(this.scope.guard(handler), this.closeOverlay);
   }
 
   rememberFocus(screen: ScreenName, controlId: string): void {
@@ -69,24 +142,6 @@ export class BrowserNavigation implements Navigation {
       return typeof controlId === "string" ? controlId : null;
     } catch {
       return null; // an unreadable note only means the main control gets the focus
-    }
-  }
-
-  private onHistoryBack(): void {
-    if (this.leaving) return;
-    this.win.history.pushState(GUARD, "");
-    if (this.closeOverlay()) return;
-    this.backHandler?.();
-  }
-
-  /** Drops the guard entry first, so that replacing the page leaves one history entry per app, not one per screen. */
-  private leaveWith(go: () => void): void {
-    this.leaving = true;
-    if (this.win.history.state === GUARD) {
-      this.win.addEventListener("popstate", () => go(), { once: true });
-      this.win.history.back();
-    } else {
-      go();
     }
   }
 }

@@ -1,9 +1,18 @@
 import type { PersistAnswer, PersistentStorage } from "./persistent-storage";
+import type { ScreenScope } from "./screen-scope";
 
 export class BrowserPersistentStorage implements PersistentStorage {
-  constructor(private readonly win: Window = window) {}
+  constructor(
+    private readonly win: Window = window,
+    private readonly scope?: ScreenScope,
+  ) {}
 
-  async persist(): Promise<PersistAnswer> {
+  /** The browser's answer; none once the screen that asked has ended. */
+  persist(): Promise<PersistAnswer> {
+    return this.scope ? this.scope.hold(this.ask()) : this.ask();
+  }
+
+  private async ask(): Promise<PersistAnswer> {
     const storage = this.win.navigator.storage;
     if (typeof storage?.persist !== "function") return "unavailable";
     try {

@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlDatabaseProvider, SqlOpenOptions, SqlRow, SqlValue } from "./sql-database";
 import type { WorkerReply, WorkerRequest } from "./sql-database.protocol";
+import type { ScreenScope } from "./screen-scope";
 
 type Pending = { resolve: (reply: Extract<WorkerReply, { ok: true }>) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, "id"> : never) : never;
@@ -41,8 +42,8 @@ function startDatabaseWorker(): Worker {
 /**
  * SQLite in one dedicated module worker (opfs-sahpool, memory where OPFS is not offered). The
  * worker is started on the first open, once the page has painted: the worker and its wasm are
- * large, and the screen shows first. It is ended when the page is left, which frees the pool for
- * the next page.
+ * large, and the screen shows first. It is ended when the page is left or its screen ends, which
+ * frees the pool for the next one; work still running then never answers.
  */
 export class BrowserSqlDatabaseProvider implements SqlDatabaseProvider {
   private worker: Worker | undefined;
@@ -52,25 +53,33 @@ export class BrowserSqlDatabaseProvider implements SqlDatabaseProvider {
   constructor(
     private readonly painted: () => Promise<void> = afterFirstPaint,
     private readonly startWorker: () => Worker = startDatabaseWorker,
-  ) {}
+    private readonly scope?: ScreenScope,
+  ) {
+    scope?.onEnd(() => this.stop());
+  }
 
-  async open(options: SqlOpenOptions): Promise<SqlDatabase> {
+  open(options: SqlOpenOptions): Promise<SqlDatabase> {
+    return this.held(this.openNow(options));
+  }
+
+  private held<T>(work: Promise<T>): Promise<T> {
+    return this.scope ? this.scope.hold(work) : work;
+  }
+
+  private async openNow(options: SqlOpenOptions): Promise<SqlDatabase> {
     await this.painted();
     const reply = await this.send({ kind: "open", name: options.name });
     const handle = reply.handle;
     if (handle === undefined) throw new Error("the database did not open");
     return {
-      transaction: async (statements: { sql: string; params?: SqlValue[] }[]): Promise<SqlRow[][]> => {
-        const answer = await this.send({ kind: "transaction", handle, statements });
-        return answer.rows ?? [];
-      },
-      close: async (): Promise<void> => {
-        await this.send({ kind: "close", handle });
-      },
+      transaction: (statements: { sql: string; params?: SqlValue[] }[]): Promise<SqlRow[][]> =>
+        this.held(this.send({ kind: "transaction", handle, statements }).then((answer) => answer.rows ?? [])),
+      close: (): Promise<void> => this.held(this.send({ kind: "close", handle }).then(() => undefined)),
     };
   }
 
   private send(body: RequestBody): Promise<Extract<WorkerReply, { ok: true }>> {
+    if (this.scope?.ended) return Promise.reject(new Error("the screen has ended"));
     const worker = this.ensureWorker();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {

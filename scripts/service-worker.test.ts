@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { TAKE_OVER_MESSAGE, UPDATE_WAITS_MESSAGE } from "../platform/app-updates";
+import { TAKE_OVER_MESSAGE, UPDATE_WAITS_MESSAGE, WHICH_SCREEN_MESSAGE } from "../platform/app-updates";
 import { precacheEntries, serviceWorkerSource, type PrecacheEntry } from "./service-worker";
 
 const ORIGIN = "https://phone.example.test";
@@ -45,8 +45,23 @@ interface Worker {
   caches: MemoryCaches;
 }
 
+/** A window by its address only (as a page of an older version), or one that also says which screen it shows, or stays silent. */
+type OpenWindow = string | { address: string; shows: string | null };
+
+function windowClient(window: OpenWindow): { url: string; postMessage?: (message: unknown, ports: MessagePort[]) => void } {
+  if (typeof window === "string") return { url: `${SCOPE}${window}` };
+  return {
+    url: `${SCOPE}${window.address}`,
+    postMessage(message, [port]) {
+      const asked = typeof message === "object" && message !== null && (message as { type?: unknown }).type === WHICH_SCREEN_MESSAGE;
+      if (asked && window.shows !== null) port.postMessage({ page: window.shows });
+      port.close();
+    },
+  };
+}
+
 /** Runs a generated worker against the given server files and open windows. */
-function startWorker(source: string, options: { served: Record<string, string>; windows?: string[]; caches?: MemoryCaches }): Worker {
+function startWorker(source: string, options: { served: Record<string, string>; windows?: OpenWindow[]; caches?: MemoryCaches }): Worker {
   const listeners = new Map<string, (event: Record<string, unknown>) => void>();
   const worker: Worker = {
     fetched: [],
@@ -73,10 +88,10 @@ function startWorker(source: string, options: { served: Record<string, string>; 
     skipWaiting: () => Promise.resolve(void worker.skippedWaiting++),
     clients: {
       claim: () => Promise.resolve(),
-      matchAll: () => Promise.resolve((options.windows ?? []).map((page) => ({ url: `${SCOPE}${page}` }))),
+      matchAll: () => Promise.resolve((options.windows ?? []).map(windowClient)),
     },
   };
-  runInNewContext(source, { self, caches: worker.caches, fetch, Request, Response, URL, Map, Set, Promise, Error, JSON });
+  runInNewContext(source, { self, caches: worker.caches, fetch, Request, Response, URL, Map, Set, Promise, Error, JSON, MessageChannel, setTimeout, clearTimeout });
   return worker;
 }
 
@@ -155,7 +170,14 @@ describe("the generated worker", () => {
     [["list.html", "form.html"], false],
     [["list.html", "jobs.html?x=1"], false],
     [["list.html", "notes/"], true],
-  ])("with windows on %j, takes over when asked: %j", async (windows, takesOver) => {
+    // a window showing its screens in one document says which one it shows now
+    [[{ address: "list.html", shows: "form.html" }], false],
+    [[{ address: "form.html", shows: "list.html" }, "index.html"], true],
+    [[{ address: "jobs.html", shows: "index.html" }, { address: "list.html", shows: "categories.html" }], false],
+    // one that does not answer is judged by its address
+    [[{ address: "list.html", shows: null }], true],
+    [[{ address: "form.html", shows: null }], false],
+  ] as [OpenWindow[], boolean][])("with windows on %j, takes over when asked: %j", async (windows, takesOver) => {
     const worker = startWorker(build(VERSION_1).source, { served: VERSION_1, windows });
     const told: unknown[] = [];
     await worker.dispatch("message", { data: { type: TAKE_OVER_MESSAGE }, source: { postMessage: (message: unknown) => told.push(message) } });

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { TAKE_OVER_MESSAGE, UPDATE_WAITS_MESSAGE } from "../platform/app-updates.ts";
+import { TAKE_OVER_MESSAGE, UPDATE_WAITS_MESSAGE, WHICH_SCREEN_MESSAGE } from "../platform/app-updates.ts";
 
 /**
  * The offline page cache: the phone must open the app's screens without a connection, so a
@@ -78,12 +78,32 @@ self.addEventListener("activate", (event) => {
   );
 });
 
+// A window tells the screen it shows; its address may still name an earlier screen of the same
+// document. A window that does not answer in time is judged by its address.
+const ANSWER_WAIT_MS = 1000;
+function pathShownBy(client) {
+  const byAddress = new URL(client.url).pathname;
+  if (typeof MessageChannel === "undefined" || typeof client.postMessage !== "function") return Promise.resolve(byAddress);
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => {
+      channel.port1.close();
+      resolve(byAddress);
+    }, ANSWER_WAIT_MS);
+    channel.port1.onmessage = (event) => {
+      clearTimeout(timer);
+      channel.port1.close();
+      const page = event.data && event.data.page;
+      resolve(typeof page === "string" ? pathOf("./" + page) : byAddress);
+    };
+    client.postMessage({ type: ${JSON.stringify(WHICH_SCREEN_MESSAGE)} }, [channel.port2]);
+  });
+}
+
 async function takeOverWhenIdle(source) {
   const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-  const editing = windows.some((client) => {
-    const path = new URL(client.url).pathname;
-    return KEY_OF_PATH.has(path) && !IDLE_PATHS.has(path);
-  });
+  const paths = await Promise.all(windows.map(pathShownBy));
+  const editing = paths.some((path) => KEY_OF_PATH.has(path) && !IDLE_PATHS.has(path));
   if (!editing) return self.skipWaiting();
   if (source) source.postMessage({ type: ${JSON.stringify(UPDATE_WAITS_MESSAGE)} });
 }

@@ -1,5 +1,9 @@
+import { BrowserAppUpdates } from "../../platform/app-updates.browser";
 import { BrowserAppWindow } from "../../platform/app-window.browser";
 import { createBrowserPlatform } from "../../platform/browser";
+import { SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
+import { BrowserHistory, type ScreenSwitch } from "../../platform/navigation.browser";
+import { ScreenScope } from "../../platform/screen-scope";
 import type { App, Screen } from "./app";
 import { builtConfig } from "./config";
 import { createApp } from "./create-app";
@@ -7,23 +11,131 @@ import { keepFocusInSight, placeStartFocus } from "./focus";
 import { startLiveWindow } from "./live-window";
 import "./style.css";
 
+/** Each screen's code, loaded when the screen is first opened. */
+export type ScreenLoaders = Readonly<Record<ScreenName, () => Promise<Screen>>>;
+
 /**
- * A page's entry: builds the screen's `app` on the phone's platform and runs its start-up once the
- * platform is ready; the focus then goes to the screen's main control, not to the page body. While
- * another window of the app is live, the page says so instead of starting.
+ * A page's entry: shows the page's own screen, and from then on every screen the app opens in this
+ * same document, each built afresh with its own `app` on its own platform, as a page load would.
  */
-export function runScreen(screen: Screen): void {
-  const platform = createBrowserPlatform();
-  const app = createApp(platform, builtConfig(), screen.installers);
-  markPlatform(app);
-  keepFocusInSight(app.doc);
-  platform.updates.register();
-  platform.navigation.onReady(() =>
-    startLiveWindow(app, new BrowserAppWindow(), () => {
-      screen.onDeviceReady(app);
-      placeStartFocus(app, screen.name);
-    }),
-  );
+export function runScreen(first: Screen, loaders: ScreenLoaders): void {
+  const history = new BrowserHistory(window);
+  keepFocusInSight(document);
+  const shell = new ScreenShell(history, loaders);
+  const updates = new BrowserAppUpdates(window);
+  updates.register();
+  // A screen being opened counts as shown: a new version must not take over under a form on its way.
+  updates.answerWhichScreen(() => SCREEN_PAGES[shell.shownScreen() ?? first.name]);
+  shell.start(first);
+}
+
+/**
+ * Shows one screen at a time. Opening a screen loads its code and its page's markup while the
+ * current one still runs (as a page does until the next one arrives); then the current screen's
+ * scope ends (its requests, timers, dialogs, database and listeners) and the new one is built
+ * from the local state. The latest screen asked for wins, and asking again for the one being
+ * built changes nothing. Once another version of the app has taken over the document, its old
+ * code may no longer be on the phone, so the next screen comes as a real page load.
+ */
+class ScreenShell implements ScreenSwitch {
+  private current: { name: ScreenName; scope: ScreenScope } | undefined;
+  private wanted: ScreenName | undefined;
+  private readonly startVersion = runningVersion();
+
+  constructor(
+    private readonly history: BrowserHistory,
+    private readonly loaders: ScreenLoaders,
+  ) {
+    history.switching = () => this.wanted !== undefined;
+  }
+
+  shownScreen(): ScreenName | undefined {
+    return this.wanted ?? this.current?.name;
+  }
+
+  start(screen: Screen): void {
+    this.build(screen, false);
+  }
+
+  open(screen: ScreenName): void {
+    if (this.wanted === screen) return;
+    this.wanted = screen;
+    if (runningVersion() !== this.startVersion) this.history.loadPage(screen);
+    else void this.switchTo(screen);
+  }
+
+  reload(): void {
+    const screen = this.wanted ?? this.current?.name;
+    if (!screen) return;
+    if (this.wanted === screen) return;
+    this.wanted = screen;
+    if (runningVersion() !== this.startVersion) this.history.loadPage(screen);
+    else void this.switchTo(screen);
+  }
+
+  private async switchTo(name: ScreenName): Promise<void> {
+    let screen: Screen;
+    let page: Document;
+    try {
+      [screen, page] = await Promise.all([this.loaders[name](), fetchPage(this.history.pageOf(name))]);
+    } catch {
+      // Its code or markup is out of reach here: a page load of the screen does what it can.
+      if (this.wanted === name) this.history.loadPage(name);
+      return;
+    }
+    if (this.wanted !== name) return;
+    this.current?.scope.end();
+    showPage(page);
+    this.wanted = undefined;
+    this.build(screen, true);
+  }
+
+  private build(screen: Screen, showAddress: boolean): void {
+    const scope = new ScreenScope();
+    this.current = { name: screen.name, scope };
+    const platform = createBrowserPlatform(this.history, this, scope);
+    scope.onEnd(() => this.history.setBackKey(undefined));
+    const app = createApp(platform, builtConfig(), screen.installers);
+    markPlatform(app);
+    // While another window of the app is live, the screen says so instead of starting.
+    platform.navigation.onReady(() => {
+      try {
+        startLiveWindow(app, new BrowserAppWindow(window, scope), () => {
+          screen.onDeviceReady(app);
+          placeStartFocus(app, screen.name);
+        });
+      } finally {
+        if (showAddress) this.history.showScreen(screen.name);
+      }
+    });
+  }
+}
+
+/** The version of the app that serves this document now: its service worker, if any. */
+function runningVersion(): ServiceWorker | null {
+  return window.isSecureContext ? (navigator.serviceWorker?.controller ?? null) : null;
+}
+
+async function fetchPage(address: string): Promise<Document> {
+  const answer = await fetch(address, { credentials: "same-origin" });
+  if (!answer.ok) throw new Error(`${address} answered ${answer.status}`);
+  return new DOMParser().parseFromString(await answer.text(), "text/html");
+}
+
+/** The page's title, its stylesheets and its body in place of the current ones; the screen starts at the top. */
+function showPage(page: Document): void {
+  document.title = page.title;
+  const present = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href));
+  for (const link of page.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    const href = new URL(link.getAttribute("href") ?? "", location.href).href;
+    if (present.has(href)) continue;
+    const copy = document.createElement("link");
+    copy.rel = "stylesheet";
+    copy.href = href;
+    document.head.append(copy);
+  }
+  document.body.replaceWith(document.adoptNode(page.body));
+  window.scrollTo(0, 0);
 }
 
 /** Platform classes that only the stylesheet reads: status bar room on iOS, taller Android headers, no home button. */
