@@ -85,7 +85,11 @@ describe("a screen's end", () => {
     const terminated: string[] = [];
     const worker = Object.assign(new EventTarget(), { postMessage: () => undefined, terminate: () => terminated.push("worker") }) as unknown as Worker;
     const scope = new ScreenScope();
-    const provider = new BrowserSqlDatabaseProvider(() => Promise.resolve(), () => worker, scope);
+    const provider = new BrowserSqlDatabaseProvider(
+      () => Promise.resolve(),
+      () => worker,
+      scope,
+    );
     const reached: string[] = [];
     provider.open({ name: "stored_settings.db" }).then(
       () => reached.push("opened"),

@@ -172,7 +172,13 @@ describe("the generated worker", () => {
     // a window showing its screens in one document says which one it shows now
     [[{ address: "list.html", shows: "form.html" }], false],
     [[{ address: "form.html", shows: "list.html" }, "index.html"], true],
-    [[{ address: "jobs.html", shows: "index.html" }, { address: "list.html", shows: "jobs.html" }], false],
+    [
+      [
+        { address: "jobs.html", shows: "index.html" },
+        { address: "list.html", shows: "jobs.html" },
+      ],
+      false,
+    ],
     // one that does not answer is judged by its address
     [[{ address: "list.html", shows: null }], true],
     [[{ address: "form.html", shows: null }], false],

@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ScreenName } from "../../platform/navigation";
+import { KEY } from "../state/keys";
+import type { App, Screen } from "./app";
+import { runScreen, type ScreenLoaders } from "./run-screen";
+
+/**
+ * The document's screens, built one after another: stand-in screens that each record what they
+ * did, and pages whose markup names the screen, served by a stand-in fetch.
+ */
+
+const PAGE_OF: Record<ScreenName, string> = {
+  signin: "index.html",
+  list: "list.html",
+  form: "form.html",
+  employees: "employees.html",
+  jobs: "jobs.html",
+  phases: "phases.html",
+  categories: "categories.html",
+  equipment: "equipment.html",
+};
+
+function markup(screen: ScreenName): string {
+  return `<!doctype html><html><head><title>${screen} page</title></head><body class="screen screen-${screen}"><button id="${screen}-main" data-main-control>${screen}</button></body></html>`;
+}
+
+interface Harness {
+  built: string[];
+  apps: Partial<Record<ScreenName, App>>;
+  /** What a screen's start-up does besides recording its build. */
+  onStart: Partial<Record<ScreenName, (app: App) => void>>;
+  fetched: string[];
+}
+
+let run = 0;
+
+function start(first: ScreenName): Harness {
+  run++;
+  const harness: Harness = { built: [], apps: {}, onStart: {}, fetched: [] };
+  const screen = (name: ScreenName): Screen => ({
+    name,
+    installers: [],
+    onDeviceReady(app) {
+      harness.built.push(name);
+      harness.apps[name] = app;
+      app.platform.navigation.onBackKey(() => harness.built.push(`${name} back`));
+      harness.onStart[name]?.(app);
+    },
+  });
+  const loaders = Object.fromEntries(Object.keys(PAGE_OF).map((name) => [name, () => Promise.resolve(screen(name as ScreenName))])) as unknown as ScreenLoaders;
+  vi.stubGlobal("fetch", (address: string) => {
+    const file = new URL(address).pathname.split("/").pop() ?? "";
+    harness.fetched.push(file);
+    const name = (Object.keys(PAGE_OF) as ScreenName[]).find((key) => PAGE_OF[key] === file);
+    return Promise.resolve(name ? new Response(markup(name), { status: 200 }) : new Response("", { status: 404 }));
+  });
+  document.body.innerHTML = new DOMParser().parseFromString(markup(first), "text/html").body.innerHTML;
+  history.replaceState(null, "", `/run-${run}/${PAGE_OF[first]}`);
+  runScreen(screen(first), loaders);
+  return harness;
+}
+
+/** Lets the switch's loading and the start-ups run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.innerHTML = "";
+  sessionStorage.clear();
+  localStorage.clear();
+});
+
+describe("screens in one document", () => {
+  it("builds the opened screen afresh in place of the current one and names its page in the address", async () => {
+    const harness = start("list");
+    await settle();
+    expect(harness.built).toEqual(["list"]);
+    harness.apps.list?.navigateTo("form");
+    await settle();
+    expect(harness.built).toEqual(["list", "form"]);
+    expect(document.title).toBe("form page");
+    expect(document.body.className).toContain("screen-form");
+    expect(document.getElementById("list-main")).toBeNull();
+    expect(document.activeElement?.id).toBe("form-main");
+    expect(location.pathname).toBe(`/run-${run}/form.html`);
+    expect(harness.apps.form).not.toBe(harness.apps.list);
+  });
+
+  it("builds a screen asked for twice at once only once, and only the last of two different ones", async () => {
+    const harness = start("list");
+    await settle();
+    harness.apps.list?.goToForm();
+    harness.apps.list?.goToForm();
+    await settle();
+    expect(harness.built).toEqual(["list", "form"]);
+    harness.apps.form?.navigateTo("jobs");
+    harness.apps.form?.navigateTo("employees");
+    await settle();
+    expect(harness.built).toEqual(["list", "form", "employees"]);
+    expect(document.body.className).toContain("screen-employees");
+  });
+
+  it("gives the back key to the screen shown, never to one that has ended", async () => {
+    const harness = start("form");
+    await settle();
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    harness.apps.form?.navigateTo("list");
+    await settle();
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    expect(harness.built).toEqual(["form", "form back", "list", "list back"]);
+  });
+
+  it("lets nothing of an ended screen happen: no answer, no write, no navigation, no dialog over the next one", async () => {
+    const harness = start("signin");
+    let answer: (response: Response) => void = () => undefined;
+    const reached: string[] = [];
+    harness.onStart.signin = (app) => {
+      vi.stubGlobal("fetch", (address: string) =>
+        address.includes("TimeAppLogin") ? new Promise<Response>((resolve) => (answer = resolve)) : Promise.resolve(new Response(markup("list"))),
+      );
+      void app.platform.http.request({ method: "POST", url: "https://office.example.test/TimeAppLogin", body: "{}" }).then((response) => {
+        reached.push(`answer ${response.status}`);
+        app.state.set(KEY.userData, "late office data");
+        app.navigateTo("list");
+      });
+    };
+    await settle();
+    const signin = harness.apps.signin;
+    if (!signin) throw new Error("the sign-in screen did not start");
+    // The user goes on while the sign-in request is still in the air.
+    signin.navigateTo("form");
+    await settle();
+    answer(new Response("{}", { status: 200 }));
+    await settle();
+    signin.state.set(KEY.group, "written late");
+    signin.platform.dialogs.alert("late notice", () => undefined, "Error", "OK");
+    signin.navigateTo("list");
+    await settle();
+    expect(reached).toEqual([]);
+    expect(localStorage.getItem(KEY.userData)).toBeNull();
+    expect(localStorage.getItem(KEY.group)).toBeNull();
+    expect(document.querySelector(".dialog")).toBeNull();
+    expect(harness.built).toEqual(["signin", "form"]);
+  });
+
+  it("shows a notice still open when its screen ends on the next screen", async () => {
+    const harness = start("list");
+    await settle();
+    const list = harness.apps.list;
+    list?.platform.dialogs.confirm("Timesheet records submission done successfully.", () => undefined, "Timesheet", "OK");
+    list?.platform.navigation.reload();
+    await settle();
+    expect(harness.built).toEqual(["list", "list"]);
+    expect(harness.apps.list).not.toBe(list);
+    expect([...document.querySelectorAll(".dialog-message")].map((message) => message.textContent)).toEqual(["Timesheet records submission done successfully."]);
+  });
+});
