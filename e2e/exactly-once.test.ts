@@ -181,11 +181,14 @@ describe("every entry reaches the office exactly once", () => {
   });
 
   it.each([
-    ["office had stored it", "hang-after-store", 3],
-    ["office had not", "hang", 0],
-  ] as const)("when the page is reloaded while the request is in the air (%s)", async (name, fault, officeBetween) => {
-    const stored = entries(`reload ${fault}`, 3);
+    ["office had stored it", "hang-after-store", 3, undefined],
+    ["office had not", "hang", 0, undefined],
+    ["office had stored it, store within 300 characters of full", "hang-after-store", 3, 300],
+    ["office had not, store within 300 characters of full", "hang", 0, 300],
+  ] as const)("when the page is reloaded while the request is in the air (%s)", async (name, fault, officeBetween, free) => {
+    const stored = entries(`reload ${fault} ${free ?? "room"}`, 3);
     const { context, page } = await phoneWithList(stored);
+    if (free !== undefined) expect(await fillStore(page, free)).toBeLessThanOrEqual(free);
     const before = await counts(page);
     await office.faults({ InsTimeSheetApp: fault });
     await page.getByRole("button", { name: "Submit" }).click();
