@@ -38,7 +38,7 @@ function computeFingerprint(recordText: string): string {
   return `${(h1 >>> 0).toString(36)}.${(h2 >>> 0).toString(36)}.${recordText.length.toString(36)}`;
 }
 
-/** Fingerprints worked out on this screen, by record text; bounded, since a page lives for one screen only. */
+/** Fingerprints already worked out, by record text: a pure function of the text, so it may outlive a screen; bounded. */
 const knownFingerprints = new Map<string, string>();
 const MAX_KNOWN_FINGERPRINTS = 20_000;
 
