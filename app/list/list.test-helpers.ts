@@ -7,10 +7,10 @@ import { KEY } from "../state/keys";
 /** The record list key of the user that `signedInPlatform` signs in. */
 export const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
 
-/** A finished 8-hour record of Pat Field (E1) in group G1 on 3/7/2028, changed by the overrides. */
-export function sampleRecord(overrides: Partial<TimeSheetRecordValues>): string {
+/** The values of a finished 8-hour record of Pat Field (E1) in group G1 on 3/7/2028, changed by the overrides. */
+export function sampleRecordValues(overrides: Partial<TimeSheetRecordValues> = {}): TimeSheetRecordValues {
   const employeeName = overrides.employeeName ?? "Pat Field";
-  return timeSheetRecord({
+  return {
     employeeID: `(E1) ${employeeName}`,
     employeeName,
     date: "3/7/2028",
@@ -30,7 +30,12 @@ export function sampleRecord(overrides: Partial<TimeSheetRecordValues>): string 
     Department: "--Select--",
     PayType: "--Select--",
     ...overrides,
-  });
+  };
+}
+
+/** The stored text of `sampleRecordValues`. */
+export function sampleRecord(overrides: Partial<TimeSheetRecordValues> = {}): string {
+  return timeSheetRecord(sampleRecordValues(overrides));
 }
 
 /** A fake phone on which user "pat" of client K7, company C1 is signed in, with these further keys. */

@@ -7,6 +7,7 @@ import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-sto
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
 import { startListScreen } from "./list-screen";
+import { sampleRecordValues } from "./list.test-helpers";
 
 /**
  * Every write of a submission, from the Submit press to the handled answer, is made to fail in turn:
@@ -20,27 +21,15 @@ const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
 const NOW = Date.UTC(2028, 2, 7, 16, 0, 0);
 
 function values(employeeID: string, overrides: Partial<TimeSheetRecordValues> = {}): TimeSheetRecordValues {
-  return {
+  return sampleRecordValues({
     employeeID,
     employeeName: employeeID.split(") ")[1] ?? employeeID,
-    date: "3/7/2028",
-    job: "J1.P1.C1",
     description: "north fence",
     hours: "7.5",
-    startTime: "",
-    endTime: "",
-    Class: "--Select--",
-    Units: 0,
-    group: "G1",
-    isTimerOn: "false",
-    EquipmentID: "",
-    EquipmentHours: "0",
-    EquipmentCodeID: "",
-    EquipmentDescription: "",
     Department: "D1",
     PayType: "Regular",
     ...overrides,
-  };
+  });
 }
 
 const TWO_EMPLOYEES = timeSheetRecord(values("(E1) Ann,(E2) Bob"));

@@ -7,6 +7,7 @@ import { parseOfficeResult } from "../signin/office-data";
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
 import { HELD_ROW_NOTICE, HELD_ROW_TEXT, startListScreen } from "./list-screen";
+import { sampleRecordValues } from "./list.test-helpers";
 import { classIdOf, convertHoursToMinutes, convertToMinutes, departmentAndPayType, employeeIdsOf, MESSAGES, postTimeSheetRecord, quantityKey, submittingText } from "./submission";
 
 const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
@@ -15,29 +16,9 @@ const BASE = Math.floor(NOW / 1000);
 const START = "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)";
 const END = "Tue Mar 07 2028 15:37:42 GMT+0100 (Central European Standard Time)";
 
+/** A finished 7.5-hour record with a department and an hour pay type, as most of these runs send. */
 function values(overrides: Partial<TimeSheetRecordValues> = {}): TimeSheetRecordValues {
-  const employeeName = overrides.employeeName ?? "Pat Field";
-  return {
-    employeeID: `(E1) ${employeeName}`,
-    employeeName,
-    date: "3/7/2028",
-    job: "J1.P1.C1",
-    description: "north fence",
-    hours: "7.5",
-    startTime: "",
-    endTime: "",
-    Class: "--Select--",
-    Units: 0,
-    group: "G1",
-    isTimerOn: "false",
-    EquipmentID: "",
-    EquipmentHours: "0",
-    EquipmentCodeID: "",
-    EquipmentDescription: "",
-    Department: "D1",
-    PayType: "Regular",
-    ...overrides,
-  };
+  return sampleRecordValues({ description: "north fence", hours: "7.5", Department: "D1", PayType: "Regular", ...overrides });
 }
 
 const record = (overrides: Partial<TimeSheetRecordValues> = {}): string => timeSheetRecord(values(overrides));
