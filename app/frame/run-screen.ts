@@ -64,13 +64,10 @@ class ScreenShell implements ScreenSwitch {
     else void this.switchTo(screen);
   }
 
+  /** Opens the screen being shown (or on its way) afresh. */
   reload(): void {
     const screen = this.wanted ?? this.current?.name;
-    if (!screen) return;
-    if (this.wanted === screen) return;
-    this.wanted = screen;
-    if (runningVersion() !== this.startVersion) this.history.loadPage(screen);
-    else void this.switchTo(screen);
+    if (screen) this.open(screen);
   }
 
   private async switchTo(name: ScreenName): Promise<void> {
