@@ -30,8 +30,6 @@ export interface Pending {
 export interface Filled {
   tap: number;
   filled: number;
-  /** Script files this document had fetched when it was filled. */
-  scripts: string[];
 }
 
 interface ProbeWindow {
@@ -73,12 +71,6 @@ function probe(): void {
     });
   };
 
-  const scriptsFetched = (): string[] =>
-    performance
-      .getEntriesByType("resource")
-      .map((entry) => entry.name)
-      .filter((name) => /\.(m?js|wasm)(\?|$)/.test(name));
-
   /** A message posted from a frame callback runs once that frame has been painted. */
   const afterFrame = (then: () => void): void => {
     requestAnimationFrame(() => {
@@ -104,7 +96,7 @@ function probe(): void {
         const filled = performance.timeOrigin + performance.now();
         sessionStorage.removeItem(KEY);
         watching = false;
-        const result: Filled = { tap: pending.tap, filled, scripts: scriptsFetched() };
+        const result: Filled = { tap: pending.tap, filled };
         win.benchReport?.(JSON.stringify(result));
       };
       channel.port2.postMessage(null);

@@ -1,4 +1,5 @@
 import type { ScreenName } from "../platform/navigation";
+import type { ScriptLoad, ScriptSteps } from "./script-bytes";
 
 export interface Report {
   offices: { label: string; description: string }[];
@@ -11,7 +12,8 @@ export interface Report {
   /** Past this a figure's rounds stop early. */
   slowFigureMs: number;
   heap: number;
-  scripts: { screen: ScreenName; atFilled: number; later: number; files: number }[];
+  /** Per screen: a fresh page load of it, and a switch into it from the screen it is opened from. */
+  scripts: { screen: ScreenName; fresh: ScriptSteps; switched: ScriptSteps & { from: ScreenName } }[];
   rounds: number;
   seconds: number;
   /** The machine's one-minute load average, which other work on it shows in. */
@@ -28,7 +30,7 @@ const SCREEN_LABELS: Readonly<Record<ScreenName, string>> = {
   employees: "employees (form: employee …)",
   equipment: "equipment (form: equipment …)",
 };
-const SCREEN_ORDER: readonly ScreenName[] = ["signin", "list", "form", "jobs", "phases", "categories", "employees", "equipment"];
+export const SCREEN_ORDER: readonly ScreenName[] = ["signin", "list", "form", "jobs", "phases", "categories", "employees", "equipment"];
 
 function ms(value: number | undefined): string {
   if (value === undefined) return "–";
@@ -37,6 +39,17 @@ function ms(value: number | undefined): string {
 
 function kb(bytes: number): string {
   return (bytes / 1024).toFixed(1);
+}
+
+/** How many files a screen fetched, and what came after its first paint. */
+function scriptFiles(steps: ScriptSteps): string {
+  const files = (load: ScriptLoad): string => `${load.files.length} file${load.files.length === 1 ? "" : "s"}`;
+  const first = steps.toPaint.files.length === 0 ? "0 files: its code is loaded already" : files(steps.toPaint);
+  const after =
+    steps.afterPaint.files.length === 0
+      ? ""
+      : `; then ${files(steps.afterPaint)}, ${kb(steps.afterPaint.bytes)} after first paint: ${steps.afterPaint.files.join(", ")}`;
+  return first + after;
 }
 
 function count(n: number): string {
@@ -142,12 +155,18 @@ export function printReport(report: Report): void {
   });
   rows.push({ figure: "JS heap in MB after every screen twice, after a GC", value: report.heap.toFixed(1), goal: "< 60" });
 
-  rows.push({ heading: "Script per screen in KB gz (each file gzipped on its own): fetched by the page until the screen is filled" });
+  rows.push({
+    heading:
+      "Script per screen in KB gz, from the browser's requests with its cache off (each file gzipped on its own), up to the screen's first paint with its data: " +
+      "a fresh page load (a reload of its page), and a switch into it in a document freshly loaded on the screen it is opened from",
+  });
+  const screenName = (screen: ScreenName): string => SCREEN_LABELS[screen].replace(/ \(.*/, "");
   for (const entry of report.scripts) {
-    const more = entry.later > 0 ? `; ${kb(entry.later)} more in workers or after` : "";
+    const name = screenName(entry.screen);
+    rows.push({ figure: `${name}: fresh load (${scriptFiles(entry.fresh)})`, value: kb(entry.fresh.toPaint.bytes), goal: "<= 30 at first paint" });
     rows.push({
-      figure: `${SCREEN_LABELS[entry.screen].replace(/ \(.*/, "")} (${entry.files} files${more})`,
-      value: kb(entry.atFilled),
+      figure: `${name}: switch from ${screenName(entry.switched.from)} (${scriptFiles(entry.switched)})`,
+      value: kb(entry.switched.toPaint.bytes),
       goal: "<= 30 at first paint",
     });
   }

@@ -6,17 +6,16 @@
  * It prints one table of medians with the goals beside them.
  */
 import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { SCREEN_PAGES, type ScreenName } from "../platform/navigation";
 import { BENCH_ACCOUNT, benchRecordListKey, describeOffice, finishedRecords, officeFixture, RARE_LETTER, signedInState, type OfficeFixture } from "./fixtures";
 import { parseFloor, plainFilterFloor, plainRowsFloor, signInAnswerFloor } from "./floors";
 import { installProbe, timeTap, type FilledCheck } from "./probe";
 import { FLOOR_PAGE, startStandIn, type StandIn } from "./stand-in";
-import { printReport, type Report } from "./report";
+import { printReport, SCREEN_ORDER, type Report } from "./report";
+import { ScriptRequests, type ScriptSteps } from "./script-bytes";
 
 /** Five by default; fewer for a quick look while working on the bench. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -238,43 +237,62 @@ async function submissionRound(phone: Phone, standIn: StandIn, office: OfficeFix
   if (stored.length !== SUBMITTED) throw new Error(`the office holds ${stored.length} of ${SUBMITTED} submitted entries`);
 }
 
-/** The script files each screen fetches by the time it is filled, and what it fetches after that. */
+/**
+ * The script each screen fetches, with the browser's cache off: on a fresh page load of the
+ * screen (a reload of its page), and on a switch into it from the screen it is opened from, in a
+ * document freshly loaded on that screen. Either way, up to the screen's first paint with its
+ * data, and what it fetches after that. The route goes screen by screen as a foreman would,
+ * reloading each screen once it is shown.
+ */
 async function scriptBytes(browser: Browser, standIn: StandIn, office: OfficeFixture): Promise<Report["scripts"]> {
   const phone = await newPhone(browser);
+  const { page } = phone;
+  await seedState(phone, standIn, signedInState(office, finishedRecords(office, 3)));
   await phone.slow(false);
   await phone.cdp.send("Network.enable");
   await phone.cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  let requested = new Set<string>();
-  phone.context.on("request", (request) => {
-    if (/\.(m?js|wasm)(\?|$)/.test(request.url())) requested.add(request.url());
-  });
-  const result: Report["scripts"] = [];
-  const gz = (url: string): number => gzipSync(readFileSync(join(standIn.staticDir, new URL(url).pathname))).length;
-  const measure = async (screen: ScreenName, open: (page: Page) => Promise<{ scripts: string[] }>): Promise<void> => {
-    requested = new Set();
-    const filled = await open(phone.page);
-    await phone.page.waitForLoadState("networkidle");
-    const atFilled = new Set(filled.scripts);
-    const later = [...requested].filter((url) => !atFilled.has(url));
-    const sum = (urls: Iterable<string>): number => [...urls].reduce((total, url) => total + gz(url), 0);
-    result.push({ screen, atFilled: sum(atFilled), later: sum(later), files: atFilled.size });
+  const requests = new ScriptRequests(phone.context, standIn.staticDir);
+  const fresh = new Map<ScreenName, ScriptSteps>();
+  const switched = new Map<ScreenName, ScriptSteps & { from: ScreenName }>();
+  let shown: ScreenName = "list";
+  const reload = async (): Promise<void> => {
+    const steps = await requests.during(() => timeTap(page, FILLED[shown], () => page.reload(), { fromNavigation: true }));
+    if (!fresh.has(shown)) fresh.set(shown, steps);
   };
-  await seedState(phone, standIn, signedInState(office, finishedRecords(office, 3)));
-  await phone.slow(false);
-  const tap = (check: FilledCheck, selector: string) => (page: Page) => timeTap(page, check, () => page.locator(selector).first().tap());
-  await measure("list", (page) => timeTap(page, FILLED.list, () => page.goto(screenUrl(standIn, "list")), { fromNavigation: true }));
-  await measure("form", tap(FILLED.form, "#add-button-2"));
-  await measure("jobs", tap(FILLED.jobs, "#job-lookup-btn"));
-  await measure("phases", tap(FILLED.phases, "#picker-list .list-row"));
-  await measure("categories", tap(FILLED.categories, "#picker-list .list-row"));
-  await tap(FILLED.form, "#picker-list .list-row")(phone.page);
-  await measure("employees", tap(FILLED.employees, "#employee-lookup-btn"));
-  await tap(FILLED.form, "#employee-cancel")(phone.page);
-  await measure("equipment", tap(FILLED.equipment, "#equipment-lookup"));
-  await measure("signin", (page) => timeTap(page, FILLED.signin, () => page.goto(screenUrl(standIn, "signin")), { fromNavigation: true }));
+  const open = async (screen: ScreenName, go: () => Promise<unknown>): Promise<void> => {
+    if (switched.has(screen)) {
+      await go();
+    } else {
+      await reload();
+      switched.set(screen, { from: shown, ...(await requests.during(go)) });
+    }
+    shown = screen;
+  };
+  const tap = (screen: ScreenName, selector: string) => () => timeTap(page, FILLED[screen], () => page.locator(selector).first().tap());
+
+  fresh.set("list", await requests.during(() => timeTap(page, FILLED.list, () => page.goto(screenUrl(standIn, "list")), { fromNavigation: true })));
+  await open("form", tap("form", "#add-button-2"));
+  await open("jobs", tap("jobs", "#job-lookup-btn"));
+  await open("phases", tap("phases", "#picker-list .list-row"));
+  await open("categories", tap("categories", "#picker-list .list-row"));
+  await reload();
+  await open("form", tap("form", "#picker-list .list-row"));
+  await open("employees", tap("employees", "#employee-lookup-btn"));
+  await reload();
+  await open("form", tap("form", "#employee-cancel"));
+  await open("equipment", tap("equipment", "#equipment-lookup"));
+  await reload();
+  await open("form", tap("form", "#cancel-input"));
+  await open("list", tap("list", "#back-button"));
+  await open("signin", () => logoutToSignin(page));
+  await reload();
   await phone.context.close();
-  const order = ["signin", "list", "form", "jobs", "phases", "categories", "employees", "equipment"];
-  return result.sort((a, b) => order.indexOf(a.screen) - order.indexOf(b.screen));
+  return SCREEN_ORDER.map((screen) => {
+    const freshLoad = fresh.get(screen);
+    const switchIn = switched.get(screen);
+    if (!freshLoad || !switchIn) throw new Error(`the script of ${screen} was not measured`);
+    return { screen, fresh: freshLoad, switched: switchIn };
+  });
 }
 
 async function main(): Promise<void> {
