@@ -20,7 +20,7 @@ function answeringWorker(requests: WorkerRequest[]): Worker {
 }
 
 /** A window whose frames, timers and paint reports happen only when the test says so. */
-function steppedWindow(visibilityState: DocumentVisibilityState, options: { reportsPaint: boolean }) {
+function steppedWindow(visibilityState: DocumentVisibilityState, options: { reportsPaint: boolean; paintedBefore?: boolean }) {
   const frames: (() => void)[] = [];
   const timers: { callback: () => void; delay: number }[] = [];
   const visibilityListeners: (() => void)[] = [];
@@ -31,6 +31,8 @@ function steppedWindow(visibilityState: DocumentVisibilityState, options: { repo
     observe(init: PerformanceObserverInit) {
       expect(init).toEqual({ type: "paint", buffered: true });
       paintObservers.push(() => this.callback());
+      // buffered: a paint reported already is delivered at once
+      if (options.paintedBefore) queueMicrotask(() => this.callback());
     }
     disconnect() {}
   }
@@ -42,6 +44,7 @@ function steppedWindow(visibilityState: DocumentVisibilityState, options: { repo
     requestAnimationFrame: (callback: () => void) => frames.push(callback),
     setTimeout: (callback: () => void, delay = 0) => timers.push({ callback, delay }),
     PerformanceObserver: options.reportsPaint ? PaintObserver : undefined,
+    performance: { getEntriesByType: (type: string) => (type === "paint" && options.paintedBefore ? [{ name: "first-paint" }] : []) },
   };
   const runTimers = (which: (delay: number) => boolean): void => {
     for (const timer of timers.filter(({ delay }) => which(delay))) timer.callback();
@@ -104,6 +107,16 @@ describe("afterFirstPaint", () => {
 
   it("without paint reports, settles in the task after the next frame, not before", async () => {
     const page = steppedWindow("visible", { reportsPaint: false });
+    const painted = afterFirstPaint(page.win);
+    expect(await settledYet(painted)).toBe(false);
+    page.runFrame();
+    expect(await settledYet(painted)).toBe(false);
+    page.runTasks();
+    expect(await settledYet(painted)).toBe(true);
+  });
+
+  it("in a document an earlier screen has painted, settles in the task after the next frame, not at once", async () => {
+    const page = steppedWindow("visible", { reportsPaint: true, paintedBefore: true });
     const painted = afterFirstPaint(page.win);
     expect(await settledYet(painted)).toBe(false);
     page.runFrame();

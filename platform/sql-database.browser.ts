@@ -9,9 +9,11 @@ type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Om
 export const FIRST_PAINT_WAIT_LIMIT_MS = 1000;
 
 /**
- * Settles once the page has shown its first paint: when the browser reports a paint (at once if it
- * has already), else after the next frame. A hidden page paints nothing until shown, so it settles
- * at once, as it does when the page is hidden meanwhile or the paint takes too long.
+ * Settles once the screen being built has shown its first paint: when the browser reports the
+ * page's first paint, else after the next frame. In a document that has painted already (an
+ * earlier screen's), the next frame is the screen's first. A hidden page paints nothing until
+ * shown, so it settles at once, as it does when the page is hidden meanwhile or the paint takes
+ * too long.
  */
 export function afterFirstPaint(win: Window & { PerformanceObserver?: typeof PerformanceObserver } = window): Promise<void> {
   return new Promise((resolve) => {
@@ -22,7 +24,8 @@ export function afterFirstPaint(win: Window & { PerformanceObserver?: typeof Per
     }
     doc.addEventListener("visibilitychange", () => resolve(), { once: true });
     win.setTimeout(resolve, FIRST_PAINT_WAIT_LIMIT_MS);
-    if (win.PerformanceObserver?.supportedEntryTypes?.includes("paint")) {
+    const paintedBefore = (win.performance?.getEntriesByType("paint").length ?? 0) > 0;
+    if (!paintedBefore && win.PerformanceObserver?.supportedEntryTypes?.includes("paint")) {
       const observer = new win.PerformanceObserver(() => {
         observer.disconnect();
         resolve();
