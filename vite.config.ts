@@ -54,6 +54,49 @@ function securityPolicyPlugin(config: AppConfig): Plugin {
   };
 }
 
+const PRELOAD_HELPER_ID = /^\0vite\/preload-helper\.js$/;
+
+/**
+ * A screen opened inside the document imports its code, and each such import first asks for the
+ * files that code imports, side by side, as module preloads. Vite's own helper for that also
+ * loads style sheets and reports failures as events; the screens bring no style sheets of their
+ * own (every page links the one stylesheet) and a failed file fails the import itself, so this
+ * smaller one takes its place in every screen's first file. The build stops if Vite's helper
+ * still turns up, or if a screen's code ever comes with a stylesheet of its own.
+ */
+const PRELOAD_HELPER = `let asked;
+export const __vitePreload = (load, files, importer) => {
+  asked ??= new Set([...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.href));
+  for (const file of files ?? []) {
+    const href = new URL(file, importer).href;
+    if (asked.has(href)) continue;
+    asked.add(href);
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.crossOrigin = "";
+    link.href = href;
+    document.head.append(link);
+  }
+  return load();
+};`;
+
+function smallPreloadPlugin(): Plugin {
+  return {
+    name: "small-preload-helper",
+    apply: "build",
+    enforce: "pre",
+    resolveId: { filter: { id: PRELOAD_HELPER_ID }, handler: (id) => id },
+    load: { filter: { id: PRELOAD_HELPER_ID }, handler: () => PRELOAD_HELPER },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "chunk") continue;
+        if (file.code.includes("vite:preloadError")) throw new Error(`${file.fileName} holds Vite's own preload helper`);
+        if (/__vite__mapDeps=[^;]*\.css/.test(file.code)) throw new Error(`${file.fileName} imports code that brings a stylesheet of its own`);
+      }
+    },
+  };
+}
+
 /** The web app manifest, the icons rendered from the app's mark (`/favicon.ico` too), and the home-screen tags on every page. */
 function installableAppPlugin(): Plugin {
   return {
@@ -86,6 +129,18 @@ function offlineCachePlugin(): Plugin {
   };
 }
 
+/**
+ * What every screen runs on, in one file: the frame, the platform, the local state and the small
+ * pieces the screens share. The cipher, the settings database and each screen's own code stay out,
+ * in files of their own, loaded only by the screens that use them.
+ */
+function isFrameModule(id: string): boolean {
+  if (/[\\/](protection(\.install)?|sql-database\.[\w.]+|file-share\.browser)\.ts$/.test(id)) return false;
+  return /[\\/](platform|app[\\/](frame|state|shared))[\\/]|[\\/]pages[\\/]screens\.ts$|[\\/]app[\\/]signin[\\/]office-data\.ts$|^\0?(rolldown|vite)[\\/:]/.test(
+    id,
+  );
+}
+
 export default defineConfig(({ mode }) => {
   const config = readConfig(mode);
   return {
@@ -93,13 +148,15 @@ export default defineConfig(({ mode }) => {
     base: "./",
     publicDir: false,
     define: { __APP_CONFIG__: JSON.stringify(config) },
-    plugins: [securityPolicyPlugin(config), installableAppPlugin(), offlineCachePlugin()],
+    plugins: [smallPreloadPlugin(), securityPolicyPlugin(config), installableAppPlugin(), offlineCachePlugin()],
     build: {
       outDir: process.env.APP_OUT_DIR ?? resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,
       target: "es2022",
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: Object.fromEntries(Object.entries(SCREEN_PAGES).map(([screen, page]) => [screen, resolve(PAGES_DIR, page)])),
+        output: { codeSplitting: { groups: [{ name: "frame", test: isFrameModule }] } },
       },
     },
     worker: { format: "es" },

@@ -3,7 +3,7 @@ import { BrowserClock } from "./clock.browser";
 import { BrowserDatePicker } from "./date-picker.browser";
 import { BrowserDeviceDetails } from "./device.browser";
 import { BrowserDialogs } from "./dialogs.browser";
-import { BrowserFileShare } from "./file-share.browser";
+import type { FileShare } from "./file-share";
 import { BrowserHttpClient } from "./http.browser";
 import { BrowserKeyValueStore } from "./key-value-store.browser";
 import type { KeyValueStore } from "./key-value-store";
@@ -13,7 +13,7 @@ import { BrowserNetworkState } from "./network.browser";
 import { BrowserPersistentStorage } from "./persistent-storage.browser";
 import type { Platform } from "./platform";
 import type { ScreenScope } from "./screen-scope";
-import { BrowserSqlDatabaseProvider } from "./sql-database.browser";
+import type { SqlDatabaseProvider } from "./sql-database";
 
 /**
  * The phone's platform for one screen of the document: what the screen starts ends with its scope.
@@ -34,11 +34,29 @@ export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSw
     device: new BrowserDeviceDetails(),
     datePicker,
     clock: new BrowserClock(),
-    database: new BrowserSqlDatabaseProvider(undefined, undefined, scope),
-    files: new BrowserFileShare(),
+    database: databaseOnFirstOpen(scope),
+    files: fileShareOnFirstUse(),
     log: new ConsoleLog(),
     updates: new BrowserAppUpdates(window, scope),
     persistence: new BrowserPersistentStorage(window, scope),
+  };
+}
+
+/** The database client loads with the first open: only the sign-in screen opens one (its worker starts once the screen has painted). */
+function databaseOnFirstOpen(scope: ScreenScope): SqlDatabaseProvider {
+  let provider: Promise<SqlDatabaseProvider> | undefined;
+  return {
+    open(options) {
+      provider ??= import("./sql-database.browser").then((module) => new module.BrowserSqlDatabaseProvider(undefined, undefined, scope));
+      return scope.hold(provider).then((loaded) => loaded.open(options));
+    },
+  };
+}
+
+/** The share sheet's code loads when a file is first handed out (the list's export). */
+function fileShareOnFirstUse(): FileShare {
+  return {
+    shareFile: (file) => import("./file-share.browser").then((module) => new module.BrowserFileShare().shareFile(file)),
   };
 }
 
