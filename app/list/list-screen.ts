@@ -7,7 +7,6 @@ import { FingerprintBag, prepareFingerprints, readHeld, recordFingerprint, settl
 import { isSubmissionUnderWay } from "./list-lock";
 import { buildListRows, matchesFilter, rowSearchText, type ListRow } from "./list-rows";
 import { showDayReview, wireDayReview } from "./day-review-view";
-import { exportEntries } from "./entries-export";
 import { askToKeepStorage } from "../frame/storage-keeping";
 import { offerAppUpdate } from "./update-notice";
 
@@ -215,7 +214,14 @@ export function startListScreen(app: App): void {
   byId(app, FILTER_ID)?.addEventListener("input", () => applyFilter(app));
   byId(app, "export-button")?.addEventListener(
     "click",
-    unlessSubmitting(app, () => void exportEntries(app)),
+    // The export's code loads on the first tap: the list shows without it.
+    unlessSubmitting(app, () => {
+      import("./entries-export").then(
+        (module) => module.exportEntries(app),
+        (error: unknown) =>
+          app.platform.dialogs.confirm(`The time entries could not be exported: ${errorText(error)}`, () => app.alertCallBack(), "Timesheet", "OK"),
+      );
+    }),
   );
   wireDayReview(app);
   settleHeld(app);
