@@ -2,7 +2,10 @@ import type { App } from "../frame/app";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { flagIsTrue, parseOfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
+import { isAfter, readCalendarDate, todayOnPhone, type CalendarDate } from "./calendar-date";
 import { FIELD, isAmountPayType, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
+
+export { isAfter, readCalendarDate, todayOnPhone, type CalendarDate } from "./calendar-date";
 
 /**
  * The checks Done runs before anything is stored, in order; the first failing one is told to the
@@ -42,12 +45,6 @@ const FIELD_OF_PROBLEM = new Map<FormProblem, string>([
   [PROBLEM.badUnits, FIELD.units],
 ]);
 
-export interface CalendarDate {
-  year: number;
-  month: number;
-  day: number;
-}
-
 /** The texts the checks look at, as the form holds them. */
 export interface FormTexts {
   date: string;
@@ -63,36 +60,6 @@ export interface FormTexts {
 export interface CheckContext {
   today: CalendarDate;
   jobRequired: boolean;
-}
-
-function isRealDate(year: number, month: number, day: number): boolean {
-  const moment = new Date(Date.UTC(year, month - 1, day));
-  return moment.getUTCFullYear() === year && moment.getUTCMonth() === month - 1 && moment.getUTCDate() === day;
-}
-
-/** The date field's text as a calendar date: month/day/year, or year-month-day from the native field; null when it is neither. */
-export function readCalendarDate(text: string): CalendarDate | null {
-  const trimmed = text.trim();
-  const usForm = /^([0-9]{1,2})\/([0-9]{1,2})\/([0-9]{4})$/.exec(trimmed);
-  const isoForm = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/.exec(trimmed);
-  let date: CalendarDate | null = null;
-  if (usForm) date = { year: Number(usForm[3]), month: Number(usForm[1]), day: Number(usForm[2]) };
-  if (isoForm) date = { year: Number(isoForm[1]), month: Number(isoForm[2]), day: Number(isoForm[3]) };
-  if (!date || !isRealDate(date.year, date.month, date.day)) return null;
-  return date;
-}
-
-export function isAfter(date: CalendarDate, other: CalendarDate): boolean {
-  if (date.year !== other.year) return date.year > other.year;
-  if (date.month !== other.month) return date.month > other.month;
-  return date.day > other.day;
-}
-
-/** Today's date on the phone: the clock's moment in the phone's time zone. */
-export function todayOnPhone(now: number, timeZone: string): CalendarDate {
-  const parts = new Intl.DateTimeFormat("en-US", { timeZone, year: "numeric", month: "numeric", day: "numeric" }).formatToParts(new Date(now));
-  const part = (type: Intl.DateTimeFormatPartTypes): number => Number(parts.find((entry) => entry.type === type)?.value);
-  return { year: part("year"), month: part("month"), day: part("day") };
 }
 
 function isEmpty(text: string): boolean {

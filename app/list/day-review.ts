@@ -1,6 +1,6 @@
 import { decimalValue, isAmountPayType, shortestNumberText, type ParsedRecord, type StoredRecord } from "../entry/record-store";
 import { hours_am_pm, parseStoredInstant, storedInstantFields } from "../entry/clock-texts";
-import { readCalendarDate, todayOnPhone, type CalendarDate } from "../entry/validation";
+import { readCalendarDate, todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { textOf } from "../signin/office-data";
 import { jobLineText } from "./list-rows";
 

@@ -2,7 +2,7 @@ import type { App } from "../frame/app";
 import { errorText } from "../frame/diagnostics";
 import { sortedParsedRecords, type ParsedRecord, type StoredRecord } from "../entry/record-store";
 import { storedInstantFields } from "../entry/clock-texts";
-import { todayOnPhone, type CalendarDate } from "../entry/validation";
+import { todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { isEntry, listOf, parseOfficeResult, textOf, type OfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { employeeIdsOf } from "./submission";
