@@ -54,6 +54,25 @@ function securityPolicyPlugin(config: AppConfig): Plugin {
   };
 }
 
+/**
+ * A page's screen is built by its script: until that has run, the page shows no frame of its bare
+ * markup, which would cost a style, layout and paint of its own before the filled screen's.
+ */
+function renderBlockingEntryPlugin(): Plugin {
+  return {
+    name: "render-blocking-entry",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { path }) {
+        const blocking = html.replace(/<script type="module" crossorigin/g, '<script type="module" blocking="render" crossorigin');
+        if (/<script (?![^>]*blocking="render")/.test(blocking)) throw new Error(`${path}: a script the page's first frame does not wait for`);
+        return blocking;
+      },
+    },
+  };
+}
+
 const PRELOAD_HELPER_ID = /^\0vite\/preload-helper\.js$/;
 
 /**
@@ -148,7 +167,7 @@ export default defineConfig(({ mode }) => {
     base: "./",
     publicDir: false,
     define: { __APP_CONFIG__: JSON.stringify(config) },
-    plugins: [smallPreloadPlugin(), securityPolicyPlugin(config), installableAppPlugin(), offlineCachePlugin()],
+    plugins: [smallPreloadPlugin(), securityPolicyPlugin(config), renderBlockingEntryPlugin(), installableAppPlugin(), offlineCachePlugin()],
     build: {
       outDir: process.env.APP_OUT_DIR ?? resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,
