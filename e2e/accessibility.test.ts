@@ -170,7 +170,7 @@ async function measureFocusRings(page: Page, theme: Theme): Promise<Findings> {
     const dialog = [...document.querySelectorAll(".dialog")].pop() ?? null;
     const scope = dialog ?? document.body;
     const stops = [...scope.querySelectorAll<HTMLElement>("button, summary, a[href], input, select, textarea, [tabindex]")].filter(
-      (element) => element.tabIndex >= 0 && element.checkVisibility() && !("disabled" in element && element.disabled === true),
+      (element) => element.tabIndex >= 0 && element.checkVisibility() && !("disabled" in element && element.disabled === true) && element.closest("[inert]") === null,
     );
     const layers = [...document.querySelectorAll<HTMLElement>(".app-header, .app-footer, .filter-box")].filter((element) => {
       const position = getComputedStyle(element).position;

@@ -5,7 +5,8 @@ import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { startListScreen } from "./list-screen";
 import { LIST_KEY, sampleRecord as record, signedInPlatform } from "./list.test-helpers";
-import { TARGET_CLASS, WARNINGS_SHOWN_FIRST } from "./day-review-view";
+import { DAYS_SHOWN_FIRST, WARNINGS_SHOWN_FIRST } from "./day-review-view";
+import { TARGET_CLASS } from "./entry-rows-view";
 
 const OFFICE = JSON.stringify({ Result: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [{ EmployeeID: "E1", Description: "Pat Field", GroupID: "G1" }] } });
 
@@ -104,6 +105,39 @@ describe("the day review on the list screen", () => {
     expect(warningButtons()).toHaveLength(count);
     expect(document.querySelector("#day-review .review-show-all")).toBeNull();
     expect(document.activeElement).toBe(warningButtons()[WARNINGS_SHOWN_FIRST]);
+  });
+
+  it("shows the newest week of days and the rest on request, the focus on the first day it brings", () => {
+    // Today on the fake phone is 3/7/2028: nine days back to 2/28, and two long days before them.
+    const dateTexts = ["3/7", "3/6", "3/5", "3/4", "3/3", "3/2", "3/1", "2/29", "2/28"].map((day) => `${day}/2028`);
+    const longDays = ["2/27/2028", "2/26/2028"].map((date) => record({ date, hours: "20" }));
+    openList({ [LIST_KEY]: [...dateTexts.map((date) => record({ date })), ...longDays].join("|") });
+    const dates = (): string[] => Array.from(document.querySelectorAll("#day-review .review-date"), (heading) => heading.textContent ?? "");
+    expect(dates()).toEqual(dateTexts.slice(0, DAYS_SHOWN_FIRST));
+    // The warnings are on days not shown yet: the count says so and their own button brings them.
+    expect(document.querySelector("#day-review .review-count")?.textContent).toBe("2 warnings");
+    expect(warningButtons()).toHaveLength(0);
+    expect(document.querySelector("#day-review .review-show-all")?.textContent).toBe("Show all 2 warnings");
+    const showDays = document.querySelector<HTMLButtonElement>("#day-review .review-show-days");
+    expect(showDays?.textContent).toBe("Show all 11 days");
+    showDays?.click();
+    expect(dates()).toEqual([...dateTexts, "2/27/2028", "2/26/2028"]);
+    expect(document.activeElement?.textContent).toBe("2/29/2028");
+    expect(document.querySelector("#day-review .review-show-days")).toBeNull();
+    expect(warningButtons()).toHaveLength(2);
+  });
+
+  it("draws, marks and focuses a row far down a long list when its warning is tapped", () => {
+    const crew = Array.from({ length: 300 }, (_, index) => record({ employeeName: `Crew ${String(index).padStart(3, "0")}`, hours: "1" }));
+    openList({ [LIST_KEY]: [...crew, record({ employeeName: "Zoe Ward", hours: "20", job: "J7" })].join("|") });
+    const drawn = document.querySelectorAll("#timesheet-ul > li");
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn[0].getAttribute("aria-setsize")).toBe("301");
+    expect(document.querySelector('#timesheet-ul [data-position="300"]')).toBeNull();
+    warningButtons()[0].click();
+    expect(markedRows()).toEqual(["Zoe Ward J7"]);
+    expect(document.activeElement?.getAttribute("data-position")).toBe("300");
+    expect(document.activeElement?.closest("li")?.getAttribute("aria-posinset")).toBe("301");
   });
 
   it("is hidden with the export when there are no entries", () => {

@@ -1,5 +1,6 @@
 import type { App } from "../frame/app";
 import type { ParsedRecord } from "../entry/record-store";
+import { markEntryRows } from "./entry-rows-view";
 import { employeeTotalsText, reviewDays, type DayReview, type EmployeeDay, type ReviewDay, type ReviewWarning } from "./day-review";
 
 /**
@@ -10,14 +11,22 @@ import { employeeTotalsText, reviewDays, type DayReview, type EmployeeDay, type 
 
 export const REVIEW_ID = "day-review";
 const REVIEW_BODY_ID = "day-review-body";
-const LIST_ID = "timesheet-ul";
-const FILTER_ID = "list-filter";
-export const TARGET_CLASS = "review-target";
 /**
  * Warnings shown before "Show all": a list with a thousand look-alike warnings helps nobody, and
  * building every one of them would slow the list down. The count in the summary is always the whole.
  */
 export const WARNINGS_SHOWN_FIRST = 30;
+/**
+ * Days shown before "Show all": the newest week. Thousands of entries over weeks would otherwise
+ * stand many screens tall between the filter and the rows.
+ */
+export const DAYS_SHOWN_FIRST = 7;
+
+/** How much of the review is drawn. */
+interface ReviewLimits {
+  warnings: number;
+  days: number;
+}
 
 function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const made = doc.createElement(tag);
@@ -56,9 +65,10 @@ function employeeTag(doc: Document, employee: EmployeeDay): HTMLLIElement {
   return item;
 }
 
-/** How many more warnings may still be shown; shared by the day sections in turn. */
+/** How many more warnings may still be shown, shared by the day sections in turn, and how many were. */
 interface WarningBudget {
   left: number;
+  shown: number;
 }
 
 function daySection(doc: Document, day: ReviewDay, budget: WarningBudget): HTMLElement {
@@ -72,6 +82,7 @@ function daySection(doc: Document, day: ReviewDay, budget: WarningBudget): HTMLE
       if (budget.left <= 0) break;
       warnings.append(warningButton(doc, employee, found));
       budget.left--;
+      budget.shown++;
     }
   }
   section.append(heading, employees);
@@ -79,15 +90,15 @@ function daySection(doc: Document, day: ReviewDay, budget: WarningBudget): HTMLE
   return section;
 }
 
-function showAllButton(doc: Document, count: number): HTMLElement {
+function showAllButton(doc: Document, className: string, text: string): HTMLElement {
   const tools = element(doc, "div", "review-more");
-  const button = element(doc, "button", "secondary-button tool-button review-show-all", `Show all ${count} warnings`);
+  const button = element(doc, "button", `secondary-button tool-button ${className}`, text);
   button.type = "button";
   tools.append(button);
   return tools;
 }
 
-function reviewContent(doc: Document, review: DayReview, shownWarnings: number): DocumentFragment {
+function reviewContent(doc: Document, review: DayReview, limits: ReviewLimits): DocumentFragment {
   const fragment = doc.createDocumentFragment();
   const details = element(doc, "details", "review-details");
   details.open = true;
@@ -108,9 +119,10 @@ function reviewContent(doc: Document, review: DayReview, shownWarnings: number):
       ),
     );
   }
-  const budget: WarningBudget = { left: shownWarnings };
-  for (const day of review.days) details.append(daySection(doc, day, budget));
-  if (review.warningCount > shownWarnings) details.append(showAllButton(doc, review.warningCount));
+  const budget: WarningBudget = { left: limits.warnings, shown: 0 };
+  for (const day of review.days.slice(0, limits.days)) details.append(daySection(doc, day, budget));
+  if (review.days.length > limits.days) details.append(showAllButton(doc, "review-show-days", `Show all ${review.days.length} days`));
+  if (review.warningCount > budget.shown) details.append(showAllButton(doc, "review-show-all", `Show all ${review.warningCount} warnings`));
   fragment.append(details);
   return fragment;
 }
@@ -130,57 +142,52 @@ export function showDayReview(app: App, sorted: readonly ParsedRecord[]): void {
   }
   const review = reviewDays(sorted, app.platform.clock.now(), app.platform.clock.timeZone());
   shownReviews.set(body, review);
-  body.replaceChildren(reviewContent(app.doc, review, WARNINGS_SHOWN_FIRST));
+  shownLimits.set(body, { warnings: WARNINGS_SHOWN_FIRST, days: DAYS_SHOWN_FIRST });
+  body.replaceChildren(reviewContent(app.doc, review, { warnings: WARNINGS_SHOWN_FIRST, days: DAYS_SHOWN_FIRST }));
   place.hidden = false;
 }
 
-/** The review last shown in each page, so "Show all" draws it again without reading the records again. */
+/** The review last shown in each page and how much of it, so "Show all" draws it again without reading the records again. */
 const shownReviews = new WeakMap<HTMLElement, DayReview>();
+const shownLimits = new WeakMap<HTMLElement, ReviewLimits>();
 
-function showAllWarnings(app: App): void {
+/** Draws more of the review; the button pressed is gone, so the first thing it brought takes the focus. */
+function showMore(app: App, more: "days" | "warnings"): void {
   const body = app.doc.getElementById(REVIEW_BODY_ID);
   const review = body ? shownReviews.get(body) : undefined;
-  if (!body || !review) return;
-  body.replaceChildren(reviewContent(app.doc, review, Infinity));
-  // The button is gone; the first warning that was not shown before takes the focus in its place.
-  body.querySelectorAll<HTMLElement>(".review-warning")[WARNINGS_SHOWN_FIRST]?.focus();
-}
-
-function rowButtonAt(list: HTMLElement, position: string): HTMLElement | null {
-  for (const button of list.querySelectorAll<HTMLElement>(".entry-row")) {
-    if (button.dataset.position === position) return button;
+  const before = body ? shownLimits.get(body) : undefined;
+  if (!body || !review || !before) return;
+  const warningsBefore = body.querySelectorAll(".review-warning").length;
+  // Warnings can be on any day, so all of them bring all the days.
+  const limits = more === "days" ? { ...before, days: Infinity } : { warnings: Infinity, days: Infinity };
+  shownLimits.set(body, limits);
+  body.replaceChildren(reviewContent(app.doc, review, limits));
+  if (more === "warnings") {
+    body.querySelectorAll<HTMLElement>(".review-warning")[warningsBefore]?.focus();
+    return;
   }
-  return null;
-}
-
-/** Marks the rows of these positions, clearing a filter that hides one of them, and brings the first into view. */
-export function showReviewedRows(app: App, positions: readonly string[]): void {
-  const list = app.doc.getElementById(LIST_ID);
-  if (!list) return;
-  for (const marked of list.querySelectorAll(`.${TARGET_CLASS}`)) marked.classList.remove(TARGET_CLASS);
-  const buttons = positions.map((position) => rowButtonAt(list, position)).filter((button) => button !== null);
-  const filter = app.doc.getElementById(FILTER_ID);
-  if (buttons.some((button) => button.closest("li")?.hidden) && filter instanceof HTMLInputElement) {
-    filter.value = "";
-    filter.dispatchEvent(new Event("input"));
+  const firstNewDay = body.querySelectorAll<HTMLElement>(".review-date")[before.days];
+  if (firstNewDay) {
+    firstNewDay.tabIndex = -1;
+    firstNewDay.focus();
   }
-  for (const button of buttons) button.closest("li")?.classList.add(TARGET_CLASS);
-  const first = buttons[0];
-  if (!first) return;
-  first.focus({ preventScroll: true });
-  first.scrollIntoView?.({ block: "center" });
 }
 
 function onReviewTap(app: App, event: Event): void {
   const target = event.target;
   if (target instanceof Element && target.closest(".review-show-all")) {
-    showAllWarnings(app);
+    showMore(app, "warnings");
+    return;
+  }
+  if (target instanceof Element && target.closest(".review-show-days")) {
+    showMore(app, "days");
     return;
   }
   const button = target instanceof Element ? target.closest(".review-warning") : null;
   if (!(button instanceof HTMLElement)) return;
   const positions = (button.dataset.positions ?? "").split(" ").filter((position) => position !== "");
-  showReviewedRows(app, positions);
+  // Marks them, clearing a filter that hides one of them, and brings the first into view.
+  markEntryRows(app, positions.map(Number));
 }
 
 /** Connects the review's warnings once, at start-up; the review itself is rebuilt with the rows. */

@@ -5,7 +5,8 @@ import { hasRecordList, readRecordTexts, rewriteRecords, sortedParsedRecords, ty
 import { KEY } from "../state/keys";
 import { FingerprintBag, prepareFingerprints, readHeld, recordFingerprint, settleHeldSubmission } from "./held-submission";
 import { isSubmissionUnderWay } from "./list-lock";
-import { buildListRows, matchesFilter, rowSearchText, type ListRow } from "./list-rows";
+import { buildListRows, type ListRow } from "./list-rows";
+import { filterEntryRows, FILTER_ID, LIST_ID, showEntryRows } from "./entry-rows-view";
 import { showDayReview, wireDayReview } from "./day-review-view";
 import { askToKeepStorage } from "../frame/storage-keeping";
 import { offerAppUpdate } from "./update-notice";
@@ -15,15 +16,12 @@ import { offerAppUpdate } from "./update-notice";
  * the sort dialog, Add and Submit. Every text of a record reaches the page through `textContent`.
  */
 
-export const LIST_ID = "timesheet-ul";
-export const FILTER_ID = "list-filter";
+export { FILTER_ID, HELD_ROW_TEXT, LIST_ID } from "./entry-rows-view";
 const ADD_FOOTER_ID = "add-footer";
 const SUBMIT_FOOTER_ID = "submit-footer";
 const EMPTY_NOTE_ID = "list-empty";
-const NO_MATCH_NOTE_ID = "list-no-match";
 
-/** Shown on a held entry's row, and when it is tapped: it cannot change while the office may already have it. */
-export const HELD_ROW_TEXT = "Sent, awaiting the office's answer";
+/** Shown when a held entry's row is tapped: it cannot change while the office may already have it. */
 export const HELD_ROW_NOTICE = {
   message: "This entry was sent to the office, but the answer did not arrive. Please submit again before changing it.",
   title: "Timesheet Entry",
@@ -49,45 +47,6 @@ function showFooter(app: App, withSubmit: boolean): void {
   if (pair) pair.hidden = !withSubmit;
 }
 
-function span(doc: Document, className: string, text: string): HTMLSpanElement {
-  const element = doc.createElement("span");
-  element.className = className;
-  element.textContent = text;
-  return element;
-}
-
-function buildRowElement(doc: Document, row: ListRow): HTMLLIElement {
-  const item = doc.createElement("li");
-  const button = doc.createElement("button");
-  button.type = "button";
-  button.className = "list-row entry-row";
-  button.dataset.position = String(row.position);
-
-  const main = doc.createElement("span");
-  main.className = "entry-main";
-  main.append(span(doc, "entry-title", row.title), span(doc, "entry-job", row.jobText), span(doc, "entry-date", row.dateText));
-
-  const hours = doc.createElement("span");
-  hours.className = `entry-hours entry-hours-${row.clock}`;
-  if (row.clock !== "none") {
-    const mark = doc.createElement("span");
-    mark.className = row.clock === "running" ? "hours-active-icon" : "hours-inactive-icon";
-    mark.setAttribute("role", "img");
-    mark.setAttribute("aria-label", row.clock === "running" ? "Clock running" : "Clock stopped");
-    hours.append(mark);
-  }
-  hours.append(span(doc, "entry-hours-text", row.hoursText));
-
-  if (row.held) {
-    button.classList.add("entry-row-held");
-    button.dataset.held = "true";
-    main.append(span(doc, "entry-held", HELD_ROW_TEXT));
-  }
-  button.append(main, hours);
-  item.append(button);
-  return item;
-}
-
 /** Tells, record by record, which are held: one record for each held fingerprint, the first ones met in the sorted order. */
 function heldRecordTest(app: App): ((parsed: ParsedRecord) => boolean) | undefined {
   const held = readHeld(app.state);
@@ -96,30 +55,8 @@ function heldRecordTest(app: App): ((parsed: ParsedRecord) => boolean) | undefin
   return (parsed) => bag.take(recordFingerprint(parsed.text));
 }
 
-/** Each list's row texts, lowered once per build, so a keystroke in the filter only compares. */
-const searchTextsOf = new WeakMap<HTMLElement, string[]>();
-
-function applyFilter(app: App): void {
-  const list = byId(app, LIST_ID);
-  const filter = byId(app, FILTER_ID);
-  if (!list) return;
-  const typed = filter instanceof HTMLInputElement ? filter.value : "";
-  const searchTexts = searchTextsOf.get(list) ?? [];
-  let shown = 0;
-  let index = 0;
-  for (let item = list.firstElementChild; item !== null; item = item.nextElementSibling, index++) {
-    const hide = !matchesFilter(searchTexts[index] ?? "", typed);
-    if (item instanceof HTMLElement && item.hidden !== hide) item.hidden = hide;
-    if (!hide) shown++;
-  }
-  const noMatch = byId(app, NO_MATCH_NOTE_ID);
-  if (noMatch) noMatch.hidden = shown > 0 || index === 0;
-}
-
 /** Builds the rows from the stored list and chooses the footer; run at start-up and after every sort change. */
 export function bindData(app: App): void {
-  const list = byId(app, LIST_ID);
-  list?.replaceChildren();
   app.dataHandling.clearDatabase();
   const hasList = hasRecordList(app);
   const empty = byId(app, EMPTY_NOTE_ID);
@@ -127,7 +64,7 @@ export function bindData(app: App): void {
     showFooter(app, false);
     if (empty) empty.hidden = false;
     showDayReview(app, []);
-    applyFilter(app);
+    showEntryRows(app, []);
     return;
   }
   const sorted = sortedParsedRecords(app);
@@ -138,17 +75,11 @@ export function bindData(app: App): void {
   try {
     rows = buildListRows(sorted, heldRecordTest(app));
   } catch (error) {
+    showEntryRows(app, []);
     app.platform.dialogs.messageBox(formatErrorMessage("loading time entry items", error));
-    applyFilter(app);
     return;
   }
-  const fragment = app.doc.createDocumentFragment();
-  for (const row of rows) fragment.append(buildRowElement(app.doc, row));
-  if (list) {
-    list.replaceChildren(fragment);
-    searchTextsOf.set(list, rows.map(rowSearchText));
-  }
-  applyFilter(app);
+  showEntryRows(app, rows);
 }
 
 /** The Sort button: asks for the order. */
@@ -211,7 +142,7 @@ export function startListScreen(app: App): void {
     unlessSubmitting(app, () => app.sortList()),
   );
   byId(app, LIST_ID)?.addEventListener("click", (event) => onRowTap(app, event));
-  byId(app, FILTER_ID)?.addEventListener("input", () => applyFilter(app));
+  byId(app, FILTER_ID)?.addEventListener("input", () => filterEntryRows(app));
   byId(app, "export-button")?.addEventListener(
     "click",
     // The export's code loads on the first tap: the list shows without it.

@@ -1,0 +1,142 @@
+import type { App } from "../frame/app";
+import { createRowWindow, type RowWindow } from "../shared/row-window";
+import { matchesFilter, rowSearchText, type ListRow } from "./list-rows";
+
+/**
+ * The time entry list's rows on the page: drawn a window at a time, filtered by the filter box,
+ * and marked for the day review. Every text of a record goes in through `textContent`.
+ */
+
+export const LIST_ID = "timesheet-ul";
+export const FILTER_ID = "list-filter";
+const NO_MATCH_NOTE_ID = "list-no-match";
+/** A row the day review points at. */
+export const TARGET_CLASS = "review-target";
+
+/** Shown on a held entry's row, and when it is tapped: it cannot change while the office may already have it. */
+export const HELD_ROW_TEXT = "Sent, awaiting the office's answer";
+
+/** A row of three lines as drawn at the phone's usual text size, before any is measured. */
+const ROW_HEIGHT = 88;
+
+interface EntryRowsView {
+  rows: readonly ListRow[];
+  window: RowWindow;
+  /** Each row's texts, lowered, made at the first filter keystroke so that later ones only compare. */
+  searchTexts?: readonly string[];
+  marked: ReadonlySet<number>;
+}
+
+const views = new WeakMap<HTMLElement, EntryRowsView>();
+
+function span(doc: Document, className: string, text: string): HTMLSpanElement {
+  const element = doc.createElement("span");
+  element.className = className;
+  element.textContent = text;
+  return element;
+}
+
+function buildRowElement(doc: Document, row: ListRow): HTMLLIElement {
+  const item = doc.createElement("li");
+  const button = doc.createElement("button");
+  button.type = "button";
+  button.className = "list-row entry-row";
+  button.dataset.position = String(row.position);
+
+  const main = doc.createElement("span");
+  main.className = "entry-main";
+  main.append(span(doc, "entry-title", row.title), span(doc, "entry-job", row.jobText), span(doc, "entry-date", row.dateText));
+
+  const hours = doc.createElement("span");
+  hours.className = `entry-hours entry-hours-${row.clock}`;
+  if (row.clock !== "none") {
+    const mark = doc.createElement("span");
+    mark.className = row.clock === "running" ? "hours-active-icon" : "hours-inactive-icon";
+    mark.setAttribute("role", "img");
+    mark.setAttribute("aria-label", row.clock === "running" ? "Clock running" : "Clock stopped");
+    hours.append(mark);
+  }
+  hours.append(span(doc, "entry-hours-text", row.hoursText));
+
+  if (row.held) {
+    button.classList.add("entry-row-held");
+    button.dataset.held = "true";
+    main.append(span(doc, "entry-held", HELD_ROW_TEXT));
+  }
+  button.append(main, hours);
+  item.append(button);
+  return item;
+}
+
+function listOf(app: App): HTMLElement | null {
+  return app.doc.getElementById(LIST_ID);
+}
+
+function typedFilter(app: App): string {
+  const filter = app.doc.getElementById(FILTER_ID);
+  return filter instanceof HTMLInputElement ? filter.value : "";
+}
+
+/** Puts these rows in the list in place of any before, shown through the filter as it stands. */
+export function showEntryRows(app: App, rows: readonly ListRow[]): void {
+  const list = listOf(app);
+  if (!list) return;
+  views.get(list)?.window.end();
+  list.replaceChildren();
+  const view: EntryRowsView = {
+    rows,
+    marked: new Set(),
+    window: createRowWindow({
+      list,
+      rowHeight: ROW_HEIGHT,
+      buildRow: (index) => {
+        const item = buildRowElement(app.doc, rows[index]);
+        if (view.marked.has(index)) item.classList.add(TARGET_CLASS);
+        return item;
+      },
+    }),
+  };
+  views.set(list, view);
+  filterEntryRows(app);
+}
+
+/** Shows the rows the filter box matches; the note says so when none does. */
+export function filterEntryRows(app: App): void {
+  const list = listOf(app);
+  const view = list ? views.get(list) : undefined;
+  const rows = view?.rows ?? [];
+  const typed = typedFilter(app);
+  let shown: number[];
+  if (typed.trim() === "") {
+    shown = rows.map((_, index) => index);
+  } else {
+    const searchTexts = (view && (view.searchTexts ??= rows.map(rowSearchText))) ?? [];
+    shown = [];
+    for (let index = 0; index < searchTexts.length; index++) if (matchesFilter(searchTexts[index], typed)) shown.push(index);
+  }
+  view?.window.show(shown);
+  const noMatch = app.doc.getElementById(NO_MATCH_NOTE_ID);
+  if (noMatch) noMatch.hidden = shown.length > 0 || rows.length === 0;
+}
+
+/**
+ * Marks the rows at these positions, clearing a filter that hides one of them, and brings the
+ * first into view with the focus on it.
+ */
+export function markEntryRows(app: App, positions: readonly number[]): void {
+  const list = listOf(app);
+  const view = list ? views.get(list) : undefined;
+  if (!view) return;
+  const wanted = positions.filter((position) => position >= 0 && position < view.rows.length);
+  view.marked = new Set(wanted);
+  for (const [index, item] of view.window.drawnItems()) item.classList.toggle(TARGET_CLASS, view.marked.has(index));
+  const filter = app.doc.getElementById(FILTER_ID);
+  if (wanted.some((position) => !view.window.isShown(position)) && filter instanceof HTMLInputElement) {
+    filter.value = "";
+    filter.dispatchEvent(new Event("input"));
+  }
+  if (wanted.length === 0) return;
+  const item = view.window.reveal(wanted[0]);
+  const button = item?.querySelector<HTMLElement>(".entry-row");
+  button?.focus({ preventScroll: true });
+}

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createRowWindow, DRAWN_WHOLE_UP_TO, WINDOWED_ATTRIBUTE, windowSpan } from "./row-window";
+
+describe("windowSpan", () => {
+  const even = (height: number) => () => height;
+  it.each([
+    // count, row height, gap, view top, view bottom, margin → from, to, before, after
+    { name: "the top of the list", count: 100, height: 40, gap: 10, top: 0, bottom: 200, margin: 100, span: { from: 0, to: 6, before: 0, after: 94 * 50 } },
+    { name: "the middle", count: 100, height: 40, gap: 10, top: 1000, bottom: 1200, margin: 100, span: { from: 18, to: 26, before: 900, after: 74 * 50 } },
+    { name: "the end", count: 100, height: 40, gap: 10, top: 4800, bottom: 5000, margin: 100, span: { from: 94, to: 100, before: 4700, after: 0 } },
+    { name: "below the end", count: 10, height: 40, gap: 10, top: 9000, bottom: 9200, margin: 100, span: { from: 10, to: 10, before: 500, after: 0 } },
+    { name: "no rows", count: 0, height: 40, gap: 10, top: 0, bottom: 200, margin: 100, span: { from: 0, to: 0, before: 0, after: 0 } },
+  ])("covers the view and its margins at $name", ({ count, height, gap, top, bottom, margin, span }) => {
+    expect(windowSpan(count, even(height), gap, top, bottom, margin)).toEqual(span);
+  });
+
+  it("counts each row at its own height", () => {
+    const heights = [100, 20, 20, 20, 300, 20];
+    const span = windowSpan(heights.length, (place) => heights[place], 0, 130, 150, 0);
+    expect(span).toEqual({ from: 2, to: 4, before: 120, after: 320 });
+  });
+});
+
+describe("a row window over a laid-out page", () => {
+  const ROW = 50;
+  const SCREEN = 800;
+  let scrollTop = 0;
+
+  /** A page where each row is 50 px high, one under the other with no gap, under a list at the page's top. */
+  function fakeLayout(list: HTMLElement): void {
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(SCREEN);
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      if (this === list) return new DOMRect(0, -scrollTop, 400, 0);
+      return new DOMRect(0, 0, 400, this.tagName === "LI" ? ROW : 0);
+    });
+  }
+
+  function rowList(count: number): { list: HTMLElement; built: number[]; window: ReturnType<typeof createRowWindow> } {
+    const list = document.createElement("ul");
+    document.body.append(list);
+    fakeLayout(list);
+    const built: number[] = [];
+    const window = createRowWindow({
+      list,
+      rowHeight: ROW,
+      buildRow: (index) => {
+        built.push(index);
+        const item = document.createElement("li");
+        const button = document.createElement("button");
+        button.textContent = `row ${index}`;
+        item.append(button);
+        return item;
+      },
+    });
+    window.show(Array.from({ length: count }, (_, index) => index));
+    return { list, built, window };
+  }
+
+  const drawnTexts = (list: HTMLElement): string[] => Array.from(list.children, (item) => item.textContent ?? "");
+
+  beforeEach(() => {
+    scrollTop = 0;
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  it("draws a short list whole, as plain rows", () => {
+    const { list } = rowList(DRAWN_WHOLE_UP_TO);
+    expect(list.children).toHaveLength(DRAWN_WHOLE_UP_TO);
+    expect(list.hasAttribute(WINDOWED_ATTRIBUTE)).toBe(false);
+    expect(list.style.paddingBottom).toBe("");
+  });
+
+  it("draws the screen and half a screen below, with padding standing for the rest and every row told its place", () => {
+    const { list } = rowList(5_000);
+    // 800 px of screen and 400 below, at 50 px a row
+    expect(list.children).toHaveLength(24);
+    expect(list.style.paddingTop).toBe("");
+    expect(list.style.paddingBottom).toBe(`${(5_000 - 24) * ROW}px`);
+    expect(list.hasAttribute(WINDOWED_ATTRIBUTE)).toBe(true);
+    expect([list.children[0].getAttribute("aria-posinset"), list.children[0].getAttribute("aria-setsize")]).toEqual(["1", "5000"]);
+  });
+
+  it("follows the scroll, keeping the rows it still shows and the focus on them", async () => {
+    const { list, built } = rowList(5_000);
+    const focused = list.children[20].querySelector("button");
+    focused?.focus();
+    built.length = 0;
+    scrollTop = 600;
+    window.dispatchEvent(new Event("scroll"));
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(drawnTexts(list)[0]).toBe("row 4");
+    expect(drawnTexts(list).at(-1)).toBe("row 35");
+    expect(list.style.paddingTop).toBe(`${4 * ROW}px`);
+    expect(built).toEqual(Array.from({ length: 12 }, (_, place) => 24 + place));
+    expect(document.activeElement).toBe(focused);
+  });
+
+  it("shows only the rows asked for, in their order, and draws a row far down when it is revealed", () => {
+    const { list, window } = rowList(5_000);
+    window.show([4_000, 12, 7]);
+    expect(drawnTexts(list)).toEqual(["row 4000", "row 12", "row 7"]);
+    expect(list.style.paddingBottom).toBe("");
+    expect(window.isShown(12)).toBe(true);
+    expect(window.isShown(13)).toBe(false);
+    expect(window.reveal(13)).toBeNull();
+
+    window.show(Array.from({ length: 5_000 }, (_, index) => index));
+    const item = window.reveal(3_210);
+    expect(item?.textContent).toBe("row 3210");
+    expect(item?.isConnected).toBe(true);
+    expect(drawnTexts(list)).toContain("row 3199");
+    expect(drawnTexts(list)).not.toContain("row 0");
+  });
+
+  it("stops following the scroll once its list has left the page", async () => {
+    const { list, built } = rowList(5_000);
+    list.remove();
+    built.length = 0;
+    scrollTop = 2_000;
+    window.dispatchEvent(new Event("scroll"));
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(built).toEqual([]);
+  });
+});

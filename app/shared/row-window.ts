@@ -1,0 +1,213 @@
+/**
+ * A long list drawn a window at a time. Only the rows on the screen, and half a screen either side,
+ * are in the page; the list's padding above and below stands for the rest, so the scroll bar, the
+ * scroll position and the page's height are those of the whole list. A list short enough to cost
+ * nothing is drawn whole, as before.
+ *
+ * The rows themselves stay whatever the caller builds (buttons in list items), each told its place
+ * in the whole list (`aria-posinset` of `aria-setsize`), so a screen reader still counts every row
+ * and the keyboard walks them in order: a focused row is scrolled into view by the browser, which
+ * draws the rows after it before the next Tab.
+ *
+ * Rows are measured once drawn; a row not drawn yet counts as the average of those measured.
+ */
+
+/** Up to this many rows are drawn whole: windowing them would save nothing worth its cost. */
+export const DRAWN_WHOLE_UP_TO = 100;
+
+/** Set on a list while it is drawn a window at a time: its rows are then drawn and measured as they are. */
+export const WINDOWED_ATTRIBUTE = "data-windowed";
+
+export interface RowWindowOptions {
+  /** The list element the rows go in; nothing else goes in it. */
+  list: HTMLElement;
+  /** Builds the item of the row with this index, each time it comes into the window. */
+  buildRow(index: number): HTMLElement;
+  /** A row's height in pixels, before any has been measured. */
+  rowHeight: number;
+}
+
+export interface RowWindow {
+  /** The rows shown, by index, in their order: the filter's matches. */
+  show(indices: readonly number[]): void;
+  /** How many rows are shown. */
+  readonly shownCount: number;
+  /** Whether the row with this index is among those shown. */
+  isShown(index: number): boolean;
+  /** Draws the row, scrolled to the middle of the screen, and gives its item; null when it is not shown. */
+  reveal(index: number): HTMLElement | null;
+  /** The rows drawn now, by index: for a change in how they look that `buildRow` also makes. */
+  drawnItems(): IterableIterator<[number, HTMLElement]>;
+  /** Stops following the scroll; the rows drawn stay. */
+  end(): void;
+}
+
+/** What the window needs to know of each shown row: its height, measured or not yet. */
+export interface WindowSpan {
+  /** First place (among the shown rows) to draw, and the place after the last. */
+  from: number;
+  to: number;
+  /** Pixels that stand for the rows before `from` and after `to`. */
+  before: number;
+  after: number;
+}
+
+/**
+ * The places to draw for a view from `viewTop` to `viewBottom` (pixels from the list's top),
+ * `margin` pixels beyond both, given each shown place's height and the gap between rows.
+ */
+export function windowSpan(count: number, heightAt: (place: number) => number, gap: number, viewTop: number, viewBottom: number, margin: number): WindowSpan {
+  let top = 0;
+  let place = 0;
+  while (place < count && top + heightAt(place) <= viewTop - margin) top += heightAt(place++) + gap;
+  const from = place;
+  const before = top;
+  while (place < count && top < viewBottom + margin) top += heightAt(place++) + gap;
+  const to = place;
+  const end = top;
+  while (place < count) top += heightAt(place++) + gap;
+  return { from, to, before, after: top - end };
+}
+
+export function createRowWindow(options: RowWindowOptions): RowWindow {
+  const { list, buildRow } = options;
+  const doc = list.ownerDocument;
+  const view = doc.defaultView;
+  const heights = new Map<number, number>();
+  let measuredTotal = 0;
+  let shown: readonly number[] = [];
+  let placeOf = new Map<number, number>();
+  let drawn = new Map<number, HTMLElement>();
+  let pending = 0;
+  let ended = false;
+  const gap = parseFloat(view?.getComputedStyle(list).rowGap ?? "") || 0;
+
+  const estimate = (): number => (heights.size > 0 ? measuredTotal / heights.size : options.rowHeight);
+  const heightOf = (index: number): number => heights.get(index) ?? estimate();
+
+  function itemOf(index: number): HTMLElement {
+    let item = drawn.get(index);
+    if (!item) {
+      item = buildRow(index);
+      drawn.set(index, item);
+    }
+    return item;
+  }
+
+  /** The span for a view whose top is `viewTop` pixels down the list; by default the view the page scrolled to. */
+  function spanToDraw(viewTop?: number): WindowSpan {
+    if (shown.length <= DRAWN_WHOLE_UP_TO || !view) return { from: 0, to: shown.length, before: 0, after: 0 };
+    const height = view.innerHeight;
+    // While the list starts below the screen its first screenful is drawn, ready to scroll to.
+    const top = viewTop ?? Math.max(0, -list.getBoundingClientRect().top);
+    return windowSpan(shown.length, (place) => heightOf(shown[place]), gap, top, top + height, height / 2);
+  }
+
+  /** Where the shown row at this place is counted to start, in pixels down the list. */
+  function offsetOf(place: number): number {
+    let top = 0;
+    for (let before = 0; before < place; before++) top += heightOf(shown[before]) + gap;
+    return top;
+  }
+
+  /** Puts exactly these items in the list, in order, leaving in place those already there: a focused row keeps the focus. */
+  function placeItems(items: readonly HTMLElement[]): void {
+    const wanted = new Set(items);
+    for (const child of [...list.children]) if (!wanted.has(child as HTMLElement)) child.remove();
+    let cursor = list.firstElementChild;
+    for (const item of items) {
+      if (item === cursor) cursor = cursor.nextElementSibling;
+      else list.insertBefore(item, cursor);
+    }
+  }
+
+  /** Measures the drawn rows; true when one of them proved another height than it was counted at. */
+  function measure(items: readonly [number, HTMLElement][]): boolean {
+    let changed = false;
+    for (const [index, item] of items) {
+      const height = item.getBoundingClientRect().height;
+      if (height <= 0) continue;
+      const known = heights.get(index);
+      if (known === height) continue;
+      if (Math.abs(height - heightOf(index)) >= 0.5) changed = true;
+      measuredTotal += height - (known ?? 0);
+      heights.set(index, height);
+    }
+    return changed;
+  }
+
+  function draw(viewTop?: number): void {
+    pending = 0;
+    if (ended || !list.isConnected) return;
+    const span = spanToDraw(viewTop);
+    const next = new Map<number, HTMLElement>();
+    const items: [number, HTMLElement][] = [];
+    for (let place = span.from; place < span.to; place++) {
+      const index = shown[place];
+      const item = itemOf(index);
+      item.setAttribute("aria-posinset", String(place + 1));
+      item.setAttribute("aria-setsize", String(shown.length));
+      next.set(index, item);
+      items.push([index, item]);
+    }
+    drawn = next;
+    list.toggleAttribute(WINDOWED_ATTRIBUTE, shown.length > DRAWN_WHOLE_UP_TO);
+    list.style.paddingTop = span.before > 0 ? `${span.before}px` : "";
+    list.style.paddingBottom = span.after > 0 ? `${span.after}px` : "";
+    placeItems(items.map(([, item]) => item));
+    // Rows taller or shorter than counted move the ones after them: draw again with the truth.
+    if (shown.length > DRAWN_WHOLE_UP_TO && measure(items)) schedule();
+  }
+
+  function schedule(): void {
+    if (pending !== 0 || ended || !view) return;
+    pending = view.requestAnimationFrame(() => draw());
+  }
+
+  function onScrollOrResize(): void {
+    // The screen this list belongs to has gone: stop listening.
+    if (!list.isConnected) {
+      end();
+      return;
+    }
+    schedule();
+  }
+
+  function end(): void {
+    ended = true;
+    if (pending !== 0) view?.cancelAnimationFrame(pending);
+    pending = 0;
+    view?.removeEventListener("scroll", onScrollOrResize);
+    view?.removeEventListener("resize", onScrollOrResize);
+  }
+
+  view?.addEventListener("scroll", onScrollOrResize, { passive: true });
+  view?.addEventListener("resize", onScrollOrResize, { passive: true });
+
+  return {
+    show(indices) {
+      shown = indices;
+      placeOf = new Map(indices.map((index, place) => [index, place]));
+      draw();
+    },
+    get shownCount() {
+      return shown.length;
+    },
+    isShown(index) {
+      return placeOf.has(index);
+    },
+    reveal(index) {
+      const place = placeOf.get(index);
+      if (place === undefined) return null;
+      // Drawn around where the row is counted to be, it then stands there for the scroll to reach.
+      if (!drawn.has(index) && view) draw(Math.max(0, offsetOf(place) - view.innerHeight / 2));
+      const item = drawn.get(index) ?? null;
+      item?.scrollIntoView?.({ block: "center" });
+      return item;
+    },
+    drawnItems() {
+      return drawn.entries();
+    },
+    end,
+  };
+}
