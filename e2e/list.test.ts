@@ -159,3 +159,50 @@ describe.each(["android", "iphone"] as const)("the time entry list on %s", (kind
     await context.close();
   });
 });
+
+describe("a list of a thousand entries", () => {
+  const crew = ["Crew A", "Crew B", "Crew C", "Crew D"];
+  const many = Array.from({ length: 1_000 }, (_, index) =>
+    demoRecord({ employeeName: crew[index % crew.length], hours: "0.25", job: `1001.${index}`, date: `3/${1 + (index % 7)}/2028` }),
+  );
+  const itemAt = (page: Page, place: number) => page.locator(`#timesheet-ul > li[aria-posinset="${place}"]`);
+
+  it("draws the rows near the view, follows the scroll to the last row, and walks every row with the keyboard", async () => {
+    const { context, page } = await phoneWithList("android", many);
+    expect(await page.locator("#timesheet-ul > li").count()).toBeLessThan(100);
+    expect(await itemAt(page, 1).getAttribute("aria-setsize")).toBe("1000");
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await itemAt(page, 1_000).waitFor();
+    await expect.poll(() => itemAt(page, 1_000).evaluate((item) => item.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
+    expect(await page.locator("#timesheet-ul > li").count()).toBeLessThan(100);
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await itemAt(page, 1).locator("button").focus();
+    for (let step = 0; step < 40; step++) await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.closest("li")?.getAttribute("aria-posinset"))).toBe("41");
+    await context.close();
+  });
+
+  it("filters over every row and opens the tapped row far down the list", async () => {
+    const { context, page } = await phoneWithList("android", many);
+    await page.locator("#list-filter").fill("1001.777");
+    await expect.poll(() => page.locator("#timesheet-ul > li").count()).toBe(1);
+    expect(await page.locator("#timesheet-ul .entry-job").textContent()).toBe("1001.777");
+    await page.locator("#list-filter").fill("");
+    await expect.poll(() => itemAt(page, 1).getAttribute("aria-setsize")).toBe("1000");
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.6));
+    await expect.poll(async () => Number(await page.locator("#timesheet-ul > li").first().getAttribute("aria-posinset"))).toBeGreaterThan(400);
+    // the window settles once the rows it drew are measured
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const row = await page.locator("#timesheet-ul > li:nth-child(10) .entry-row").elementHandle();
+    const position = await row?.getAttribute("data-position");
+    const job = await row?.$eval(".entry-job", (line) => line.textContent);
+    await row?.click();
+    await expect.poll(() => page.locator("#to-job").inputValue()).toBe(job);
+    expect((await readLocalState(page)).timeSheetID).toBe(position);
+    expect(Number(position)).toBeGreaterThan(400);
+    await context.close();
+  });
+});

@@ -112,10 +112,22 @@ function clockOf(record: StoredRecord, isRunning: boolean, now: number): ReadEnt
   return end === null ? null : { start, end: Math.max(start, end) };
 }
 
-function readEntry(position: number, record: StoredRecord, now: number): ReadEntry {
+/** The day number of each date text, read once: thousands of entries share a few dozen dates. */
+type DayNumbers = Map<string, number | null>;
+
+function dayNumberOfText(dateText: string, known: DayNumbers): number | null {
+  let dayNumber = known.get(dateText);
+  if (dayNumber === undefined) {
+    const date = readCalendarDate(dateText);
+    dayNumber = date ? dayNumberOf(date) : null;
+    known.set(dateText, dayNumber);
+  }
+  return dayNumber;
+}
+
+function readEntry(position: number, record: StoredRecord, now: number, dayNumbers: DayNumbers): ReadEntry {
   const dateText = textOf(record, "date");
-  const date = readCalendarDate(dateText);
-  const dayNumber = date ? dayNumberOf(date) : null;
+  const dayNumber = dayNumberOfText(dateText, dayNumbers);
   const isRunning = record.isTimerOn === "true";
   const value = decimalValue(record.hours);
   return {
@@ -301,12 +313,13 @@ export function reviewDays(sorted: readonly ParsedRecord[], now: number, timeZon
   const days = new Map<string, DayGroup>();
   const timedByEmployee = new Map<string, ReadEntry[]>();
   let unreadable = 0;
+  const dayNumbers: DayNumbers = new Map();
   sorted.forEach((parsed, position) => {
     if (!parsed.record) {
       unreadable++;
       return;
     }
-    const entry = readEntry(position, parsed.record, now);
+    const entry = readEntry(position, parsed.record, now, dayNumbers);
     addToDay(days, entry);
     if (entry.clock && !entry.isAmount) {
       const timed = timedByEmployee.get(entry.employeeKey);

@@ -1,6 +1,6 @@
 import type { App } from "../frame/app";
 import { createRowWindow, type RowWindow } from "../shared/row-window";
-import { matchesFilter, rowSearchText, type ListRow } from "./list-rows";
+import { filterWords, rowSearchText, type ListRow } from "./list-rows";
 
 /**
  * The time entry list's rows on the page: drawn a window at a time, filtered by the filter box,
@@ -100,19 +100,32 @@ export function showEntryRows(app: App, rows: readonly ListRow[]): void {
   filterEntryRows(app);
 }
 
+function searchTextsOf(view: EntryRowsView): readonly string[] {
+  view.searchTexts ??= view.rows.map(rowSearchText);
+  return view.searchTexts;
+}
+
+/** Gets the rows' texts ready for the filter: done when the filter box takes the focus, before the first keystroke. */
+export function prepareFilter(app: App): void {
+  const list = listOf(app);
+  const view = list ? views.get(list) : undefined;
+  if (view) searchTextsOf(view);
+}
+
 /** Shows the rows the filter box matches; the note says so when none does. */
 export function filterEntryRows(app: App): void {
   const list = listOf(app);
   const view = list ? views.get(list) : undefined;
   const rows = view?.rows ?? [];
-  const typed = typedFilter(app);
+  const wanted = filterWords(typedFilter(app));
   let shown: number[];
-  if (typed.trim() === "") {
+  // An empty box matches every row.
+  if (wanted === "" || !view) {
     shown = rows.map((_, index) => index);
   } else {
-    const searchTexts = (view && (view.searchTexts ??= rows.map(rowSearchText))) ?? [];
+    const searchTexts = searchTextsOf(view);
     shown = [];
-    for (let index = 0; index < searchTexts.length; index++) if (matchesFilter(searchTexts[index], typed)) shown.push(index);
+    for (let index = 0; index < searchTexts.length; index++) if (searchTexts[index].includes(wanted)) shown.push(index);
   }
   view?.window.show(shown);
   const noMatch = app.doc.getElementById(NO_MATCH_NOTE_ID);

@@ -55,9 +55,14 @@ export function recordFingerprint(recordText: string): string {
  * Works out the fingerprints of these records ahead, while the screen is idle, so that pressing
  * Submit does not wait for them.
  */
-export function prepareFingerprints(recordTexts: readonly string[]): void {
-  for (const text of recordTexts) recordFingerprint(text);
+export function prepareFingerprints(recordTexts: readonly string[], from = 0): void {
+  const to = Math.min(recordTexts.length, from + FINGERPRINTS_PER_TASK);
+  for (let place = from; place < to; place++) recordFingerprint(recordTexts[place]);
+  // In slices, so that a tap meanwhile is answered at once.
+  if (to < recordTexts.length) setTimeout(() => prepareFingerprints(recordTexts, to), 0);
 }
+
+const FINGERPRINTS_PER_TASK = 250;
 
 function isHeldPair(value: unknown): value is [number, string] {
   return Array.isArray(value) && value.length === 2 && Number.isSafeInteger(value[0]) && typeof value[1] === "string";

@@ -59,8 +59,7 @@ export function rowSearchText(row: ListRow): string {
   return [row.title, row.hoursText, row.jobText, row.dateText].join(" ").toLowerCase();
 }
 
-/** The filter's rule: a case-insensitive search for the typed text, blanks around it ignored; an empty box matches all. */
-export function matchesFilter(searchText: string, typed: string): boolean {
-  const wanted = typed.trim().toLowerCase();
-  return wanted === "" || searchText.includes(wanted);
+/** What a row's search text must contain for the typed text: a case-insensitive search, blanks around it ignored. */
+export function filterWords(typed: string): string {
+  return typed.trim().toLowerCase();
 }

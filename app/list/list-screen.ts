@@ -6,7 +6,7 @@ import { KEY } from "../state/keys";
 import { FingerprintBag, prepareFingerprints, readHeld, recordFingerprint, settleHeldSubmission } from "./held-submission";
 import { isSubmissionUnderWay } from "./list-lock";
 import { buildListRows, type ListRow } from "./list-rows";
-import { filterEntryRows, FILTER_ID, LIST_ID, showEntryRows } from "./entry-rows-view";
+import { filterEntryRows, FILTER_ID, LIST_ID, prepareFilter, showEntryRows } from "./entry-rows-view";
 import { showDayReview, wireDayReview } from "./day-review-view";
 import { askToKeepStorage } from "../frame/storage-keeping";
 import { offerAppUpdate } from "./update-notice";
@@ -111,6 +111,9 @@ function onRowTap(app: App, event: Event): void {
   app.navigateToUpdateTimeSheet(Number(row.dataset.position));
 }
 
+/** Long enough for the list's first frame to have been painted on a slow phone. */
+const FINGERPRINTS_AFTER_MS = 250;
+
 /** A handler that does nothing while a submission waits for its answer. */
 function unlessSubmitting(app: App, action: () => void): () => void {
   return () => {
@@ -142,6 +145,7 @@ export function startListScreen(app: App): void {
     unlessSubmitting(app, () => app.sortList()),
   );
   byId(app, LIST_ID)?.addEventListener("click", (event) => onRowTap(app, event));
+  byId(app, FILTER_ID)?.addEventListener("focus", () => prepareFilter(app));
   byId(app, FILTER_ID)?.addEventListener("input", () => filterEntryRows(app));
   byId(app, "export-button")?.addEventListener(
     "click",
@@ -160,7 +164,8 @@ export function startListScreen(app: App): void {
   // No entry is being edited here, so this is where a waiting new version may be let in.
   offerAppUpdate(app);
   void askToKeepStorage(app);
-  setTimeout(() => prepareFingerprints(readRecordTexts(app)), 0);
+  // Once the rows have been painted: they come first.
+  setTimeout(() => prepareFingerprints(readRecordTexts(app)), FINGERPRINTS_AFTER_MS);
 }
 
 /** Held records whose record is gone are let go, and records of an earlier held form put back, before the rows are built. */

@@ -29,20 +29,21 @@ describe("a row window over a laid-out page", () => {
   /** A page where each row is 50 px high, one under the other with no gap, under a list at the page's top. */
   function fakeLayout(list: HTMLElement): void {
     vi.spyOn(window, "innerHeight", "get").mockReturnValue(SCREEN);
+    vi.spyOn(window, "scrollY", "get").mockImplementation(() => scrollTop);
     vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
       if (this === list) return new DOMRect(0, -scrollTop, 400, 0);
       return new DOMRect(0, 0, 400, this.tagName === "LI" ? ROW : 0);
     });
   }
 
-  function rowList(count: number): { list: HTMLElement; built: number[]; window: ReturnType<typeof createRowWindow> } {
+  function rowList(count: number, rowHeight = ROW): { list: HTMLElement; built: number[]; window: ReturnType<typeof createRowWindow> } {
     const list = document.createElement("ul");
     document.body.append(list);
     fakeLayout(list);
     const built: number[] = [];
     const window = createRowWindow({
       list,
-      rowHeight: ROW,
+      rowHeight,
       buildRow: (index) => {
         built.push(index);
         const item = document.createElement("li");
@@ -81,6 +82,14 @@ describe("a row window over a laid-out page", () => {
     expect(list.style.paddingBottom).toBe(`${(5_000 - 24) * ROW}px`);
     expect(list.hasAttribute(WINDOWED_ATTRIBUTE)).toBe(true);
     expect([list.children[0].getAttribute("aria-posinset"), list.children[0].getAttribute("aria-setsize")]).toEqual(["1", "5000"]);
+  });
+
+  it("counts the rows at their measured height from the next frame on", async () => {
+    const { list } = rowList(5_000, 2 * ROW);
+    expect(list.children).toHaveLength(12);
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(list.children).toHaveLength(24);
+    expect(list.style.paddingBottom).toBe(`${(5_000 - 24) * ROW}px`);
   });
 
   it("follows the scroll, keeping the rows it still shows and the focus on them", async () => {

@@ -30,8 +30,6 @@ export interface RowWindowOptions {
 export interface RowWindow {
   /** The rows shown, by index, in their order: the filter's matches. */
   show(indices: readonly number[]): void;
-  /** How many rows are shown. */
-  readonly shownCount: number;
   /** Whether the row with this index is among those shown. */
   isShown(index: number): boolean;
   /** Draws the row, scrolled to the middle of the screen, and gives its item; null when it is not shown. */
@@ -76,11 +74,15 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
   const heights = new Map<number, number>();
   let measuredTotal = 0;
   let shown: readonly number[] = [];
-  let placeOf = new Map<number, number>();
+  /** Each shown row's place among those shown; made when first asked for, since typing in a filter never asks. */
+  let placeOf: Map<number, number> | undefined;
   let drawn = new Map<number, HTMLElement>();
+  /** Rows built since the last frame, whose heights are not known yet. */
+  let builtSinceFrame = false;
   let pending = 0;
   let ended = false;
-  const gap = parseFloat(view?.getComputedStyle(list).rowGap ?? "") || 0;
+  /** Read in the first frame, when the page's style is worked out anyway; nothing is measured before. */
+  let gap: number | undefined;
 
   const estimate = (): number => (heights.size > 0 ? measuredTotal / heights.size : options.rowHeight);
   const heightOf = (index: number): number => heights.get(index) ?? estimate();
@@ -90,6 +92,7 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     if (!item) {
       item = buildRow(index);
       drawn.set(index, item);
+      builtSinceFrame = true;
     }
     return item;
   }
@@ -98,15 +101,21 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
   function spanToDraw(viewTop?: number): WindowSpan {
     if (shown.length <= DRAWN_WHOLE_UP_TO || !view) return { from: 0, to: shown.length, before: 0, after: 0 };
     const height = view.innerHeight;
-    // While the list starts below the screen its first screenful is drawn, ready to scroll to.
-    const top = viewTop ?? Math.max(0, -list.getBoundingClientRect().top);
-    return windowSpan(shown.length, (place) => heightOf(shown[place]), gap, top, top + height, height / 2);
+    // While the list starts below the screen its first screenful is drawn, ready to scroll to. At
+    // the page's top that is so without asking the layout, which is not worked out yet.
+    const top = viewTop ?? (view.scrollY <= 0 ? 0 : Math.max(0, -list.getBoundingClientRect().top));
+    return windowSpan(shown.length, (place) => heightOf(shown[place]), gap ?? 0, top, top + height, height / 2);
+  }
+
+  function placesOfShown(): Map<number, number> {
+    placeOf ??= new Map(shown.map((index, place) => [index, place]));
+    return placeOf;
   }
 
   /** Where the shown row at this place is counted to start, in pixels down the list. */
   function offsetOf(place: number): number {
     let top = 0;
-    for (let before = 0; before < place; before++) top += heightOf(shown[before]) + gap;
+    for (let before = 0; before < place; before++) top += heightOf(shown[before]) + (gap ?? 0);
     return top;
   }
 
@@ -121,23 +130,29 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     }
   }
 
-  /** Measures the drawn rows; true when one of them proved another height than it was counted at. */
-  function measure(items: readonly [number, HTMLElement][]): boolean {
-    let changed = false;
-    for (const [index, item] of items) {
+  /** Measures the drawn rows, whose heights the next draw then counts. */
+  function measureDrawn(): void {
+    gap ??= parseFloat(view?.getComputedStyle(list).rowGap ?? "") || 0;
+    for (const [index, item] of drawn) {
       const height = item.getBoundingClientRect().height;
       if (height <= 0) continue;
       const known = heights.get(index);
       if (known === height) continue;
-      if (Math.abs(height - heightOf(index)) >= 0.5) changed = true;
       measuredTotal += height - (known ?? 0);
       heights.set(index, height);
     }
-    return changed;
+  }
+
+  /** A frame after a draw or a scroll: rows are measured where the browser laid them out, then drawn for where the page is. */
+  function frame(): void {
+    pending = 0;
+    if (ended || !list.isConnected) return;
+    builtSinceFrame = false;
+    measureDrawn();
+    draw();
   }
 
   function draw(viewTop?: number): void {
-    pending = 0;
     if (ended || !list.isConnected) return;
     const span = spanToDraw(viewTop);
     const next = new Map<number, HTMLElement>();
@@ -155,13 +170,13 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     list.style.paddingTop = span.before > 0 ? `${span.before}px` : "";
     list.style.paddingBottom = span.after > 0 ? `${span.after}px` : "";
     placeItems(items.map(([, item]) => item));
-    // Rows taller or shorter than counted move the ones after them: draw again with the truth.
-    if (shown.length > DRAWN_WHOLE_UP_TO && measure(items)) schedule();
+    // Rows taller or shorter than counted move the ones after them: the next frame measures them.
+    if (shown.length > DRAWN_WHOLE_UP_TO && builtSinceFrame) schedule();
   }
 
   function schedule(): void {
     if (pending !== 0 || ended || !view) return;
-    pending = view.requestAnimationFrame(() => draw());
+    pending = view.requestAnimationFrame(frame);
   }
 
   function onScrollOrResize(): void {
@@ -187,17 +202,14 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
   return {
     show(indices) {
       shown = indices;
-      placeOf = new Map(indices.map((index, place) => [index, place]));
+      placeOf = undefined;
       draw();
     },
-    get shownCount() {
-      return shown.length;
-    },
     isShown(index) {
-      return placeOf.has(index);
+      return placesOfShown().has(index);
     },
     reveal(index) {
-      const place = placeOf.get(index);
+      const place = placesOfShown().get(index);
       if (place === undefined) return null;
       // Drawn around where the row is counted to be, it then stands there for the scroll to reach.
       if (!drawn.has(index) && view) draw(Math.max(0, offsetOf(place) - view.innerHeight / 2));
