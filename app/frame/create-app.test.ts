@@ -17,6 +17,11 @@ describe("the frame", () => {
     expect(app.recordListKey()).toBe("C1_|_K7_|_pat_timeSheet");
     app.state.set(KEY.companyId, app.encryptValue("C1"));
     expect(app.recordListKey()).toBe("C1_|_K7_|_pat_timeSheet");
+    // another user signed in meanwhile, from this window or another
+    app.state.set(KEY.userId, app.encryptValue("sam"));
+    expect(app.recordListKey()).toBe("C1_|_K7_|_sam_timeSheet");
+    app.state.remove(KEY.clientId);
+    expect(app.getUserIdentifier()).not.toContain("K7");
   });
 
   it("forms the identifier from the stored text when a credential does not decrypt", () => {

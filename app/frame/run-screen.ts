@@ -99,13 +99,18 @@ class ScreenShell implements ScreenSwitch {
       try {
         startLiveWindow(app, new BrowserAppWindow(window, scope), () => {
           screen.onDeviceReady(app);
-          placeStartFocus(app, screen.name);
+          // Focusing makes the browser lay the page out: once it has been painted that is already done.
+          afterNextPaint(scope.guard(() => placeStartFocus(app, screen.name)));
         });
       } finally {
         if (showAddress) this.history.showScreen(screen.name);
       }
     });
   }
+}
+
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 /** The version of the app that serves this document now: its service worker, if any. */

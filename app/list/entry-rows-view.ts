@@ -1,6 +1,6 @@
 import type { App } from "../frame/app";
 import { createRowWindow, type RowWindow } from "../shared/row-window";
-import { filterWords, rowSearchText, type ListRow } from "./list-rows";
+import { filterWords, rowSearchText, type ListRow, type ListRows } from "./list-rows";
 
 /**
  * The time entry list's rows on the page: drawn a window at a time, filtered by the filter box,
@@ -20,7 +20,7 @@ export const HELD_ROW_TEXT = "Sent, awaiting the office's answer";
 const ROW_HEIGHT = 88;
 
 interface EntryRowsView {
-  rows: readonly ListRow[];
+  rows: ListRows;
   window: RowWindow;
   /** Each row's texts, lowered, made at the first filter keystroke so that later ones only compare. */
   searchTexts?: readonly string[];
@@ -78,7 +78,7 @@ function typedFilter(app: App): string {
 }
 
 /** Puts these rows in the list in place of any before, shown through the filter as it stands. */
-export function showEntryRows(app: App, rows: readonly ListRow[]): void {
+export function showEntryRows(app: App, rows: ListRows): void {
   const list = listOf(app);
   if (!list) return;
   views.get(list)?.window.end();
@@ -90,7 +90,7 @@ export function showEntryRows(app: App, rows: readonly ListRow[]): void {
       list,
       rowHeight: ROW_HEIGHT,
       buildRow: (index) => {
-        const item = buildRowElement(app.doc, rows[index]);
+        const item = buildRowElement(app.doc, rows.at(index));
         if (view.marked.has(index)) item.classList.add(TARGET_CLASS);
         return item;
       },
@@ -101,7 +101,7 @@ export function showEntryRows(app: App, rows: readonly ListRow[]): void {
 }
 
 function searchTextsOf(view: EntryRowsView): readonly string[] {
-  view.searchTexts ??= view.rows.map(rowSearchText);
+  view.searchTexts ??= Array.from({ length: view.rows.length }, (_, position) => rowSearchText(view.rows.at(position)));
   return view.searchTexts;
 }
 
@@ -116,12 +116,12 @@ export function prepareFilter(app: App): void {
 export function filterEntryRows(app: App): void {
   const list = listOf(app);
   const view = list ? views.get(list) : undefined;
-  const rows = view?.rows ?? [];
+  const count = view?.rows.length ?? 0;
   const wanted = filterWords(typedFilter(app));
   let shown: number[];
   // An empty box matches every row.
   if (wanted === "" || !view) {
-    shown = rows.map((_, index) => index);
+    shown = Array.from({ length: count }, (_, index) => index);
   } else {
     const searchTexts = searchTextsOf(view);
     shown = [];
@@ -129,7 +129,7 @@ export function filterEntryRows(app: App): void {
   }
   view?.window.show(shown);
   const noMatch = app.doc.getElementById(NO_MATCH_NOTE_ID);
-  if (noMatch) noMatch.hidden = shown.length > 0 || rows.length === 0;
+  if (noMatch) noMatch.hidden = shown.length > 0 || count === 0;
 }
 
 /**

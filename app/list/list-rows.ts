@@ -29,30 +29,57 @@ export function jobLineText(job: unknown): string {
   return job === "" ? "---" : jobDisplayText(job);
 }
 
-/** The rows of the sorted records. Throws the first record's parse failure: the list then shows no rows. */
-export function buildListRows(sorted: readonly ParsedRecord[], isHeld: (parsed: ParsedRecord) => boolean = () => false): ListRow[] {
+/** The rows of a list, each made when first asked for: a long list draws only a few of them. */
+export interface ListRows {
+  readonly length: number;
+  at(position: number): ListRow;
+}
+
+type Tallies = ReturnType<typeof tallyEmployeeTotals>;
+
+function rowOf(parsed: ParsedRecord, position: number, tallies: Tallies, held: boolean): ListRow {
+  const record = parsed.record ?? {};
+  const name = textOf(record, "employeeName");
+  const hours = textOf(record, "hours");
+  let hoursText: string;
+  let clock: ClockMark;
+  if (isAmountPayType(record.PayType)) {
+    hoursText = hours + employeeTotalText(tallies.amounts.get(name));
+    clock = "none";
+  } else if (record.isTimerOn === "true") {
+    hoursText = "-";
+    clock = "running";
+  } else {
+    hoursText = hours + employeeTotalText(tallies.hours.get(name));
+    clock = "idle";
+  }
+  return { position, title: name, hoursText, clock, jobText: jobLineText(record.job), dateText: textOf(record, "date"), held };
+}
+
+/**
+ * The rows of the sorted records. Throws the first record's parse failure: the list then shows no
+ * rows. Which records are held is told in the sorted order, all at once, since each held
+ * fingerprint stands for the first record met that has it.
+ */
+export function buildListRows(sorted: readonly ParsedRecord[], isHeld?: (parsed: ParsedRecord) => boolean): ListRows {
   const unreadable = sorted.find((parsed) => !parsed.record);
   if (unreadable) throw unreadable.error;
   const tallies = tallyEmployeeTotals(sorted);
-  return sorted.map((parsed, position) => {
-    const record = parsed.record ?? {};
-    const name = textOf(record, "employeeName");
-    const hours = textOf(record, "hours");
-    let hoursText: string;
-    let clock: ClockMark;
-    if (isAmountPayType(record.PayType)) {
-      hoursText = hours + employeeTotalText(tallies.amounts.get(name));
-      clock = "none";
-    } else if (record.isTimerOn === "true") {
-      hoursText = "-";
-      clock = "running";
-    } else {
-      hoursText = hours + employeeTotalText(tallies.hours.get(name));
-      clock = "idle";
-    }
-    return { position, title: name, hoursText, clock, jobText: jobLineText(record.job), dateText: textOf(record, "date"), held: isHeld(parsed) };
-  });
+  const held = isHeld ? sorted.map(isHeld) : undefined;
+  const made: (ListRow | undefined)[] = [];
+  return {
+    length: sorted.length,
+    at: (position) => (made[position] ??= rowOf(sorted[position], position, tallies, held?.[position] ?? false)),
+  };
 }
+
+/** No rows at all. */
+export const NO_ROWS: ListRows = {
+  length: 0,
+  at: () => {
+    throw new RangeError("no rows");
+  },
+};
 
 /** What the filter box looks at: every shown text of the row, lowered once. */
 export function rowSearchText(row: ListRow): string {

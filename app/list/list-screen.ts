@@ -5,7 +5,7 @@ import { hasRecordList, readRecordTexts, rewriteRecords, sortedParsedRecords, ty
 import { KEY } from "../state/keys";
 import { FingerprintBag, prepareFingerprints, readHeld, recordFingerprint, settleHeldSubmission } from "./held-submission";
 import { isSubmissionUnderWay } from "./list-lock";
-import { buildListRows, type ListRow } from "./list-rows";
+import { buildListRows, NO_ROWS, type ListRows } from "./list-rows";
 import { filterEntryRows, FILTER_ID, LIST_ID, prepareFilter, showEntryRows } from "./entry-rows-view";
 import { showDayReview, wireDayReview } from "./day-review-view";
 import { askToKeepStorage } from "../frame/storage-keeping";
@@ -64,18 +64,18 @@ export function bindData(app: App): void {
     showFooter(app, false);
     if (empty) empty.hidden = false;
     showDayReview(app, []);
-    showEntryRows(app, []);
+    showEntryRows(app, NO_ROWS);
     return;
   }
   const sorted = sortedParsedRecords(app);
   showFooter(app, true);
   if (empty) empty.hidden = sorted.length > 0;
   showDayReview(app, sorted);
-  let rows: ListRow[];
+  let rows: ListRows;
   try {
     rows = buildListRows(sorted, heldRecordTest(app));
   } catch (error) {
-    showEntryRows(app, []);
+    showEntryRows(app, NO_ROWS);
     app.platform.dialogs.messageBox(formatErrorMessage("loading time entry items", error));
     return;
   }

@@ -29,6 +29,7 @@ describe("a row window over a laid-out page", () => {
   /** A page where each row is 50 px high, one under the other with no gap, under a list at the page's top. */
   function fakeLayout(list: HTMLElement): void {
     vi.spyOn(window, "innerHeight", "get").mockReturnValue(SCREEN);
+    vi.spyOn(window.screen, "height", "get").mockReturnValue(SCREEN);
     vi.spyOn(window, "scrollY", "get").mockImplementation(() => scrollTop);
     vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
       if (this === list) return new DOMRect(0, -scrollTop, 400, 0);

@@ -83,6 +83,14 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
   let ended = false;
   /** Read in the first frame, when the page's style is worked out anyway; nothing is measured before. */
   let gap: number | undefined;
+  /**
+   * Where the view was at the last frame, in pixels down the list. Draws between frames use it
+   * instead of asking the layout, which would then be worked out twice; the next frame puts right
+   * what changed meanwhile. While the list starts below the screen its first screenful is drawn.
+   */
+  let lastViewTop = 0;
+  /** The view's height as of the last frame; before the first, the phone's screen, which asks nothing of the layout either. */
+  let viewHeight = view?.screen.height || 10 * options.rowHeight;
 
   const estimate = (): number => (heights.size > 0 ? measuredTotal / heights.size : options.rowHeight);
   const heightOf = (index: number): number => heights.get(index) ?? estimate();
@@ -97,14 +105,11 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     return item;
   }
 
-  /** The span for a view whose top is `viewTop` pixels down the list; by default the view the page scrolled to. */
-  function spanToDraw(viewTop?: number): WindowSpan {
+  /** The span for a view whose top is `viewTop` pixels down the list. */
+  function spanToDraw(viewTop: number): WindowSpan {
     if (shown.length <= DRAWN_WHOLE_UP_TO || !view) return { from: 0, to: shown.length, before: 0, after: 0 };
-    const height = view.innerHeight;
-    // While the list starts below the screen its first screenful is drawn, ready to scroll to. At
-    // the page's top that is so without asking the layout, which is not worked out yet.
-    const top = viewTop ?? (view.scrollY <= 0 ? 0 : Math.max(0, -list.getBoundingClientRect().top));
-    return windowSpan(shown.length, (place) => heightOf(shown[place]), gap ?? 0, top, top + height, height / 2);
+    const height = viewHeight;
+    return windowSpan(shown.length, (place) => heightOf(shown[place]), gap ?? 0, viewTop, viewTop + height, height / 2);
   }
 
   function placesOfShown(): Map<number, number> {
@@ -149,10 +154,12 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     if (ended || !list.isConnected) return;
     builtSinceFrame = false;
     measureDrawn();
+    lastViewTop = Math.max(0, -list.getBoundingClientRect().top);
+    viewHeight = view?.innerHeight ?? viewHeight;
     draw();
   }
 
-  function draw(viewTop?: number): void {
+  function draw(viewTop = lastViewTop): void {
     if (ended || !list.isConnected) return;
     const span = spanToDraw(viewTop);
     const next = new Map<number, HTMLElement>();
@@ -171,7 +178,7 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     list.style.paddingBottom = span.after > 0 ? `${span.after}px` : "";
     placeItems(items.map(([, item]) => item));
     // Rows taller or shorter than counted move the ones after them: the next frame measures them.
-    if (shown.length > DRAWN_WHOLE_UP_TO && builtSinceFrame) schedule();
+    if (shown.length > DRAWN_WHOLE_UP_TO && (builtSinceFrame || viewTop !== lastViewTop)) schedule();
   }
 
   function schedule(): void {
@@ -212,7 +219,7 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
       const place = placesOfShown().get(index);
       if (place === undefined) return null;
       // Drawn around where the row is counted to be, it then stands there for the scroll to reach.
-      if (!drawn.has(index) && view) draw(Math.max(0, offsetOf(place) - view.innerHeight / 2));
+      if (!drawn.has(index) && view) draw(Math.max(0, offsetOf(place) - viewHeight / 2));
       const item = drawn.get(index) ?? null;
       item?.scrollIntoView?.({ block: "center" });
       return item;
