@@ -207,14 +207,10 @@ function longClockReason(entry: ReadEntry, hours: number): string {
 function duplicateKey(entry: ReadEntry): string | null {
   if (entry.isRunning) return null;
   const record = entry.record;
-  return [
-    entry.isAmount ? "amount" : "hours",
-    textOf(record, "job"),
-    numberText(entry.value),
-    textOf(record, "startTime"),
-    textOf(record, "EquipmentID"),
-    textOf(record, "EquipmentHours"),
-  ].join("\u0000");
+  // Hundredths, as the totals are shown: "8" and "08.00" are alike. Made for every entry, so kept cheap.
+  const hundredths = Math.round(entry.value * 100);
+  const kind = entry.isAmount ? "amount" : "hours";
+  return `${kind}\u0000${textOf(record, "job")}\u0000${hundredths}\u0000${textOf(record, "startTime")}\u0000${textOf(record, "EquipmentID")}\u0000${textOf(record, "EquipmentHours")}`;
 }
 
 function duplicateReason(entries: readonly ReadEntry[]): string {

@@ -166,9 +166,11 @@ export function batchBase(nowMillis: number, highestUsed: number): number {
  * read the same must not inherit the number. Record texts of the earlier form are put back in front
  * of the list unless the list already holds them. Returns the held list as it now stands.
  */
-export function settleHeldSubmission(state: LocalState, listTexts: readonly string[], rewriteList: (texts: readonly string[]) => void): HeldRecord[] {
+export function settleHeldSubmission(state: LocalState, readList: () => readonly string[], rewriteList: (texts: readonly string[]) => void): HeldRecord[] {
   const pending = readPending(state);
+  // Nothing held, as nearly always: the stored list, maybe thousands of records, is not even read.
   if (pending.kind === "none") return [];
+  const listTexts = readList();
   if (pending.kind === "recordTexts") {
     const stored = new FingerprintBag(listTexts);
     const missing = pending.texts.filter((text) => text !== "" && !stored.take(text));
