@@ -162,9 +162,7 @@ describe.each(["android", "iphone"] as const)("the time entry list on %s", (kind
 
 describe("a list of a thousand entries", () => {
   const crew = ["Crew A", "Crew B", "Crew C", "Crew D"];
-  const many = Array.from({ length: 1_000 }, (_, index) =>
-    demoRecord({ employeeName: crew[index % crew.length], hours: "0.25", job: `1001.${index}`, date: `3/${1 + (index % 7)}/2028` }),
-  );
+  const many = Array.from({ length: 1_000 }, (_, index) => demoRecord({ employeeName: crew[index % crew.length], hours: "0.25", job: `1001.${index}`, date: `3/${1 + (index % 7)}/2028` }));
   const itemAt = (page: Page, place: number) => page.locator(`#timesheet-ul > li[aria-posinset="${place}"]`);
 
   it("draws the rows near the view, follows the scroll to the last row, and walks every row with the keyboard", async () => {

@@ -64,7 +64,11 @@ describe("the held list", () => {
       { transactId: 3, fingerprint: recordFingerprint(cy) },
     ]);
     const rewrites: string[][] = [];
-    const kept = settleHeldSubmission(local, () => [cy, ann], (texts) => rewrites.push([...texts]));
+    const kept = settleHeldSubmission(
+      local,
+      () => [cy, ann],
+      (texts) => rewrites.push([...texts]),
+    );
     expect(kept.map((entry) => entry.transactId)).toEqual([1, 3]);
     expect(readHeld(local).map((entry) => entry.transactId)).toEqual([1, 3]);
     expect(rewrites).toEqual([]);

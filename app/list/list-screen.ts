@@ -171,7 +171,11 @@ export function startListScreen(app: App): void {
 /** Held records whose record is gone are let go, and records of an earlier held form put back, before the rows are built. */
 function settleHeld(app: App): void {
   try {
-    settleHeldSubmission(app.state, () => readRecordTexts(app), (texts) => rewriteRecords(app, texts));
+    settleHeldSubmission(
+      app.state,
+      () => readRecordTexts(app),
+      (texts) => rewriteRecords(app, texts),
+    );
   } catch (error) {
     // The held state stays as it was for the next start: nothing is lost while it stays.
     app.reportError("settling submitted time sheet records", error);
