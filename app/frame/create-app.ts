@@ -14,7 +14,6 @@ export const PROGRESS_TEXT_ID = "progress-text";
 
 /** Builds `app` for one screen on the given platform and build settings, with the subsystems the screen uses. */
 export function createApp(platform: Platform, config: AppConfig, installers: readonly AppInstaller[], doc: Document = document): App {
-  let lastIdentifier: { stored: readonly (string | null)[]; identifier: ReturnType<typeof formUserIdentifier> } | undefined;
   const state = createLocalState(platform.store);
   const setHidden = (id: string, hidden: boolean): void => {
     const element = doc.getElementById(id);
@@ -87,12 +86,7 @@ export function createApp(platform: Platform, config: AppConfig, installers: rea
       platform.navigation.open("list");
     },
     getUserIdentifier() {
-      const stored = [state.get(KEY.companyId), state.get(KEY.clientId), state.get(KEY.userId)] as const;
-      // The record list's key is asked for many times a screen: decrypt only when the stored values changed.
-      if (lastIdentifier && stored.every((value, place) => value === lastIdentifier?.stored[place])) return lastIdentifier.identifier;
-      const identifier = formUserIdentifier(app.decryptValue(stored[0]), app.decryptValue(stored[1]), app.decryptValue(stored[2]));
-      lastIdentifier = { stored, identifier };
-      return identifier;
+      return formUserIdentifier(app.decryptValue(state.get(KEY.companyId)), app.decryptValue(state.get(KEY.clientId)), app.decryptValue(state.get(KEY.userId)));
     },
     recordListKey() {
       return recordListKey(app.getUserIdentifier());
