@@ -145,6 +145,22 @@ describe("screens in one document", () => {
     expect(harness.built).toEqual(["signin", "form"]);
   });
 
+  it("parses the stored office data while idle once a screen other than sign-in is shown", async () => {
+    const officeData = (group: string) => JSON.stringify({ Result: { Group: [{ GroupID: `${group} ${run}` }] } });
+    const [atSignin, atList] = [officeData("signin"), officeData("list")];
+    const parse = vi.spyOn(JSON, "parse");
+    const parsedTexts = () => parse.mock.calls.map(([parsed]) => parsed);
+    localStorage.setItem(KEY.userData, atSignin);
+    start("signin");
+    await settle();
+    expect(parsedTexts()).not.toContain(atSignin);
+    localStorage.setItem(KEY.userData, atList);
+    start("list");
+    await settle();
+    expect(parsedTexts()).toContain(atList);
+    parse.mockRestore();
+  });
+
   it("shows a notice still open when its screen ends on the next screen", async () => {
     const harness = start("list");
     await settle();

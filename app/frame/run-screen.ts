@@ -4,6 +4,8 @@ import { createBrowserPlatform } from "../../platform/browser";
 import { SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
 import { BrowserHistory, type ScreenSwitch } from "../../platform/navigation.browser";
 import { ScreenScope } from "../../platform/screen-scope";
+import { parseOfficeResult } from "../signin/office-data";
+import { KEY } from "../state/keys";
 import type { App, Screen } from "./app";
 import { builtConfig } from "./config";
 import { createApp } from "./create-app";
@@ -104,6 +106,8 @@ class ScreenShell implements ScreenSwitch {
         });
       } finally {
         if (showAddress) this.history.showScreen(screen.name);
+        // The sign-in screen's own work replaces the office data, so it is left alone there.
+        if (screen.name !== "signin") whenIdle(scope, () => readOfficeDataAhead(app));
       }
     });
   }
@@ -111,6 +115,27 @@ class ScreenShell implements ScreenSwitch {
 
 function afterNextPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+/**
+ * Parses the stored office data while the phone is idle, so that the first screen that reads it
+ * does not wait for it: screens keep the parsed data between them for as long as the stored text
+ * stays the same.
+ */
+function readOfficeDataAhead(app: App): void {
+  parseOfficeResult(app.state.get(KEY.userData));
+}
+
+/** Runs the step once the phone has nothing else to do, unless the screen has ended by then. */
+function whenIdle(scope: ScreenScope, step: () => void): void {
+  const run = scope.guard(step);
+  if (typeof window.requestIdleCallback === "function") {
+    const handle = window.requestIdleCallback(() => run());
+    scope.onEnd(() => window.cancelIdleCallback(handle));
+  } else {
+    const handle = window.setTimeout(run, 0);
+    scope.onEnd(() => window.clearTimeout(handle));
+  }
 }
 
 /** The version of the app that serves this document now: its service worker, if any. */
