@@ -161,6 +161,34 @@ describe("screens in one document", () => {
     parse.mockRestore();
   });
 
+  it("fetches each page's markup once for the document, shows a fresh copy of it on every visit, and asks again for one out of reach", async () => {
+    const harness = start("list");
+    const serve = globalThis.fetch;
+    let jobsRefused = false;
+    vi.stubGlobal("fetch", (address: string) => {
+      if (address.endsWith("/jobs.html") && !jobsRefused) {
+        jobsRefused = true;
+        harness.fetched.push("jobs.html refused");
+        return Promise.resolve(new Response("", { status: 503 }));
+      }
+      return serve(address);
+    });
+    harness.onStart.form = (app) => app.doc.body.append(app.doc.createElement("hr"));
+    await settle();
+    harness.apps.list?.goToForm();
+    await settle();
+    harness.apps.form?.navigateTo("list");
+    await settle();
+    harness.apps.list?.goToForm();
+    await settle();
+    expect(document.querySelectorAll("hr")).toHaveLength(1);
+    harness.apps.form?.navigateTo("jobs");
+    await settle();
+    expect(harness.built).toEqual(["list", "form", "list", "form", "jobs"]);
+    const fetches = (file: string) => harness.fetched.filter((fetched) => fetched === file).length;
+    expect([fetches("form.html"), fetches("list.html"), fetches("jobs.html refused"), fetches("jobs.html")]).toEqual([1, 1, 1, 1]);
+  });
+
   it("shows a notice still open when its screen ends on the next screen", async () => {
     const harness = start("list");
     await settle();

@@ -1,7 +1,7 @@
 import { BrowserAppUpdates } from "../../platform/app-updates.browser";
 import { BrowserAppWindow } from "../../platform/app-window.browser";
 import { createBrowserPlatform } from "../../platform/browser";
-import { SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
+import { SCREEN_NAMES, SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
 import { BrowserHistory, type ScreenSwitch } from "../../platform/navigation.browser";
 import { ScreenScope } from "../../platform/screen-scope";
 import { parseOfficeResult } from "../signin/office-data";
@@ -43,6 +43,8 @@ class ScreenShell implements ScreenSwitch {
   private current: { name: ScreenName; scope: ScreenScope } | undefined;
   private wanted: ScreenName | undefined;
   private readonly startVersion = runningVersion();
+  private readonly pages = new PageMarkup();
+  private prefetched = false;
 
   constructor(
     private readonly history: BrowserHistory,
@@ -76,7 +78,8 @@ class ScreenShell implements ScreenSwitch {
     let screen: Screen;
     let page: Document;
     try {
-      [screen, page] = await Promise.all([this.loaders[name](), fetchPage(this.history.pageOf(name))]);
+      const markup = this.pages.get(this.history.pageOf(name));
+      [screen, page] = await Promise.all([this.loaders[name](), markup]);
     } catch {
       // Its code or markup is out of reach here: a page load of the screen does what it can.
       if (this.wanted === name) this.history.loadPage(name);
@@ -106,9 +109,48 @@ class ScreenShell implements ScreenSwitch {
         });
       } finally {
         if (showAddress) this.history.showScreen(screen.name);
-        // The sign-in screen's own work replaces the office data, so it is left alone there.
-        if (screen.name !== "signin") whenIdle(scope, () => readOfficeDataAhead(app));
+        whenIdle(scope, () => this.prepareNextScreens(app, screen.name));
       }
+    });
+  }
+
+  /**
+   * Work the next screen would otherwise wait for, done while the phone is idle: the markup of
+   * every page, once (the page shown first came with the document, not as markup to copy), and
+   * the stored office data read ahead (the sign-in screen's own work replaces it, so it is left
+   * alone there).
+   */
+  private prepareNextScreens(app: App, shown: ScreenName): void {
+    if (!this.prefetched) {
+      this.prefetched = true;
+      for (const screen of SCREEN_NAMES) this.pages.prefetch(this.history.pageOf(screen));
+    }
+    if (shown !== "signin") readOfficeDataAhead(app);
+  }
+}
+
+/**
+ * The markup of each page, fetched once for the document: it belongs to the version of the app
+ * that runs here, like the screens' code. Every screen shown gets its own copy of it.
+ */
+class PageMarkup {
+  private readonly pages = new Map<string, Promise<Document>>();
+
+  get(address: string): Promise<Document> {
+    const known = this.pages.get(address);
+    if (known) return known;
+    const page = fetchPage(address);
+    this.pages.set(address, page);
+    // A page out of reach now is asked for again the next time.
+    page.catch(() => {
+      if (this.pages.get(address) === page) this.pages.delete(address);
+    });
+    return page;
+  }
+
+  prefetch(address: string): void {
+    this.get(address).catch(() => {
+      // asked for again when its screen opens
     });
   }
 }
@@ -149,7 +191,7 @@ async function fetchPage(address: string): Promise<Document> {
   return new DOMParser().parseFromString(await answer.text(), "text/html");
 }
 
-/** The page's title, its stylesheets and its body in place of the current ones; the screen starts at the top. */
+/** A copy of the page's body, its title and its stylesheets in place of the current ones; the screen starts at the top. */
 function showPage(page: Document): void {
   document.title = page.title;
   const present = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href));
@@ -161,7 +203,7 @@ function showPage(page: Document): void {
     copy.href = href;
     document.head.append(copy);
   }
-  document.body.replaceWith(document.adoptNode(page.body));
+  document.body.replaceWith(document.importNode(page.body, true));
   window.scrollTo(0, 0);
 }
 
