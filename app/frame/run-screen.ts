@@ -87,6 +87,8 @@ class ScreenShell implements ScreenSwitch {
     }
     if (this.wanted !== name) return;
     this.current?.scope.end();
+    await clearPage();
+    if (this.wanted !== name) return;
     showPage(page);
     this.wanted = undefined;
     this.build(screen, true);
@@ -189,6 +191,16 @@ async function fetchPage(address: string): Promise<Document> {
   const answer = await fetch(address, { credentials: "same-origin" });
   if (!answer.ok) throw new Error(`${address} answered ${answer.status}`);
   return new DOMParser().parseFromString(await answer.text(), "text/html");
+}
+
+/**
+ * Takes the ended screen's page out of the document. Once some controls (the lists to choose
+ * from) are gone, the browser lays the document out at the next microtask: by then it is empty,
+ * rather than holding the next page before its screen is built, which is laid out again.
+ */
+async function clearPage(): Promise<void> {
+  document.body.replaceChildren();
+  await Promise.resolve();
 }
 
 /** A copy of the page's body, its title and its stylesheets in place of the current ones; the screen starts at the top. */
