@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { App } from "../frame/app";
 import { startTestScreen } from "../frame/app.test-helpers";
+import { FIRST_ROWS } from "../shared/rows-in-steps";
 import { KEY } from "../state/keys";
 import { startEmployeeScreen } from "./employee-screen";
 
@@ -192,6 +193,35 @@ describe("Done", () => {
     tap(box("chk-1"));
     done();
     expect(platform.dialogs.messageBoxes).toEqual(["chkid: chk-1 and newElement: Cy Doe (E3) empid: (E3) Cy Doe"]);
+  });
+});
+
+describe("a group longer than the first screenful", () => {
+  const LONG = Array.from({ length: FIRST_ROWS + 5 }, (_, index) => ({ EmployeeID: `L${index}`, Description: `Worker ${index}`, GroupID: "G" }));
+  const LATE = `chk-${FIRST_ROWS + 3}`;
+
+  it("Done right away stores the ticks put back on rows not drawn yet", () => {
+    openPicker({ [KEY.selectedEmployeeIndex]: JSON.stringify(["chk-1", LATE]) }, { employees: LONG });
+    expect(document.getElementById(LATE)).toBeNull();
+    done();
+    expect(stored(KEY.selectedEmployeeIndex)).toEqual(["chk-1", LATE]);
+    expect(stored(KEY.selectedEmployee)).toEqual(["(L1) Worker 1", `(L${FIRST_ROWS + 3}) Worker ${FIRST_ROWS + 3}`]);
+  });
+
+  it("select all and the filter right away reach every row, drawn or not", () => {
+    openPicker({}, { employees: LONG });
+    tap(box("select-all"));
+    expect(ticked()).toHaveLength(FIRST_ROWS + 5);
+    tap(box(LATE));
+    expect(box("select-all").checked).toBe(false);
+    filter(`worker ${FIRST_ROWS + 4}`);
+    expect(rows().filter((row) => !row.closest("li")?.hidden)).toEqual([box(`chk-${FIRST_ROWS + 4}`)]);
+  });
+
+  it("shows every row once the screen has been drawn", async () => {
+    openPicker({}, { employees: LONG });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rows().map((row) => row.id)).toEqual(LONG.map((_, index) => `chk-${index}`));
   });
 });
 

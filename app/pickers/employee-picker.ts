@@ -1,5 +1,6 @@
 import type { App } from "../frame/app";
 import { employeeTextOf } from "../shared/picker-results";
+import { fillInSteps, type RowsInSteps } from "../shared/rows-in-steps";
 import { storedOrNotified } from "../shared/store-full-notice";
 import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
@@ -45,9 +46,13 @@ function selectAllBox(app: App): HTMLInputElement | null {
   return box instanceof HTMLInputElement ? box : null;
 }
 
+/** The rows of each screen's list, while some may still be waiting to join it. */
+const listRows = new WeakMap<App, RowsInSteps<HTMLLIElement>>();
+
 function rowBoxes(app: App): HTMLInputElement[] {
   const list = app.doc.getElementById(EMPLOYEE_LIST_ID);
   if (!list) return [];
+  listRows.get(app)?.all();
   return [...list.querySelectorAll(`input.${ROW_BOX_CLASS}`)].filter((box): box is HTMLInputElement => box instanceof HTMLInputElement);
 }
 
@@ -67,7 +72,7 @@ export function showSelectAll(app: App, ticked: boolean): void {
   if (label) label.textContent = ticked ? "Deselect All" : "Select All";
 }
 
-function buildRow(app: App, employee: OfficeEntry, index: number): HTMLLIElement {
+function buildRow(app: App, employee: OfficeEntry, index: number, ticked: ReadonlySet<string>): HTMLLIElement {
   const doc = app.doc;
   const item = doc.createElement("li");
   const row = doc.createElement("label");
@@ -76,6 +81,7 @@ function buildRow(app: App, employee: OfficeEntry, index: number): HTMLLIElement
   box.type = "checkbox";
   box.id = `chk-${index}`;
   box.className = ROW_BOX_CLASS;
+  box.checked = ticked.has(box.id);
   box.dataset.employee = employeeTextOf(employee);
   const label = doc.createElement("span");
   label.className = "row-main";
@@ -99,11 +105,13 @@ export function buildEmployeeList(app: App, office: OfficeResult): void {
     const list = app.doc.getElementById(EMPLOYEE_LIST_ID);
     if (!list) throw new Error("the screen has no employee list");
     const employees = employeesOfGroup(office, state.get(KEY.group) ?? "");
-    list.replaceChildren(...employees.map((employee, index) => buildRow(app, employee, index)));
+    const ticked = new Set(storedRowIds(state.get(KEY.selectedEmployeeIndex)));
+    listRows.set(
+      app,
+      fillInSteps(list, employees, (employee, index) => buildRow(app, employee, index, ticked)),
+    );
     const empty = app.doc.getElementById(EMPLOYEE_EMPTY_ID);
     if (empty) empty.hidden = employees.length > 0;
-    const ticked = new Set(storedRowIds(state.get(KEY.selectedEmployeeIndex)));
-    for (const box of rowBoxes(app)) box.checked = ticked.has(box.id);
   } catch (error) {
     app.reportError("loading employee list", error);
   }

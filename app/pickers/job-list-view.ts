@@ -1,6 +1,9 @@
+import { fillInSteps } from "../shared/rows-in-steps";
+
 /**
  * The rows of the job, phase and category pickers: the description as plain text with the id set
- * apart at the right end, built in one DOM update, and the filter field above them.
+ * apart at the right end, the first screenful at once and the others right after, and the filter
+ * field above them.
  */
 
 export const PICKER_LIST_ID = "picker-list";
@@ -43,15 +46,12 @@ function buildRow(doc: Document, row: PickerRow): HTMLLIElement {
 /**
  * Fills the list with the rows and connects the taps and the filter. The filter hides the rows
  * whose description and id do not contain the typed text, without regard to case; the texts are
- * lowered once here so a keystroke only compares.
+ * lowered once, at the first keystroke, so the others only compare.
  */
 export function renderPickerRows(doc: Document, rows: readonly PickerRow[], onTap: (row: HTMLElement) => void): void {
   const list = doc.getElementById(PICKER_LIST_ID);
   if (!list) return;
-  const fragment = doc.createDocumentFragment();
-  const items = rows.map((row) => buildRow(doc, row));
-  fragment.append(...items);
-  list.replaceChildren(fragment);
+  const items = fillInSteps(list, rows, (row) => buildRow(doc, row));
 
   list.addEventListener("click", (event) => {
     const target = event.target;
@@ -59,15 +59,17 @@ export function renderPickerRows(doc: Document, rows: readonly PickerRow[], onTa
     if (row instanceof HTMLElement && list.contains(row)) onTap(row);
   });
 
-  const searchable = rows.map((row) => `${row.description} ${row.id}`.toLowerCase());
+  let searchable: string[] | undefined;
   const empty = doc.getElementById(PICKER_EMPTY_ID);
   const filter = doc.getElementById(PICKER_FILTER_ID);
   if (filter instanceof HTMLInputElement) {
     filter.addEventListener("input", () => {
       const wanted = filter.value.trim().toLowerCase();
+      searchable ??= rows.map((row) => `${row.description} ${row.id}`.toLowerCase());
+      const texts = searchable;
       let shown = 0;
-      items.forEach((item, index) => {
-        const hide = wanted !== "" && !searchable[index].includes(wanted);
+      items.all().forEach((item, index) => {
+        const hide = wanted !== "" && !texts[index].includes(wanted);
         if (item.hidden !== hide) item.hidden = hide;
         if (!hide) shown++;
       });
