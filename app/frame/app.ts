@@ -64,4 +64,6 @@ export interface Screen {
   readonly name: ScreenName;
   readonly installers: readonly AppInstaller[];
   onDeviceReady(app: App): void;
+  /** Work for the screens to come, done once this one is shown and the phone is idle. */
+  readonly whenIdle?: (app: App) => void;
 }

@@ -30,13 +30,16 @@ interface Harness {
   /** What a screen's start-up does besides recording its build. */
   onStart: Partial<Record<ScreenName, (app: App) => void>>;
   fetched: string[];
+  /** The screens that have an idle step, and the ones whose step ran. */
+  idle: ScreenName[];
+  ranIdle: ScreenName[];
 }
 
 let run = 0;
 
 function start(first: ScreenName): Harness {
   run++;
-  const harness: Harness = { built: [], apps: {}, onStart: {}, fetched: [] };
+  const harness: Harness = { built: [], apps: {}, onStart: {}, fetched: [], idle: [], ranIdle: [] };
   const screen = (name: ScreenName): Screen => ({
     name,
     installers: [],
@@ -45,6 +48,9 @@ function start(first: ScreenName): Harness {
       harness.apps[name] = app;
       app.platform.navigation.onBackKey(() => harness.built.push(`${name} back`));
       harness.onStart[name]?.(app);
+    },
+    whenIdle() {
+      if (harness.idle.includes(name)) harness.ranIdle.push(name);
     },
   });
   const loaders = Object.fromEntries(Object.keys(PAGE_OF).map((name) => [name, () => Promise.resolve(screen(name as ScreenName))])) as unknown as ScreenLoaders;
@@ -145,20 +151,15 @@ describe("screens in one document", () => {
     expect(harness.built).toEqual(["signin", "form"]);
   });
 
-  it("parses the stored office data while idle once a screen other than sign-in is shown", async () => {
-    const officeData = (group: string) => JSON.stringify({ Result: { Group: [{ GroupID: `${group} ${run}` }] } });
-    const [atSignin, atList] = [officeData("signin"), officeData("list")];
-    const parse = vi.spyOn(JSON, "parse");
-    const parsedTexts = () => parse.mock.calls.map(([parsed]) => parsed);
-    localStorage.setItem(KEY.userData, atSignin);
-    start("signin");
+  it("runs a screen's idle step once it is shown, and not for a screen that ended before the phone was idle", async () => {
+    const harness = start("list");
+    harness.idle.push("list", "form");
     await settle();
-    expect(parsedTexts()).not.toContain(atSignin);
-    localStorage.setItem(KEY.userData, atList);
-    start("list");
+    harness.apps.list?.goToForm();
+    harness.onStart.form = (app) => app.navigateTo("jobs");
     await settle();
-    expect(parsedTexts()).toContain(atList);
-    parse.mockRestore();
+    expect(harness.built).toEqual(["list", "form", "jobs"]);
+    expect(harness.ranIdle).toEqual(["list"]);
   });
 
   it("fetches each page's markup once for the document, shows a fresh copy of it on every visit, and asks again for one out of reach", async () => {

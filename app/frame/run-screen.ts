@@ -4,8 +4,6 @@ import { createBrowserPlatform } from "../../platform/browser";
 import { SCREEN_NAMES, SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
 import { BrowserHistory, type ScreenSwitch } from "../../platform/navigation.browser";
 import { ScreenScope } from "../../platform/screen-scope";
-import { parseOfficeResult } from "../signin/office-data";
-import { KEY } from "../state/keys";
 import type { App, Screen } from "./app";
 import { builtConfig } from "./config";
 import { createApp } from "./create-app";
@@ -111,7 +109,7 @@ class ScreenShell implements ScreenSwitch {
         });
       } finally {
         if (showAddress) this.history.showScreen(screen.name);
-        whenIdle(scope, () => this.prepareNextScreens(app, screen.name));
+        whenIdle(scope, () => this.prepareNextScreens(app, screen));
       }
     });
   }
@@ -119,15 +117,14 @@ class ScreenShell implements ScreenSwitch {
   /**
    * Work the next screen would otherwise wait for, done while the phone is idle: the markup of
    * every page, once (the page shown first came with the document, not as markup to copy), and
-   * the stored office data read ahead (the sign-in screen's own work replaces it, so it is left
-   * alone there).
+   * the screen's own step.
    */
-  private prepareNextScreens(app: App, shown: ScreenName): void {
+  private prepareNextScreens(app: App, shown: Screen): void {
     if (!this.prefetched) {
       this.prefetched = true;
       for (const screen of SCREEN_NAMES) this.pages.prefetch(this.history.pageOf(screen));
     }
-    if (shown !== "signin") readOfficeDataAhead(app);
+    shown.whenIdle?.(app);
   }
 }
 
@@ -159,15 +156,6 @@ class PageMarkup {
 
 function afterNextPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
-}
-
-/**
- * Parses the stored office data while the phone is idle, so that the first screen that reads it
- * does not wait for it: screens keep the parsed data between them for as long as the stored text
- * stays the same.
- */
-function readOfficeDataAhead(app: App): void {
-  parseOfficeResult(app.state.get(KEY.userData));
 }
 
 /** Runs the step once the phone has nothing else to do, unless the screen has ended by then. */

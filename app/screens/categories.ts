@@ -1,5 +1,11 @@
 import type { Screen } from "../frame/app";
+import { readOfficeDataAhead } from "../signin/office-data";
 import { installJobPickers } from "../pickers/job-pickers.install";
 import { startCategoryScreen } from "../pickers/job-screens";
 
-export const categoriesScreen: Screen = { name: "categories", installers: [installJobPickers], onDeviceReady: startCategoryScreen };
+export const categoriesScreen: Screen = {
+  name: "categories",
+  installers: [installJobPickers],
+  onDeviceReady: startCategoryScreen,
+  whenIdle: readOfficeDataAhead,
+};

@@ -1,4 +1,5 @@
 import type { Screen } from "../frame/app";
+import { readOfficeDataAhead } from "../signin/office-data";
 import { installProtection } from "../frame/protection.install";
 import { installRecordStore } from "../entry/record-store.install";
 import { installList } from "../list/install";
@@ -10,4 +11,5 @@ export const listScreen: Screen = {
   name: "list",
   installers: [installProtection, installConnection, installRecordStore, installList],
   onDeviceReady: startListScreen,
+  whenIdle: readOfficeDataAhead,
 };

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { flagIsFalse, flagIsTrue, flagText, inGroupByContainment, inGroupExactly, listOf, parseOfficeResult, textOf, type FlagName } from "./office-data";
+import { createTestApp } from "../frame/app.test-helpers";
+import { KEY } from "../state/keys";
+import { flagIsFalse, flagIsTrue, flagText, inGroupByContainment, inGroupExactly, listOf, parseOfficeResult, readOfficeDataAhead, textOf, type FlagName } from "./office-data";
 
 const office = (result: unknown): string => JSON.stringify({ Result: result });
 
@@ -28,6 +30,20 @@ describe("reading the office data text", () => {
     expect(parseOfficeResult("<html>")).toBeNull();
     expect(parseOfficeResult(first)).toEqual({ Group: { GroupID: "G7" } });
     expect(parse).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe("reading the stored office data ahead", () => {
+  it("parses the stored text, so that the screen that reads it next finds it parsed", () => {
+    const { app, platform } = createTestApp();
+    const stored = office({ Group: { GroupID: "ahead" } });
+    platform.store.setItem(KEY.userData, stored);
+    const parse = vi.spyOn(JSON, "parse");
+    readOfficeDataAhead(app);
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(parseOfficeResult(app.state.get(KEY.userData))).toEqual({ Group: { GroupID: "ahead" } });
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
   });
 });
 

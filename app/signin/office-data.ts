@@ -1,3 +1,6 @@
+import type { App } from "../frame/app";
+import { KEY } from "../state/keys";
+
 /**
  * Readers for the office data kept under `userData`. The office sends a member with one entry as
  * that object alone instead of a list, ids and descriptions are texts, and flags are the exact texts
@@ -34,6 +37,15 @@ export function parseOfficeResult(text: string | null | undefined): OfficeResult
  */
 export function rememberParsedOfficeData(text: string, root: unknown): void {
   lastParsed = { text, result: resultOf(root) };
+}
+
+/**
+ * Parses the stored office data ahead of need, while the phone is idle, so that the first screen
+ * that reads it does not wait for it: the parsed data is kept between screens for as long as the
+ * stored text stays the same.
+ */
+export function readOfficeDataAhead(app: App): void {
+  parseOfficeResult(app.state.get(KEY.userData));
 }
 
 function resultOf(root: unknown): OfficeResult | null {
