@@ -158,16 +158,21 @@ function afterNextPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
 }
 
-/** Runs the step once the phone has nothing else to do, unless the screen has ended by then. */
+/** Runs the step once the screen is painted and the phone has nothing else to do, unless the screen has ended by then. */
 function whenIdle(scope: ScreenScope, step: () => void): void {
   const run = scope.guard(step);
-  if (typeof window.requestIdleCallback === "function") {
-    const handle = window.requestIdleCallback(() => run());
-    scope.onEnd(() => window.cancelIdleCallback(handle));
-  } else {
-    const handle = window.setTimeout(run, 0);
-    scope.onEnd(() => window.clearTimeout(handle));
-  }
+  // An idle period can come before a freshly loaded page's first frame: not that one.
+  afterNextPaint(
+    scope.guard(() => {
+      if (typeof window.requestIdleCallback === "function") {
+        const handle = window.requestIdleCallback(() => run());
+        scope.onEnd(() => window.cancelIdleCallback(handle));
+      } else {
+        const handle = window.setTimeout(run, 0);
+        scope.onEnd(() => window.clearTimeout(handle));
+      }
+    }),
+  );
 }
 
 /** The version of the app that serves this document now: its service worker, if any. */
