@@ -5,7 +5,8 @@ import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { startListScreen } from "./list-screen";
 import { LIST_KEY, sampleRecord as record, signedInPlatform } from "./list.test-helpers";
-import { DAYS_SHOWN_FIRST, WARNINGS_SHOWN_FIRST } from "./day-review-view";
+import { DAYS_SHOWN_FIRST, daysShownFirst, WARNINGS_SHOWN_FIRST } from "./day-review-view";
+import type { ReviewDay } from "./day-review";
 import { TARGET_CLASS } from "./entry-rows-view";
 
 const OFFICE = JSON.stringify({ Result: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [{ EmployeeID: "E1", Description: "Pat Field", GroupID: "G1" }] } });
@@ -125,6 +126,21 @@ describe("the day review on the list screen", () => {
     expect(document.activeElement?.textContent).toBe("2/29/2028");
     expect(document.querySelector("#day-review .review-show-days")).toBeNull();
     expect(warningButtons()).toHaveLength(2);
+  });
+
+  it.each([
+    { crews: Array.from({ length: 11 }, () => 1), shown: DAYS_SHOWN_FIRST },
+    { crews: [10, 10, 10, 10, 10, 10], shown: 5 },
+    { crews: [25, 25, 25], shown: 2 },
+    { crews: [30, 30, 5], shown: 1 },
+    { crews: [301], shown: 1 },
+    { crews: [], shown: 0 },
+  ])("shows first the newest days whose crews fit about a screenful: $crews", ({ crews, shown }) => {
+    const days: ReviewDay[] = crews.map((size, day) => ({
+      dateText: `3/${day + 1}/2028`,
+      employees: Array.from({ length: size }, (_, index) => ({ name: `Crew ${index}`, hours: 8, hourEntries: 1, amount: 0, amountEntries: 0, warnings: [] })),
+    }));
+    expect(daysShownFirst(days)).toBe(shown);
   });
 
   it("draws, marks and focuses a row far down a long list when its warning is tapped", () => {

@@ -17,10 +17,24 @@ const REVIEW_BODY_ID = "day-review-body";
  */
 export const WARNINGS_SHOWN_FIRST = 30;
 /**
- * Days shown before "Show all": the newest week. Thousands of entries over weeks would otherwise
- * stand many screens tall between the filter and the rows.
+ * Days shown before "Show all": the newest week, or fewer newest days when their employee totals
+ * would pass about a screenful. A large crew's weeks would otherwise stand many screens tall
+ * between the filter and the rows.
  */
 export const DAYS_SHOWN_FIRST = 7;
+export const EMPLOYEE_DAYS_SHOWN_FIRST = 50;
+
+/** How many of the newest days are shown first: at least one, however large its crew. */
+export function daysShownFirst(days: readonly ReviewDay[]): number {
+  let shown = 0;
+  let employees = 0;
+  while (shown < Math.min(days.length, DAYS_SHOWN_FIRST)) {
+    employees += days[shown].employees.length;
+    if (shown > 0 && employees > EMPLOYEE_DAYS_SHOWN_FIRST) break;
+    shown++;
+  }
+  return shown;
+}
 
 /** How much of the review is drawn. */
 interface ReviewLimits {
@@ -142,8 +156,9 @@ export function showDayReview(app: App, sorted: readonly ParsedRecord[]): void {
   }
   const review = reviewDays(sorted, app.platform.clock.now(), app.platform.clock.timeZone());
   shownReviews.set(body, review);
-  shownLimits.set(body, { warnings: WARNINGS_SHOWN_FIRST, days: DAYS_SHOWN_FIRST });
-  body.replaceChildren(reviewContent(app.doc, review, { warnings: WARNINGS_SHOWN_FIRST, days: DAYS_SHOWN_FIRST }));
+  const limits = { warnings: WARNINGS_SHOWN_FIRST, days: daysShownFirst(review.days) };
+  shownLimits.set(body, limits);
+  body.replaceChildren(reviewContent(app.doc, review, limits));
   place.hidden = false;
 }
 
