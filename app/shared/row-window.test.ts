@@ -95,7 +95,7 @@ describe("a row window over a laid-out page", () => {
 
   it("follows the scroll, keeping the rows it still shows and the focus on them", async () => {
     const { list, built } = rowList(5_000);
-    const focused = list.children[20].querySelector("button");
+    const focused = list.children[10].querySelector("button");
     focused?.focus();
     built.length = 0;
     scrollTop = 600;
@@ -106,6 +106,14 @@ describe("a row window over a laid-out page", () => {
     expect(list.style.paddingTop).toBe(`${4 * ROW}px`);
     expect(built).toEqual(Array.from({ length: 12 }, (_, place) => 24 + place));
     expect(document.activeElement).toBe(focused);
+  });
+
+  it("draws the rows after a focused row at once, before any frame, so Tab always meets the next row", () => {
+    const { list } = rowList(5_000);
+    expect(drawnTexts(list).at(-1)).toBe("row 23");
+    list.children[21].querySelector("button")?.focus();
+    expect(drawnTexts(list)).toContain("row 30");
+    expect(document.activeElement?.textContent).toBe("row 21");
   });
 
   it("shows only the rows asked for, in their order, and draws a row far down when it is revealed", () => {

@@ -14,6 +14,8 @@
 
 /** Up to this many rows are drawn whole: windowing them would save nothing worth its cost. */
 export const DRAWN_WHOLE_UP_TO = 100;
+/** Rows drawn beyond a focused row, either way, whatever the scroll. */
+const ROWS_KEPT_BEYOND_FOCUS = 5;
 
 /** Set on a list while it is drawn a window at a time: its rows are then drawn and measured as they are. */
 export const WINDOWED_ATTRIBUTE = "data-windowed";
@@ -77,6 +79,8 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
   /** Each shown row's place among those shown; made when first asked for, since typing in a filter never asks. */
   let placeOf: Map<number, number> | undefined;
   let drawn = new Map<number, HTMLElement>();
+  /** The places drawn now, among the shown rows. */
+  let drawnSpan = { from: 0, to: 0 };
   /** Rows built since the last frame, whose heights are not known yet. */
   let builtSinceFrame = false;
   let pending = 0;
@@ -162,6 +166,7 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
   function draw(viewTop = lastViewTop): void {
     if (ended || !list.isConnected) return;
     const span = spanToDraw(viewTop);
+    drawnSpan = { from: span.from, to: span.to };
     const next = new Map<number, HTMLElement>();
     const items: [number, HTMLElement][] = [];
     for (let place = span.from; place < span.to; place++) {
@@ -195,16 +200,35 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     schedule();
   }
 
+  /**
+   * A row taking the focus near either edge of what is drawn has the rows beyond it drawn at once:
+   * Tab held down, or pressed faster than the page paints, must still meet the next row, not the
+   * footer after the last one drawn.
+   */
+  function onFocusIn(event: FocusEvent): void {
+    if (shown.length <= DRAWN_WHOLE_UP_TO) return;
+    const item = event.target instanceof Node ? [...drawn].find(([, drawnItem]) => drawnItem.contains(event.target as Node)) : undefined;
+    if (!item) return;
+    const place = placesOfShown().get(item[0]);
+    if (place === undefined) return;
+    const nearEdge =
+      (place < drawnSpan.from + ROWS_KEPT_BEYOND_FOCUS && drawnSpan.from > 0) ||
+      (place >= drawnSpan.to - ROWS_KEPT_BEYOND_FOCUS && drawnSpan.to < shown.length);
+    if (nearEdge) draw(Math.max(0, offsetOf(place) - viewHeight / 2));
+  }
+
   function end(): void {
     ended = true;
     if (pending !== 0) view?.cancelAnimationFrame(pending);
     pending = 0;
     view?.removeEventListener("scroll", onScrollOrResize);
     view?.removeEventListener("resize", onScrollOrResize);
+    list.removeEventListener("focusin", onFocusIn);
   }
 
   view?.addEventListener("scroll", onScrollOrResize, { passive: true });
   view?.addEventListener("resize", onScrollOrResize, { passive: true });
+  list.addEventListener("focusin", onFocusIn);
 
   return {
     show(indices) {
