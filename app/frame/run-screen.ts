@@ -105,7 +105,13 @@ class ScreenShell implements ScreenSwitch {
         startLiveWindow(app, new BrowserAppWindow(window, scope), () => {
           screen.onDeviceReady(app);
           // Focusing makes the browser lay the page out: once it has been painted that is already done.
-          afterNextPaint(scope.guard(() => placeStartFocus(app, screen.name)));
+          // A control the user reached meanwhile keeps the focus.
+          const focusedByStartUp = document.activeElement;
+          afterNextPaint(
+            scope.guard(() => {
+              if (document.activeElement === focusedByStartUp) placeStartFocus(app, screen.name);
+            }),
+          );
         });
       } finally {
         if (showAddress) this.history.showScreen(screen.name);
