@@ -71,7 +71,8 @@ export function run(size: number, rounds: number): ReviewTiming {
     plain.push(timeBuild(without));
     reviewed.push(timeBuild(withReview));
   }
-  const rows = document.querySelectorAll("#timesheet-ul > li").length;
-  if (rows !== size) throw new Error(`built ${rows} rows for ${size} records`);
+  // A long list draws only the rows near the view; each tells how many there are in all.
+  const listed = document.querySelector("#timesheet-ul > li")?.getAttribute("aria-setsize");
+  if (listed !== String(size)) throw new Error(`listed ${listed} rows for ${size} records`);
   return { size, without: median(plain), withReview: median(reviewed), warnings: review.querySelectorAll(".review-warning").length };
 }
