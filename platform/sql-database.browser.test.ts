@@ -105,18 +105,11 @@ describe("afterFirstPaint", () => {
     expect(await settledYet(painted)).toBe(true);
   });
 
-  it("without paint reports, settles in the task after the next frame, not before", async () => {
-    const page = steppedWindow("visible", { reportsPaint: false });
-    const painted = afterFirstPaint(page.win);
-    expect(await settledYet(painted)).toBe(false);
-    page.runFrame();
-    expect(await settledYet(painted)).toBe(false);
-    page.runTasks();
-    expect(await settledYet(painted)).toBe(true);
-  });
-
-  it("in a document an earlier screen has painted, settles in the task after the next frame, not at once", async () => {
-    const page = steppedWindow("visible", { reportsPaint: true, paintedBefore: true });
+  it.each([
+    ["without paint reports", { reportsPaint: false }],
+    ["in a document an earlier screen has painted", { reportsPaint: true, paintedBefore: true }],
+  ])("%s, settles in the task after the next frame, not before", async (_case, options) => {
+    const page = steppedWindow("visible", options);
     const painted = afterFirstPaint(page.win);
     expect(await settledYet(painted)).toBe(false);
     page.runFrame();
