@@ -6,8 +6,8 @@
  *
  * The rows themselves stay whatever the caller builds (buttons in list items), each told its place
  * in the whole list (`aria-posinset` of `aria-setsize`), so a screen reader still counts every row
- * and the keyboard walks them in order: a focused row is scrolled into view by the browser, which
- * draws the rows after it before the next Tab.
+ * and the keyboard walks them in order: a row taking the focus near the edge of what is drawn has
+ * the rows beyond it drawn at once, before the next Tab.
  *
  * Rows are measured once drawn; a row not drawn yet counts as the average of those measured.
  */
@@ -42,7 +42,7 @@ export interface RowWindow {
   end(): void;
 }
 
-/** What the window needs to know of each shown row: its height, measured or not yet. */
+/** The rows to draw for a view, and the room that stands for those around them. */
 export interface WindowSpan {
   /** First place (among the shown rows) to draw, and the place after the last. */
   from: number;
