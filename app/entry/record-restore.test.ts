@@ -77,7 +77,7 @@ describe("the record restore", () => {
     expect(platform.store.snapshot()).toMatchObject({
       isEditMode: "update",
       selectedEmployee: JSON.stringify("(E201) Bea Baker"),
-      selectedEmployeeIndex: JSON.stringify([["chk-0"]]),
+      selectedEmployeeIndex: JSON.stringify(["chk-0"]),
       JobCode: "2001.02.2",
       JobID: "2001",
       PhaseID: "02",

@@ -1,4 +1,5 @@
 import type { App } from "../frame/app";
+import { flatRowIds } from "../shared/picker-results";
 import { isEntry, type OfficeEntry } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { parseStoredInstant, utcText } from "./clock-texts";
@@ -33,12 +34,6 @@ export function editedRecord(app: App): OfficeEntry {
   return record;
 }
 
-/** A record's `empIndices` counts as set unless it is missing, the empty text or an empty list. */
-function hasRowIds(value: unknown): boolean {
-  if (value === undefined || value === null || value === "") return false;
-  return !(Array.isArray(value) && value.length === 0);
-}
-
 /** The job keys the Job field and the job picker are built from, taken from a stored job code. */
 function restoreJobKeys(app: App, jobCode: string): void {
   const [job = "", phase = "", category = ""] = jobCode.split(".");
@@ -71,7 +66,9 @@ function fillFromRecord(app: App, record: OfficeEntry): void {
   setValue(app, FIELD.description, textOf(record, "description"));
   state.set(KEY.selectedEmployee, JSON.stringify(employee));
   setValue(app, FIELD.date, textOf(record, "date"));
-  if (hasRowIds(record.empIndices)) state.set(KEY.selectedEmployeeIndex, JSON.stringify([record.empIndices]));
+  // The key holds the flat list the picker writes, whatever form the record keeps its ids in.
+  const rowIds = flatRowIds(record.empIndices);
+  if (rowIds.length > 0) state.set(KEY.selectedEmployeeIndex, JSON.stringify(rowIds));
   chooseOptionByText(app, FIELD.department, textOf(record, "Department"));
   chooseOptionByText(app, FIELD.payType, textOf(record, "PayType"));
   if (isAmountPayType(textOf(record, "PayType"))) showAmountLook(app);

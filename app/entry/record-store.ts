@@ -43,8 +43,8 @@ export const RECORD_KEYS = [
 export interface TimeSheetRecordValues {
   employeeID: string;
   employeeName: string;
-  /** The employee picker's row ids; left out of the text when undefined. */
-  empIndices?: unknown;
+  /** The employee picker's row id (a record of an entry for several) or flat list of ids; left out of the text when undefined. */
+  empIndices?: string | string[];
   date: string;
   job: string;
   description: string;

@@ -1,4 +1,4 @@
-import { readEquipmentDetails } from "../shared/picker-results";
+import { readEquipmentDetails, storedRowIds } from "../shared/picker-results";
 import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 
 /**
@@ -9,8 +9,8 @@ import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 /** One employee an entry is stored for, with the picker row ids its record keeps. */
 export interface ChosenEmployee {
   text: string;
-  /** Left out of the record when undefined. */
-  empIndices: unknown;
+  /** One row id (of an entry for several), the flat list of them, or undefined to leave them out of the record. */
+  empIndices: string | string[] | undefined;
 }
 
 function parseJson(text: string | null): unknown {
@@ -26,12 +26,9 @@ function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === "string");
 }
 
-/**
- * The picker's row ids as stored under `selectedEmployeeIndex`: the JSON value when the key is set
- * and not empty, otherwise undefined.
- */
-export function selectedRowIds(indexText: string | null): unknown {
-  return parseJson(indexText);
+/** The picker's row ids stored under `selectedEmployeeIndex` as a flat list, or undefined when there are none. */
+export function selectedRowIds(indexText: string | null): string[] | undefined {
+  return storedRowIds(indexText) ?? undefined;
 }
 
 /**
@@ -47,7 +44,7 @@ export function chosenEmployees(fieldText: string, selectedText: string | null, 
   if (isTextList(selected) && selected.length > 1 && selected.join(",") === fieldText) {
     return selected.map((text, position) => ({
       text,
-      empIndices: Array.isArray(rowIds) ? (rowIds[position] as unknown) : undefined,
+      empIndices: rowIds?.[position],
     }));
   }
   return [{ text: fieldText, empIndices: rowIds }];

@@ -212,12 +212,35 @@ describe("saving an edited record", () => {
     field("units").value = "";
     app.dataHandling.addNewTimesheetRecord();
     const edited =
-      '{"employeeID":"(E9) Zed, Jr.","employeeName":"Zed, Jr.","empIndices":[["chk-4"]],"date":"3/1/2028","job":"2001","description":"Edited",' +
+      '{"employeeID":"(E9) Zed, Jr.","employeeName":"Zed, Jr.","empIndices":["chk-4"],"date":"3/1/2028","job":"2001","description":"Edited",' +
       '"hours":"2","startTime":"","endTime":"","Class":"--Select--","Units":"","group":"200","isTimerOn":"false","EquipmentID":"",' +
       '"EquipmentHours":"0","EquipmentCodeID":"","EquipmentDescription":"","Department":"--Select--","PayType":"--Select--"}';
     expect(storedList(platform)).toBe([amy, kim, edited].join("|"));
     expect(platform.store.getItem(KEY.isEditMode)).toBeNull();
     expect(platform.navigation.lastOpened).toBe("list");
+  });
+
+  it("keeps its row ids one flat list through ten edits in a row", () => {
+    let list = zed;
+    for (let edit = 1; edit <= 10; edit += 1) {
+      const { app, platform } = openStoredRecord([list], "0");
+      field("description").value = `Edit ${edit}`;
+      app.dataHandling.addNewTimesheetRecord();
+      list = storedList(platform) ?? "";
+    }
+    expect(JSON.parse(list)).toMatchObject({ description: "Edit 10", empIndices: ["chk-4"] });
+  });
+
+  it.each([
+    ["a list nested by an earlier version's edits", [[[[["chk-4"]]]]], ["chk-4"]],
+    ["a nested list of several ids", [["chk-1"], [["chk-4"]]], ["chk-1", "chk-4"]],
+    ["the one id of an entry for several", "chk-4", ["chk-4"]],
+  ])("a record holding %s is edited with, and stored back as, the flat list", (_case, storedIds, flat) => {
+    const before = stored({ description: "Before" }).replace('"date":', `"empIndices":${JSON.stringify(storedIds)},"date":`);
+    const { app, platform } = openStoredRecord([before], "0");
+    expect(platform.store.getItem(KEY.selectedEmployeeIndex)).toBe(JSON.stringify(flat));
+    app.dataHandling.addNewTimesheetRecord();
+    expect(JSON.parse(storedList(platform) ?? "null")).toMatchObject({ description: "Before", empIndices: flat });
   });
 
   it("is not refused for its own running clock", () => {

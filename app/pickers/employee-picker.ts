@@ -1,5 +1,5 @@
 import type { App } from "../frame/app";
-import { employeeTextOf } from "../shared/picker-results";
+import { employeeTextOf, storedRowIds } from "../shared/picker-results";
 import { fillInSteps, type RowsInSteps } from "../shared/rows-in-steps";
 import { storedOrNotified } from "../shared/store-full-notice";
 import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
@@ -28,17 +28,6 @@ export function employeeRowLabel(employee: OfficeEntry): string {
 /** The group's rows: the employees whose `GroupID` is exactly the group, in office-data order. */
 export function employeesOfGroup(office: OfficeResult, group: string): OfficeEntry[] {
   return listOf(office.Employee).filter((employee) => inGroupExactly(employee, group));
-}
-
-/** The stored check-box ids as a list of texts; an absent, empty or unreadable value gives none. */
-export function storedRowIds(stored: string | null): string[] {
-  if (stored === null || stored === "") return [];
-  try {
-    const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
-  } catch {
-    return []; // an unreadable choice ticks nothing
-  }
 }
 
 function selectAllBox(app: App): HTMLInputElement | null {
@@ -105,7 +94,7 @@ export function buildEmployeeList(app: App, office: OfficeResult): void {
     const list = app.doc.getElementById(EMPLOYEE_LIST_ID);
     if (!list) throw new Error("the screen has no employee list");
     const employees = employeesOfGroup(office, state.get(KEY.group) ?? "");
-    const ticked = new Set(storedRowIds(state.get(KEY.selectedEmployeeIndex)));
+    const ticked = new Set(storedRowIds(state.get(KEY.selectedEmployeeIndex)) ?? []);
     listRows.set(
       app,
       fillInSteps(list, employees, (employee, index) => buildRow(app, employee, index, ticked)),

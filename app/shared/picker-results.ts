@@ -10,6 +10,26 @@ export function employeeTextOf(employee: OfficeEntry): string {
   return `(${textOf(employee, "EmployeeID")}) ${textOf(employee, "Description")}`;
 }
 
+/**
+ * The employee picker's row ids as one flat list. A record of several employees keeps one id, a
+ * record of one employee the whole list, and an earlier version nested a record's list one level
+ * deeper with each edit; all of them read back as the same flat list of ids.
+ */
+export function flatRowIds(value: unknown): string[] {
+  if (typeof value === "string") return value === "" ? [] : [value];
+  return Array.isArray(value) ? value.flatMap(flatRowIds) : [];
+}
+
+/** The row ids stored under `selectedEmployeeIndex`, or null when the key is absent, empty or unreadable. */
+export function storedRowIds(text: string | null): string[] | null {
+  if (text === null || text === "") return null;
+  try {
+    return flatRowIds(JSON.parse(text));
+  } catch {
+    return null; // an unreadable choice counts as none; the employee field still names the employee
+  }
+}
+
 /** The equipment details as the picker writes them; `equipHrs` is a text when the form rebuilt them from a record. */
 export interface EquipmentDetails {
   equip: string;
