@@ -2,6 +2,7 @@ import type { App } from "../frame/app";
 import { onBackKeyDown } from "../frame/back-key";
 import { KEY } from "../state/keys";
 import { connectFormControls } from "./form-setup-controls";
+import { resetFlag } from "../state/reset-flag";
 
 /** Runs one start-up step; a failure is reported and the next step still runs, so the form opens. */
 function step(app: App, context: string, run: () => void): void {
@@ -14,7 +15,7 @@ function step(app: App, context: string, run: () => void): void {
 
 /** The time entry form's start-up. */
 export function startFormScreen(app: App): void {
-  app.state.set(KEY.goingBack, "false");
+  resetFlag(app.state, KEY.goingBack, "false");
   // Back leaves the form without a question and without saving.
   onBackKeyDown(app, () => app.navigateTo("list"), "back-button");
   connectFormControls(app);

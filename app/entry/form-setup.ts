@@ -15,6 +15,8 @@ import { employeeTextOf as employeeText } from "../shared/picker-results";
 import { KEY } from "../state/keys";
 import { isoDay, monthDayYear } from "./clock-texts";
 import { FIELD, PLACEHOLDER_OPTION, setHidden, setLocked, setReadOnly, setValue, valueOf } from "./form-draft-fields";
+import { resetFlag, setIfRoom } from "../state/reset-flag";
+import { setAllOrNone } from "../state/set-all-or-none";
 
 /**
  * The time entry form's set-up: the office data's flags, the group list, the binding of the
@@ -202,7 +204,7 @@ const CLEARED_ON_GROUP_CHANGE = [KEY.selectedEmployee, KEY.selectedEmployeeIndex
 
 function bindGroup(app: App, group: string, mode: BindingMode): void {
   const state = app.state;
-  state.set(KEY.groupId, group);
+  setIfRoom(state, KEY.groupId, group);
   if (!mode.onLoad) setValue(app, FIELD.employee, "");
   const office = officeData(app);
   const employees = office?.Employee;
@@ -229,7 +231,7 @@ function bindEmployeeList(app: App, office: OfficeResult | null, employees: Offi
     foundOwn = true;
   }
   if (state.get(KEY.applyFix) === "1") {
-    state.set(KEY.applyFix, "0");
+    resetFlag(state, KEY.applyFix, "0");
     const chosen = state.get(KEY.selectedEmployee);
     if (state.get(KEY.empChk) === "state-2" && chosen !== null && chosen !== "") {
       const text = selectedEmployeeFieldText(chosen);
@@ -237,15 +239,22 @@ function bindEmployeeList(app: App, office: OfficeResult | null, employees: Offi
     }
     return;
   }
-  if (!mode.onLoad) for (const key of CLEARED_ON_GROUP_CHANGE) state.set(key, "");
+  if (!mode.onLoad) for (const key of CLEARED_ON_GROUP_CHANGE) resetFlag(state, key, "");
   if (!foundOwn) return;
   // Counted as the picker numbers its rows (exact group), so it pre-checks the own employee's row.
   const rows = employees.filter((entry) => inGroupExactly(entry, group));
   const ownRows = rows.flatMap((entry, index) => (isOwn(entry) ? [{ id: `chk-${index}`, text: employeeText(entry) }] : []));
   if (ownRows.length === 0) return;
-  state.set(KEY.selectedEmployeeIndex, JSON.stringify(ownRows.map((row) => row.id)));
-  // The texts go with the ids, so the two lists always pair up one to one.
-  state.set(KEY.selectedEmployee, JSON.stringify(ownRows.map((row) => row.text)));
+  // The texts go with the ids, so the two lists always pair up one to one. A full store keeps
+  // neither: the employee field still names the own employee, and a save takes it from there.
+  try {
+    setAllOrNone(state, [
+      [KEY.selectedEmployeeIndex, JSON.stringify(ownRows.map((row) => row.id))],
+      [KEY.selectedEmployee, JSON.stringify(ownRows.map((row) => row.text))],
+    ]);
+  } catch {
+    // Left empty, as the group change above made them.
+  }
 }
 
 /** The group binding: the group's own employee, the three lists, and empty Job, Equipment, Description and Units. */
@@ -352,7 +361,7 @@ function groupShownAfterSetUp(app: App, firstGroup: string): string {
 /** The form's set-up from the office data; a failure ends it where it arose and the form stays usable. */
 export function buildTimesheetForm(app: App, office: OfficeResult): void {
   try {
-    app.state.set(KEY.isSubmittingTimeSheet, "false");
+    resetFlag(app.state, KEY.isSubmittingTimeSheet, "false");
     setTodayInDateField(app);
     applyFlags(app, office);
     const firstGroup = fillGroupList(app, office);

@@ -2,6 +2,7 @@ import type { App } from "../frame/app";
 import { errorText } from "../frame/diagnostics";
 import { clearFormDraft } from "../state/clears";
 import { KEY } from "../state/keys";
+import { resetFlag } from "../state/reset-flag";
 
 /**
  * The record store: the signed-in user's time sheet records, kept as one text under the record list
@@ -250,7 +251,7 @@ export function isSortPreference(value: string | null): value is SortPreference 
 export function sortPreference(app: App): SortPreference {
   const stored = app.state.get(KEY.timeEntrySortPreference);
   if (isSortPreference(stored)) return stored;
-  app.state.set(KEY.timeEntrySortPreference, DEFAULT_SORT_PREFERENCE);
+  resetFlag(app.state, KEY.timeEntrySortPreference, DEFAULT_SORT_PREFERENCE);
   return DEFAULT_SORT_PREFERENCE;
 }
 

@@ -5,6 +5,8 @@ import type { App, AppInstaller, DataHandling, Events } from "./app";
 import type { AppConfig } from "./config";
 import { isiPhoneWithoutHomebutton, platformKindOf } from "./device-kind";
 import { formatErrorMessage } from "./diagnostics";
+import { resetFlag } from "../state/reset-flag";
+import { setAllOrNone } from "../state/set-all-or-none";
 
 export const PROGRESS_INDICATOR_ID = "imgProgressBar";
 export const LOGIN_BUTTON_ID = "login-button";
@@ -46,16 +48,20 @@ export function createApp(platform: Platform, config: AppConfig, installers: rea
       platform.navigation.open(screen);
     },
     goToForm() {
-      state.set(KEY.empChk, "state-1");
-      state.set(KEY.selectAllbtn, "0");
-      for (const key of [KEY.textDescription, KEY.equipmentDetails, KEY.units, KEY.department, KEY.paytype]) state.set(key, "");
+      // Each of these reads as its reset value when absent: a full store never keeps the form closed.
+      resetFlag(state, KEY.empChk, "state-1");
+      resetFlag(state, KEY.selectAllbtn, "0");
+      for (const key of [KEY.textDescription, KEY.equipmentDetails, KEY.units, KEY.department, KEY.paytype]) resetFlag(state, key, "");
       platform.navigation.open("form");
     },
     navigateToUpdateTimeSheet(row) {
-      state.set(KEY.isEditMode, "editMode");
-      state.set(KEY.timeSheetID, String(row));
-      state.set(KEY.applyFix, "1");
-      state.set(KEY.empChk, "state-2");
+      // All or none: a half-written edit choice would open another record, or none in edit mode.
+      setAllOrNone(state, [
+        [KEY.isEditMode, "editMode"],
+        [KEY.timeSheetID, String(row)],
+        [KEY.applyFix, "1"],
+        [KEY.empChk, "state-2"],
+      ]);
       platform.navigation.open("form");
     },
     logout() {

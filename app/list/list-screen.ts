@@ -10,6 +10,8 @@ import { filterEntryRows, FILTER_ID, LIST_ID, prepareFilter, showEntryRows } fro
 import { showDayReview, wireDayReview } from "./day-review-view";
 import { askToKeepStorage } from "../frame/storage-keeping";
 import { offerAppUpdate } from "./update-notice";
+import { resetFlag } from "../state/reset-flag";
+import { isStoreFullError, STORE_FULL_EDIT } from "../shared/store-full-notice";
 
 /**
  * The time entry list screen: the stored entries in the order of the sort preference, the filter,
@@ -108,7 +110,13 @@ function onRowTap(app: App, event: Event): void {
     app.platform.dialogs.confirm(HELD_ROW_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), HELD_ROW_NOTICE.title, "OK");
     return;
   }
-  app.navigateToUpdateTimeSheet(Number(row.dataset.position));
+  try {
+    app.navigateToUpdateTimeSheet(Number(row.dataset.position));
+  } catch (error) {
+    if (!isStoreFullError(error)) throw error;
+    // Opening an entry needs a little room; submitting makes it.
+    app.platform.dialogs.confirm(STORE_FULL_EDIT.message, (buttonIndex) => app.alertCallBack(buttonIndex), STORE_FULL_EDIT.title, "OK");
+  }
 }
 
 /** Long enough for the list's first frame to have been painted on a slow phone. */
@@ -121,22 +129,29 @@ function unlessSubmitting(app: App, action: () => void): () => void {
   };
 }
 
-/** The screen's start-up. */
-export function startListScreen(app: App): void {
+/** Runs one start-up step; a failure is reported and the next step still runs, so the screen always takes input. */
+function step(app: App, context: string, run: () => void): void {
   try {
-    app.state.set(KEY.isSubmittingTimeSheet, "false");
-    onBackKeyDown(
-      app,
-      unlessSubmitting(app, () => app.logout()),
-      "logout-button",
-    );
-    byId(app, "submit-button")?.addEventListener(
-      "click",
-      unlessSubmitting(app, () => app.SubmitRecords.POSTTimesheetRecords(true)),
-    );
-  } catch {
-    // A failure while the screen is wired up is passed over without a message; the list is still built.
+    run();
+  } catch (error) {
+    app.reportError(context, error);
   }
+}
+
+/**
+ * The screen's start-up. The controls are connected before anything is written, so that no write
+ * (a full store) can leave the screen without Submit, Add or back.
+ */
+export function startListScreen(app: App): void {
+  onBackKeyDown(
+    app,
+    unlessSubmitting(app, () => app.logout()),
+    "logout-button",
+  );
+  byId(app, "submit-button")?.addEventListener(
+    "click",
+    unlessSubmitting(app, () => app.SubmitRecords.POSTTimesheetRecords(true)),
+  );
   const goToForm = unlessSubmitting(app, () => app.goToForm());
   byId(app, "add-button")?.addEventListener("click", goToForm);
   byId(app, "add-button-2")?.addEventListener("click", goToForm);
@@ -159,10 +174,12 @@ export function startListScreen(app: App): void {
     }),
   );
   wireDayReview(app);
+  // A submission's answer cannot arrive on a screen just opened: its guard comes down.
+  resetFlag(app.state, KEY.isSubmittingTimeSheet, "false");
   settleHeld(app);
-  app.bindData();
+  step(app, "loading time entry items", () => app.bindData());
   // No entry is being edited here, so this is where a waiting new version may be let in.
-  offerAppUpdate(app);
+  step(app, "offering the new version", () => offerAppUpdate(app));
   void askToKeepStorage(app);
   // Once the rows have been painted: they come first.
   setTimeout(() => prepareFingerprints(readRecordTexts(app)), FINGERPRINTS_AFTER_MS);

@@ -7,7 +7,8 @@ import { flagIsFalse, isEntry, listOf, parseOfficeResult, textOf, type OfficeRes
 import { clearAfterSubmission } from "../state/clears";
 import { KEY } from "../state/keys";
 import { batchBase, FingerprintBag, HeldNumbers, readHeld, readHighestTransactId, recordFingerprint, writeHeld, type HeldRecord } from "./held-submission";
-import { setListLocked } from "./list-lock";
+import { isSubmissionUnderWay, setListLocked } from "./list-lock";
+import { resetFlag } from "../state/reset-flag";
 
 /**
  * The batch submission: every finished entry goes to the office in one request, entries whose
@@ -330,16 +331,9 @@ function releaseRefused(app: App, batch: Batch): void {
   );
 }
 
-/**
- * Lets the next Submit start. "false" never takes more room than "true", so this write cannot meet
- * a full store; should it fail all the same, the list screen lowers the guard when it next opens.
- */
+/** Lets the next Submit start; a guard that cannot be written "false" is removed, which reads the same. */
 function lowerGuard(app: App): void {
-  try {
-    app.state.set(KEY.isSubmittingTimeSheet, "false");
-  } catch (error) {
-    app.reportError("ending the submission", error);
-  }
+  resetFlag(app.state, KEY.isSubmittingTimeSheet, "false");
 }
 
 function handleAnswer(app: App, batch: Batch, listTextSent: string | null, response: ServiceResponse): void {
@@ -387,7 +381,7 @@ function endRun(app: App): void {
 
 export function POSTTimesheetRecords(app: App, ask: boolean): void {
   const state = app.state;
-  if (state.get(KEY.isSubmittingTimeSheet) !== "false") return;
+  if (isSubmissionUnderWay(app)) return;
   try {
     state.set(KEY.isSubmittingTimeSheet, "true");
   } catch (error) {

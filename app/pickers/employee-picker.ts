@@ -5,6 +5,7 @@ import { storedOrNotified } from "../shared/store-full-notice";
 import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { setAllOrNone } from "../state/set-all-or-none";
+import { resetFlag, setIfRoom } from "../state/reset-flag";
 
 /**
  * The employee picker: the employees of the form's group with a check box each. "Done" stores the
@@ -84,12 +85,12 @@ function buildRow(app: App, employee: OfficeEntry, index: number, ticked: Readon
 export function buildEmployeeList(app: App, office: OfficeResult): void {
   const state = app.state;
   try {
-    state.set(KEY.applyFix, "1");
+    setIfRoom(state, KEY.applyFix, "1");
     const selectAll = state.get(KEY.selectAllbtn);
     if (selectAll !== null) {
       showSelectAll(app, selectAll === "1");
       // The ticked box is shown once; a later visit without "Done" shows it unticked.
-      state.set(KEY.selectAllbtn, "0");
+      resetFlag(state, KEY.selectAllbtn, "0");
     }
     const list = app.doc.getElementById(EMPLOYEE_LIST_ID);
     if (!list) throw new Error("the screen has no employee list");

@@ -8,6 +8,7 @@ import { textOf, type OfficeEntry, type OfficeResult } from "../signin/office-da
 import { countPickerRows, renderPickerRows, rowIdText, type PickerRow } from "./job-list-view";
 import { isIdLess, jobsOfGroup, matchingJobs, readEntries, UnreadableOfficeData, type IdListName } from "./job-office";
 import { jobCodeOf, jobCodeWithCategory, jobCodeWithPhase, jobPartOf } from "./job-order";
+import { resetFlag, setIfRoom } from "../state/reset-flag";
 
 /**
  * The job, phase and category pickers: three screens passed in sequence that build the job code.
@@ -35,7 +36,23 @@ const CHOICE_FORGOTTEN = [
 ] as const;
 
 function forgetChoice(state: LocalState): void {
-  for (const [key, value] of CHOICE_FORGOTTEN) state.set(key, value);
+  for (const [key, value] of CHOICE_FORGOTTEN) resetFlag(state, key, value);
+}
+
+/**
+ * The form's choice, kept to be put back when the user backs out. A full store keeps nothing:
+ * backing out then clears the choice, and the picker still opens.
+ */
+function rememberChoice(state: LocalState): void {
+  try {
+    setAllOrNone(state, [
+      [KEY.restoreJobID, state.get(KEY.JobID) ?? ""],
+      [KEY.restorePhaseID, state.get(KEY.PhaseID) ?? ""],
+      [KEY.restoreCategoryID, state.get(KEY.CategoryID) ?? ""],
+    ]);
+  } catch {
+    // Nothing remembered, as on a first visit.
+  }
 }
 
 /** Two local-state values differ; an absent one differs from everything. */
@@ -78,13 +95,11 @@ export function buildJobList(app: App, officeData: OfficeResult | null): void {
   // absent, like empty, means nothing is remembered, so the form's choice (a kept record's job) is
   // taken and a "Yes" at once puts it back instead of clearing it.
   const remembered = state.get(KEY.restoreJobID);
-  if (state.get(KEY.goingBack) === "false" && (remembered === null || remembered === "")) {
-    state.set(KEY.restoreJobID, state.get(KEY.JobID) ?? "");
-    state.set(KEY.restorePhaseID, state.get(KEY.PhaseID) ?? "");
-    state.set(KEY.restoreCategoryID, state.get(KEY.CategoryID) ?? "");
+  if (state.get(KEY.goingBack) !== "true" && (remembered === null || remembered === "")) {
+    rememberChoice(state);
   }
-  state.set(KEY.goingBack, "false");
-  state.set(KEY.applyFix, "1");
+  resetFlag(state, KEY.goingBack, "false");
+  setIfRoom(state, KEY.applyFix, "1");
   runBuild(
     app,
     "jobs",
@@ -104,7 +119,7 @@ export function buildJobList(app: App, officeData: OfficeResult | null): void {
  */
 export function phaseEntryCheck(app: App): boolean {
   if (app.state.get(KEY.PhaseID) === "" && app.state.get(KEY.isBackTrue) === "true") {
-    app.state.set(KEY.isBackTrue, "false");
+    resetFlag(app.state, KEY.isBackTrue, "false");
     app.navigateTo("jobs");
     return true;
   }
@@ -124,7 +139,7 @@ function sortedJobs(app: App, result: OfficeResult | null, listName: IdListName,
 export function buildPhaseList(app: App, officeData: OfficeResult | null): void {
   builtScreens.set(app, "phases");
   const state = app.state;
-  state.set(KEY.isBackTrue, "false");
+  resetFlag(state, KEY.isBackTrue, "false");
   if (differ(state.get(KEY.restoreJobID), state.get(KEY.JobID))) forgetChoice(state);
   state.remove(KEY.PhaseID);
   runBuild(

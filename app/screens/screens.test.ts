@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakePlatform, type FakePlatform } from "../../platform/fake";
-import type { HttpRequest } from "../../platform/http";
-import { SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
-import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
-import type { App } from "../frame/app";
-import { SCREENS, startTestScreen } from "../frame/app.test-helpers";
+import type { ScreenName } from "../../platform/navigation";
+import { byId, choose, click, open, roadPlatform, signInOnRoad, tapPickerRow } from "./road.test-helpers";
 
 /**
  * One entry from sign-in to submission, each screen built with only the subsystems its page
@@ -12,79 +8,16 @@ import { SCREENS, startTestScreen } from "../frame/app.test-helpers";
  * (with `isDebugging` on, an error the screen swallows shows as a message box).
  */
 
-const OFFICE = {
-  Result: {
-    Group: [{ GroupID: "G" }],
-    UserEmployeeID: { EmployeeID: "E1" },
-    Employee: [
-      { EmployeeID: "E1", Description: "Ann", GroupID: "G" },
-      { EmployeeID: "E2", Description: "Bob", GroupID: "G" },
-    ],
-    Job: [{ GroupID: "G", JobID: "R&D", Description: "Research", Phase: [{ PhaseID: "1", Description: "One", Category: [{ CategoryID: "7", Description: "Seven" }] }] }],
-    Equipment: [{ EquipmentID: "EQ1", Description: "Loader", GroupID: "G" }],
-    EquipmentCode: [{ EquipmentCodeID: "RUN", GroupID: "G" }],
-    PayType: [{ Description: "Regular", PayTypeKey: "1", GroupID: "G" }],
-    EquipmentFlag: { EquipmentInd: "True" },
-    PayTypeFlag: { PayTypeInd: "True" },
-  },
-};
-
-const SUBMITTED = '{"Result":{"CriticalFailure":"","Stored":2}}';
-
-function answerAsOffice(platform: FakePlatform): void {
-  platform.http.responder = (request: HttpRequest) => {
-    if (request.url.endsWith("/TimeAppLogin")) return { status: 200, responseText: JSON.stringify(OFFICE) };
-    if (request.url.includes("/InsTimeSheetApp")) return { status: 200, responseText: SUBMITTED };
-    return { status: 404, responseText: "" };
-  };
-}
-
-/** Opens a screen as its page does: its own installers only, diagnostics on. */
-function open(platform: FakePlatform, screen: ScreenName): App {
-  const { installers, onDeviceReady } = SCREENS[screen];
-  return startTestScreen(SCREEN_PAGES[screen], onDeviceReady, { platform, installers, config: { isDebugging: true } }).app;
-}
-
-function byId<T extends HTMLElement>(app: App, id: string): T {
-  const element = app.doc.getElementById(id);
-  if (!element) throw new Error(`no #${id}`);
-  return element as T;
-}
-
-function click(app: App, id: string): void {
-  byId(app, id).click();
-}
-
-function choose(app: App, id: string, value: string): void {
-  const list = byId<HTMLSelectElement>(app, id);
-  list.value = value;
-  list.dispatchEvent(new Event("change"));
-}
-
-/** Taps the only row of a job, phase or category picker. */
-function tapPickerRow(app: App): void {
-  const rows = app.doc.querySelectorAll<HTMLElement>("#picker-list .list-row");
-  expect(rows).toHaveLength(1);
-  rows[0].click();
-}
-
 afterEach(() => {
   vi.useRealTimers();
 });
 
 describe("each screen with only its own subsystems", () => {
   it("carries one entry from sign-in through the pickers to a submission", async () => {
-    const platform = createFakePlatform({ database: new MemorySqlDatabaseProvider() });
-    answerAsOffice(platform);
+    const platform = roadPlatform();
     const opened = (): ScreenName | undefined => platform.navigation.lastOpened;
 
-    const signin = open(platform, "signin");
-    byId<HTMLInputElement>(signin, "client").value = "K7";
-    byId<HTMLInputElement>(signin, "company").value = "C1";
-    byId<HTMLInputElement>(signin, "user-name").value = "pat";
-    byId<HTMLInputElement>(signin, "password").value = "secret";
-    click(signin, "login-button");
-    await vi.waitFor(() => expect(opened()).toBe("list"));
+    await signInOnRoad(platform);
 
     click(open(platform, "list"), "add-button");
     expect(opened()).toBe("form");
