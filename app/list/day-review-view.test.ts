@@ -194,6 +194,13 @@ describe("the export button", () => {
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);
   });
 
+  it("names the file after the company and the signed-in user when the office names no own employee", async () => {
+    const platform = openList({ [LIST_KEY]: record({}), [KEY.userData]: JSON.stringify({ Result: { Employee: [{ EmployeeID: "E1", Description: "Pat Field" }] } }) });
+    document.getElementById("export-button")?.click();
+    await expect.poll(() => platform.files.files.length).toBe(1);
+    expect(platform.files.files[0].name).toBe("time-entries-C1-pat-2028-03-07.csv");
+  });
+
   it("does nothing while a submission waits for its answer", async () => {
     const platform = openList({ [LIST_KEY]: record({}) });
     platform.store.setItem(KEY.isSubmittingTimeSheet, "true");

@@ -2,7 +2,7 @@ import { parse } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
 import { parseRecordText } from "../entry/record-store";
 import { sampleRecord as record } from "./list.test-helpers";
-import { csvField, entriesCsv, EXPORT_COLUMNS, exportFileName, instantCellText, neutralisedText, ownEmployeeLabel, UNREADABLE_NOTE } from "./entries-export";
+import { csvField, entriesCsv, EXPORT_COLUMNS, exportFileName, exportUserParts, instantCellText, neutralisedText, UNREADABLE_NOTE } from "./entries-export";
 
 /** Reads a file the way a spreadsheet import does, with an RFC 4180 parser that owes nothing to the writer. */
 function readBack(csv: string): string[][] {
@@ -107,22 +107,31 @@ describe("the entries export", () => {
     expect(instantCellText("Sat Jan 01 0099 00:00:00 GMT+0000 (UTC)")).toBe("0099-01-01 00:00");
   });
 
+  const OWN_FRANK = {
+    UserEmployeeID: { EmployeeID: "E1" },
+    Employee: [
+      { EmployeeID: "E0", Description: "Ana" },
+      { EmployeeID: "E1", Description: "Frank Foreman" },
+    ],
+  };
   it.each([
+    { office: OWN_FRANK, company: "ACME", user: "foreman", name: "time-entries-Frank-Foreman-2028-03-07.csv" },
     {
-      office: {
-        UserEmployeeID: { EmployeeID: "E1" },
-        Employee: [
-          { EmployeeID: "E0", Description: "Ana" },
-          { EmployeeID: "E1", Description: "Frank Foreman" },
-        ],
-      },
-      name: "time-entries-Frank-Foreman-2028-03-07.csv",
+      office: { UserEmployeeID: { EmployeeID: "E1" }, Employee: { EmployeeID: "E1", Description: "  José / O'Neil <b>  " } },
+      company: "ACME",
+      user: "jo",
+      name: "time-entries-José-O-Neil-b-2028-03-07.csv",
     },
-    { office: { UserEmployeeID: { EmployeeID: "E1" }, Employee: { EmployeeID: "E1", Description: "  José / O'Neil <b>  " } }, name: "time-entries-José-O-Neil-b-2028-03-07.csv" },
-    { office: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [] }, name: "time-entries-E1-2028-03-07.csv" },
-    { office: {}, name: "time-entries-user-2028-03-07.csv" },
-    { office: null, name: "time-entries-user-2028-03-07.csv" },
-  ])("names the file after the user's own employee and the date: $name", ({ office, name }) => {
-    expect(exportFileName(ownEmployeeLabel(office), { year: 2028, month: 3, day: 7 })).toBe(name);
+    { office: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [] }, company: "ACME", user: "foreman", name: "time-entries-E1-2028-03-07.csv" },
+    { office: {}, company: "ACME", user: "foreman", name: "time-entries-ACME-foreman-2028-03-07.csv" },
+    { office: null, company: "ACME", user: "second", name: "time-entries-ACME-second-2028-03-07.csv" },
+    { office: {}, company: "ACME", user: "j.smith", name: "time-entries-ACME-j.smith-2028-03-07.csv" },
+    { office: {}, company: "ACME", user: "j_smith", name: "time-entries-ACME-j_smith-2028-03-07.csv" },
+    { office: {}, company: "Ace: North/South", user: 'a\\b*c?"d"<e>|f\u0007', name: "time-entries-Ace-North-South-a-b-c-d-e-f-2028-03-07.csv" },
+    { office: {}, company: "..", user: "../../etc", name: "time-entries-etc-2028-03-07.csv" },
+    { office: {}, company: "X".repeat(60), user: "foreman", name: `time-entries-${"X".repeat(40)}-foreman-2028-03-07.csv` },
+    { office: {}, company: null, user: null, name: "time-entries-user-2028-03-07.csv" },
+  ])("names the file after the own employee, else the company and user, and the date: $name", ({ office, company, user, name }) => {
+    expect(exportFileName(exportUserParts(office, company, user), { year: 2028, month: 3, day: 7 })).toBe(name);
   });
 });

@@ -123,7 +123,7 @@ export function entriesCsv(records: readonly ParsedRecord[]): string {
 }
 
 /** The signed-in user as the office knows them: the name of the user's own employee, else its ID. */
-export function ownEmployeeLabel(office: OfficeResult | null): string {
+function ownEmployeeLabel(office: OfficeResult | null): string {
   const own = isEntry(office?.UserEmployeeID) ? textOf(office.UserEmployeeID, "EmployeeID") : "";
   if (own === "") return "";
   const employee = listOf(office?.Employee).find((entry) => textOf(entry, "EmployeeID") === own);
@@ -131,18 +131,33 @@ export function ownEmployeeLabel(office: OfficeResult | null): string {
   return name !== "" ? name : own;
 }
 
-/** Letters and digits of any script kept, every other run of characters one "-", at most 40 characters. */
-function fileNamePart(text: string): string {
-  const part = text
-    .normalize("NFC")
-    .replace(/[^\p{L}\p{N}]+/gu, "-")
-    .replace(/^-+|-+$/g, "");
-  return Array.from(part).slice(0, 40).join("").replace(/-+$/, "");
+/**
+ * Who the file is from, so that the files of several foremen stay apart: the user's own employee
+ * as the office names it, else the company and the user name the user signed in with.
+ */
+export function exportUserParts(office: OfficeResult | null, companyId: string | null, userId: string | null): string[] {
+  const own = ownEmployeeLabel(office);
+  return own !== "" ? [own] : [companyId ?? "", userId ?? ""];
 }
 
-/** "time-entries-Frank-Foreman-2028-03-07.csv"; "user" stands in when the office data names no own employee. */
-export function exportFileName(userLabel: string, today: CalendarDate): string {
-  const user = fileNamePart(userLabel) || "user";
+/**
+ * Letters and digits of any script, "_" and "." kept; every other run of characters (the path
+ * separators, the characters a file system refuses, blanks and control characters among them)
+ * becomes one "-"; no "-" or "." at either end, at most 40 characters.
+ */
+function fileNamePart(text: string): string {
+  const trimEnds = (part: string): string => part.replace(/^[-.]+|[-.]+$/g, "");
+  const part = trimEnds(text.normalize("NFC").replace(/[^\p{L}\p{N}_.]+/gu, "-"));
+  return trimEnds(Array.from(part).slice(0, 40).join(""));
+}
+
+/** "time-entries-Frank-Foreman-2028-03-07.csv", "time-entries-ACME-foreman-…"; "user" stands in when nothing names the user. */
+export function exportFileName(userParts: readonly string[], today: CalendarDate): string {
+  const user =
+    userParts
+      .map(fileNamePart)
+      .filter((part) => part !== "")
+      .join("-") || "user";
   const two = (value: number): string => String(value).padStart(2, "0");
   return `time-entries-${user}-${today.year}-${two(today.month)}-${two(today.day)}.csv`;
 }
@@ -152,7 +167,9 @@ export async function exportEntries(app: App): Promise<void> {
   try {
     const csv = entriesCsv(sortedParsedRecords(app));
     const today = todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone());
-    const name = exportFileName(ownEmployeeLabel(parseOfficeResult(app.state.get(KEY.userData))), today);
+    const office = parseOfficeResult(app.state.get(KEY.userData));
+    const user = exportUserParts(office, app.decryptValue(app.state.get(KEY.companyId)), app.decryptValue(app.state.get(KEY.userId)));
+    const name = exportFileName(user, today);
     const { outcome } = await app.platform.files.shareFile({ name, type: "text/csv", text: csv });
     app.log(`entries export: ${outcome}`);
   } catch (error) {
