@@ -59,6 +59,29 @@ describe("one live window", () => {
     expect(rebuilt.live.isLive()).toBe(true);
   });
 
+  it("writes nothing once another window holds the lease, even before it has heard so, and writes again after Continue here", () => {
+    const platform = createFakePlatform();
+    const first = openPage(platform);
+    first.app.state.set(KEY.isEditMode, "update");
+    // Another window takes over; this one has not been told yet.
+    platform.store.setItem(KEY.liveWindow, `someoneelse ${platform.clock.now()}`);
+    first.app.state.set(KEY.isEditMode, "editMode");
+    first.app.state.remove(KEY.isEditMode);
+    first.app.state.removeAll();
+    expect(first.app.state.writable()).toBe(false);
+    expect(platform.store.getItem(KEY.isEditMode)).toBe("update");
+    first.win.tick();
+    expect(first.live.isLive()).toBe(false);
+    first.app.state.set(KEY.timeSheetID, "3");
+    expect(platform.store.getItem(KEY.timeSheetID)).toBeNull();
+    cover()?.querySelector<HTMLButtonElement>("button")?.click();
+    expect(platform.store.getItem(KEY.liveWindow)).toMatch(/^[0-9a-f]{24} /);
+    first.win.leave();
+    const rebuilt = openPage(platform);
+    rebuilt.app.state.set(KEY.timeSheetID, "3");
+    expect(platform.store.getItem(KEY.timeSheetID)).toBe("3");
+  });
+
   it.each([
     ["another window's store change", (win: FakeAppWindow) => win.storeChangedElsewhere(KEY.liveWindow)],
     ["the window coming back to front", (win: FakeAppWindow) => win.show()],

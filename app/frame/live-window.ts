@@ -50,7 +50,7 @@ function newToken(): string {
 }
 
 export interface LiveWindow {
-  /** True while this page is the live one (or the store could not hold a lease at all). */
+  /** True while this page is the live one (or the store could not hold a lease at all); a page that is not writes nothing. */
   isLive(): boolean;
 }
 
@@ -65,10 +65,15 @@ export function startLiveWindow(app: App, win: AppWindow, startScreen: () => voi
   let uncoordinated = false;
 
   const ours = (): boolean => readLease(app)?.token === token;
+  // Asked at every write, not only when the cover goes up: an answer or a timer may run in the
+  // moment between another window taking the lease and this one hearing of it.
+  app.state.gateWrites(() => uncoordinated || (!covered && ours()));
 
+  // The lease itself is written past the gate: it is how a covered page takes over again.
+  const store = app.platform.store;
   const claim = (): void => {
     try {
-      app.state.set(KEY.liveWindow, `${token} ${app.platform.clock.now()}`);
+      store.setItem(KEY.liveWindow, `${token} ${app.platform.clock.now()}`);
     } catch (error) {
       uncoordinated = true;
       app.reportError("keeping this window live", error);
@@ -101,7 +106,7 @@ export function startLiveWindow(app: App, win: AppWindow, startScreen: () => voi
   });
   // Also after Continue here: the page rebuilt in its place takes the lease it frees.
   win.onLeave(() => {
-    if (ours()) app.state.remove(KEY.liveWindow);
+    if (ours()) store.removeItem(KEY.liveWindow);
   });
 
   if (isFree(readLease(app), app.platform.clock.now())) {

@@ -5,7 +5,7 @@ import { storedInstantFields } from "../entry/clock-texts";
 import { todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { isEntry, listOf, parseOfficeResult, textOf, type OfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
-import { employeeIdsOf } from "./submission";
+import { employeeIdOf } from "./post-record";
 
 /**
  * The export of every entry on the phone as a CSV file, for the office when the service cannot be
@@ -89,7 +89,7 @@ function recordFields(record: StoredRecord): string[] {
   const equipment = textOf(record, "EquipmentID");
   return [
     textOf(record, "date"),
-    employeeText === "" ? "" : (employeeIdsOf(employeeText)[0] ?? ""),
+    employeeText === "" ? "" : employeeIdOf(employeeText),
     textOf(record, "employeeName"),
     jobId,
     phase,

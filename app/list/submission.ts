@@ -1,14 +1,14 @@
-import { localTimeOf, parseStoredInstant } from "../entry/clock-texts";
 import type { App } from "../frame/app";
-import { isAmountPayType, parseRecordText, readRecordTexts, rewriteRecords, splitRecordList, type StoredRecord } from "../entry/record-store";
+import { parseRecordText, readRecordTexts, rewriteRecords, splitRecordList } from "../entry/record-store";
 import { isStoreFullError } from "../shared/store-full-notice";
 import type { ServiceResponse } from "../signin/connection";
-import { flagIsFalse, isEntry, listOf, parseOfficeResult, textOf, type OfficeResult } from "../signin/office-data";
+import { isEntry, parseOfficeResult, type OfficeResult } from "../signin/office-data";
 import { clearAfterSubmission } from "../state/clears";
 import { KEY } from "../state/keys";
 import { batchBase, FingerprintBag, HeldNumbers, readHeld, readHighestTransactId, recordFingerprint, writeHeld, type HeldRecord } from "./held-submission";
 import { isSubmissionUnderWay, setListLocked } from "./list-lock";
 import { resetFlag } from "../state/reset-flag";
+import { convertHoursToMinutes, convertToMinutes, KnownEmployees, postRecordsOf, type Credentials } from "./post-record";
 
 /**
  * The batch submission: every finished entry goes to the office in one request, entries whose
@@ -43,150 +43,14 @@ export const MESSAGES = {
     "The phone's storage is full, so the entries were not sent. They are kept on the phone: please delete an entry you no longer need, then submit again.",
 } as const;
 
-// ---------------------------------------------------------------- conversions
-
-function leadingDigits(text: string): string {
-  return /^[0-9]*/.exec(text)?.[0] ?? "";
+/** Said after a run that met records it cannot read: they stay on the phone, the others went. */
+export function unreadableText(count: number): string {
+  return count === 1 ? "1 entry could not be read and was left on the phone." : `${count} entries could not be read and were left on the phone.`;
 }
 
-/**
- * Decimal hours as whole minutes: the whole hours before the point, the fraction after it as
- * hundredths (one digit counts as tenths), rounded to the nearest minute. "8" is 480, "08.75" 525,
- * ".5" 30, "01.02" 61, the empty text 0.
- */
-export function convertToMinutes(hours: string): number {
-  const [whole, fraction] = hours.split(".");
-  const wholeDigits = leadingDigits(whole);
-  const wholeHours = wholeDigits === "" ? 0 : Number.parseInt(wholeDigits, 10);
-  let hundredths = 0;
-  if (fraction !== undefined) {
-    const digits = leadingDigits(fraction);
-    if (digits.length === 1) hundredths = Number(digits) * 10;
-    else if (digits.length > 1) hundredths = Number.parseInt(digits, 10);
-  }
-  return wholeHours * 60 + Math.round((hundredths * 60) / 100);
-}
-
-/**
- * Minutes since local midnight of the moment a stored instant names, such as "Tue Mar 07 2028
- * 13:07:00 GMT+0100 (…)", in the phone's zone at the time of the submission, seconds dropped. The
- * offset written in the instant only fixes the moment: a phone that has changed zone since (or a
- * record written elsewhere) sends the time of day the form shows for it. Without a zone, the one
- * the phone is set to now is read through the date's own local fields, which costs far less per
- * record than looking up the zone's name.
- */
-export function convertHoursToMinutes(instant: string, zone?: string): number {
-  const moment = parseStoredInstant(instant.trim());
-  if (zone === undefined) {
-    const local = new Date(moment);
-    return local.getHours() * 60 + local.getMinutes();
-  }
-  const local = localTimeOf(moment, zone);
-  return local.hour * 60 + local.minute;
-}
-
-/**
- * The employee ids of an employee text: "(" ID ") " name, several joined by ",". The text is cut
- * only at a "," that begins the next "(ID) ", so a name holding "," stays whole.
- */
-export function employeeIdsOf(employeeText: string): string[] {
-  return employeeText.split(/,(?=\([^)]*\) )/).map((piece) => piece.split(") ")[0].replace("(", ""));
-}
-
-/** The class id of a class entry text: the part before "- (" and the union id. */
-export function classIdOf(classText: string): string {
-  const cut = classText.indexOf("- (");
-  return cut < 0 ? classText : classText.slice(0, cut);
-}
-
-// ---------------------------------------------------------------- post records
-
-export interface Credentials {
-  clientId: string;
-  companyId: string;
-  userId: string;
-  password: string;
-}
-
-/** The department and pay-type key a record is sent with. */
-export interface DepartmentAndPayType {
-  DepartmentID: string;
-  PayTypeKey: unknown;
-}
-
-/**
- * Both are empty when the office turns department and pay type off; otherwise the record's
- * department, and the key of the last pay type whose description is the record's pay type.
- */
-export function departmentAndPayType(office: OfficeResult | null, department: string, payType: string): DepartmentAndPayType {
-  if (flagIsFalse(office, "DepartmentFlag") && flagIsFalse(office, "PayTypeFlag")) return { DepartmentID: "", PayTypeKey: "" };
-  let payTypeKey: unknown = "";
-  for (const entry of listOf(office?.PayType)) {
-    if (entry.Description === payType) payTypeKey = entry.PayTypeKey ?? "";
-  }
-  return { DepartmentID: department, PayTypeKey: payTypeKey };
-}
-
-/** Pay-type keys whose quantity goes under `Nontax`; every other under `Hours`. */
-const NONTAX_KEYS: readonly string[] = ["8", "7"];
-
-export function quantityKey(payTypeKey: unknown): "Nontax" | "Hours" {
-  return (typeof payTypeKey === "string" || typeof payTypeKey === "number") && NONTAX_KEYS.includes(String(payTypeKey)) ? "Nontax" : "Hours";
-}
-
-/** A stored value sent "as stored"; a missing one is sent as the empty text so the key is never dropped. */
-function asStored(value: unknown): unknown {
-  return value === undefined ? "" : value;
-}
-
-/** One employee's entry as the service takes it: 23 keys in this order. */
-export function postTimeSheetRecord(
-  credentials: Credentials,
-  transactId: number,
-  record: StoredRecord,
-  employeeId: string,
-  office: OfficeResult | null,
-): Record<string, unknown> {
-  const [jobId = "", phaseId = "", categoryId = ""] = textOf(record, "job").split(".");
-  const timed = textOf(record, "startTime").trim() !== "";
-  let quantity: string | number;
-  let startTime: string | number = "0";
-  let endTime: string | number = "0";
-  if (timed) {
-    quantity = "0";
-    startTime = convertHoursToMinutes(textOf(record, "startTime"));
-    endTime = convertHoursToMinutes(textOf(record, "endTime"));
-  } else if (isAmountPayType(record.PayType)) {
-    quantity = textOf(record, "hours");
-  } else {
-    quantity = convertToMinutes(textOf(record, "hours"));
-  }
-  const { DepartmentID, PayTypeKey } = departmentAndPayType(office, textOf(record, "Department"), textOf(record, "PayType"));
-  return {
-    ClientID: credentials.clientId,
-    CompanyID: credentials.companyId,
-    UserID: credentials.userId,
-    Password: credentials.password,
-    TransactID: transactId,
-    GroupID: asStored(record.group),
-    ClassID: classIdOf(textOf(record, "Class")),
-    Units: asStored(record.Units),
-    JobID: jobId,
-    PhaseID: phaseId,
-    CategoryID: categoryId,
-    Description: textOf(record, "description"),
-    EmployeeID: employeeId,
-    [quantityKey(PayTypeKey)]: quantity,
-    Date: textOf(record, "date"),
-    StartTime: startTime,
-    EndTime: endTime,
-    EquipmentID: textOf(record, "EquipmentID"),
-    EquipmentHours: textOf(record, "EquipmentHours"),
-    EquipmentCodeID: textOf(record, "EquipmentCodeID"),
-    EquipmentDescription: textOf(record, "EquipmentDescription"),
-    DepartmentID,
-    PayTypeKey,
-  };
+/** The run's message, with a word about the records it could not read. */
+function withUnreadable(message: string, batch: Batch): string {
+  return batch.unreadable === 0 ? message : `${message} ${unreadableText(batch.unreadable)}`;
 }
 
 /** One record sent in a run: its stored text, its fingerprint and the number it went with. */
@@ -202,8 +66,10 @@ export interface Batch {
   /** Held records first, so that what the office may already have goes before anything new. */
   posts: Record<string, unknown>[];
   sent: SentRecord[];
-  /** The stored texts not sent (their clock runs), in stored order: what stays once the office has the batch. */
+  /** The stored texts not sent (their clock runs, or they cannot be read), in stored order: what stays once the office has the batch. */
   unsent: string[];
+  /** How many stored records could not be read (the text, or an instant in it): they stay on the phone. */
+  unreadable: number;
   /** True when a running clock was met while asking about running clocks: nothing is to be sent. */
   stoppedForRunningClock: boolean;
 }
@@ -222,35 +88,42 @@ export interface BatchContext {
 /**
  * Turns the stored records, in stored order, into post records. Every record takes the next
  * transaction number (batch base plus its 1-based place), also one that is kept back, unless it is
- * held from an earlier run: it keeps the number it was sent with. Throws on a record or instant it
- * cannot read; nothing has been written then.
+ * held from an earlier run: it keeps the number it was sent with. A record that cannot be read,
+ * or whose clock instants cannot, stays on the phone and is counted; the others still go.
  */
 export function prepareBatch(texts: readonly string[], context: BatchContext): Batch {
   const heldNumbers = new HeldNumbers(context.held);
+  const known = new KnownEmployees(context.office);
   const resentPosts: Record<string, unknown>[] = [];
   const newPosts: Record<string, unknown>[] = [];
   const resent: SentRecord[] = [];
   const fresh: SentRecord[] = [];
   const unsent: string[] = [];
+  let unreadable = 0;
   for (const [index, text] of texts.entries()) {
-    const parsed = parseRecordText(text);
-    if (!parsed.record) throw parsed.error;
-    const record = parsed.record;
-    if (context.ask && record.isTimerOn === "true") return { posts: [], sent: [], unsent: [], stoppedForRunningClock: true };
-    if (record.isTimerOn !== "false") {
+    const record = parseRecordText(text).record;
+    if (record && context.ask && record.isTimerOn === "true") return { posts: [], sent: [], unsent: [], unreadable: 0, stoppedForRunningClock: true };
+    if (record && record.isTimerOn !== "false") {
       unsent.push(text);
       continue;
     }
     const fingerprint = recordFingerprint(text);
     const heldNumber = heldNumbers.take(fingerprint);
     const transactId = heldNumber ?? context.batchBase + index + 1;
-    const posts = heldNumber === undefined ? newPosts : resentPosts;
-    for (const employeeId of employeeIdsOf(textOf(record, "employeeID"))) {
-      posts.push(postTimeSheetRecord(context.credentials, transactId, record, employeeId, context.office));
+    let posts: Record<string, unknown>[];
+    try {
+      if (!record) throw new TypeError("the record cannot be read");
+      posts = postRecordsOf(context.credentials, transactId, record, context.office, known);
+    } catch {
+      // Left as it is: the list shows it, and it goes once it reads again.
+      unreadable++;
+      unsent.push(text);
+      continue;
     }
+    (heldNumber === undefined ? newPosts : resentPosts).push(...posts);
     (heldNumber === undefined ? fresh : resent).push({ text, held: { transactId, fingerprint }, resent: heldNumber !== undefined });
   }
-  return { posts: [...resentPosts, ...newPosts], sent: [...resent, ...fresh], unsent, stoppedForRunningClock: false };
+  return { posts: [...resentPosts, ...newPosts], sent: [...resent, ...fresh], unsent, unreadable, stoppedForRunningClock: false };
 }
 
 // ---------------------------------------------------------------- the run
@@ -337,6 +210,8 @@ function lowerGuard(app: App): void {
 }
 
 function handleAnswer(app: App, batch: Batch, listTextSent: string | null, response: ServiceResponse): void {
+  // Another window has taken over: it finds the records still held and sends them again itself.
+  if (!app.state.writable()) return;
   endWaiting(app);
   const outcome = outcomeOf(response);
   app.log(`submission answered ${response.status}: ${outcome}`);
@@ -347,10 +222,10 @@ function handleAnswer(app: App, batch: Batch, listTextSent: string | null, respo
     } catch (error) {
       // The records are still stored and held: the next Submit sends them again under their numbers.
       app.reportError("clearing submitted time sheet records", error);
-      notice(app, MESSAGES.noConnection);
+      notice(app, withUnreadable(MESSAGES.noConnection, batch));
       return;
     }
-    notice(app, MESSAGES.done);
+    notice(app, withUnreadable(MESSAGES.done, batch));
     app.platform.navigation.reload();
     return;
   }
@@ -365,7 +240,7 @@ function handleAnswer(app: App, batch: Batch, listTextSent: string | null, respo
   lowerGuard(app);
   // Rebuilt so that held entries show as such.
   app.bindData();
-  notice(app, outcome === "refused" ? MESSAGES.refused : MESSAGES.noConnection);
+  notice(app, withUnreadable(outcome === "refused" ? MESSAGES.refused : MESSAGES.noConnection, batch));
 }
 
 /** What the list says while a batch is on its way. */
@@ -381,7 +256,8 @@ function endRun(app: App): void {
 
 export function POSTTimesheetRecords(app: App, ask: boolean): void {
   const state = app.state;
-  if (isSubmissionUnderWay(app)) return;
+  // A window that is not the live one sends nothing; the guard says whether a run is under way.
+  if (!state.writable() || isSubmissionUnderWay(app)) return;
   try {
     state.set(KEY.isSubmittingTimeSheet, "true");
   } catch (error) {
@@ -416,6 +292,7 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
     }
     if (batch.posts.length === 0) {
       endRun(app);
+      if (batch.unreadable > 0) notice(app, unreadableText(batch.unreadable));
       return;
     }
     holdBeforeSending(app, batch);

@@ -12,6 +12,14 @@ export interface LocalState {
   keys(): string[];
   /** Removes every key. */
   removeAll(): void;
+  /**
+   * From now on a write (set, remove, removeAll) happens only while `allowed()` says yes, and is
+   * passed over otherwise: a window that is no longer the live one must change nothing that the
+   * live one works on, whether a late answer, a timer or a tap asks for it.
+   */
+  gateWrites(allowed: () => boolean): void;
+  /** False while the gate refuses writes. */
+  writable(): boolean;
 }
 
 export function toStoredText(value: unknown): string {
@@ -20,11 +28,22 @@ export function toStoredText(value: unknown): string {
 }
 
 export function createLocalState(store: KeyValueStore): LocalState {
+  let allowed: () => boolean = () => true;
   return {
     get: (key) => store.getItem(key),
-    set: (key, value) => store.setItem(key, toStoredText(value)),
-    remove: (key) => store.removeItem(key),
+    set: (key, value) => {
+      if (allowed()) store.setItem(key, toStoredText(value));
+    },
+    remove: (key) => {
+      if (allowed()) store.removeItem(key);
+    },
     keys: () => store.keys(),
-    removeAll: () => store.clear(),
+    removeAll: () => {
+      if (allowed()) store.clear();
+    },
+    gateWrites: (gate) => {
+      allowed = gate;
+    },
+    writable: () => allowed(),
   };
 }
