@@ -32,7 +32,14 @@ const MESSAGES = {
   offline: "You are in offline mode. Please check data connection and try again",
 };
 
-const TWO_EMPLOYEES = demoRecord({ employeeID: "(E101) Alvarez, Ana,(E150) Sam Both-Groups", employeeName: "Alvarez, Ana", hours: "7.5", description: "pipe | and },{" });
+const TWO_EMPLOYEES = demoRecord({
+  employeeID: "(E101) Alvarez, Ana,(E150) Sam Both-Groups",
+  employeeName: "Alvarez, Ana",
+  // Both rows ticked in the picker: the text names two employees.
+  empIndices: ["chk-0", "chk-1"],
+  hours: "7.5",
+  description: "pipe | and },{",
+});
 const RUNNING = demoRecord({ hours: "00.00", isTimerOn: "true", startTime: "Tue Mar 07 2028 07:00:00 GMT-0600 (Central Standard Time)" });
 const TIMED = demoRecord({
   employeeID: "(E102) <b>Bold</b> O'Neil",
