@@ -2,6 +2,7 @@ import type { App } from "../frame/app";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { clearForDifferentUser } from "../state/clears";
 import { KEY } from "../state/keys";
+import { setAllOrNone } from "../state/set-all-or-none";
 import { answerBody, SERVICE_PATH, type ServiceResponse } from "./connection";
 import { rememberParsedOfficeData } from "./office-data";
 import { SETTING } from "./settings-database";
@@ -144,10 +145,41 @@ export function createLoginForm(app: App): LoginForm {
   };
 
   /**
-   * The office data is kept as compact JSON text, whatever spacing the office sent. The answer was
-   * parsed once already, when it was found successful; that value is written out and handed on.
+   * The credentials the office has just accepted, stored protected: the four at once or none, so a
+   * refused write keeps the earlier profile whole. Only an accepted password is ever stored, so a
+   * typo never replaces the right one (an offline sign-in is judged against it).
    */
-  const storeOfficeData = (request: SignInRequest, answer: ServiceResponse): boolean => {
+  const storeCredentials = (credentials: TypedCredentials): boolean => {
+    try {
+      setAllOrNone(state, [
+        [KEY.password, app.encryptValue(credentials.password)],
+        [KEY.companyId, app.encryptValue(credentials.companyId)],
+        [KEY.clientId, app.encryptValue(credentials.clientId)],
+        [KEY.userId, app.encryptValue(credentials.userId)],
+      ]);
+    } catch {
+      // The local state is full even for the credentials: no sign-in can be kept.
+      app.log("sign-in: the credentials could not be stored");
+      notice(MESSAGE.tryAgainLater, "Error");
+      return false;
+    }
+    app.setSettingInDatabase(SETTING.password, credentials.password);
+    app.setSettingInDatabase(SETTING.companyId, credentials.companyId);
+    app.setSettingInDatabase(SETTING.clientId, credentials.clientId);
+    app.setSettingInDatabase(SETTING.userId, credentials.userId);
+    return true;
+  };
+
+  /**
+   * Keeps an accepted sign-in. The office data is kept as compact JSON text, whatever spacing the
+   * office sent; it is written out from the value parsed when the answer was found successful.
+   *
+   * The write order is what a closed app may leave behind: for another user, the previous user's
+   * data goes first (the user said "Continue" and the office has said yes), then the new
+   * credentials, then the office data. So the previous user's entries are never found under the new
+   * user's sign-in, and a sign-in cut short is a first sign-in still to be made.
+   */
+  const keepSignIn = (request: SignInRequest, attempt: Login, answer: ServiceResponse): boolean => {
     let root: unknown;
     let compact: string;
     try {
@@ -157,12 +189,19 @@ export function createLoginForm(app: App): LoginForm {
       tellStoreFailure(request, error);
       return false;
     }
+    if (attempt.replacesPreviousUser) clearForDifferentUser(state);
+    if (!storeCredentials(attempt.credentials())) return false;
+    if (!keep(request, KEY.isLoginDataSet, "true")) return false;
+    if (request === "GetTimeSheetUser_JSON") app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
     if (!keep(request, KEY.userData, compact)) return false;
     rememberParsedOfficeData(compact, root);
     return true;
   };
 
   class Login implements SignInAttempt {
+    /** Set when the user confirmed another user's sign-in: once the office accepts it, the previous user's data is cleared. */
+    replacesPreviousUser = false;
+
     constructor(
       readonly userId: string,
       readonly companyId: string,
@@ -170,26 +209,15 @@ export function createLoginForm(app: App): LoginForm {
       readonly passwd: string,
     ) {}
 
+    credentials(): TypedCredentials {
+      return { clientId: this.clientId, companyId: this.companyId, userId: this.userId, password: this.passwd };
+    }
+
     authenticateUser(clientId: string, companyId: string, userId: string, password: string): void {
       const credentials = { clientId, companyId, userId, password };
       const address = `${app.getServerAddress()}${SERVICE_PATH}/TimeAppLogin`;
       const body = timeAppLoginBody(credentials);
-      try {
-        state.set(KEY.password, app.encryptValue(password));
-        state.set(KEY.companyId, app.encryptValue(companyId));
-        state.set(KEY.clientId, app.encryptValue(clientId));
-        state.set(KEY.userId, app.encryptValue(userId));
-      } catch {
-        // The local state is full even for the credentials: no sign-in can be kept.
-        app.log("sign-in: the credentials could not be stored");
-        app.disableLoader();
-        notice(MESSAGE.tryAgainLater, "Error");
-        return;
-      }
-      app.setSettingInDatabase(SETTING.password, password);
-      app.setSettingInDatabase(SETTING.companyId, companyId);
-      app.setSettingInDatabase(SETTING.clientId, clientId);
-      app.setSettingInDatabase(SETTING.userId, userId);
+      // Nothing is stored before the office has answered: a refused or unanswered attempt changes nothing.
       app.log("sign-in: sending TimeAppLogin");
       app.checkLogin = true;
       app.connection.serviceGETHandler("POST", address, body, (answer) => {
@@ -199,7 +227,7 @@ export function createLoginForm(app: App): LoginForm {
           return;
         }
         // The progress text stays until the list replaces this screen: storing the office data takes a while.
-        if (keep("TimeAppLogin", KEY.isLoginDataSet, "true") && storeOfficeData("TimeAppLogin", answer)) openList();
+        if (keepSignIn("TimeAppLogin", this, answer)) openList();
         else app.disableLoader();
       });
     }
@@ -215,16 +243,15 @@ export function createLoginForm(app: App): LoginForm {
           notice(MESSAGE.invalidCredentials, "Error");
           return;
         }
-        const recorded = keep("GetTimeSheetUser_JSON", KEY.isLoginDataSet, "true");
-        if (recorded) app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
-        if (recorded && storeOfficeData("GetTimeSheetUser_JSON", answer)) setTimeout(openList, FALLBACK_OPEN_DELAY_MS);
+        if (keepSignIn("GetTimeSheetUser_JSON", this, answer)) setTimeout(openList, FALLBACK_OPEN_DELAY_MS);
         else app.disableLoader();
       });
     }
   }
 
-  const signIn = (credentials: TypedCredentials): void => {
+  const signIn = (credentials: TypedCredentials, replacesPreviousUser: boolean): void => {
     const attempt = new Login(credentials.userId, credentials.companyId, credentials.clientId, credentials.password);
+    attempt.replacesPreviousUser = replacesPreviousUser;
     attempt.authenticateUser(attempt.clientId, attempt.companyId, attempt.userId, attempt.passwd);
   };
 
@@ -283,18 +310,18 @@ export function createLoginForm(app: App): LoginForm {
         platform.dialogs.confirm(MESSAGE.offlineQuestion, (index) => form.ConfirmOfflineSupport(index), "Offline Mode", "Yes,No");
         return;
       }
-      if (form.isValidUser()) signIn(credentials);
+      if (form.isValidUser()) signIn(credentials, false);
     },
 
+    /**
+     * The same user is the same client ID, company ID and user name: their records stay. A password
+     * that differs alone is for the office to judge online, or the stored one offline.
+     */
     isValidUser() {
       const stored = storedProfile();
       if (!isComplete(stored)) return true;
       const entered = typed();
-      const same =
-        entered.clientId === stored.clientId &&
-        entered.companyId === stored.companyId &&
-        entered.userId === stored.userId &&
-        entered.password === stored.password;
+      const same = entered.clientId === stored.clientId && entered.companyId === stored.companyId && entered.userId === stored.userId;
       if (same) return true;
       app.disableLoader();
       platform.dialogs.confirm(MESSAGE.differentUserQuestion, (index) => form.ConfirmNewUserDetails(index), "Alert", "Continue,Cancel");
@@ -306,17 +333,23 @@ export function createLoginForm(app: App): LoginForm {
         app.disableLoader();
         return;
       }
-      clearForDifferentUser(state);
+      // The previous user's data is cleared only once the office has accepted the new user.
       app.showLoader();
-      signIn(typed());
+      signIn(typed(), true);
     },
 
     ConfirmOfflineSupport(buttonIndex) {
       if (buttonIndex !== 1) return;
       if (!form.isValidUser()) return;
       const officeData = app.connection.getUserdata();
-      if (officeData === null || officeData === "" || !isComplete(storedProfile())) {
+      const stored = storedProfile();
+      if (officeData === null || officeData === "" || !isComplete(stored)) {
         notice(MESSAGE.noOfflineForFirstLogin, "Error");
+        return;
+      }
+      // The same user (checked above) with a password other than the one the office last accepted.
+      if (typed().password !== stored.password) {
+        notice(MESSAGE.invalidCredentials, "Error");
         return;
       }
       openList();

@@ -297,7 +297,8 @@ describe("online sign-in", () => {
     expect(notices(phone.platform)).toEqual([{ message: "Please enter valid credentials.", title: "Error", buttons: ["OK"] }]);
     expect(app.state.get(KEY.userData)).toBeNull();
     expect(app.state.get(KEY.isLoginDataSet)).toBeNull();
-    expect(storedCredentials(app)).toEqual(FOREMAN);
+    for (const key of [KEY.clientId, KEY.companyId, KEY.userId, KEY.password]) expect(app.state.get(key)).toBeNull();
+    expect(await settingsOf(phone, app)).toEqual({ isRememberMe: ["true"] });
     expect(loginButton(app).disabled).toBe(false);
     expect(progressHidden(app)).toBe(true);
     expect(phone.platform.navigation.opened).toEqual([]);
@@ -454,14 +455,15 @@ describe("an office data answer that does not fit the local state", () => {
     }
   });
 
-  it("a local state too full even for the credentials: 'Please try again later.', no request, Login usable", async () => {
+  it("a local state too full even for the accepted credentials: 'Please try again later.', nothing kept, Login usable", async () => {
     const phone = newPhone();
     office(phone.platform, { login: ok(), fallback: REFUSED });
     const app = openSignin(phone);
     phone.platform.store.capacity = phone.platform.store.usedCharacters();
     await signIn(app);
     expect(notices(phone.platform)).toEqual([{ message: MESSAGE.tryAgainLater, title: "Error", buttons: ["OK"] }]);
-    expect(phone.platform.http.requests).toEqual([]);
+    expect(phone.platform.store.keys()).toEqual([]);
+    expect(phone.platform.navigation.opened).toEqual([]);
     expect(loginButton(app).disabled).toBe(false);
     expect(progressHidden(app)).toBe(true);
   });
@@ -488,8 +490,8 @@ describe("another user", () => {
 
   it.each<[string, Credentials]>([
     ["another user name", SECOND],
-    ["the same user with another password", { ...FOREMAN, password: "other" }],
     ["a user name differing in case", { ...FOREMAN, user: "Foreman" }],
+    ["another client ID", { ...FOREMAN, client: "demo2" }],
   ])("%s: the different-user question, and Cancel keeps everything", async (_case, credentials) => {
     const phone = newPhone();
     seedSignedIn(phone, { [RECORDS_KEY]: '{"employeeID":"1"}', serverAddress: SERVER });
@@ -509,7 +511,7 @@ describe("another user", () => {
     expect(progressHidden(app)).toBe(true);
   });
 
-  it("Continue clears everything but Remember me before the request, even when the office then refuses", async () => {
+  it("Continue clears everything but Remember me once the office accepts, and only then", async () => {
     const phone = newPhone();
     seedSignedIn(phone, { [RECORDS_KEY]: '{"employeeID":"1"}', serverAddress: SERVER, isRememberMe: "false" });
     const service = office(phone.platform, { login: "hold", fallback: REFUSED });
@@ -519,14 +521,40 @@ describe("another user", () => {
     phone.platform.dialogs.press(1);
     await settle(app);
     expect(progressHidden(app)).toBe(false);
-    expect(phone.platform.store.keys().sort()).toEqual([KEY.clientId, KEY.companyId, KEY.isRememberMe, KEY.password, KEY.userId].sort());
+    expect(app.state.get(RECORDS_KEY)).toBe('{"employeeID":"1"}');
+    expect(storedCredentials(app)).toEqual(FOREMAN);
+    service.release("login", ok());
+    await settle(app);
+    expect(phone.platform.store.keys().sort()).toEqual([KEY.clientId, KEY.companyId, KEY.isRememberMe, KEY.password, KEY.userId, KEY.isLoginDataSet, KEY.userData].sort());
     expect(app.state.get(KEY.isRememberMe)).toBe("true");
     expect(storedCredentials(app)).toEqual(SECOND);
-    service.release("login", REFUSED);
+    expect(phone.platform.navigation.opened).toEqual(["list"]);
+  });
+
+  it("an accepted other user: the previous records go before the new credentials, which go before the office data", async () => {
+    const phone = newPhone();
+    seedSignedIn(phone, { [RECORDS_KEY]: '{"employeeID":"1"}' });
+    office(phone.platform, { login: ok(), fallback: REFUSED });
+    const app = openSignin(phone);
+    const store = phone.platform.store;
+    const writes: string[] = [];
+    const [setItem, removeItem] = [store.setItem.bind(store), store.removeItem.bind(store)];
+    store.setItem = (key, value) => {
+      writes.push(`set ${key}`);
+      setItem(key, value);
+    };
+    store.removeItem = (key) => {
+      writes.push(`remove ${key}`);
+      removeItem(key);
+    };
+    await signIn(app, SECOND);
+    phone.platform.dialogs.press(1);
     await settle(app);
-    expect(notices(phone.platform)).toEqual([{ message: MESSAGE.invalidCredentials, title: "Error", buttons: ["OK"] }]);
-    expect(app.state.get(RECORDS_KEY)).toBeNull();
-    expect(app.state.get(KEY.userData)).toBeNull();
+    const at = (write: string): number => writes.indexOf(write);
+    expect(at(`remove ${RECORDS_KEY}`)).toBeGreaterThanOrEqual(0);
+    expect(at(`remove ${RECORDS_KEY}`)).toBeLessThan(at(`set ${KEY.userId}`));
+    for (const key of [KEY.clientId, KEY.companyId, KEY.password]) expect(at(`set ${key}`)).toBeLessThan(at(`set ${KEY.userData}`));
+    expect(at(`set ${KEY.userId}`)).toBeLessThan(at(`set ${KEY.userData}`));
   });
 
   it("the same user signs in without a question", async () => {
@@ -594,17 +622,121 @@ describe("offline sign-in", () => {
     expect(phone.platform.navigation.opened).toEqual([]);
   });
 
-  it("another user offline: Continue clears the old data and the online attempt ends in 'Please enter valid credentials.'", async () => {
+  it("another user offline: Continue clears nothing, and the online attempt ends in 'Please enter valid credentials.'", async () => {
     const phone = offlinePhone(true);
     office(phone.platform, { login: NO_ANSWER, fallback: NO_ANSWER });
     const app = openSignin(phone);
+    const before = phone.platform.store.snapshot();
     await signIn(app, { ...FOREMAN, user: "second" });
     phone.platform.dialogs.press(1);
     expect(notices(phone.platform)[0].title).toBe("Alert");
     phone.platform.dialogs.press(1);
     await settle(app);
     expect(notices(phone.platform)).toEqual([{ message: MESSAGE.invalidCredentials, title: "Error", buttons: ["OK"] }]);
-    expect(app.state.get(KEY.userData)).toBeNull();
+    expect({ ...phone.platform.store.snapshot(), isRememberMe: before.isRememberMe }).toEqual(before);
+  });
+});
+
+describe("a password typo, a changed password and another user, with two entries waiting", () => {
+  const RECORDS_KEY = "ACME_|_demo_|_foreman_timeSheet";
+  const TWO_ENTRIES = '{"employeeID":"1"}|{"employeeID":"2"}';
+  const NEW_PASSWORD = "changed2027";
+  const SECOND: Credentials = { ...FOREMAN, user: "second", password: "second-pw" };
+  const INVALID = { message: MESSAGE.invalidCredentials, title: "Error" };
+  const ASKED = { message: MESSAGE.differentUserQuestion, title: "Alert" };
+  const OFFLINE = { message: MESSAGE.offlineQuestion, title: "Offline Mode" };
+
+  /** The office knows these accounts by user name; every other sign-in is refused, and nothing arrives offline. */
+  function officeWith(platform: FakePlatform, accounts: Record<string, string>): void {
+    platform.http.responder = (request: HttpRequest) => {
+      if (platform.network.type === "none") return NO_ANSWER;
+      let typed: Credentials;
+      if (request.url === LOGIN_URL) {
+        const body = JSON.parse(request.body ?? "{}") as Record<string, string>;
+        typed = { client: body.pstrClientID, company: body.pstrCompanyID, user: body.pstrUserID, password: body.pstrPassword };
+      } else {
+        const [client, company, user, password] = request.url.slice(FALLBACK_PREFIX.length).split("/").map(decodeURIComponent);
+        typed = { client, company, user, password };
+      }
+      const known = typed.client === FOREMAN.client && typed.company === FOREMAN.company && accounts[typed.user] === typed.password;
+      return known ? ok() : REFUSED;
+    };
+  }
+
+  interface SignInCase {
+    typed: Credentials;
+    online: boolean;
+    /** The office's accounts: the foreman's password there, and whether "second" exists. */
+    office: Record<string, string>;
+    /** The buttons pressed, in order, on the questions that come up. */
+    presses: number[];
+    seen: { message: string; title: string }[];
+    entriesAfter: number;
+    storedAfter: Credentials;
+    opened: string[];
+  }
+
+  const cases: [string, SignInCase][] = [
+    [
+      "same user, new password, online, accepted",
+      {
+        typed: { ...FOREMAN, password: NEW_PASSWORD },
+        online: true,
+        office: { foreman: NEW_PASSWORD },
+        presses: [],
+        seen: [],
+        entriesAfter: 2,
+        storedAfter: { ...FOREMAN, password: NEW_PASSWORD },
+        opened: ["list"],
+      },
+    ],
+    [
+      "same user, mistyped password, online, refused",
+      { typed: { ...FOREMAN, password: "field2062" }, online: true, office: { foreman: FOREMAN.password }, presses: [], seen: [INVALID], entriesAfter: 2, storedAfter: FOREMAN, opened: [] },
+    ],
+    [
+      "same user, mistyped password, offline",
+      { typed: { ...FOREMAN, password: "field2062" }, online: false, office: {}, presses: [1], seen: [OFFLINE, INVALID], entriesAfter: 2, storedAfter: FOREMAN, opened: [] },
+    ],
+    ["same user, right password, offline", { typed: FOREMAN, online: false, office: {}, presses: [1], seen: [OFFLINE], entriesAfter: 2, storedAfter: FOREMAN, opened: ["list"] }],
+    [
+      "different user, Continue, accepted",
+      { typed: SECOND, online: true, office: { foreman: FOREMAN.password, second: SECOND.password }, presses: [1], seen: [ASKED], entriesAfter: 0, storedAfter: SECOND, opened: ["list"] },
+    ],
+    [
+      "different user, Continue, refused",
+      { typed: SECOND, online: true, office: { foreman: FOREMAN.password }, presses: [1], seen: [ASKED, INVALID], entriesAfter: 2, storedAfter: FOREMAN, opened: [] },
+    ],
+    [
+      "different user, offline, Continue",
+      { typed: SECOND, online: false, office: { second: SECOND.password }, presses: [1, 1], seen: [OFFLINE, ASKED, INVALID], entriesAfter: 2, storedAfter: FOREMAN, opened: [] },
+    ],
+    ["different user, Cancel", { typed: SECOND, online: true, office: { second: SECOND.password }, presses: [2], seen: [ASKED], entriesAfter: 2, storedAfter: FOREMAN, opened: [] }],
+  ];
+
+  it.each(cases)("%s", async (_case, c) => {
+    const phone = newPhone();
+    seedSignedIn(phone, { [RECORDS_KEY]: TWO_ENTRIES });
+    officeWith(phone.platform, c.office);
+    if (!c.online) phone.platform.network.type = "none";
+    const app = openSignin(phone);
+    const entries = (): number => (app.state.get(RECORDS_KEY) ?? "").split("|").filter((text) => text !== "").length;
+    expect(entries()).toBe(2);
+    await signIn(app, c.typed);
+    const seen = [...phone.platform.dialogs.shown];
+    for (const button of c.presses) {
+      phone.platform.dialogs.press(button);
+      await settle(app);
+      seen.push(...phone.platform.dialogs.shown.filter((dialog) => !seen.includes(dialog)));
+    }
+    await settle(app);
+    await vi.waitFor(() => expect(phone.platform.navigation.opened).toEqual(c.opened));
+    expect(seen.map(({ message, title }) => ({ message, title }))).toEqual(c.seen);
+    expect(entries()).toBe(c.entriesAfter);
+    expect(storedCredentials(app)).toEqual(c.storedAfter);
+    const settings = await settingsOf(phone, app);
+    const accepted = c.opened.length > 0 && c.online;
+    expect(settings.password).toEqual(accepted ? [c.storedAfter.password] : undefined);
   });
 });
 
