@@ -5,8 +5,10 @@ import {
   appUrl,
   DEMO,
   DEMO_RECORD_LIST_KEY,
+  demoRecord,
   lastDialog,
   newPhone,
+  PATIENT,
   pressDialogButton,
   readLocalState,
   reveal,
@@ -310,6 +312,58 @@ describe("another user", () => {
     expect(state[DEMO_RECORD_LIST_KEY]).toBeUndefined();
     expect(reveal(state.userId)).toBe("second");
     expect(JSON.parse(state.userData)).toMatchObject({ Result: expect.any(Object) });
+    await context.close();
+  });
+});
+
+describe("a mistyped or changed password, with two entries waiting", () => {
+  const withTwoEntries = (): Record<string, string> => ({
+    ...signedInState(),
+    [DEMO_RECORD_LIST_KEY]: [demoRecord({ description: "first" }), demoRecord({ description: "second", hours: "2" })].join("|"),
+  });
+  const entries = async (page: Page): Promise<number> => ((await readLocalState(page))[DEMO_RECORD_LIST_KEY] ?? "").split("|").filter(Boolean).length;
+  const storedPassword = async (page: Page): Promise<string | null> => reveal((await readLocalState(page)).password ?? null);
+  const INVALID = { title: "Error", message: "Please enter valid credentials.", buttons: ["OK"] };
+
+  it.each([
+    ["online", false],
+    ["offline", true],
+  ])("%s: a typo is refused without a question and changes nothing; the right password then signs in with both entries", async (_case, offline) => {
+    const { context, page } = await phone("android", withTwoEntries());
+    await openSignin(page);
+    if (offline) await context.setOffline(true);
+    await login(page, { ...DEMO, password: `${DEMO.password}x` });
+    if (offline) await pressDialogButton(page, "Yes");
+    expect(await lastDialog(page)).toEqual(INVALID);
+    await pressDialogButton(page, "OK");
+    expect(await storedPassword(page)).toBe(DEMO.password);
+    expect(await entries(page)).toBe(2);
+    await login(page);
+    if (offline) await pressDialogButton(page, "Yes");
+    if (offline) await context.setOffline(false);
+    await onList(page);
+    await page.locator("#timesheet-ul .entry-row").nth(1).waitFor();
+    expect(await entries(page)).toBe(2);
+    expect(await storedPassword(page)).toBe(DEMO.password);
+    await context.close();
+  });
+
+  it("the office changes the password: the old one is refused, the new one signs in and both entries reach the office", async () => {
+    const office = service(appUrl());
+    const NEW_PASSWORD = "spring2027";
+    await office.addAccount({ clientId: DEMO.client, companyId: DEMO.company, userId: DEMO.user, password: NEW_PASSWORD, officeData: demoOfficeData() });
+    const { context, page } = await phone("android", withTwoEntries());
+    await openSignin(page);
+    await login(page);
+    expect(await lastDialog(page)).toEqual(INVALID);
+    await pressDialogButton(page, "OK");
+    await login(page, { ...DEMO, password: NEW_PASSWORD });
+    expect(await page.locator(".dialog").count()).toBe(0);
+    await onList(page);
+    expect(await storedPassword(page)).toBe(NEW_PASSWORD);
+    await page.locator("#submit-button:visible").click();
+    await expect.poll(async () => (await office.timesheets()).length, PATIENT).toBe(2);
+    await expect.poll(() => entries(page), PATIENT).toBe(0);
     await context.close();
   });
 });
