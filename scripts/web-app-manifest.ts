@@ -1,6 +1,6 @@
 import type { HtmlTagDescriptor } from "vite";
 import { SCREEN_PAGES } from "../platform/navigation.ts";
-import { APP_ICONS, BRAND_COLOR, PAGE_COLOR } from "./app-icon.ts";
+import { APP_ICONS, PAGE_COLOR } from "./app-icon.ts";
 
 /**
  * What makes the app installable: the web app manifest, and the tags every page carries so that
@@ -10,6 +10,8 @@ import { APP_ICONS, BRAND_COLOR, PAGE_COLOR } from "./app-icon.ts";
 export const MANIFEST_FILE = "manifest.webmanifest";
 export const APP_NAME = "Field Time Entry";
 export const APP_SHORT_NAME = "Time Entry";
+/** The header's background (`--header-bg` of the stylesheet), so the phone's bar runs on into it. */
+export const HEADER_COLOR = { light: "#0f4c81", dark: "#12324f" } as const;
 
 export function webAppManifest(): Record<string, unknown> {
   const icon = (fileName: string, size: number, purpose: string) => ({ src: fileName, sizes: `${size}x${size}`, type: "image/png", purpose });
@@ -23,7 +25,7 @@ export function webAppManifest(): Record<string, unknown> {
     scope: "./",
     display: "standalone",
     background_color: PAGE_COLOR,
-    theme_color: BRAND_COLOR,
+    theme_color: HEADER_COLOR.light,
     icons: APP_ICONS.filter((entry) => entry.shape !== "touch").map((entry) =>
       icon(entry.fileName, entry.size, entry.shape === "maskable" ? "maskable" : "any"),
     ),
@@ -34,11 +36,16 @@ const touchIcon = APP_ICONS.find((entry) => entry.shape === "touch");
 const tabIcon = APP_ICONS.find((entry) => entry.shape === "any");
 
 export function installTags(): HtmlTagDescriptor[] {
-  const meta = (name: string, content: string): HtmlTagDescriptor => ({ tag: "meta", attrs: { name, content }, injectTo: "head" });
+  const meta = (name: string, content: string, media?: string): HtmlTagDescriptor => ({
+    tag: "meta",
+    attrs: media === undefined ? { name, content } : { name, content, media },
+    injectTo: "head",
+  });
   const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: "link", attrs, injectTo: "head" });
   return [
     link({ rel: "manifest", href: `./${MANIFEST_FILE}` }),
-    meta("theme-color", BRAND_COLOR),
+    meta("theme-color", HEADER_COLOR.light, "(prefers-color-scheme: light)"),
+    meta("theme-color", HEADER_COLOR.dark, "(prefers-color-scheme: dark)"),
     meta("mobile-web-app-capable", "yes"),
     meta("apple-mobile-web-app-capable", "yes"),
     meta("apple-mobile-web-app-title", APP_SHORT_NAME),

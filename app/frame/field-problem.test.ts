@@ -30,6 +30,18 @@ describe("a refused field", () => {
     expect(job.parentElement?.nextElementSibling?.id).toBe("to-job-problem");
   });
 
+  it("keeps a row of fields on one line: the reason goes under the whole row", () => {
+    document.body.innerHTML = `
+      <div class="field-row" id="date-hours-row">
+        <div class="field"><input id="datepicker" /></div>
+        <div class="field"><input id="totalHours" /></div>
+        <div class="field"><input id="units" /></div>
+      </div>`;
+    showFieldProblem(document, "totalHours", "Please enter valid hours.");
+    expect(document.getElementById("date-hours-row")?.nextElementSibling?.id).toBe("totalHours-problem");
+    expect(document.querySelectorAll("#date-hours-row .field-problem")).toHaveLength(0);
+  });
+
   it.each([
     ["typing in it", (field: HTMLInputElement) => field.dispatchEvent(new Event("input"))],
     ["the next check", () => clearFieldProblems(document)],

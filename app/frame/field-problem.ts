@@ -35,6 +35,14 @@ export function clearFieldProblems(doc: Document): void {
   for (const note of doc.querySelectorAll(`.${PROBLEM_CLASS}`)) note.remove();
 }
 
+/**
+ * What the reason stands under: the whole row of fields that stand side by side (Date, Hours and
+ * Units keep their line), or a lookup field with its button, or the field itself.
+ */
+function row(field: HTMLElement): Element {
+  return field.closest(".field-row") ?? field.closest(".lookup-field") ?? field;
+}
+
 /** Marks the field with the reason and focuses it; a field the page lacks is passed over. */
 export function showFieldProblem(doc: Document, fieldId: string, message: string): void {
   const field = doc.getElementById(fieldId);
@@ -44,9 +52,7 @@ export function showFieldProblem(doc: Document, fieldId: string, message: string
   note.id = problemIdOf(fieldId);
   note.className = PROBLEM_CLASS;
   note.textContent = message;
-  // After the field's own row, so a lookup field keeps its button beside it.
-  const row = field.parentElement?.classList.contains("lookup-field") ? field.parentElement : field;
-  row.after(note);
+  row(field).after(note);
   field.setAttribute("aria-invalid", "true");
   field.setAttribute("aria-describedby", [...describedBy(field), note.id].join(" "));
   const clearer = new AbortController();
@@ -55,4 +61,6 @@ export function showFieldProblem(doc: Document, fieldId: string, message: string
   field.addEventListener("input", clear, { signal: clearer.signal });
   field.addEventListener("change", clear, { signal: clearer.signal });
   field.focus();
+  // The reason may stand below the field, under the footer: it comes into view too.
+  note.scrollIntoView?.({ block: "nearest" });
 }

@@ -82,24 +82,68 @@ export function placeStartFocus(app: App, screen: ScreenName): void {
 
 /** The bars that stay on the screen while the content scrolls under them. */
 const PINNED_BARS = ".app-header, .app-footer, .filter-box";
+/** How far a focused field stands from a pinned bar, so that a gloved tap on it cannot land on the bar. */
+export const BAR_CLEARANCE = 24;
 
-function isCoveredByBar(element: HTMLElement): boolean {
+function isPinned(bar: HTMLElement): boolean {
+  if (bar.hidden) return false;
+  const position = bar.ownerDocument.defaultView?.getComputedStyle(bar).position;
+  return position === "sticky" || position === "fixed";
+}
+
+/**
+ * How far the page must scroll (down when positive) to bring the control `clearance` px clear of
+ * the pinned bars above and below it; 0 when it is clear.
+ */
+function scrollToClear(element: HTMLElement, clearance: number): number {
   const own = element.getBoundingClientRect();
+  let top = -Infinity;
+  let bottom = Infinity;
   for (const bar of element.ownerDocument.querySelectorAll<HTMLElement>(PINNED_BARS)) {
-    if (bar.contains(element) || bar.hidden) continue;
+    if (bar.contains(element) || !isPinned(bar)) continue;
     const cover = bar.getBoundingClientRect();
-    if (own.top < cover.bottom && own.bottom > cover.top && own.left < cover.right && own.right > cover.left) return true;
+    if (cover.height === 0 || own.left >= cover.right || own.right <= cover.left) continue;
+    if (bar.classList.contains("app-footer")) bottom = Math.min(bottom, cover.top - clearance);
+    else top = Math.max(top, cover.bottom + clearance);
   }
-  return false;
+  if (own.top < top) return own.top - top;
+  // A control taller than the room left keeps its top in view.
+  if (own.bottom > bottom) return Math.max(0, Math.min(own.bottom - bottom, own.top - top));
+  return 0;
 }
 
 /**
  * The browser scrolls a focused control into the window, not out from under the sticky header or
- * footer; this brings it clear of them (the page's scroll padding keeps their room).
+ * footer, and leaves it touching them; this brings it clear of them. Focus from a tap is put
+ * right once the tap is over: scrolling between the press and the release would move the control
+ * away from under the finger and lose the tap.
  */
 export function keepFocusInSight(doc: Document): void {
+  let pressing = false;
+  const bringClear = (element: HTMLElement): void => {
+    if (!element.isConnected) return;
+    // A row of a long list only comes out from under the bars, into the page's scroll padding.
+    if (element.classList.contains("list-row")) {
+      if (scrollToClear(element, 0) !== 0) element.scrollIntoView({ block: "nearest" });
+      return;
+    }
+    const distance = scrollToClear(element, BAR_CLEARANCE);
+    // whole pixels, away from the bar: a scroll rounded back would leave it a fraction too close
+    if (distance !== 0) doc.defaultView?.scrollBy(0, distance > 0 ? Math.ceil(distance) : Math.floor(distance));
+  };
+  doc.addEventListener("pointerdown", () => (pressing = true), { capture: true });
+  const released = (): void => {
+    if (!pressing) return;
+    pressing = false;
+    // after the click that the release makes
+    setTimeout(() => {
+      if (doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body) bringClear(doc.activeElement);
+    }, 0);
+  };
+  doc.addEventListener("pointerup", released, { capture: true });
+  doc.addEventListener("pointercancel", released, { capture: true });
   doc.addEventListener("focusin", (event) => {
     const target = event.target;
-    if (target instanceof HTMLElement && isCoveredByBar(target)) target.scrollIntoView({ block: "nearest" });
+    if (target instanceof HTMLElement && !pressing) bringClear(target);
   });
 }
