@@ -27,12 +27,15 @@ writeFileSync(join(distDir, "assets", "sqlite3.wasm"), Buffer.from([0, 0x61, 0x7
 writeFileSync(join(staticRoot, "secret.txt"), "outside the app folder");
 afterAll(() => rmSync(staticRoot, { recursive: true, force: true }));
 
+/** Sign-ins here test the service, not the hash: scrypt's lowest cost keeps each one under a millisecond. */
+const CHEAP_HASHING = { scryptCost: 16 };
+
 let db: OfficeDb;
 let logLines: string[];
 let app: ReturnType<typeof createOfficeService>;
 
 beforeEach(async () => {
-  db = new OfficeDb(":memory:");
+  db = new OfficeDb(":memory:", CHEAP_HASHING);
   await seedAccounts(db, accounts);
   logLines = [];
   app = createOfficeService({

@@ -55,9 +55,12 @@ interface TimesheetRow {
 const SCRYPT_KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
-function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
+/** scrypt's work factor N; Node's own default, about 50 ms a hash. */
+export const DEFAULT_SCRYPT_COST = 16_384;
+
+function scryptHash(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize("NFC"), salt, SCRYPT_KEY_LENGTH, (error, key) => {
+    scrypt(password.normalize("NFC"), salt, SCRYPT_KEY_LENGTH, { N: cost }, (error, key) => {
       if (error) reject(error);
       else resolve(key);
     });
@@ -68,10 +71,21 @@ function scryptHash(password: string, salt: Buffer): Promise<Buffer> {
 // scrypt work as a wrong password and the answer time tells nothing.
 const DUMMY_SALT = randomBytes(SALT_LENGTH);
 
+export interface OfficeDbOptions {
+  /**
+   * scrypt's work factor N (a power of two) for the passwords stored and checked: the default
+   * unless a test wants its sign-ins cheap. The hashes are made with it, so a database is always
+   * opened with the cost its accounts were stored with.
+   */
+  scryptCost?: number;
+}
+
 export class OfficeDb {
   readonly #db: SqliteDatabase;
+  readonly #scryptCost: number;
 
-  constructor(path: string) {
+  constructor(path: string, options: OfficeDbOptions = {}) {
+    this.#scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
     if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
     this.#db = new Database(path);
     this.#db.pragma("journal_mode = WAL");
@@ -107,7 +121,7 @@ export class OfficeDb {
   /** Adds the account, or replaces the password and office data of an existing one. */
   async putAccount(seed: AccountSeed): Promise<void> {
     const salt = randomBytes(SALT_LENGTH);
-    const hash = await scryptHash(seed.password, salt);
+    const hash = await scryptHash(seed.password, salt, this.#scryptCost);
     this.#db
       .prepare(
         `INSERT INTO accounts (client_id, company_id, user_id, password_salt, password_hash, office_data)
@@ -128,7 +142,7 @@ export class OfficeDb {
     const row = this.#db
       .prepare("SELECT id, password_salt, password_hash, office_data FROM accounts WHERE client_id = ? AND company_id = ? AND user_id = ?")
       .get(key.clientId, key.companyId, key.userId) as AccountRow | undefined;
-    const hash = await scryptHash(password, row ? row.password_salt : DUMMY_SALT);
+    const hash = await scryptHash(password, row ? row.password_salt : DUMMY_SALT, this.#scryptCost);
     if (!row) return undefined;
     const expected = row.password_hash;
     if (expected.length !== hash.length || !timingSafeEqual(expected, hash)) return undefined;

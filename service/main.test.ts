@@ -12,7 +12,7 @@ let server: RunningOfficeServer;
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "office-server-"));
-  server = await startOfficeServer({ port: 0, dbPath: join(dir, "db", "office.db"), testHooks: true, staticDir: join(dir, "dist") });
+  server = await startOfficeServer({ port: 0, scryptCost: 16, dbPath: join(dir, "db", "office.db"), testHooks: true, staticDir: join(dir, "dist") });
   return async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
@@ -87,7 +87,7 @@ it("keeps stored time sheets and accounts across a restart on the same file", as
   };
   await fetch(`${server.url}/KestravaAPI.svc/InsTimeSheetApp/`, { method: "POST", body: JSON.stringify({ timesheet: [record] }) });
   await server.close();
-  server = await startOfficeServer({ port: 0, dbPath: join(dir, "db", "office.db"), accounts: [], staticDir: join(dir, "dist") });
+  server = await startOfficeServer({ port: 0, scryptCost: 16, dbPath: join(dir, "db", "office.db"), accounts: [], staticDir: join(dir, "dist") });
   const rows = (await (await fetch(`${server.url}/office/timesheets`)).json()) as unknown[];
   expect(rows).toHaveLength(1);
   expect((await signIn()).status).toBe(200);

@@ -13,6 +13,8 @@ export interface StartOptions {
   port?: number;
   /** SQLite file; ":memory:" for a throw-away database. */
   dbPath?: string;
+  /** scrypt's work factor for the passwords; see `OfficeDbOptions`. */
+  scryptCost?: number;
   /** Seed accounts for a fresh database (and for the reset hook); the demo company when not given. */
   accounts?: readonly AccountSeed[];
   /** Origins allowed by CORS and connect-src; the server's own address and its localhost twin when not given. */
@@ -36,7 +38,7 @@ export interface RunningOfficeServer {
  */
 export async function startOfficeServer(options: StartOptions = {}): Promise<RunningOfficeServer> {
   const host = options.host ?? "127.0.0.1";
-  const db = new OfficeDb(options.dbPath ?? "data/office.db");
+  const db = new OfficeDb(options.dbPath ?? "data/office.db", { scryptCost: options.scryptCost });
   const accounts = options.accounts ?? demoAccounts();
   await seedIfEmpty(db, accounts);
 
