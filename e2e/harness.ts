@@ -186,14 +186,23 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
 }
 
-/** The origin that serves the app and the stand-in service in this run. */
+/** This worker's stand-in: test files run side by side, each worker with a stand-in of its own. */
+function workerStandIn(): { baseUrl: string; supportUrl: string } {
+  const standIns = inject("standIns");
+  const worker = Number(process.env.VITEST_POOL_ID ?? "1");
+  const standIn = standIns[worker - 1];
+  if (!standIn) throw new Error(`no stand-in service for test worker ${worker} of ${standIns.length}`);
+  return standIn;
+}
+
+/** The origin that serves the app and the stand-in service to this test file. */
 export function appUrl(): string {
-  return inject("baseUrl");
+  return workerStandIn().baseUrl;
 }
 
 /** The same server under another host name: the support server address. */
 export function supportUrl(): string {
-  return inject("supportUrl");
+  return workerStandIn().supportUrl;
 }
 
 /** How long a check waits for a screen to build on a busy machine. */
