@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { assertSafeServerAddress } from "./scripts/server-address-rule.ts";
+import { contentSecurityPolicy } from "./scripts/security-policy.ts";
 import { precacheEntries, serviceWorkerSource } from "./scripts/service-worker.ts";
 import { APP_ICONS, renderAppIcon, renderFavicon } from "./scripts/app-icon.ts";
 import { installTags, MANIFEST_FILE, webAppManifest } from "./scripts/web-app-manifest.ts";
@@ -32,25 +33,15 @@ function readConfig(mode: string): AppConfig {
   return config;
 }
 
-export function contentSecurityPolicy(config: AppConfig): string {
-  const servers = [...new Set([config.defaultServerAddress, config.liveServerAddress, config.supportServerAddress].map((a) => new URL(a).origin))];
-  return [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self'",
-    "img-src 'self' data:",
-    `connect-src 'self' ${servers.join(" ")}`,
-    "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join("; ");
+/** The origins of the office service addresses the build was given. */
+function serverOrigins(config: AppConfig): string[] {
+  return [...new Set([config.defaultServerAddress, config.liveServerAddress, config.supportServerAddress].map((a) => new URL(a).origin))];
 }
 
 function securityPolicyPlugin(config: AppConfig): Plugin {
   return {
     name: "content-security-policy",
-    transformIndexHtml: (html) => html.replace("%APP_CSP%", contentSecurityPolicy(config)),
+    transformIndexHtml: (html) => html.replace("%APP_CSP%", contentSecurityPolicy(serverOrigins(config), "meta")),
   };
 }
 
