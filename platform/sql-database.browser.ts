@@ -1,3 +1,4 @@
+import { afterNextPaint } from "./after-paint";
 import type { SqlDatabase, SqlDatabaseProvider, SqlOpenOptions, SqlRow, SqlValue } from "./sql-database";
 import type { WorkerReply, WorkerRequest } from "./sql-database.protocol";
 import type { ScreenScope } from "./screen-scope";
@@ -33,8 +34,7 @@ export function afterFirstPaint(win: Window & { PerformanceObserver?: typeof Per
       observer.observe({ type: "paint", buffered: true });
       return;
     }
-    // An animation frame runs just before a paint; a task queued from it runs after that paint.
-    win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
+    afterNextPaint(win, resolve);
   });
 }
 

@@ -1,3 +1,4 @@
+import { afterNextPaint } from "../../platform/after-paint";
 import { BrowserAppUpdates } from "../../platform/app-updates.browser";
 import { BrowserAppWindow } from "../../platform/app-window.browser";
 import { createBrowserPlatform } from "../../platform/browser";
@@ -108,6 +109,7 @@ class ScreenShell implements ScreenSwitch {
           // A control the user reached meanwhile keeps the focus.
           const focusedByStartUp = document.activeElement;
           afterNextPaint(
+            window,
             scope.guard(() => {
               if (document.activeElement === focusedByStartUp) placeStartFocus(app, screen.name);
             }),
@@ -160,15 +162,12 @@ class PageMarkup {
   }
 }
 
-function afterNextPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
-}
-
 /** Runs the step once the screen is painted and the phone has nothing else to do, unless the screen has ended by then. */
 function whenIdle(scope: ScreenScope, step: () => void): void {
   const run = scope.guard(step);
   // An idle period can come before a freshly loaded page's first frame: not that one.
   afterNextPaint(
+    window,
     scope.guard(() => {
       if (typeof window.requestIdleCallback === "function") {
         const handle = window.requestIdleCallback(() => run());

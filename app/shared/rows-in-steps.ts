@@ -1,3 +1,5 @@
+import { afterNextPaint } from "../../platform/after-paint";
+
 /**
  * Long lists of the pickers open with their first screenful of rows; the others are built and
  * join right after the screen's first frame has been painted, so that opening the screen does not
@@ -35,17 +37,4 @@ export function fillInSteps<Item, Row extends HTMLElement>(
   };
   if (!complete) afterNextPaint(list.ownerDocument.defaultView, () => all());
   return { all };
-}
-
-function afterNextPaint(win: Window | null, step: () => void): void {
-  if (!win) {
-    queueMicrotask(step);
-    return;
-  }
-  if (typeof win.requestAnimationFrame !== "function") {
-    win.setTimeout(step, 0);
-    return;
-  }
-  // A task posted from a frame's callback runs once that frame has been painted.
-  win.requestAnimationFrame(() => win.setTimeout(step, 0));
 }
