@@ -405,6 +405,17 @@ async function walk(walker: Walker): Promise<void> {
   await openDialog(page);
   await check(walker, "list, submission notice");
   await pressDialogButton(page, "OK");
+
+  // A record that cannot be read among the others, and the choices its tap offers.
+  await seedList(page, `${fullList()}|{"employeeName":"cut`);
+  await page.reload();
+  await expect.poll(() => page.locator("#timesheet-ul > li").count(), PATIENT).toBe(6);
+  await check(walker, "list, unreadable entry");
+  await page.locator("#timesheet-ul .entry-row-unreadable").click();
+  await openDialog(page);
+  await check(walker, "list, unreadable entry choices");
+  await pressDialogButton(page, "Cancel");
+  await noDialog(page);
   await seedList(page, fullList());
   await page.reload();
   await expect.poll(() => page.locator("#timesheet-ul > li").count(), PATIENT).toBe(5);

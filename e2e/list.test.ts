@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
@@ -140,22 +141,43 @@ describe.each(["android", "iphone"] as const)("the time entry list on %s", (kind
     await context.close();
   });
 
-  it("shows the failure for a record it cannot read, no rows, and leaves the stored list untouched", async () => {
-    const context = await newPhone(chromium(), kind);
-    const stored = [SEEDED[0], '{"employeeName":"cut', 'off"}'].join("|");
-    await seedLocalState(context, appUrl(), { ...signedInState(), [DEMO_RECORD_LIST_KEY]: stored });
-    const page = await context.newPage();
-    const messages: string[] = [];
+  it("shows a record it cannot read as a row of its own among the readable ones; a tap exports it or deletes it on the question", async () => {
+    // A cut text: an earlier version split it at a typed "|".
+    const [cut, rest] = ['{"employeeName":"cut', 'off"}'];
+    const stored = [SEEDED[0], cut, rest, SEEDED[5]].join("|");
+    const { context, page } = await phoneWithList(kind, null, { [DEMO_RECORD_LIST_KEY]: stored });
+    const messageBoxes: string[] = [];
     page.on("dialog", (dialog) => {
-      messages.push(dialog.message());
+      messageBoxes.push(dialog.message());
       void dialog.dismiss();
     });
-    await openScreen(page, appUrl(), "list.html");
-    await expect.poll(() => messages.length).toBe(1);
-    expect(messages[0]).toMatch(/^Error\(\d+\) loading time entry items: /);
-    expect(await page.locator("#timesheet-ul > li").count()).toBe(0);
-    expect(await page.locator("#submit-button").isVisible()).toBe(true);
+    await expect.poll(() => page.locator("#timesheet-ul > li").count()).toBe(4);
+    expect(await shownRows(page)).toEqual([
+      { title: "Frank Foreman", hours: "8 of 8.5", mark: "idle", job: "1001.10.100", date: "3/7/2028" },
+      { title: "Frank Foreman", hours: "0.5 of 8.5", mark: "idle", job: "1001.A", date: "3/9/2028" },
+      { title: "This entry cannot be read", hours: "", mark: "none", job: "", date: "" },
+      { title: "This entry cannot be read", hours: "", mark: "none", job: "", date: "" },
+    ]);
+    await shot(page, `list-unreadable-${kind}`);
+    const unreadable = page.locator("#timesheet-ul .entry-row-unreadable");
+    await unreadable.first().click();
+    expect(await lastDialog(page)).toMatchObject({ title: "Timesheet Entry", buttons: ["Export", "Delete", "Cancel"] });
+    const [download] = await Promise.all([page.waitForEvent("download"), pressDialogButton(page, "Export")]);
+    const csv = await readFile(await download.path(), "utf8");
+    expect(csv.split("\r\n")[1]).toContain(`"Unreadable record: ${cut.replaceAll('"', '""')}"`);
+
+    await unreadable.first().click();
+    await pressDialogButton(page, "Delete");
+    expect(await lastDialog(page)).toEqual({ title: "Delete", message: "Are you sure you want to delete this record?", buttons: ["Yes", "No"] });
+    await pressDialogButton(page, "No");
     expect((await readLocalState(page))[DEMO_RECORD_LIST_KEY]).toBe(stored);
+    await unreadable.first().click();
+    await pressDialogButton(page, "Delete");
+    await pressDialogButton(page, "Yes");
+    await expect.poll(() => unreadable.count()).toBe(1);
+    expect((await readLocalState(page))[DEMO_RECORD_LIST_KEY]).toBe([SEEDED[0], rest, SEEDED[5]].join("|"));
+    expect(await titles(page)).toEqual(["Frank Foreman", "Frank Foreman", "This entry cannot be read"]);
+    expect(messageBoxes).toEqual([]);
     await context.close();
   });
 });

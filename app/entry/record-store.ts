@@ -348,7 +348,7 @@ export function employeeTotalText(tally: TotalTally | undefined): string {
 export interface EmployeeTallies {
   hours: Map<string, TotalTally>;
   amounts: Map<string, TotalTally>;
-  /** The first record that could not be read; the pass stopped there. */
+  /** The first record that could not be read; the pass went on over the others. */
   failure: unknown;
 }
 
@@ -356,8 +356,8 @@ export function tallyEmployeeTotals(sorted: readonly ParsedRecord[]): EmployeeTa
   const tallies: EmployeeTallies = { hours: new Map(), amounts: new Map(), failure: undefined };
   for (const parsed of sorted) {
     if (!parsed.record) {
-      tallies.failure = parsed.error;
-      break;
+      tallies.failure ??= parsed.error;
+      continue;
     }
     const { employeeName, PayType, hours } = parsed.record;
     if (typeof employeeName !== "string") continue;

@@ -162,10 +162,10 @@ export function exportFileName(userParts: readonly string[], today: CalendarDate
   return `time-entries-${user}-${today.year}-${two(today.month)}-${two(today.day)}.csv`;
 }
 
-/** The Export button: every stored entry, in the list's order, handed to the share sheet or downloaded. */
-export async function exportEntries(app: App): Promise<void> {
+/** The Export button: every stored entry (or the ones given), in the list's order, handed to the share sheet or downloaded. */
+export async function exportEntries(app: App, records?: readonly ParsedRecord[]): Promise<void> {
   try {
-    const csv = entriesCsv(sortedParsedRecords(app));
+    const csv = entriesCsv(records ?? sortedParsedRecords(app));
     const today = todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone());
     const office = parseOfficeResult(app.state.get(KEY.userData));
     const user = exportUserParts(office, app.decryptValue(app.state.get(KEY.companyId)), app.decryptValue(app.state.get(KEY.userId)));

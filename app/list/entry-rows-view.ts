@@ -45,7 +45,9 @@ function buildRowElement(doc: Document, row: ListRow): HTMLLIElement {
 
   const main = doc.createElement("span");
   main.className = "entry-main";
-  main.append(span(doc, "entry-title", row.title), span(doc, "entry-job", row.jobText), span(doc, "entry-date", row.dateText));
+  main.append(span(doc, "entry-title", row.title));
+  // A record that cannot be read has no job or date to show.
+  if (row.unreadableText === undefined) main.append(span(doc, "entry-job", row.jobText), span(doc, "entry-date", row.dateText));
 
   const hours = doc.createElement("span");
   hours.className = `entry-hours entry-hours-${row.clock}`;
@@ -58,6 +60,10 @@ function buildRowElement(doc: Document, row: ListRow): HTMLLIElement {
   }
   hours.append(span(doc, "entry-hours-text", row.hoursText));
 
+  if (row.unreadableText !== undefined) {
+    button.classList.add("entry-row-unreadable");
+    button.dataset.unreadable = "true";
+  }
   if (row.held) {
     button.classList.add("entry-row-held");
     button.dataset.held = "true";
@@ -103,6 +109,12 @@ export function showEntryRows(app: App, rows: ListRows): void {
 function searchTextsOf(view: EntryRowsView): readonly string[] {
   view.searchTexts ??= Array.from({ length: view.rows.length }, (_, position) => rowSearchText(view.rows.at(position)));
   return view.searchTexts;
+}
+
+/** The rows the list shows now, if any. */
+export function shownEntryRows(app: App): ListRows | undefined {
+  const list = listOf(app);
+  return list ? views.get(list)?.rows : undefined;
 }
 
 /** Gets the rows' texts ready for the filter: done when the filter box takes the focus, before the first keystroke. */

@@ -21,7 +21,12 @@ export interface ListRow {
   dateText: string;
   /** Sent to the office without its answer handled: it cannot be opened until it is sent again. */
   held: boolean;
+  /** The stored text of a record that cannot be read, which the row stands for; absent for every other row. */
+  unreadableText?: string;
 }
+
+/** The title of a row whose record cannot be read. */
+export const UNREADABLE_ROW_TEXT = "This entry cannot be read";
 
 /** The job line: "---" for the empty job, the job display text for a job code, nothing when the record has no job at all. */
 export function jobLineText(job: unknown): string {
@@ -38,7 +43,10 @@ export interface ListRows {
 type Tallies = ReturnType<typeof tallyEmployeeTotals>;
 
 function rowOf(parsed: ParsedRecord, position: number, tallies: Tallies, held: boolean): ListRow {
-  const record = parsed.record ?? {};
+  if (!parsed.record) {
+    return { position, title: UNREADABLE_ROW_TEXT, hoursText: "", clock: "none", jobText: "", dateText: "", held: false, unreadableText: parsed.text };
+  }
+  const record = parsed.record;
   const name = textOf(record, "employeeName");
   const hours = textOf(record, "hours");
   let hoursText: string;
@@ -57,13 +65,12 @@ function rowOf(parsed: ParsedRecord, position: number, tallies: Tallies, held: b
 }
 
 /**
- * The rows of the sorted records. Throws the first record's parse failure: the list then shows no
- * rows. Which records are held is told in the sorted order, all at once, since each held
- * fingerprint stands for the first record met that has it.
+ * The rows of the sorted records. A record that cannot be read (a cut text, or one of an earlier
+ * version that held a typed "|") gets a row of its own, so it hides none of the others; the totals
+ * come from the readable ones. Which records are held is told in the sorted order, all at once,
+ * since each held fingerprint stands for the first record met that has it.
  */
 export function buildListRows(sorted: readonly ParsedRecord[], isHeld?: (parsed: ParsedRecord) => boolean): ListRows {
-  const unreadable = sorted.find((parsed) => !parsed.record);
-  if (unreadable) throw unreadable.error;
   const tallies = tallyEmployeeTotals(sorted);
   const held = isHeld ? sorted.map(isHeld) : undefined;
   const made: (ListRow | undefined)[] = [];

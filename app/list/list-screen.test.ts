@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { startListScreen } from "./list-screen";
@@ -92,16 +92,6 @@ describe("the time entry list", () => {
     expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
   });
 
-  it("shows the failure and no rows when a record cannot be read, and leaves the stored list untouched", () => {
-    const stored = [record({ employeeName: "Amy" }), '{"employeeName":"Bob",'].join("|");
-    const { platform } = openList({ [LIST_KEY]: stored });
-    expect(shownRows()).toEqual([]);
-    expect(visible("submit-footer")).toBe(true);
-    expect(platform.dialogs.messageBoxes).toHaveLength(1);
-    expect(platform.dialogs.messageBoxes[0]).toMatch(/^Error\(\d+\) loading time entry items: /);
-    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
-  });
-
   it.each([
     ["the name", "amy", ["Amy"]],
     ["the hours area with its total", "of 9", ["Bob", "Bob"]],
@@ -178,5 +168,80 @@ describe("the time entry list", () => {
     document.getElementById("logout-button")?.click();
     platform.dialogs.press(1);
     expect(platform.navigation.lastOpened).toBe("signin");
+  });
+});
+
+describe("a record that cannot be read among readable ones", () => {
+  const CUT = '{"employeeID":"(E2) Bob","employeeName":"Bob","date":"3/7/2028",';
+  // An earlier version stored a typed "|" as it was: the list splits that record in two.
+  const typedBar = record({ employeeName: "Cy", description: "north|south" }).replace("\\u007c", "|");
+  const [BEFORE_BAR, AFTER_BAR] = typedBar.split("|");
+  const STORED = [record({ employeeName: "Amy", hours: "8" }), CUT, record({ employeeName: "Amy", hours: "2" }), BEFORE_BAR, AFTER_BAR].join("|");
+  const UNREADABLE = { title: "This entry cannot be read", hours: "", mark: "none", job: "", date: "" };
+
+  function unreadableRows(): HTMLElement[] {
+    return Array.from(document.querySelectorAll<HTMLElement>("#timesheet-ul .entry-row-unreadable"));
+  }
+
+  it("shows each as a row of its own after the readable rows, which keep their totals, with no error box", () => {
+    const { platform } = openList({ [LIST_KEY]: STORED });
+    expect(shownRows()).toEqual([
+      { title: "Amy", hours: "8 of 10", mark: "idle", job: "J1.P1.C1", date: "3/7/2028" },
+      { title: "Amy", hours: "2 of 10", mark: "idle", job: "J1.P1.C1", date: "3/7/2028" },
+      UNREADABLE,
+      UNREADABLE,
+      UNREADABLE,
+    ]);
+    expect(platform.dialogs.messageBoxes).toEqual([]);
+    expect(visible("submit-footer")).toBe(true);
+    expect(document.getElementById("day-review-body")?.textContent).toContain("3 stored entries cannot be read; the review covers the others.");
+    expect(platform.store.getItem(LIST_KEY)).toBe(STORED);
+  });
+
+  it("keeps them last under every sort, and the filter finds the readable rows", () => {
+    const { platform } = openList({ [LIST_KEY]: STORED });
+    document.getElementById("sort-button")?.click();
+    platform.dialogs.press(3);
+    expect(shownRows().map((row) => row.title)).toEqual(["Amy", "Amy", UNREADABLE.title, UNREADABLE.title, UNREADABLE.title]);
+    expect(shownRows()[0].hours).toBe("8 of 10");
+    typeFilter("of 10");
+    expect(shownRows().map((row) => row.hours)).toEqual(["8 of 10", "2 of 10"]);
+    typeFilter("cannot be read");
+    expect(shownRows()).toHaveLength(3);
+  });
+
+  it("a tap offers Export and Delete; Export shares a file whose Note column holds that stored text", async () => {
+    const { platform } = openList({ [LIST_KEY]: STORED });
+    unreadableRows()[0].click();
+    expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", buttons: ["Export", "Delete", "Cancel"] });
+    expect(platform.navigation.opened).toEqual([]);
+    platform.dialogs.press(1);
+    await vi.waitFor(() => expect(platform.files.files).toHaveLength(1));
+    const lines = platform.files.files[0].text.split("\r\n");
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toContain(`"Unreadable record: ${CUT.replaceAll('"', '""')}"`);
+  });
+
+  it.each([
+    ["Yes", 1, [record({ employeeName: "Amy", hours: "8" }), record({ employeeName: "Amy", hours: "2" }), BEFORE_BAR, AFTER_BAR].join("|"), 2],
+    ["No", 2, STORED, 3],
+  ])("Delete asks the delete question; %s", (_answer, button, storedAfter, unreadableAfter) => {
+    const { platform } = openList({ [LIST_KEY]: STORED });
+    unreadableRows()[0].click();
+    platform.dialogs.press(2);
+    expect(platform.dialogs.last).toMatchObject({ title: "Delete", message: "Are you sure you want to delete this record?", buttons: ["Yes", "No"] });
+    platform.dialogs.press(button);
+    expect(platform.store.getItem(LIST_KEY)).toBe(storedAfter);
+    expect(unreadableRows()).toHaveLength(unreadableAfter);
+    expect(shownRows().filter((row) => row.title === "Amy")).toHaveLength(2);
+  });
+
+  it("deleting the last record that is left removes the list", () => {
+    const { platform } = openList({ [LIST_KEY]: CUT });
+    unreadableRows()[0].click();
+    platform.dialogs.press(2);
+    platform.dialogs.press(1);
+    expect(platform.store.getItem(LIST_KEY)).toBeNull();
+    expect(visible("add-footer")).toBe(true);
   });
 });

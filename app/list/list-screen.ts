@@ -1,12 +1,20 @@
 import type { App } from "../frame/app";
 import { onBackKeyDown } from "../frame/back-key";
-import { errorText, formatErrorMessage } from "../frame/diagnostics";
-import { hasRecordList, readRecordTexts, rewriteRecords, sortedParsedRecords, type ParsedRecord, type SortPreference } from "../entry/record-store";
+import { errorText } from "../frame/diagnostics";
+import {
+  hasRecordList,
+  parseRecordText,
+  readRecordTexts,
+  rewriteRecords,
+  sortedParsedRecords,
+  type ParsedRecord,
+  type SortPreference,
+} from "../entry/record-store";
 import { KEY } from "../state/keys";
 import { FingerprintBag, prepareFingerprints, readHeld, recordFingerprint, settleHeldSubmission } from "./held-submission";
 import { isSubmissionUnderWay } from "./list-lock";
-import { buildListRows, NO_ROWS, type ListRows } from "./list-rows";
-import { filterEntryRows, FILTER_ID, LIST_ID, prepareFilter, showEntryRows } from "./entry-rows-view";
+import { buildListRows, NO_ROWS } from "./list-rows";
+import { filterEntryRows, FILTER_ID, LIST_ID, prepareFilter, showEntryRows, shownEntryRows } from "./entry-rows-view";
 import { showDayReview, wireDayReview } from "./day-review-view";
 import { askToKeepStorage } from "../frame/storage-keeping";
 import { offerAppUpdate } from "./update-notice";
@@ -28,6 +36,16 @@ export const HELD_ROW_NOTICE = {
   message: "This entry was sent to the office, but the answer did not arrive. Please submit again before changing it.",
   title: "Timesheet Entry",
 } as const;
+
+/** Shown when the row of a record that cannot be read is tapped. */
+export const UNREADABLE_ENTRY_DIALOG = {
+  message: "This entry cannot be read. Export it to keep its text for the office, or delete it from the phone.",
+  title: "Timesheet Entry",
+  buttons: "Export,Delete,Cancel",
+} as const;
+
+/** The form's delete question, asked before an unreadable record is deleted. */
+export const DELETE_QUESTION = { message: "Are you sure you want to delete this record?", title: "Delete", buttons: "Yes,No" } as const;
 
 export const SORT_DIALOG = {
   message: "Please select a sort preference",
@@ -73,15 +91,7 @@ export function bindData(app: App): void {
   showFooter(app, true);
   if (empty) empty.hidden = sorted.length > 0;
   showDayReview(app, sorted);
-  let rows: ListRows;
-  try {
-    rows = buildListRows(sorted, heldRecordTest(app));
-  } catch (error) {
-    showEntryRows(app, NO_ROWS);
-    app.platform.dialogs.messageBox(formatErrorMessage("loading time entry items", error));
-    return;
-  }
-  showEntryRows(app, rows);
+  showEntryRows(app, buildListRows(sorted, heldRecordTest(app)));
 }
 
 /** The Sort button: asks for the order. */
@@ -106,6 +116,10 @@ function onRowTap(app: App, event: Event): void {
   const target = event.target;
   const row = target instanceof Element ? target.closest(".entry-row") : null;
   if (!(row instanceof HTMLElement) || row.dataset.position === undefined) return;
+  if (row.dataset.unreadable === "true") {
+    offerUnreadableEntry(app, Number(row.dataset.position));
+    return;
+  }
   if (row.dataset.held === "true") {
     app.platform.dialogs.confirm(HELD_ROW_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), HELD_ROW_NOTICE.title, "OK");
     return;
@@ -117,6 +131,61 @@ function onRowTap(app: App, event: Event): void {
     // Opening an entry needs a little room; submitting makes it.
     app.platform.dialogs.confirm(STORE_FULL_EDIT.message, (buttonIndex) => app.alertCallBack(buttonIndex), STORE_FULL_EDIT.title, "OK");
   }
+}
+
+/**
+ * A record that cannot be read cannot be opened on the form nor sent: its stored text can be
+ * exported for the office (the CSV's Note column carries it), or the record deleted after the
+ * delete question.
+ */
+function offerUnreadableEntry(app: App, position: number): void {
+  const text = shownEntryRows(app)?.at(position).unreadableText;
+  if (text === undefined) return;
+  app.platform.dialogs.confirm(
+    UNREADABLE_ENTRY_DIALOG.message,
+    (buttonIndex) => {
+      if (buttonIndex === 1) exportOnTap(app, [parseRecordText(text)]);
+      else if (buttonIndex === 2) askToDeleteUnreadable(app, text);
+    },
+    UNREADABLE_ENTRY_DIALOG.title,
+    UNREADABLE_ENTRY_DIALOG.buttons,
+  );
+}
+
+function askToDeleteUnreadable(app: App, text: string): void {
+  app.platform.dialogs.confirm(
+    DELETE_QUESTION.message,
+    (buttonIndex) => {
+      if (buttonIndex !== 1 || isSubmissionUnderWay(app)) return;
+      deleteStoredText(app, text);
+      app.bindData();
+    },
+    DELETE_QUESTION.title,
+    DELETE_QUESTION.buttons,
+  );
+}
+
+/**
+ * Removes the first stored record with exactly this text and keeps the others in their stored
+ * order. Found by its text rather than its place, so that a list changed meanwhile (another window)
+ * never loses another entry; a text no longer stored removes nothing. Removing only shortens the
+ * list, so the write always fits.
+ */
+function deleteStoredText(app: App, text: string): void {
+  const texts = readRecordTexts(app);
+  const at = texts.indexOf(text);
+  if (at < 0) return;
+  texts.splice(at, 1);
+  rewriteRecords(app, texts);
+}
+
+/** The export's code loads on the first tap: the list shows without it. */
+function exportOnTap(app: App, records?: readonly ParsedRecord[]): void {
+  import("./entries-export").then(
+    (module) => module.exportEntries(app, records),
+    (error: unknown) =>
+      app.platform.dialogs.confirm(`The time entries could not be exported: ${errorText(error)}`, () => app.alertCallBack(), "Timesheet", "OK"),
+  );
 }
 
 /** Long enough for the list's first frame to have been painted on a slow phone. */
@@ -164,14 +233,7 @@ export function startListScreen(app: App): void {
   byId(app, FILTER_ID)?.addEventListener("input", () => filterEntryRows(app));
   byId(app, "export-button")?.addEventListener(
     "click",
-    // The export's code loads on the first tap: the list shows without it.
-    unlessSubmitting(app, () => {
-      import("./entries-export").then(
-        (module) => module.exportEntries(app),
-        (error: unknown) =>
-          app.platform.dialogs.confirm(`The time entries could not be exported: ${errorText(error)}`, () => app.alertCallBack(), "Timesheet", "OK"),
-      );
-    }),
+    unlessSubmitting(app, () => exportOnTap(app)),
   );
   wireDayReview(app);
   // A submission's answer cannot arrive on a screen just opened: its guard comes down.
