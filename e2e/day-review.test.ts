@@ -142,7 +142,8 @@ function readCsv(text: string): string[][] {
 describe("the entries export in Chromium", () => {
   it("downloads every entry as CSV where the phone cannot share files, unreadable records listed", async () => {
     const { context, page } = await phoneWithList("android", NASTY);
-    expect(await page.locator("#timesheet-ul > li").count()).toBe(0);
+    expect(await page.locator("#timesheet-ul > li").count()).toBe(NASTY.length);
+    expect(await page.locator("#timesheet-ul .entry-row-unreadable").count()).toBe(1);
     expect(await page.locator("#day-review .review-note").textContent()).toBe("1 stored entry cannot be read; the review covers the others.");
     await shot(page, "day-review-unreadable-android");
     const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Export CSV" }).click()]);
