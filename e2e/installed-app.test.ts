@@ -74,7 +74,7 @@ describe("installed on the phone", () => {
     expect(manifest.url).toBe(`${appUrl()}/manifest.webmanifest`);
     expect(manifest.errors).toEqual([]);
     const parsed = JSON.parse(manifest.data ?? "{}") as { icons: { src: string; sizes: string; purpose: string }[] };
-    expect(parsed).toMatchObject({ name: "Field Time Entry", short_name: "Time Entry", start_url: "./index.html", scope: "./", display: "standalone", theme_color: "#1769aa" });
+    expect(parsed).toMatchObject({ name: "Field Time Entry", short_name: "Time Entry", start_url: "./index.html", scope: "./", display: "standalone", theme_color: "#0f4c81" });
     expect(parsed.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
     await expect.poll(async () => ((await cdp.send("Page.getInstallabilityErrors")) as { installabilityErrors: unknown[] }).installabilityErrors, PATIENT).toEqual([]);
 
@@ -88,7 +88,8 @@ describe("installed on the phone", () => {
       const html = await (await fetch(`${appUrl()}/${file}`)).text();
       for (const tag of [
         '<link rel="manifest" href="./manifest.webmanifest">',
-        '<meta name="theme-color" content="#1769aa">',
+        '<meta name="theme-color" content="#0f4c81" media="(prefers-color-scheme: light)">',
+        '<meta name="theme-color" content="#12324f" media="(prefers-color-scheme: dark)">',
         '<meta name="apple-mobile-web-app-capable" content="yes">',
         '<meta name="apple-mobile-web-app-title" content="Time Entry">',
         '<link rel="apple-touch-icon" sizes="180x180" href="./apple-touch-icon.png">',
