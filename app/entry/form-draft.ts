@@ -22,9 +22,12 @@ import {
 import { equipmentSummaryText, jobCodeFromParts, jobDisplayText } from "./form-draft-texts";
 
 /**
- * The form draft: the form's fields kept in the local state while a picker is open, written just
- * before the picker opens and put back when the form is shown again.
+ * The form draft: the form's fields kept in the local state as they change and before a picker
+ * opens, and put back when the form is shown again (after a picker, a reload, or another window).
  */
+
+/** The values of `formEntry`. */
+export const FORM_ENTRY = { open: "open", changed: "changed" } as const;
 
 export type DraftPicker = Extract<ScreenName, "jobs" | "employees" | "equipment">;
 
@@ -32,24 +35,59 @@ function isFilled(value: string | null): value is string {
   return value !== null && value !== "";
 }
 
+/** The draft keys and what the form holds for each of them now. */
+function draftTexts(app: App): [string, string][] {
+  return [
+    [KEY.group, valueOf(app, FIELD.group)],
+    [KEY.class, valueOf(app, FIELD.class)],
+    [KEY.dateValue, valueOf(app, FIELD.date)],
+    [KEY.totalHours, valueOf(app, FIELD.hours)],
+    [KEY.formStartTime, captureInstant(app, FIELD.startCapture)],
+    [KEY.formEndTime, captureInstant(app, FIELD.endCapture)],
+    [KEY.units, valueOf(app, FIELD.units)],
+    [KEY.department, selectedOptionText(app, FIELD.department)],
+    [KEY.paytype, selectedOptionText(app, FIELD.payType)],
+    [KEY.textDescription, valueOf(app, FIELD.description)],
+  ];
+}
+
+/**
+ * Writes the group list's value as the draft's group. The employee picker's select-all state
+ * belongs to the group it was left with, so a change of group turns it off.
+ */
+export function writeDraftGroup(app: App): boolean {
+  const group = valueOf(app, FIELD.group);
+  if (app.state.get(KEY.group) === group) return false;
+  app.state.set(KEY.selectAllbtn, "0");
+  app.state.set(KEY.group, group);
+  return true;
+}
+
+/**
+ * Writes the draft keys from the form, each only when its stored text differs, so that keeping
+ * the draft as it is typed costs no write for a key that did not change. True when any key was
+ * written; a full store throws the store's error, keeping the keys written before.
+ */
+export function writeFormDraft(app: App): boolean {
+  const state = app.state;
+  let written = writeDraftGroup(app);
+  const put = (key: string, text: string): void => {
+    if (state.get(key) === text) return;
+    state.set(key, text);
+    written = true;
+  };
+  for (const [key, text] of draftTexts(app)) put(key, text);
+  // A group change empties the field but keeps the details: the equipment chosen before is dropped here.
+  if (valueOf(app, FIELD.equipment) === "") put(KEY.equipmentDetails, "");
+  return written;
+}
+
 /** Writes the draft keys from the form, then opens the picker. */
 export function saveDraftAndOpen(app: App, picker: DraftPicker): void {
-  const state = app.state;
   try {
-    // The employee picker's select-all state belongs to the group it was left with.
-    if (picker === "employees" && valueOf(app, FIELD.group) !== state.get(KEY.group)) state.set(KEY.selectAllbtn, "0");
-    state.set(KEY.group, valueOf(app, FIELD.group));
-    state.set(KEY.class, valueOf(app, FIELD.class));
-    state.set(KEY.dateValue, valueOf(app, FIELD.date));
-    state.set(KEY.totalHours, valueOf(app, FIELD.hours));
-    state.set(KEY.formStartTime, captureInstant(app, FIELD.startCapture));
-    state.set(KEY.formEndTime, captureInstant(app, FIELD.endCapture));
-    state.set(KEY.units, valueOf(app, FIELD.units));
-    state.set(KEY.department, selectedOptionText(app, FIELD.department));
-    state.set(KEY.paytype, selectedOptionText(app, FIELD.payType));
-    state.set(KEY.textDescription, valueOf(app, FIELD.description));
-    // A group change empties the field but keeps the details: the equipment chosen before is dropped here.
-    if (valueOf(app, FIELD.equipment) === "") state.set(KEY.equipmentDetails, "");
+    writeFormDraft(app);
+    // What the picker chooses changes the entry: the list offers Undo if it is left unsaved.
+    app.state.set(KEY.formEntry, FORM_ENTRY.changed);
   } catch (error) {
     // Opening the picker now would lose the form: the user stays on it.
     if (isStoreFullError(error)) {

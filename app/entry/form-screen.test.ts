@@ -171,11 +171,12 @@ describe("the form's controls", () => {
   it.each([
     ["the header's back button", () => field<HTMLButtonElement>("back-button").click()],
     ["the back key", () => platform.navigation.pressBack()],
-  ])("%s opens the list without saving a draft", (_label, goBack) => {
+  ])("%s opens the list at once and stores nothing of its own", (_label, goBack) => {
     openForm();
+    // set without an input event: only what the form heard typed is in the draft
     field("description").value = "Fence";
     goBack();
     expect(platform.navigation.opened).toEqual(["list"]);
-    expect(app.state.get(KEY.textDescription)).toBeNull();
+    expect(app.state.get(KEY.textDescription)).toBe("");
   });
 });

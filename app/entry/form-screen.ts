@@ -1,6 +1,7 @@
 import type { App } from "../frame/app";
 import { onBackKeyDown } from "../frame/back-key";
 import { KEY } from "../state/keys";
+import { connectDraftKeeping, keepChoiceOfFormOpenedAgain, keepDraftOfStartUp } from "./form-draft-keeping";
 import { connectFormControls } from "./form-setup-controls";
 import { resetFlag } from "../state/reset-flag";
 
@@ -19,9 +20,12 @@ export function startFormScreen(app: App): void {
   // Back leaves the form without a question and without saving.
   onBackKeyDown(app, () => app.navigateTo("list"), "back-button");
   connectFormControls(app);
+  step(app, "restoring form draft", () => keepChoiceOfFormOpenedAgain(app));
   step(app, "loading time sheet", () => app.dataHandling.getItemDataByPageID("timesheet-form"));
   const group = app.state.get(KEY.group);
   if (group !== null) step(app, "loading time sheet", () => app.dataHandling.bindEmployeeOnLoad(group));
   step(app, "restoring form draft", () => app.dataHandling.updateFormPage());
   step(app, "restoring entry data", () => app.dataHandling.restoreFormPage());
+  step(app, "keeping form draft", () => keepDraftOfStartUp(app));
+  connectDraftKeeping(app);
 }

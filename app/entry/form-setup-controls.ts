@@ -2,6 +2,7 @@ import type { App } from "../frame/app";
 import { rememberFocus } from "../frame/focus";
 import { connectClockButtons } from "./clock";
 import { FIELD } from "./form-draft-fields";
+import { keepDraftGroup } from "./form-draft-keeping";
 import { checkLength, checkUnitsLength, prepareDateField } from "./form-setup";
 
 /** The time entry form's taps and changes, connected once when the form opens. */
@@ -40,7 +41,10 @@ function connectLookup(app: App, fieldId: string, controlIds: readonly string[],
 export function connectFormControls(app: App): void {
   prepareDateField(app);
   on(app, FIELD.group, "change", (event) => {
-    if (event.currentTarget instanceof HTMLSelectElement) app.dataHandling.bindEmployee(event.currentTarget.value);
+    if (!(event.currentTarget instanceof HTMLSelectElement)) return;
+    // The class, department and pay-type lists are built for the stored group.
+    keepDraftGroup(app);
+    app.dataHandling.bindEmployee(event.currentTarget.value);
   });
   on(app, FIELD.class, "change", () => app.events.classChange());
   on(app, FIELD.payType, "change", () => app.changePayTypes());

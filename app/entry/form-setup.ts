@@ -292,6 +292,12 @@ function pickedDayText(chosen: Date): string {
   return `${chosen.getMonth() + 1}/${chosen.getDate()}/${chosen.getFullYear()}`;
 }
 
+/** The picker's day in the field, told as a change of the field, as a typed one would be. */
+function pickedDay(field: HTMLInputElement, chosen: Date): void {
+  field.value = pickedDayText(chosen);
+  field.dispatchEvent(new Event("change", { bubbles: true }));
+}
+
 function isValidDate(value: Date | null): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
 }
@@ -307,7 +313,7 @@ export function dateFieldTap(app: App): void {
   if (app.platformKind !== "android") return;
   if (field.value === "") field.value = todayText(app);
   app.platform.datePicker.pickDate(new Date(app.platform.clock.now()), (chosen) => {
-    if (isValidDate(chosen)) field.value = pickedDayText(chosen);
+    if (isValidDate(chosen)) pickedDay(field, chosen);
   });
 }
 
@@ -318,7 +324,7 @@ export function selectDate(app: App): void {
   try {
     app.platform.datePicker.pickDate(new Date(app.platform.clock.now()), (chosen) => {
       if (!isValidDate(chosen)) return;
-      field.value = pickedDayText(chosen);
+      pickedDay(field, chosen);
       app.state.set(KEY.dateValue, field.value);
     });
   } catch (error) {

@@ -1,7 +1,9 @@
 import type { App } from "../frame/app";
 import { isStoreFullError, STORE_FULL_EDIT, STORE_FULL_NEW_ENTRY } from "../shared/store-full-notice";
 import { KEY } from "../state/keys";
-import { appendRecord, deleteRecordAt, replaceRecordAt } from "./record-store";
+import { endFormEntry } from "./form-draft-keeping";
+import { noteDeletedRecord } from "./entry-undo";
+import { appendRecord, deleteRecordAt, replaceRecordAt, sortedRecordTexts } from "./record-store";
 import { captureInstant, FIELD, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
 import { chosenEmployees, equipmentColumns, recordText, selectedRowIds, type ChosenEmployee, type SharedRecordValues } from "./saving-records";
 import { validateForm } from "./validation";
@@ -87,6 +89,8 @@ function saveNewEntry(app: App): void {
   }
   dropEquipmentOfEmptyField(app);
   const values = sharedValues(app, units);
+  // Before the first record is stored: an entry being saved is never offered back to be saved again.
+  endFormEntry(app);
   appendAll(app, employees, values);
   leaveForList(app);
 }
@@ -114,6 +118,7 @@ export function updateRecordDetailsInEditMode(app: App): void {
     const employee: ChosenEmployee = { text: valueOf(app, FIELD.employee), empIndices: selectedRowIds(state.get(KEY.selectedEmployeeIndex)) };
     const text = recordText(employee, sharedValues(app, valueOf(app, FIELD.units)));
     const position = positionOfEditedRecord(app);
+    endFormEntry(app);
     try {
       replaceRecordAt(app, position, text);
     } catch (error) {
@@ -139,11 +144,15 @@ export function onConfirmDelete(app: App, buttonIndex: number): void {
 
 export function deleteRecord(app: App): void {
   try {
-    deleteRecordAt(app, positionOfEditedRecord(app));
+    const position = positionOfEditedRecord(app);
+    const record = sortedRecordTexts(app)[position];
+    if (record !== undefined) noteDeletedRecord(app, record);
+    deleteRecordAt(app, position);
   } catch (error) {
     app.reportError("deleting time sheet record", error);
     return;
   }
+  endFormEntry(app);
   app.state.remove(KEY.isEditMode);
   app.state.remove(KEY.timeSheetID);
   app.dataHandling.clearDatabase();

@@ -1,19 +1,20 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeAppWindow } from "../../platform/app-window.fake";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import type { ScreenName } from "../../platform/navigation";
 import { KEY } from "../state/keys";
 import { COVER, RENEW_EVERY_MS, STALE_AFTER_MS, startLiveWindow } from "./live-window";
 import { createTestApp } from "./app.test-helpers";
 
 /** One page of the app in a window of its own, over a local state that the test may share between pages. */
-function openPage(platform: FakePlatform) {
+function openPage(platform: FakePlatform, screen?: ScreenName) {
   document.body.innerHTML = '<main id="content"><button id="done" type="button">Done</button></main>';
   const { app } = createTestApp({ platform });
   const win = new FakeAppWindow();
   let started = 0;
   let backPresses = 0;
   app.platform.navigation.onBackKey(() => backPresses++);
-  const live = startLiveWindow(app, win, () => started++);
+  const live = startLiveWindow(app, win, () => started++, screen);
   return { app, win, live, started: () => started, backPresses: () => backPresses };
 }
 
@@ -80,6 +81,21 @@ describe("one live window", () => {
     const rebuilt = openPage(platform);
     rebuilt.app.state.set(KEY.timeSheetID, "3");
     expect(platform.store.getItem(KEY.timeSheetID)).toBe("3");
+  });
+
+  it.each<[string, ScreenName, string | null, { opened: ScreenName[]; reloads: number }]>([
+    ["the sign-in screen, an entry open on the form", "signin", "changed", { opened: ["form"], reloads: 0 }],
+    ["the list, an entry open on the form", "list", "open", { opened: ["form"], reloads: 0 }],
+    ["a picker, an entry open on the form", "jobs", "changed", { opened: [], reloads: 1 }],
+    ["the form", "form", "changed", { opened: [], reloads: 1 }],
+    ["the list, no entry open", "list", null, { opened: [], reloads: 1 }],
+  ])("Continue here on %s goes on where the entry was", (_case, screen, formEntry, expected) => {
+    const platform = createFakePlatform();
+    if (formEntry !== null) platform.store.setItem(KEY.formEntry, formEntry);
+    openPage(platform, "form");
+    openPage(platform, screen);
+    cover()?.querySelector<HTMLButtonElement>("button")?.click();
+    expect({ opened: platform.navigation.opened, reloads: platform.navigation.reloads }).toEqual(expected);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { AppWindow } from "../../platform/app-window";
+import type { ScreenName } from "../../platform/navigation";
 import { KEY } from "../state/keys";
 import type { App } from "./app";
 
@@ -58,7 +59,7 @@ export interface LiveWindow {
  * Takes the lease when it is free and runs `startScreen`; otherwise covers the page. Watches the
  * lease afterwards, covering the page as soon as another window takes it.
  */
-export function startLiveWindow(app: App, win: AppWindow, startScreen: () => void): LiveWindow {
+export function startLiveWindow(app: App, win: AppWindow, startScreen: () => void, screen?: ScreenName): LiveWindow {
   const token = newToken();
   let covered = false;
   // A store too full for the lease cannot keep windows apart; the page then works as if alone.
@@ -87,7 +88,9 @@ export function startLiveWindow(app: App, win: AppWindow, startScreen: () => voi
     app.platform.navigation.onBackKey(() => undefined);
     showCover(app, () => {
       claim();
-      app.platform.navigation.reload();
+      const next = screenToContinueOn(app, screen);
+      if (next === screen || next === undefined) app.platform.navigation.reload();
+      else app.platform.navigation.open(next);
     });
   };
 
@@ -116,6 +119,20 @@ export function startLiveWindow(app: App, win: AppWindow, startScreen: () => voi
     cover();
   }
   return { isLive: () => !covered };
+}
+
+/** The screens an entry on the form passes through: the form and the pickers it opens. */
+const ENTRY_SCREENS: readonly ScreenName[] = ["form", "employees", "jobs", "phases", "categories", "equipment"];
+
+/**
+ * Where Continue here goes on: the form, when the other window left an entry on it and this page
+ * shows none of the entry's screens (a second window opened from the home screen starts on the
+ * sign-in screen); else this page's own screen, built afresh from the local state.
+ */
+export function screenToContinueOn(app: App, shown: ScreenName | undefined): ScreenName | undefined {
+  const entryOpen = app.state.get(KEY.formEntry) !== null;
+  if (entryOpen && (shown === undefined || !ENTRY_SCREENS.includes(shown))) return "form";
+  return shown;
 }
 
 /** A cover over the whole page: everything under it is inert, only its one button works. */

@@ -103,18 +103,23 @@ class ScreenShell implements ScreenSwitch {
     // While another window of the app is live, the screen says so instead of starting.
     platform.navigation.onReady(() => {
       try {
-        startLiveWindow(app, new BrowserAppWindow(window, scope), () => {
-          screen.onDeviceReady(app);
-          // Focusing makes the browser lay the page out: once it has been painted that is already done.
-          // A control the user reached meanwhile keeps the focus.
-          const focusedByStartUp = document.activeElement;
-          afterNextPaint(
-            window,
-            scope.guard(() => {
-              if (document.activeElement === focusedByStartUp) placeStartFocus(app, screen.name);
-            }),
-          );
-        });
+        startLiveWindow(
+          app,
+          new BrowserAppWindow(window, scope),
+          () => {
+            screen.onDeviceReady(app);
+            // Focusing makes the browser lay the page out: once it has been painted that is already done.
+            // A control the user reached meanwhile keeps the focus.
+            const focusedByStartUp = document.activeElement;
+            afterNextPaint(
+              window,
+              scope.guard(() => {
+                if (document.activeElement === focusedByStartUp) placeStartFocus(app, screen.name);
+              }),
+            );
+          },
+          screen.name,
+        );
       } finally {
         if (showAddress) this.history.showScreen(screen.name);
         whenIdle(scope, () => this.prepareNextScreens(app, screen));

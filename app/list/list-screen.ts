@@ -20,6 +20,7 @@ import { askToKeepStorage } from "../frame/storage-keeping";
 import { offerAppUpdate } from "./update-notice";
 import { resetFlag } from "../state/reset-flag";
 import { isStoreFullError, STORE_FULL_EDIT } from "../shared/store-full-notice";
+import { offerUndo, takeWhatWasLost } from "./undo-notice";
 
 /**
  * The time entry list screen: the stored entries in the order of the sort preference, the filter,
@@ -239,7 +240,10 @@ export function startListScreen(app: App): void {
   // A submission's answer cannot arrive on a screen just opened: its guard comes down.
   resetFlag(app.state, KEY.isSubmittingTimeSheet, "false");
   settleHeld(app);
+  // Taken before the rows' build resets the form draft.
+  const lost = takeWhatWasLost(app);
   step(app, "loading time entry items", () => app.bindData());
+  step(app, "offering undo", () => offerUndo(app, lost));
   // No entry is being edited here, so this is where a waiting new version may be let in.
   step(app, "offering the new version", () => offerAppUpdate(app));
   void askToKeepStorage(app);

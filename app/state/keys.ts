@@ -33,6 +33,14 @@ export const KEY = {
   equipmentDetails: "equipmentDetails",
   formStartTime: "formStartTime",
   formEndTime: "formEndTime",
+  /**
+   * "open" while the form holds an entry whose draft is in the keys, "changed" once the user changed
+   * something on it; the list removes it. A form that opens and finds it was opened again (a
+   * reload, the app restarted by the phone, another window taking over), not started afresh.
+   */
+  formEntry: "formEntry",
+  /** The record a delete has just removed, kept for the list's Undo. */
+  deletedRecord: "deletedRecord",
   // time clock
   isTimerOn: "isTimerOn",
   startDateTime: "startDateTime",
@@ -86,6 +94,26 @@ export const FORM_DRAFT_KEYS: readonly string[] = [
   KEY.isEditMode,
   KEY.formStartTime,
   KEY.formEndTime,
+];
+
+/**
+ * Every key an entry on the form is made of: the draft, the clock, the employee and job choice and
+ * the edit state. The list keeps their texts when the form was left by its back key, for Undo.
+ */
+export const FORM_ENTRY_KEYS: readonly string[] = [
+  ...FORM_DRAFT_KEYS,
+  KEY.timeSheetID,
+  KEY.groupId,
+  KEY.units,
+  KEY.department,
+  KEY.paytype,
+  KEY.textDescription,
+  KEY.equipmentDetails,
+  KEY.empChk,
+  KEY.applyFix,
+  KEY.selectAllbtn,
+  KEY.selectedEmployee,
+  KEY.selectedEmployeeIndex,
 ];
 
 /**

@@ -1,0 +1,74 @@
+import type { App } from "../frame/app";
+import { isStoreFullError, showStoreFullNotice } from "../shared/store-full-notice";
+import { KEY } from "../state/keys";
+import { FORM_ENTRY, writeDraftGroup, writeFormDraft } from "./form-draft";
+
+/**
+ * The form keeps its draft as it is typed: every change of a field, a list, the clock or the group
+ * is written to the draft keys at once (only the keys whose text changed), so that a reload, the
+ * phone putting the app away, or another window taking over finds the form as it was left. The
+ * mark `formEntry` tells such a form, opened again, from a new entry started on the list: the list
+ * removes it, the form writes it.
+ */
+
+/** The forms whose store was found full while typing: the notice is shown once, not at every key. */
+const toldStoreFull = new WeakSet<App>();
+
+function keepOrTell(app: App, write: () => boolean): void {
+  try {
+    if (write() && app.state.get(KEY.formEntry) !== FORM_ENTRY.changed) app.state.set(KEY.formEntry, FORM_ENTRY.changed);
+  } catch (error) {
+    if (!isStoreFullError(error)) {
+      app.reportError("keeping form draft", error);
+      return;
+    }
+    if (toldStoreFull.has(app)) return;
+    toldStoreFull.add(app);
+    showStoreFullNotice(app);
+  }
+}
+
+/** Writes what changed on the form into the draft. */
+export function keepTypedDraft(app: App): void {
+  keepOrTell(app, () => writeFormDraft(app));
+}
+
+/** The group list's change: the lists the binding builds follow the stored group, so it is written first. */
+export function keepDraftGroup(app: App): void {
+  keepOrTell(app, () => writeDraftGroup(app));
+}
+
+/** True when the form opens over an entry it already held: the draft's choices are kept, as on a return from a picker. */
+export function isFormOpenedAgain(app: App): boolean {
+  return app.state.get(KEY.formEntry) !== null;
+}
+
+/**
+ * Before the set-up: a form opened again keeps its employees and its job through the set-up's
+ * group binding, which otherwise starts a new entry's choice afresh.
+ */
+export function keepChoiceOfFormOpenedAgain(app: App): void {
+  if (isFormOpenedAgain(app)) app.state.set(KEY.applyFix, "1");
+}
+
+/** After the restores: the form as shown is the draft, and the form now holds an entry. */
+export function keepDraftOfStartUp(app: App): void {
+  writeFormDraft(app);
+  if (!isFormOpenedAgain(app)) app.state.set(KEY.formEntry, FORM_ENTRY.open);
+}
+
+/**
+ * Every typed key, chosen option and clock press reaches the draft once the control's own handler
+ * has run (the events bubble up to the form's content after it).
+ */
+export function connectDraftKeeping(app: App): void {
+  const content = app.doc.getElementById("content");
+  if (!content) return;
+  const keep = (): void => keepTypedDraft(app);
+  for (const type of ["input", "change", "click"]) content.addEventListener(type, keep);
+}
+
+/** Saving or deleting ends the entry: the list then has nothing to offer back. */
+export function endFormEntry(app: App): void {
+  app.state.remove(KEY.formEntry);
+}
