@@ -59,7 +59,8 @@ describe.each(["android", "iphone"] as const)("screens and the back key on %s", 
     await page.getByRole("button", { name: "Add", exact: true }).click();
     await page.waitForURL((url) => url.pathname.endsWith("/form.html"));
     const state = await readLocalState(page);
-    expect(state).toMatchObject({ empChk: "state-1", selectAllbtn: "0", textDescription: "", equipmentDetails: "", units: "", department: "", paytype: "" });
+    // The form keeps its draft from the start: the lists' shown texts, with nothing chosen.
+    expect(state).toMatchObject({ empChk: "state-1", selectAllbtn: "0", textDescription: "", equipmentDetails: "", units: "", department: "--Select--", paytype: "--Select--" });
     await context.close();
   });
 });

@@ -200,9 +200,12 @@ describe.each(["android", "iphone"] as const)("taps on a full store, on %s", (ki
   it("the form's lookups and the pickers' taps say so and keep what was typed or chosen", async () => {
     const { context, page } = await phone(kind, signedInState());
     await addEntry(page);
-    await page.locator("#description").fill("Keep me");
-    await page.locator("#units").fill("3");
     await fillStore(page);
+    // The draft kept as it is typed cannot take the text: said once, not at every key.
+    await page.locator("#description").fill("Keep me");
+    await answerStoreFullNotice(page);
+    await page.locator("#units").fill("3");
+    expect(await page.locator(".dialog").count()).toBe(0);
 
     await page.locator("#to-job").click();
     await answerStoreFullNotice(page);

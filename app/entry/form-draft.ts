@@ -87,7 +87,7 @@ export function saveDraftAndOpen(app: App, picker: DraftPicker): void {
   try {
     writeFormDraft(app);
     // What the picker chooses changes the entry: the list offers Undo if it is left unsaved.
-    app.state.set(KEY.formEntry, FORM_ENTRY.changed);
+    if (app.state.get(KEY.formEntry) !== FORM_ENTRY.changed) app.state.set(KEY.formEntry, FORM_ENTRY.changed);
   } catch (error) {
     // Opening the picker now would lose the form: the user stays on it.
     if (isStoreFullError(error)) {
