@@ -53,8 +53,13 @@ export function keepChoiceOfFormOpenedAgain(app: App): void {
 
 /** After the restores: the form as shown is the draft, and the form now holds an entry. */
 export function keepDraftOfStartUp(app: App): void {
-  writeFormDraft(app);
-  if (!isFormOpenedAgain(app)) app.state.set(KEY.formEntry, FORM_ENTRY.open);
+  try {
+    writeFormDraft(app);
+    if (!isFormOpenedAgain(app)) app.state.set(KEY.formEntry, FORM_ENTRY.open);
+  } catch (error) {
+    // Nothing typed is lost yet: the first change that cannot be kept tells the user.
+    if (!isStoreFullError(error)) throw error;
+  }
 }
 
 /**
