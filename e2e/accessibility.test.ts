@@ -58,12 +58,16 @@ interface Setup {
   viewport?: { width: number; height: number };
   /** The phone's text size in px: 32 is 200 %. */
   textSize?: number;
+  /** Runs axe too; without, only the measures (targets, reflow, clearance, header). */
+  axe?: boolean;
 }
 
 const SETUPS: readonly Setup[] = [
   { name: "Pixel 7 (412×915)", kind: "android" },
   { name: "iPhone 13 (390×844)", kind: "iphone" },
-  { name: "320 px with 200 % text", kind: "android", viewport: { width: 320, height: 640 }, textSize: 32 },
+  { name: "Pixel 7 with 200 % text", kind: "android", textSize: 32 },
+  { name: "iPhone 13 with 200 % text", kind: "iphone", textSize: 32 },
+  { name: "320 px with 200 % text", kind: "android", viewport: { width: 320, height: 640 }, textSize: 32, axe: true },
 ];
 
 /** Problems found in one state, as readable lines; a passing state has none. */
@@ -258,6 +262,72 @@ function measureReflow(page: Page): Promise<Findings> {
   });
 }
 
+/**
+ * Every field and button of the content, focused from the top and from the end of the page,
+ * stands at least 24 px clear of the header and footer that stay on the screen, so that a gloved
+ * tap on it cannot land on them. The focus and the scroll are put back afterwards.
+ */
+function measureClearance(page: Page): Promise<Findings> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    if (document.querySelector(".dialog")) return problems;
+    const pinned = (element: Element): boolean => ["sticky", "fixed"].includes(getComputedStyle(element).position);
+    const bars = [...document.querySelectorAll<HTMLElement>(".app-header, .app-footer")].filter((bar) => bar.checkVisibility() && pinned(bar));
+    const fields = [...document.querySelectorAll<HTMLElement>("#content input, #content select, #content textarea, #content button:not(.list-row)")].filter(
+      (field) => field.checkVisibility() && !("disabled" in field && field.disabled === true) && !field.closest(".filter-box, [inert]"),
+    );
+    const before = document.activeElement;
+    const scrolled = scrollY;
+    const name = (element: HTMLElement): string => `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ""} "${(element.textContent ?? "").trim().slice(0, 24)}"`;
+    for (const field of fields) {
+      for (const [from, y] of [
+        ["the top", 0],
+        ["the end", document.documentElement.scrollHeight],
+      ] as const) {
+        field.blur();
+        scrollTo(0, y);
+        field.focus();
+        const own = field.getBoundingClientRect();
+        for (const bar of bars) {
+          const cover = bar.getBoundingClientRect();
+          const gap = bar.classList.contains("app-footer") ? cover.top - own.bottom : own.top - cover.bottom;
+          if (gap < 23.5) problems.push(`${name(field)} focused from ${from} stands ${gap.toFixed(1)} px from ${bar.className}`);
+        }
+      }
+    }
+    scrollTo(0, scrolled);
+    if (before instanceof HTMLElement) before.focus();
+    return problems;
+  });
+}
+
+/** The header's title breaks between words only, onto two lines at most, and the header is no taller than it needs. */
+function measureHeader(page: Page): Promise<Findings> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const header = document.querySelector<HTMLElement>(".app-header");
+    const title = header?.querySelector<HTMLElement>(".header-title");
+    if (!header || !title) return problems;
+    const text = title.firstChild;
+    if (text instanceof Text) {
+      for (const match of (text.textContent ?? "").matchAll(/\S+/g)) {
+        const word = document.createRange();
+        word.setStart(text, match.index);
+        word.setEnd(text, match.index + match[0].length);
+        const lines = new Set([...word.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) problems.push(`the title breaks inside "${match[0]}"`);
+      }
+    }
+    const line = parseFloat(getComputedStyle(title).lineHeight);
+    const titleHeight = title.getBoundingClientRect().height;
+    if (titleHeight > 2 * line + 1) problems.push(`the title takes ${(titleHeight / line).toFixed(1)} lines`);
+    const tallest = Math.max(2 * line, ...[...header.querySelectorAll("button")].map((button) => button.getBoundingClientRect().height));
+    const height = header.getBoundingClientRect().height;
+    if (height > tallest + 16) problems.push(`the header is ${height.toFixed(0)} px tall for ${tallest.toFixed(0)} px of title and buttons`);
+    return problems;
+  });
+}
+
 interface Walker {
   page: Page;
   context: BrowserContext;
@@ -273,11 +343,14 @@ async function check(walker: Walker, state: string): Promise<void> {
   const found: Findings = [];
   if (setup.textSize) {
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), "the text size setting reaches the page").toBe(`${setup.textSize}px`);
-    found.push(...(await runAxe(page, THEMES[0])));
+    if (setup.axe) found.push(...(await runAxe(page, THEMES[0])));
     found.push(...(await measureTargets(page)));
     found.push(...(await measureReflow(page)));
+    found.push(...(await measureClearance(page)));
+    found.push(...(await measureHeader(page)));
     // A full-page screenshot would lay the page out again at the default text size.
-    if (SHOTS) await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `a11y-${setup.kind}-320-200pct-${state.replace(/\W+/g, "-")}.png`) });
+    const size = setup.viewport ? `${setup.viewport.width}-` : "";
+    if (SHOTS) await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `a11y-${setup.kind}-${size}200pct-${state.replace(/\W+/g, "-")}.png`) });
   } else {
     for (const theme of THEMES) {
       found.push(...(await runAxe(page, theme)));
@@ -286,6 +359,8 @@ async function check(walker: Walker, state: string): Promise<void> {
     }
     await page.emulateMedia({ colorScheme: "light", contrast: "no-preference" });
     found.push(...(await measureTargets(page)));
+    found.push(...(await measureClearance(page)));
+    found.push(...(await measureHeader(page)));
   }
   if (found.length > 0) walker.findings.set(state, found);
 }
@@ -381,6 +456,11 @@ async function walk(walker: Walker): Promise<void> {
   await openDialog(page);
   expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")), "the sort dialog starts on its close button").toBe("Close");
   await check(walker, "list, sort dialog");
+  for (const key of ["Shift+Tab", "Shift+Tab", "Tab", "Tab", "Tab", "Tab"]) {
+    await page.keyboard.press(key);
+    expect(await page.evaluate(() => document.activeElement?.closest(".dialog") !== null), `${key} keeps the focus in the dialog`).toBe(true);
+  }
+  expect(await page.evaluate(() => document.querySelector("#content")?.closest("[inert]") !== null), "the page behind the dialog is inert").toBe(true);
   await pressBackKey(page);
   await noDialog(page);
   await page.locator("#logout-button").click();
@@ -436,6 +516,8 @@ async function walk(walker: Walker): Promise<void> {
   await check(walker, "form, refused field");
   await page.locator("#startTime").click();
   await expect.poll(() => page.locator("#startTimeCapture").textContent(), PATIENT).not.toBe("");
+  expect(await focusedId(page), "Start hands the focus to Stop").toBe("endTime");
+  expect(await page.locator("#clock-status").textContent()).toBe(`Start Time: ${await page.locator("#startTimeCapture").textContent()}`);
   await check(walker, "form, clock running");
 
   // The pickers, each left the way a user leaves it, and the focus back on the field.
@@ -487,13 +569,42 @@ async function walk(walker: Walker): Promise<void> {
   await onForm(page);
   await expect.poll(() => focusedId(page), PATIENT).toBe("equipments-txtBox");
 
-  // Edit mode and the delete question.
+  // The clock stopped.
+  await page.locator("#endTime").click();
+  await expect.poll(() => page.locator("#endTimeCapture").textContent(), PATIENT).not.toBe("");
+  expect(await focusedId(page), "Stop hands the focus to Done").toBe("done-new-button");
+  expect(await page.locator("#clock-status").textContent()).toBe(`End Time: ${await page.locator("#endTimeCapture").textContent()}`);
+  await check(walker, "form, clock stopped");
+
+  // Edit mode, an amount the check refuses (the reason stands under the row of boxes), the delete question.
   await page.locator("#back-button").click();
   await onScreen(page, "list.html");
   await page.locator("#timesheet-ul .entry-row").first().click();
   await onForm(page);
   await expect.poll(() => page.locator("#editModeBUttons").isVisible(), PATIENT).toBe(true);
   await check(walker, "form, edit mode");
+  const rowTops = (): Promise<number[]> =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("#date-hours-row input")].filter((box) => box.checkVisibility()).map((box) => Math.round(box.getBoundingClientRect().top + scrollY)),
+    );
+  await page.locator("#pay-type").selectOption("Nontax");
+  // a past day: the seeded record's day lies ahead of the phone's clock
+  await page.locator("#datepicker").fill((await page.locator("#datepicker").getAttribute("type")) === "date" ? "2026-01-05" : "1/5/2026");
+  await page.fill("#totalHours", "x");
+  const topsBefore = await rowTops();
+  await page.locator("#done-edit-button").click();
+  await openDialog(page);
+  await pressDialogButton(page, "OK");
+  expect(await focusedId(page), "the notice returns to the refused field").toBe("totalHours");
+  expect(await rowTops(), "the refusal keeps the row of boxes as it was").toEqual(topsBefore);
+  const reason = await page.evaluate(() => {
+    const note = document.getElementById("totalHours-problem");
+    const footer = [...document.querySelectorAll<HTMLElement>(".app-footer")].find((bar) => bar.checkVisibility());
+    return { after: note?.previousElementSibling?.id, gap: (footer?.getBoundingClientRect().top ?? 0) - (note?.getBoundingClientRect().bottom ?? 0) };
+  });
+  expect(reason.after, "the reason stands under the whole row").toBe("date-hours-row");
+  expect(reason.gap, "the reason stands clear of the footer").toBeGreaterThanOrEqual(0);
+  await check(walker, "form, refused amount");
   await page.locator("#delete-button").click();
   await openDialog(page);
   expect(await page.evaluate(() => document.activeElement?.textContent), "the delete question starts on No").toBe("No");

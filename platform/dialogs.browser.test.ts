@@ -50,6 +50,22 @@ describe("in-page dialogs", () => {
     expect(document.querySelector(".dialog")).toBeNull();
   });
 
+  it("makes the page behind it inert, and the dialog under it while a second one is open, and gives each back as it was", () => {
+    document.body.innerHTML = `<header id="top"></header><main id="page"></main><div id="cover" inert></div>`;
+    const dialogs = new BrowserDialogs(document);
+    const inert = (): string[] => [...document.body.children].filter((child) => (child as HTMLElement).inert).map((child) => child.id || child.className);
+    dialogs.confirm("first", () => undefined, "T", "Yes,No");
+    const first = document.querySelector(".dialog-backdrop") as HTMLElement;
+    first.id = "first";
+    expect(inert()).toEqual(["top", "page", "cover"]);
+    dialogs.confirm("second", () => undefined, "T", "Yes,No");
+    expect(inert()).toEqual(["top", "page", "cover", "first"]);
+    dialogs.dismissTopmost();
+    expect(inert()).toEqual(["top", "page", "cover"]);
+    dialogs.dismissTopmost();
+    expect(inert()).toEqual(["cover"]);
+  });
+
   it("dismissTopmost closes the dialog on top with answer 0, one at a time, and says when none was open", () => {
     const dialogs = new BrowserDialogs(document);
     const answers: string[] = [];

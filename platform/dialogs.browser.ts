@@ -32,6 +32,8 @@ interface OpenDialog {
  */
 export class BrowserDialogs implements Dialogs {
   private readonly open: OpenDialog[] = [];
+  /** What the open dialogs made inert, to give back as it was when they close. */
+  private readonly madeInert = new Set<HTMLElement>();
 
   /** With a screen scope, the dialogs end with the screen and those still open are carried to the next one. */
   constructor(
@@ -98,6 +100,7 @@ export class BrowserDialogs implements Dialogs {
       closed = true;
       backdrop.remove();
       this.open.splice(this.open.indexOf(entry), 1);
+      this.shutOutAllButTop();
       this.restoreFocus(previousFocus);
       callback(buttonIndex);
     };
@@ -136,7 +139,24 @@ export class BrowserDialogs implements Dialogs {
     entry.firstFocus = firstFocus;
     this.open.push(entry);
     this.doc.body.append(backdrop);
+    this.shutOutAllButTop();
     firstFocus.focus();
+  }
+
+  /**
+   * Everything but the dialog on top is inert: neither Tab nor Shift+Tab, a tap nor a screen
+   * reader reaches the page (or a dialog) behind it. What was inert before stays so.
+   */
+  private shutOutAllButTop(): void {
+    for (const element of this.madeInert) element.inert = false;
+    this.madeInert.clear();
+    const top = this.open[this.open.length - 1]?.backdrop;
+    if (!top) return;
+    for (const child of this.doc.body.children) {
+      if (!(child instanceof HTMLElement) || child === top || child.inert) continue;
+      child.inert = true;
+      this.madeInert.add(child);
+    }
   }
 
   /** Back to where the user was; when that control is gone or disabled, to the screen's main control. */
@@ -149,6 +169,7 @@ export class BrowserDialogs implements Dialogs {
   private endWithScreen(): void {
     this.carryOpenDialogs();
     for (const entry of this.open.splice(0)) entry.backdrop?.remove();
+    this.shutOutAllButTop();
   }
 
   private carryOpenDialogs(): void {

@@ -1,6 +1,7 @@
 import type { App } from "../frame/app";
 import { flagText, parseOfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
+import { moveOnAfterClockPress } from "./clock-focus";
 import { captureText, parseStoredInstant, storedInstant, subtractTwoDateTime, utcText } from "./clock-texts";
 import {
   captureInstant,
@@ -106,6 +107,13 @@ export function resetTime(app: App): void {
 
 /** Connects Start and Stop once the form's content is ready. */
 export function connectClockButtons(app: App): void {
-  app.doc.getElementById(FIELD.startButton)?.addEventListener("click", () => startPress(app));
-  app.doc.getElementById(FIELD.stopButton)?.addEventListener("click", () => stopPress(app));
+  const connect = (buttonId: string, captureId: string, press: (app: App) => void): void => {
+    app.doc.getElementById(buttonId)?.addEventListener("click", () => {
+      const before = textOfElement(app, captureId);
+      press(app);
+      moveOnAfterClockPress(app, buttonId, captureId, before);
+    });
+  };
+  connect(FIELD.startButton, FIELD.startCapture, startPress);
+  connect(FIELD.stopButton, FIELD.endCapture, stopPress);
 }
