@@ -2,6 +2,7 @@ import type { App } from "../frame/app";
 import { flagText, parseOfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { moveOnAfterClockPress } from "./clock-focus";
+import { refuseSecondClock } from "./running-clocks";
 import { captureText, parseStoredInstant, storedInstant, subtractTwoDateTime, utcText } from "./clock-texts";
 import {
   captureInstant,
@@ -33,6 +34,7 @@ function readClock(app: App): { capture: string; instant: string; utc: string } 
 /** Start: only on a clock that has not started yet. */
 export function startPress(app: App): void {
   if (!isBlank(textOfElement(app, FIELD.startCapture))) return;
+  if (refuseSecondClock(app)) return;
   app.state.set(KEY.isTimerOn, "true");
   const now = readClock(app);
   setText(app, FIELD.startCapture, now.capture);

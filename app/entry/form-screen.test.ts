@@ -16,6 +16,8 @@ const OFFICE = {
       { EmployeeID: "E2", Description: "Me", GroupID: "G" },
       { EmployeeID: "E3", Description: "Bob", GroupID: "H" },
     ],
+    Job: [{ JobID: "J1", Description: "Road", GroupID: "G" }],
+    Equipment: [{ EquipmentID: "EQ1", Description: "Loader", GroupID: "G" }],
     PayType: [
       { Description: "Regular", PayTypeKey: "1", GroupID: "G" },
       { Description: "Nontax", PayTypeKey: "2", GroupID: "G" },

@@ -3,6 +3,7 @@ import { onBackKeyDown } from "../frame/back-key";
 import { KEY } from "../state/keys";
 import { connectDraftKeeping, keepChoiceOfFormOpenedAgain, keepDraftOfStartUp } from "./form-draft-keeping";
 import { connectFormControls } from "./form-setup-controls";
+import { showRunningClockNote } from "./running-clocks";
 import { resetFlag } from "../state/reset-flag";
 
 /** Runs one start-up step; a failure is reported and the next step still runs, so the form opens. */
@@ -27,5 +28,6 @@ export function startFormScreen(app: App): void {
   step(app, "restoring form draft", () => app.dataHandling.updateFormPage());
   step(app, "restoring entry data", () => app.dataHandling.restoreFormPage());
   step(app, "keeping form draft", () => keepDraftOfStartUp(app));
+  step(app, "checking running clocks", () => showRunningClockNote(app));
   connectDraftKeeping(app);
 }

@@ -2,7 +2,10 @@ import type { App } from "../frame/app";
 import { rememberFocus } from "../frame/focus";
 import { connectClockButtons } from "./clock";
 import { FIELD } from "./form-draft-fields";
+import type { DraftPicker } from "./form-draft";
 import { keepDraftGroup } from "./form-draft-keeping";
+import { tellNothingToChoose } from "./lookup-offers";
+import { showRunningClockNote } from "./running-clocks";
 import { checkLength, checkUnitsLength, prepareDateField } from "./form-setup";
 
 /** The time entry form's taps and changes, connected once when the form opens. */
@@ -29,8 +32,9 @@ function onActivationKey(event: Event, activate: () => void): void {
   activate();
 }
 
-function connectLookup(app: App, fieldId: string, controlIds: readonly string[], openPicker: () => void): void {
+function connectLookup(app: App, fieldId: string, controlIds: readonly string[], picker: DraftPicker, openPicker: () => void): void {
   const open = (): void => {
+    if (tellNothingToChoose(app, picker)) return;
     rememberFocus(app, "form", fieldId);
     openPicker();
   };
@@ -45,6 +49,7 @@ export function connectFormControls(app: App): void {
     // The class, department and pay-type lists are built for the stored group.
     keepDraftGroup(app);
     app.dataHandling.bindEmployee(event.currentTarget.value);
+    showRunningClockNote(app);
   });
   on(app, FIELD.class, "change", () => app.events.classChange());
   on(app, FIELD.payType, "change", () => app.changePayTypes());
@@ -57,9 +62,9 @@ export function connectFormControls(app: App): void {
   // The lookup fields are never typed into: a tap, Enter or Space saves the draft and opens the
   // picker. Focus alone opens nothing, so the keyboard can pass over them; coming back, the
   // focus returns to the field that was filled.
-  connectLookup(app, FIELD.employee, [FIELD.employee, FIELD.employeeLookup], () => app.dataHandling.goToEmployeeList());
-  connectLookup(app, FIELD.job, [FIELD.job, JOB_LOOKUP_ID], () => app.dataHandling.saveForm());
-  connectLookup(app, FIELD.equipment, [FIELD.equipment, EQUIPMENT_LOOKUP_ID], () => app.dataHandling.goToEquipments());
+  connectLookup(app, FIELD.employee, [FIELD.employee, FIELD.employeeLookup], "employees", () => app.dataHandling.goToEmployeeList());
+  connectLookup(app, FIELD.job, [FIELD.job, JOB_LOOKUP_ID], "jobs", () => app.dataHandling.saveForm());
+  connectLookup(app, FIELD.equipment, [FIELD.equipment, EQUIPMENT_LOOKUP_ID], "equipment", () => app.dataHandling.goToEquipments());
 
   const cutDescription = (event: Event): void => {
     const field = textField(event);

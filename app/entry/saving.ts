@@ -3,6 +3,7 @@ import { isStoreFullError, STORE_FULL_EDIT, STORE_FULL_NEW_ENTRY } from "../shar
 import { KEY } from "../state/keys";
 import { endFormEntry } from "./form-draft-keeping";
 import { noteDeletedRecord } from "./entry-undo";
+import { runningClockMessage } from "./running-clocks";
 import { appendRecord, deleteRecordAt, replaceRecordAt, sortedRecordTexts } from "./record-store";
 import { captureInstant, FIELD, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
 import { chosenEmployees, equipmentColumns, recordText, selectedRowIds, type ChosenEmployee, type SharedRecordValues } from "./saving-records";
@@ -15,10 +16,6 @@ import { validateForm } from "./validation";
 
 export const DELETE_QUESTION = { message: "Are you sure you want to delete this record?", title: "Delete" } as const;
 const SAVE_FAILED_CONTEXT = "adding new time sheet record";
-
-export function runningClockMessage(employeeTexts: readonly string[]): string {
-  return `A time clock is currently active for (${employeeTexts.join(",")}). Please complete time entry before creating a new time entry.`;
-}
 
 /** The values every record of this save shares, read from the form and the local state. */
 function sharedValues(app: App, units: string | number): SharedRecordValues {

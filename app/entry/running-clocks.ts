@@ -1,0 +1,78 @@
+import type { App } from "../frame/app";
+import { KEY } from "../state/keys";
+import { FIELD, valueOf } from "./form-draft-fields";
+import { sortedParsedRecords } from "./record-store";
+import { chosenEmployees } from "./saving-records";
+
+/**
+ * One running clock per employee: a clock runs in at most one record of an employee. Start on the
+ * form is refused when one of its employees already has a clock running in another stored record,
+ * for a new entry as for an edited one, and a new entry says so by the Employee Name field as soon
+ * as such an employee is chosen.
+ */
+
+export const RUNNING_CLOCK_NOTE_ID = "select-running-clock";
+
+export function runningClockMessage(employeeTexts: readonly string[]): string {
+  return `A time clock is currently active for (${employeeTexts.join(",")}). Please complete time entry before creating a new time entry.`;
+}
+
+function editedPosition(app: App): number | undefined {
+  const position = app.state.get(KEY.timeSheetID) ?? "";
+  return app.state.get(KEY.isEditMode) === "update" && /^[0-9]+$/.test(position) ? Number(position) : undefined;
+}
+
+/** The employees the form's entry is for: each chosen one of a new entry, the one of an edited record. */
+function entryEmployees(app: App): string[] {
+  const field = valueOf(app, FIELD.employee);
+  if (field === "") return [];
+  if (editedPosition(app) !== undefined) return [field];
+  return chosenEmployees(field, app.state.get(KEY.selectedEmployee), app.state.get(KEY.selectedEmployeeIndex)).map((employee) => employee.text);
+}
+
+/** The form's employees whose clock runs in a stored record other than the one being edited, in the field's order. */
+export function employeesWithRunningClock(app: App): string[] {
+  const employees = entryEmployees(app);
+  if (employees.length === 0) return [];
+  const skipped = editedPosition(app);
+  const running = new Set<unknown>();
+  sortedParsedRecords(app).forEach((parsed, position) => {
+    // A record that cannot be read holds no clock this check can see; the others still count.
+    if (position !== skipped && parsed.record?.isTimerOn === "true") running.add(parsed.record.employeeID);
+  });
+  return employees.filter((employee) => running.has(employee));
+}
+
+/** Start's check: true (and the message shown) when a clock of the entry's employees runs elsewhere. */
+export function refuseSecondClock(app: App): boolean {
+  const running = employeesWithRunningClock(app);
+  if (running.length === 0) return false;
+  app.platform.dialogs.confirm(runningClockMessage(running), app.alertCallBack, "Error", "OK");
+  return true;
+}
+
+/** The note by the Employee Name field of a new entry: shown while a chosen employee's clock runs elsewhere. */
+export function showRunningClockNote(app: App): void {
+  const doc = app.doc;
+  const field = doc.getElementById(FIELD.employee);
+  doc.getElementById(RUNNING_CLOCK_NOTE_ID)?.remove();
+  if (!field) return;
+  describeBy(field, false);
+  if (app.state.get(KEY.isEditMode) !== null) return;
+  const running = employeesWithRunningClock(app);
+  if (running.length === 0) return;
+  const note = doc.createElement("p");
+  note.id = RUNNING_CLOCK_NOTE_ID;
+  note.className = "running-clock-note";
+  note.textContent = runningClockMessage(running);
+  (field.closest(".lookup-field") ?? field).after(note);
+  describeBy(field, true);
+}
+
+/** Adds or removes the note among the texts the field is read with, leaving the others. */
+function describeBy(field: HTMLElement, described: boolean): void {
+  const others = (field.getAttribute("aria-describedby") ?? "").split(/\s+/).filter((id) => id !== "" && id !== RUNNING_CLOCK_NOTE_ID);
+  const ids = described ? [...others, RUNNING_CLOCK_NOTE_ID] : others;
+  if (ids.length > 0) field.setAttribute("aria-describedby", ids.join(" "));
+  else field.removeAttribute("aria-describedby");
+}
