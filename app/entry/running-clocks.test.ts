@@ -6,8 +6,7 @@ import { NOTHING_TO_CHOOSE } from "./lookup-offers";
 import { RUNNING_CLOCK_NOTE_ID, runningClockMessage } from "./running-clocks";
 
 const RUNNING_START = "Tue Mar 07 2028 06:00:00 GMT+0000 (Coordinated Universal Time)";
-const running = (employeeID: string, employeeName: string): string =>
-  sampleRecord({ employeeID, employeeName, group: "G", isTimerOn: "true", hours: "00.00", startTime: RUNNING_START });
+const running = (employeeID: string, employeeName: string): string => sampleRecord({ employeeID, employeeName, group: "G", isTimerOn: "true", hours: "00.00", startTime: RUNNING_START });
 const stopped = (employeeID: string, employeeName: string): string => sampleRecord({ employeeID, employeeName, group: "G" });
 
 function noteText(app: ReturnType<typeof openScreen>): string | null {
