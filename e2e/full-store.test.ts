@@ -105,14 +105,17 @@ describe.each([0, 9])("a store with %i characters left", (free) => {
     await onForm(page);
     await page.locator("#back-button").click();
     await onScreen(page, "list.html");
+    await emptyFiller(page);
 
     // The form after a reload, then each picker reached with room and started on the full store.
     await page.locator("#add-button-2").click();
     await onForm(page);
+    // Group 200's job has phases and categories to pass through; the draft keeps it over the reload.
+    await page.locator("#group-name").selectOption("200");
+    await expect.poll(async () => (await readLocalState(page)).group, PATIENT).toBe("200");
     await restartFull(page, free, "form.html");
     await onForm(page);
-    // Group 200's job has phases and categories to pass through.
-    await page.locator("#group-name").selectOption("200");
+    expect(await page.locator("#group-name").inputValue()).toBe("200");
     await page.locator("#job-lookup-btn").click();
     // Leaving for a picker keeps the draft first: a store too full for it says so and stays.
     await expect.poll(async () => page.url().endsWith("/jobs.html") || (await page.locator(".dialog").count()) > 0, PATIENT).toBe(true);
