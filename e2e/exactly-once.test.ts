@@ -284,12 +284,18 @@ describe("every entry reaches the office exactly once", () => {
     expect(await second.locator(".live-window-cover .dialog-message").textContent()).toBe(MESSAGES.cover);
     await shot(second, "exactly-once-second-window-android");
     await second.getByRole("button", { name: "Continue here" }).click();
-    await second.locator("#submit-button:visible").waitFor(PATIENT);
+    // The second window goes on with the edit the first one left open, nothing of it lost.
+    await onForm(second);
+    expect(await second.locator("#totalHours").inputValue()).toBe("1");
     await expect.poll(() => first.locator(".live-window-cover").count(), PATIENT).toBe(1);
     await shot(first, "exactly-once-first-window-covered-android");
     // The covered form takes no input.
     await expect(first.locator("#done-edit-button").click({ timeout: 1000 })).rejects.toThrow();
+    await second.locator("#totalHours").fill("1.5");
+    await second.locator("#done-edit-button").click();
+    await onScreen(second, "list.html");
 
+    // By hours now: C 3, B 2, A 1.5.
     await rows(second).nth(1).click();
     await onForm(second);
     expect(await second.locator("#totalHours").inputValue()).toBe("2");
@@ -297,25 +303,19 @@ describe("every entry reaches the office exactly once", () => {
     await second.locator("#done-edit-button").click();
     await onScreen(second, "list.html");
 
-    // Back in the first window: it takes over, opens its record again and saves it.
+    // Back in the first window: it takes over on its own screen, with no entry left open, and goes back to the list.
     await first.getByRole("button", { name: "Continue here" }).click();
     await onForm(first);
     await first.getByRole("button", { name: "Back" }).click();
     await first.locator("#submit-button:visible").waitFor(PATIENT);
     await expect.poll(() => second.locator(".live-window-cover").count(), PATIENT).toBe(1);
-    // By hours now: C 3, B 2.5, A 1.
-    await rows(first).nth(2).click();
-    await onForm(first);
-    expect(await first.locator("#totalHours").inputValue()).toBe("1");
-    await first.locator("#totalHours").fill("1.5");
-    await first.locator("#done-edit-button").click();
-    await onScreen(first, "list.html");
+    expect(await rows(first).count()).toBe(3);
 
     const records = (await readLocalState(first))[DEMO_RECORD_LIST_KEY].split("|").map((text) => JSON.parse(text) as { description: string; hours: string });
     expect(records.map((record) => `${record.description} ${record.hours}`).sort()).toEqual(["tab record A 1.5", "tab record B 2.5", "tab record C 3"]);
     const after = await counts(first);
     await expectEachExactlyOnce(first, stored.map(descriptionOf));
-    table.push({ name: "two tabs editing different records", before, steps: ["second tab takes over, edits B", "first tab takes over, edits A"], after });
+    table.push({ name: "two tabs editing different records", before, steps: ["second tab takes over and goes on with A's edit, then edits B", "first tab takes over"], after });
     await context.close();
   });
 });
