@@ -391,7 +391,15 @@ function fullList(): string {
     // the same again: the day review warns of it
     demoRecord({ employeeName: "Ana Alvarez", employeeID: "(E101) Ana Alvarez", hours: "7", job: "1002.." }),
     demoRecord({ employeeName: LONG_NAME, employeeID: `(E102) ${LONG_NAME}`, hours: "125.50", PayType: "Nontax", job: "" }),
-    demoRecord({ employeeName: "Frank Foreman", hours: "00.00", isTimerOn: "true", startTime: "Tue Mar 07 2028 13:07:00 GMT-0600 (Central Standard Time)", job: "1002..5" }),
+    // another employee's running clock: the foreman's own new entry may start one
+    demoRecord({
+      employeeName: "Sam Both-Groups",
+      employeeID: "(E150) Sam Both-Groups",
+      hours: "00.00",
+      isTimerOn: "true",
+      startTime: "Tue Mar 07 2028 13:07:00 GMT-0600 (Central Standard Time)",
+      job: "1002..5",
+    }),
   ].join("|");
 }
 
@@ -576,9 +584,13 @@ async function walk(walker: Walker): Promise<void> {
   expect(await page.locator("#clock-status").textContent()).toBe(`End Time: ${await page.locator("#endTimeCapture").textContent()}`);
   await check(walker, "form, clock stopped");
 
-  // Edit mode, an amount the check refuses (the reason stands under the row of boxes), the delete question.
+  // The entry left with Back can be taken back for a while; the pointer on the offer holds it.
   await page.locator("#back-button").click();
   await onScreen(page, "list.html");
+  await holdUndoOffer(page, "Entry discarded");
+  await check(walker, "list, entry discarded");
+
+  // Edit mode, an amount the check refuses (the reason stands under the row of boxes), the delete question.
   await page.locator("#timesheet-ul .entry-row").first().click();
   await onForm(page);
   await expect.poll(() => page.locator("#editModeBUttons").isVisible(), PATIENT).toBe(true);
@@ -611,6 +623,19 @@ async function walk(walker: Walker): Promise<void> {
   await check(walker, "form, delete question");
   await pressDialogButton(page, "No");
   expect(await focusedId(page)).toBe("delete-button");
+  await page.locator("#delete-button").click();
+  await pressDialogButton(page, "Yes");
+  await onScreen(page, "list.html");
+  await holdUndoOffer(page, "Entry deleted");
+  await check(walker, "list, entry deleted");
+  await page.locator("#undo-button").click();
+  await expect.poll(() => page.locator("#timesheet-ul > li").count(), PATIENT).toBe(5);
+}
+
+/** Waits for the list's Undo offer and holds it with the pointer, so it stands through the checks. */
+async function holdUndoOffer(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.locator(".undo-notice-text").textContent(), PATIENT).toBe(text);
+  await page.locator(".undo-notice-text").hover();
 }
 
 describe.each(SETUPS)("every screen and state on $name", (setup) => {
