@@ -1,5 +1,6 @@
 import type { App } from "../frame/app";
 import { onBackKeyDown } from "../frame/back-key";
+import { startUpStep } from "../frame/start-up-step";
 import { errorText } from "../frame/diagnostics";
 import {
   hasRecordList,
@@ -199,15 +200,6 @@ function unlessSubmitting(app: App, action: () => void): () => void {
   };
 }
 
-/** Runs one start-up step; a failure is reported and the next step still runs, so the screen always takes input. */
-function step(app: App, context: string, run: () => void): void {
-  try {
-    run();
-  } catch (error) {
-    app.reportError(context, error);
-  }
-}
-
 /**
  * The screen's start-up. The controls are connected before anything is written, so that no write
  * (a full store) can leave the screen without Submit, Add or back.
@@ -242,10 +234,10 @@ export function startListScreen(app: App): void {
   settleHeld(app);
   // Taken before the rows' build resets the form draft.
   const lost = takeWhatWasLost(app);
-  step(app, "loading time entry items", () => app.bindData());
-  step(app, "offering undo", () => offerUndo(app, lost));
+  startUpStep(app, "loading time entry items", () => app.bindData());
+  startUpStep(app, "offering undo", () => offerUndo(app, lost));
   // No entry is being edited here, so this is where a waiting new version may be let in.
-  step(app, "offering the new version", () => offerAppUpdate(app));
+  startUpStep(app, "offering the new version", () => offerAppUpdate(app));
   void askToKeepStorage(app);
   // Once the rows have been painted: they come first.
   setTimeout(() => prepareFingerprints(readRecordTexts(app)), FINGERPRINTS_AFTER_MS);

@@ -179,7 +179,7 @@ export function createLoginForm(app: App): LoginForm {
    * credentials, then the office data. So the previous user's entries are never found under the new
    * user's sign-in, and a sign-in cut short is a first sign-in still to be made.
    */
-  const keepSignIn = (request: SignInRequest, attempt: Login, answer: ServiceResponse): boolean => {
+  const keepSignIn = (request: SignInRequest, accepted: TypedCredentials, replacesPreviousUser: boolean, answer: ServiceResponse): boolean => {
     let root: unknown;
     let compact: string;
     try {
@@ -189,8 +189,8 @@ export function createLoginForm(app: App): LoginForm {
       tellStoreFailure(request, error);
       return false;
     }
-    if (attempt.replacesPreviousUser) clearForDifferentUser(state);
-    if (!storeCredentials(attempt.credentials())) return false;
+    if (replacesPreviousUser) clearForDifferentUser(state);
+    if (!storeCredentials(accepted)) return false;
     if (!keep(request, KEY.isLoginDataSet, "true")) return false;
     if (request === "GetTimeSheetUser_JSON") app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
     if (!keep(request, KEY.userData, compact)) return false;
@@ -209,10 +209,6 @@ export function createLoginForm(app: App): LoginForm {
       readonly passwd: string,
     ) {}
 
-    credentials(): TypedCredentials {
-      return { clientId: this.clientId, companyId: this.companyId, userId: this.userId, password: this.passwd };
-    }
-
     authenticateUser(clientId: string, companyId: string, userId: string, password: string): void {
       const credentials = { clientId, companyId, userId, password };
       const address = `${app.getServerAddress()}${SERVICE_PATH}/TimeAppLogin`;
@@ -227,13 +223,14 @@ export function createLoginForm(app: App): LoginForm {
           return;
         }
         // The progress text stays until the list replaces this screen: storing the office data takes a while.
-        if (keepSignIn("TimeAppLogin", this, answer)) openList();
+        if (keepSignIn("TimeAppLogin", credentials, this.replacesPreviousUser, answer)) openList();
         else app.disableLoader();
       });
     }
 
     getauthentication(clientId: string, companyId: string, userId: string, password: string): void {
-      const address = fallbackSignInAddress(app.getServerAddress(), { clientId, companyId, userId, password });
+      const credentials = { clientId, companyId, userId, password };
+      const address = fallbackSignInAddress(app.getServerAddress(), credentials);
       app.log("sign-in: sending GetTimeSheetUser_JSON");
       app.checkLogin = true;
       app.connection.serviceGETHandler("GET", address, "", (answer) => {
@@ -243,7 +240,7 @@ export function createLoginForm(app: App): LoginForm {
           notice(MESSAGE.invalidCredentials, "Error");
           return;
         }
-        if (keepSignIn("GetTimeSheetUser_JSON", this, answer)) setTimeout(openList, FALLBACK_OPEN_DELAY_MS);
+        if (keepSignIn("GetTimeSheetUser_JSON", credentials, this.replacesPreviousUser, answer)) setTimeout(openList, FALLBACK_OPEN_DELAY_MS);
         else app.disableLoader();
       });
     }
