@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { timeTap, type FilledCheck } from "./probe";
 
 /**
  * The floors, measured inside the page: what no build of a screen can do in less time. Each one
@@ -8,6 +9,8 @@ import type { Page } from "playwright-core";
 
 interface FloorWindow {
   benchAfterPaint(): Promise<void>;
+  /** The plain rows' records and their lower-case texts, kept for the filter floor. */
+  benchFloorRows?: { records: Record<string, unknown>[]; lowered: string[]; window: number };
 }
 
 /** Reading the office data text from the local state and one `JSON.parse` of it. */
@@ -22,52 +25,109 @@ export function parseFloor(page: Page): Promise<number> {
   });
 }
 
+const SWAPPED: FilledCheck = { kind: "shown", selector: "body[data-bench-swapped]" };
+
 /**
- * The stored entries read and parsed once, and one plain row per entry (a button holding their
- * texts, styled as the list's rows) put into the page at once and painted.
+ * A bare swap, the floor of a switch between screens: a tap whose click puts a copy of the page's
+ * markup (fetched and parsed beforehand, as the app does while idle) in place of the body, with
+ * its title and stylesheets, and the tap to that painted. No script of the app runs.
  */
-export function plainRowsFloor(page: Page, listKey: string): Promise<number> {
-  return page.evaluate(async (key) => {
-    const painted = (): Promise<void> => (window as unknown as FloorWindow).benchAfterPaint();
-    const start = performance.now();
-    const texts = (localStorage.getItem(key) ?? "").split("|");
-    const list = document.createElement("ul");
-    list.id = "floor-rows";
-    list.className = "list timesheet-list";
-    const fragment = document.createDocumentFragment();
-    for (const text of texts) {
-      const record = JSON.parse(text) as Record<string, unknown>;
-      const item = document.createElement("li");
-      const button = document.createElement("button");
-      button.type = "button";
-      button.className = "list-row entry-row";
-      for (const name of ["employeeName", "job", "date", "hours"]) {
-        const span = document.createElement("span");
-        span.textContent = String(record[name]);
-        button.append(span);
-      }
-      item.append(button);
-      fragment.append(item);
+export async function bareSwapFloor(page: Page, address: string): Promise<number> {
+  await page.evaluate(async (url) => {
+    const markup = new DOMParser().parseFromString(await (await fetch(url)).text(), "text/html");
+    let button = document.getElementById("floor-swap");
+    if (!button) {
+      button = document.createElement("button");
+      button.id = "floor-swap";
+      button.textContent = "Swap";
+      button.style.cssText = "position: fixed; left: 0; bottom: 0; width: 8rem; height: 3rem; z-index: 10";
+      document.body.append(button);
     }
-    list.append(fragment);
-    document.getElementById("content")?.append(list);
-    await painted();
-    return performance.now() - start;
-  }, listKey);
+    button.addEventListener(
+      "click",
+      () => {
+        document.title = markup.title;
+        const present = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href));
+        for (const link of markup.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+          const href = new URL(link.getAttribute("href") ?? "", url).href;
+          if (present.has(href)) continue;
+          const copy = document.createElement("link");
+          copy.rel = "stylesheet";
+          copy.href = href;
+          document.head.append(copy);
+        }
+        const body = document.importNode(markup.body, true);
+        body.setAttribute("data-bench-swapped", "");
+        document.body.replaceWith(body);
+        window.scrollTo(0, 0);
+      },
+      { once: true },
+    );
+  }, address);
+  return (await timeTap(page, SWAPPED, () => page.locator("#floor-swap").tap())).ms;
 }
 
-/** On the plain rows: every row not holding the text hidden, and painted. */
-export function plainFilterFloor(page: Page, text: string): Promise<number> {
+/**
+ * The list's floor, drawn the way the list draws: every stored entry read and parsed (the sort,
+ * the filter and the totals need them all), and a window of plain rows (a button holding their
+ * texts, styled as the list's rows) built from the first of them and painted.
+ */
+export function windowRowsFloor(page: Page, listKey: string, windowRows: number): Promise<number> {
+  return page.evaluate(
+    async ({ key, rows }) => {
+      const win = window as unknown as FloorWindow;
+      (window as unknown as { benchDrawRows?: typeof drawRows }).benchDrawRows = drawRows;
+      const start = performance.now();
+      const records = (localStorage.getItem(key) ?? "").split("|").map((text) => JSON.parse(text) as Record<string, unknown>);
+      drawRows(records.slice(0, rows));
+      await win.benchAfterPaint();
+      const spent = performance.now() - start;
+      const lowered = records.map((record) =>
+        ["employeeName", "job", "date", "hours", "description"]
+          .map((name) => String(record[name]))
+          .join(" ")
+          .toLowerCase(),
+      );
+      win.benchFloorRows = { records, lowered, window: rows };
+      return spent;
+
+      function drawRows(shown: readonly Record<string, unknown>[]): void {
+        const list = document.getElementById("floor-rows") ?? document.createElement("ul");
+        list.id = "floor-rows";
+        list.className = "list timesheet-list";
+        const fragment = document.createDocumentFragment();
+        for (const record of shown) {
+          const item = document.createElement("li");
+          const button = document.createElement("button");
+          button.type = "button";
+          button.className = "list-row entry-row";
+          for (const name of ["employeeName", "job", "date", "hours"]) {
+            const span = document.createElement("span");
+            span.textContent = String(record[name]);
+            button.append(span);
+          }
+          item.append(button);
+          fragment.append(item);
+        }
+        list.replaceChildren(fragment);
+        if (!list.isConnected) document.getElementById("content")?.append(list);
+      }
+    },
+    { key: listKey, rows: windowRows },
+  );
+}
+
+/** On the plain rows: every entry's text matched against the filter, and the window drawn again from the matching ones, painted. */
+export function windowFilterFloor(page: Page, text: string): Promise<number> {
   return page.evaluate(async (wanted) => {
-    const painted = (): Promise<void> => (window as unknown as FloorWindow).benchAfterPaint();
-    const rows = [...(document.getElementById("floor-rows")?.children ?? [])];
-    const lowered = rows.map((row) => (row.textContent ?? "").toLowerCase());
-    await painted();
+    const win = window as unknown as FloorWindow & { benchDrawRows(shown: readonly Record<string, unknown>[]): void };
+    const rows = win.benchFloorRows;
+    if (!rows) throw new Error("the plain rows are not drawn");
+    await win.benchAfterPaint();
     const start = performance.now();
-    rows.forEach((row, index) => {
-      if (row instanceof HTMLElement) row.hidden = !lowered[index].includes(wanted);
-    });
-    await painted();
+    const matching = rows.records.filter((_, index) => rows.lowered[index].includes(wanted));
+    win.benchDrawRows(matching.slice(0, rows.window));
+    await win.benchAfterPaint();
     return performance.now() - start;
   }, text);
 }

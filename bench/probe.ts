@@ -37,6 +37,13 @@ interface ProbeWindow {
   benchReport?: (text: string) => void;
   /** Resolves after the next frame has been painted. */
   benchAfterPaint?: () => Promise<void>;
+  /** The document's long tasks so far, on the shared clock. */
+  benchLongTasks?: () => LongTask[];
+}
+
+export interface LongTask {
+  start: number;
+  duration: number;
 }
 
 /** The in-page half; runs in every document before any of the app's code. */
@@ -80,6 +87,14 @@ function probe(): void {
     });
   };
   win.benchAfterPaint = () => new Promise((resolve) => afterFrame(() => resolve()));
+
+  const longTasks: LongTask[] = [];
+  if (PerformanceObserver.supportedEntryTypes.includes("longtask")) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push({ start: performance.timeOrigin + entry.startTime, duration: entry.duration });
+    }).observe({ type: "longtask", buffered: true });
+  }
+  win.benchLongTasks = () => longTasks;
 
   let watching = false;
   const watch = (pending: Pending & { tap: number }): void => {
@@ -137,6 +152,21 @@ export async function installProbe(context: BrowserContext): Promise<void> {
   await context.exposeBinding("benchReport", ({ page }, text: string) => {
     reports.get(page)?.(JSON.parse(text) as Filled);
   });
+}
+
+/**
+ * The longest task that started once the answer of the last request to `addressPart` had arrived,
+ * in milliseconds (0 when none was long).
+ */
+export function longestTaskAfterAnswer(page: Page, addressPart: string): Promise<number> {
+  return page.evaluate((part) => {
+    const answers = performance.getEntriesByType("resource").filter((entry) => entry.name.includes(part)) as PerformanceResourceTiming[];
+    const answer = answers[answers.length - 1];
+    if (!answer) throw new Error(`no request to ${part}`);
+    const arrived = performance.timeOrigin + answer.responseEnd;
+    const tasks = (window as unknown as ProbeWindow).benchLongTasks?.() ?? [];
+    return Math.max(0, ...tasks.filter((task) => task.start >= arrived).map((task) => task.duration));
+  }, addressPart);
 }
 
 const WAIT_LIMIT_MS = 120_000;

@@ -7,11 +7,12 @@ export interface Report {
   submitted: number;
   /** Medians by sample name. */
   medians: ReadonlyMap<string, number>;
+  /** The slowest round of each sample name. */
+  maxima: ReadonlyMap<string, number>;
   /** The number of rounds behind each median. */
   counts: ReadonlyMap<string, number>;
   /** Past this a figure's rounds stop early. */
   slowFigureMs: number;
-  heap: number;
   /** Per screen: a fresh page load of it, and a switch into it from the screen it is opened from. */
   scripts: { screen: ScreenName; fresh: ScriptSteps; switched: ScriptSteps & { from: ScreenName } }[];
   rounds: number;
@@ -56,16 +57,45 @@ function count(n: number): string {
   return n.toLocaleString("en-US");
 }
 
-/** A row of the table: a heading has only its text. */
-type Row = { heading: string } | { figure: string; value: string; floor?: number; ratioOf?: number; goal?: string };
+/**
+ * A row of the table: a heading has only its text. A goal is either a most (the figure itself)
+ * or a ratio to the floor.
+ */
+type Goal = { most: number; label?: string } | { ratio: number };
+type Row = { heading: string } | { figure: string; value: number | undefined; text?: string; floor?: number; goal?: Goal };
 
-const HEAD = ["figure", "median", "floor", "x floor", "goal"];
+const HEAD = ["figure", "median", "floor", "x floor", "goal", "met"];
+
+function ratioText(row: Extract<Row, { figure: string }>): string {
+  return row.value !== undefined && row.floor !== undefined && row.floor > 0 ? `${(row.value / row.floor).toFixed(2)}x` : "";
+}
+
+function goalText(goal: Goal | undefined, floor: number | undefined): string {
+  if (goal === undefined) return "";
+  if ("most" in goal) return goal.label ?? `<= ${ms(goal.most)}`;
+  return floor === undefined ? `<= ${goal.ratio}x floor` : `<= ${goal.ratio}x floor = ${ms(goal.ratio * floor)}`;
+}
+
+export function isMet(value: number | undefined, floor: number | undefined, goal: Goal | undefined): boolean | undefined {
+  if (goal === undefined || value === undefined) return undefined;
+  if ("most" in goal) return value <= goal.most;
+  return floor === undefined ? undefined : value <= goal.ratio * floor;
+}
 
 function cells(row: Row): string[] {
   if ("heading" in row) return [row.heading];
-  const ratio = row.ratioOf !== undefined && row.floor !== undefined && row.floor > 0 ? `${(row.ratioOf / row.floor).toFixed(1)}x` : "";
-  return [`  ${row.figure}`, row.value, row.floor === undefined ? "" : ms(row.floor), ratio, row.goal ?? ""];
+  const met = isMet(row.value, row.floor, row.goal);
+  return [
+    `  ${row.figure}`,
+    row.text ?? ms(row.value),
+    row.floor === undefined ? "" : ms(row.floor),
+    ratioText(row),
+    goalText(row.goal, row.floor),
+    met === undefined ? "" : met ? "yes" : "NO",
+  ];
 }
+
+const LEFT_ALIGNED = new Set([0, 4, 5]);
 
 /** The figure column and the goal left-aligned, the numbers right-aligned; headings span the row. */
 function table(rows: readonly Row[]): string {
@@ -73,18 +103,19 @@ function table(rows: readonly Row[]): string {
   const widths = HEAD.map((_, column) => Math.max(...all.map((line) => (line[column] ?? "").length)));
   const line = (parts: string[]): string =>
     parts
-      .map((cell, column) => (column === 0 || column === HEAD.length - 1 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
+      .map((cell, column) => (LEFT_ALIGNED.has(column) ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
       .join("   ")
       .trimEnd();
   const rule = widths.map((width) => "-".repeat(width)).join("   ");
   return [line(HEAD), rule, ...rows.map((row) => ("heading" in row ? row.heading : line(cells(row))))].join("\n");
 }
 
+const SWITCH_GOAL: Goal = { ratio: 3 };
+const RELOAD_GOAL: Goal = { ratio: 1.3 };
+const SCRIPT_GOAL: Goal = { most: 30 * 1024, label: "<= 30 KB at first paint" };
+
 export function printReport(report: Report): void {
   const get = (name: string): number | undefined => report.medians.get(name);
-  /** A median of fewer rounds than the rest is marked. */
-  const fewer = (name: string): string => ((report.counts.get(name) ?? report.rounds) < report.rounds ? "*" : "");
-  const figure = (name: string): string => ms(get(name)) + fewer(name);
   const sum = (...parts: (number | undefined)[]): number | undefined =>
     parts.some((part) => part === undefined) ? undefined : parts.reduce<number>((total, part) => total + (part ?? 0), 0);
   const sizes = report.offices.map((office) => office.label);
@@ -93,96 +124,106 @@ export function printReport(report: Report): void {
   const rows: Row[] = [];
 
   for (const size of sizes) {
-    const floor = sum(get(`${size} floor page`), get(`${size} floor parse`));
-    const goal = size === smallest ? "<= 80" : size === largest ? "<= 150" : `(<= 150 set for ${largest})`;
-    rows.push({ heading: `Screens at ${size} office data, each opened by a tap: tap to screen filled; floor = a page with no script + read and parse once` });
-    rows.push({ figure: "floor: read the office data + JSON.parse once", value: figure(`${size} floor parse`) });
-    rows.push({ figure: "floor: a page with no script (a tap on a link)", value: figure(`${size} floor page`) });
-    for (const screen of SCREEN_ORDER) {
-      rows.push({ figure: SCREEN_LABELS[screen], value: figure(`${size} ${screen}`), floor, ratioOf: get(`${size} ${screen}`), goal });
+    rows.push({
+      heading:
+        `Switches at ${size} office data in one signed-in document, each by a tap, to the screen filled; floor = a bare swap of the screen's markup, painted. ` +
+        "Cold: the screen's first visit in the document; warm: a later one",
+    });
+    for (const kind of ["warm", "cold"]) {
+      for (const screen of SCREEN_ORDER) {
+        rows.push({
+          figure: `${SCREEN_LABELS[screen]}, ${kind}`,
+          value: get(`${size} ${kind} ${screen}`),
+          floor: get(`${size} swap ${screen}`),
+          goal: SWITCH_GOAL,
+        });
+      }
     }
     rows.push({
-      figure: "first screen after a load (list)",
-      value: figure(`${size} reload list`),
-      floor,
-      ratioOf: get(`${size} reload list`),
-      goal: floor === undefined ? "<= 1.3x floor" : `<= 1.3x floor = ${ms(1.3 * floor)}`,
+      heading: `Reloads at ${size} office data, from the navigation's start to the screen filled; floor = the screen's page with no script + read and parse the office data once (${ms(get(`${size} parse`))})`,
     });
+    for (const screen of SCREEN_ORDER) {
+      // the sign-in screen reads no office data
+      const floor = sum(get(`${size} bare page ${screen}`), screen === "signin" ? 0 : get(`${size} parse`));
+      rows.push({ figure: `${screenName(screen)} reloaded`, value: get(`${size} reload ${screen}`), floor, goal: RELOAD_GOAL });
+    }
   }
 
   const lastCount = report.listSizes[report.listSizes.length - 1];
-  const pageFloor = get(`${smallest} floor page`);
   rows.push({
-    heading: `The list at ${smallest} office data: opened by the form's Back; floor = a page with no script + plain rows (all of them read, parsed, built, painted)`,
+    heading:
+      `The list at ${smallest} office data, opened by the form's Back in a document loaded on the form; ` +
+      "floor = a bare swap of its markup + every entry parsed and as many plain rows as the list drew, painted",
   });
   for (const entries of report.listSizes) {
-    rows.push({ figure: `floor: ${count(entries)} plain rows`, value: figure(`rows ${entries} floor`) });
     rows.push({
       figure: `${count(entries)} entries: first rows shown`,
-      value: figure(`rows ${entries} open`),
-      floor: sum(pageFloor, get(`rows ${entries} floor`)),
-      ratioOf: get(`rows ${entries} open`),
-      goal: entries === lastCount ? "<= 300" : `(<= 300 set for ${count(lastCount)})`,
+      value: get(`rows ${entries} open`),
+      floor: sum(get(`rows ${entries} floor swap`), get(`rows ${entries} floor`)),
+      goal: entries === lastCount ? { most: 200 } : undefined,
     });
   }
-  rows.push({ heading: "The list's filter: one keystroke to the rows updated; floor = the plain rows above filtered and painted" });
+  rows.push({ heading: "The list's filter: one keystroke to the rows updated; floor = every entry's text matched and the plain rows drawn again, painted" });
   for (const entries of report.listSizes) {
     rows.push({
       figure: `${count(entries)} entries: filter keystroke`,
-      value: figure(`rows ${entries} filter`),
+      value: get(`rows ${entries} filter`),
       floor: get(`rows ${entries} floor filter`),
-      ratioOf: get(`rows ${entries} filter`),
-      goal: entries === lastCount ? "<= 50" : `(<= 50 set for ${count(lastCount)})`,
+      goal: entries === lastCount ? { most: 30 } : undefined,
     });
   }
 
-  const signinFloor = sum(get("signin floor answer"), get(`${largest} floor page`));
-  rows.push({ heading: `Sign-in and submission at ${largest} office data` });
-  rows.push({ figure: "floor: the sign-in answer fetched + JSON.parse once", value: figure("signin floor answer") });
   rows.push({
-    figure: "sign-in: Login to list filled (floor: answer + a page with no script)",
-    value: figure("signin login"),
-    floor: signinFloor,
-    ratioOf: get("signin login"),
-    goal: "<= 1,000",
+    heading: `Sign-in and submission at ${largest} office data; sign-in: the page loaded, Login tapped as soon as it has painted, to the list filled; floor = the answer fetched and parsed once + a bare swap of the list`,
+  });
+  const signinFloor = sum(get("signin floor answer"), get("signin floor swap"));
+  rows.push({ figure: "sign-in: Login to list filled", value: get("signin login"), floor: signinFloor, goal: { most: 800 } });
+  rows.push({ figure: "sign-in: the slowest round", value: report.maxima.get("signin login"), floor: signinFloor, goal: { most: 800 } });
+  rows.push({
+    figure: "sign-in: longest task after the answer arrived, slowest round",
+    value: report.maxima.get("signin longest task"),
+    goal: { most: 100 },
   });
   rows.push({
-    figure: `submission of ${count(report.submitted)} entries: Submit to list reopened (floor: page + parse)`,
-    value: figure("submit"),
-    floor: sum(get(`${largest} floor page`), get(`${largest} floor parse`)),
-    ratioOf: get("submit"),
-    goal: "<= 1,000",
+    figure: `submission of ${count(report.submitted)} entries: Submit to list reopened (floor: the list's page + parse)`,
+    value: get("submit"),
+    floor: sum(get(`${largest} bare page list`), get(`${largest} parse`)),
+    goal: { most: 1000 },
   });
-  rows.push({ figure: "JS heap in MB after every screen twice, after a GC", value: report.heap.toFixed(1), goal: "< 60" });
+  const heap = get("heap");
+  rows.push({ figure: "JS heap in MB after the road twice, after a GC", value: heap, text: heap?.toFixed(1), goal: { most: 60, label: "< 60" } });
 
   rows.push({
     heading:
       "Script per screen in KB gz, from the browser's requests with its cache off (each file gzipped on its own), up to the screen's first paint with its data: " +
       "a fresh page load (a reload of its page), and a switch into it in a document freshly loaded on the screen it is opened from",
   });
-  const screenName = (screen: ScreenName): string => SCREEN_LABELS[screen].replace(/ \(.*/, "");
   for (const entry of report.scripts) {
     const name = screenName(entry.screen);
-    rows.push({ figure: `${name}: fresh load (${scriptFiles(entry.fresh)})`, value: kb(entry.fresh.toPaint.bytes), goal: "<= 30 at first paint" });
-    rows.push({
-      figure: `${name}: switch from ${screenName(entry.switched.from)} (${scriptFiles(entry.switched)})`,
-      value: kb(entry.switched.toPaint.bytes),
-      goal: "<= 30 at first paint",
-    });
+    const bytes = (steps: ScriptSteps) => ({ value: steps.toPaint.bytes, text: kb(steps.toPaint.bytes), goal: SCRIPT_GOAL });
+    rows.push({ figure: `${name}: fresh load (${scriptFiles(entry.fresh)})`, ...bytes(entry.fresh) });
+    rows.push({ figure: `${name}: switch from ${screenName(entry.switched.from)} (${scriptFiles(entry.switched)})`, ...bytes(entry.switched) });
   }
 
+  const measured = rows.filter((row): row is Extract<Row, { figure: string }> => !("heading" in row));
+  const judged = measured.map((row) => isMet(row.value, row.floor, row.goal)).filter((met) => met !== undefined);
   const out: string[] = [
-    `Chromium, Pixel 7 viewport, CPU slowed 4x; medians of ${report.rounds} rounds, in milliseconds unless named.`,
+    `Chromium, Pixel 7 viewport, CPU slowed 4x, the app's files kept by its service worker; medians of ${report.rounds} rounds, in milliseconds unless named.`,
     ...report.offices.map((office) => `  office data ${office.description}`),
     "",
     table(rows),
   ];
   if ([...report.counts.values()].some((rounds) => rounds < report.rounds)) {
-    out.push(`* a median of fewer rounds: the figure took over ${report.slowFigureMs / 1000} s, far over its goal`);
+    out.push(`a median of fewer rounds: a figure took over ${report.slowFigureMs / 1000} s, far over its goal`);
   }
   const { load } = report;
   out.push(
+    `goals met: ${judged.filter((met) => met).length} of ${judged.length}`,
     `whole run ${report.seconds.toFixed(0)} s; load average ${load.start.toFixed(1)} at the start, ${load.end.toFixed(1)} at the end, on ${load.cores} cores`,
   );
   console.log(out.join("\n"));
+}
+
+function screenName(screen: ScreenName): string {
+  return SCREEN_LABELS[screen].replace(/ \(.*/, "");
 }

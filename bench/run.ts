@@ -1,9 +1,11 @@
 /**
- * `npm run bench`: the app as a mid-range phone sees it. Headless Chromium with a Pixel 7 viewport
- * and the CPU slowed 4x opens every screen by a real tap, against the stand-in office service, and
- * times each from the tap to the screen filled (painted with its data), beside the floors measured
- * in the same run: reading and parsing the office data once, a page with no script, plain rows.
- * It prints one table of medians with the goals beside them.
+ * `npm run bench`: the app as a mid-range phone sees it, measured as the foreman waits. Headless
+ * Chromium with a Pixel 7 viewport and the CPU slowed 4x, the app's service worker keeping its
+ * files, opens every screen by a real tap against the stand-in office service, and times each
+ * from the tap (or the navigation's start) to the screen filled (painted with its data), beside
+ * floors measured in the same run: a bare swap of the screen's markup, the screen's page with no
+ * script, reading and parsing the office data once, a window of plain rows. It prints one table
+ * of medians with the goals beside them.
  */
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -11,9 +13,9 @@ import { cpus, loadavg } from "node:os";
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { SCREEN_PAGES, type ScreenName } from "../platform/navigation";
 import { BENCH_ACCOUNT, benchRecordListKey, describeOffice, finishedRecords, officeFixture, RARE_LETTER, signedInState, type OfficeFixture } from "./fixtures";
-import { parseFloor, plainFilterFloor, plainRowsFloor, signInAnswerFloor } from "./floors";
-import { installProbe, timeTap, type FilledCheck } from "./probe";
-import { FLOOR_PAGE, startStandIn, type StandIn } from "./stand-in";
+import { bareSwapFloor, parseFloor, signInAnswerFloor, windowFilterFloor, windowRowsFloor } from "./floors";
+import { installProbe, longestTaskAfterAnswer, timeTap, type FilledCheck } from "./probe";
+import { bareScreenPage, FLOOR_PAGE, startStandIn, type StandIn } from "./stand-in";
 import { printReport, SCREEN_ORDER, type Report } from "./report";
 import { ScriptRequests, type ScriptSteps } from "./script-bytes";
 
@@ -41,7 +43,8 @@ const FILLED: Readonly<Record<ScreenName, FilledCheck>> = {
   employees: { kind: "shown", selector: "#employee-list-view li" },
   equipment: { kind: "shown", selector: "#equipment option:nth-child(2)" },
 };
-const FLOOR_FILLED: FilledCheck = { kind: "shown", selector: "#floor-link" };
+/** A page with no script is filled once its body is painted. */
+const BARE_PAGE: FilledCheck = { kind: "shown", selector: "body" };
 const EMPTY_LIST: FilledCheck = { kind: "shown", selector: "#list-empty:not([hidden])" };
 
 function chromiumPath(): string {
@@ -65,10 +68,10 @@ interface Phone {
   slow(on: boolean): Promise<void>;
 }
 
-async function newPhone(browser: Browser): Promise<Phone> {
+/** A phone whose app keeps its files through its service worker, or one that fetches them all from the stand-in. */
+async function newPhone(browser: Browser, serviceWorkers: "allow" | "block"): Promise<Phone> {
   const { defaultBrowserType: _ignored, ...device } = devices["Pixel 7"];
-  // The offline cache is kept out: every file comes from the stand-in over the loopback.
-  const context = await browser.newContext({ ...device, locale: "en-US", timezoneId: "America/Chicago", serviceWorkers: "block" });
+  const context = await browser.newContext({ ...device, locale: "en-US", timezoneId: "America/Chicago", serviceWorkers });
   await installProbe(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -102,6 +105,9 @@ class Samples {
   medians(): Map<string, number> {
     return new Map([...this.values].map(([name, list]) => [name, median(list)]));
   }
+  maxima(): Map<string, number> {
+    return new Map([...this.values].map(([name, list]) => [name, Math.max(...list)]));
+  }
   counts(): Map<string, number> {
     return new Map([...this.values].map(([name, list]) => [name, list.length]));
   }
@@ -111,7 +117,7 @@ function screenUrl(standIn: StandIn, screen: ScreenName): string {
   return `${standIn.baseUrl}/${SCREEN_PAGES[screen]}`;
 }
 
-/** Replaces the origin's whole local state, from the floor page, so no screen runs meanwhile. */
+/** Replaces the origin's whole local state, from the floor page, so no screen runs meanwhile; the floor page stays open. */
 async function seedState(phone: Phone, standIn: StandIn, state: Record<string, string>): Promise<void> {
   await phone.slow(false);
   await phone.page.goto(`${standIn.baseUrl}/${FLOOR_PAGE}`);
@@ -123,18 +129,25 @@ async function seedState(phone: Phone, standIn: StandIn, state: Record<string, s
   await phone.slow(true);
 }
 
+/** Opens the floor page afresh, without changing the local state. */
+async function openFloorPage(phone: Phone, standIn: StandIn): Promise<void> {
+  await phone.slow(false);
+  await phone.page.goto(`${standIn.baseUrl}/${FLOOR_PAGE}`);
+  await phone.slow(true);
+}
+
 async function tapToFilled(page: Page, check: FilledCheck, selector: string): Promise<number> {
   return (await timeTap(page, check, () => page.locator(selector).first().tap())).ms;
 }
 
 /** Loads a page and waits until its screen is filled; the time from the navigation's start. */
-async function loadToFilled(page: Page, url: string, check: FilledCheck): Promise<number> {
-  return (await timeTap(page, check, () => page.goto(url), { fromNavigation: true })).ms;
+async function loadToFilled(page: Page, url: string, check: FilledCheck, how: "goto" | "reload" = "goto"): Promise<number> {
+  return (await timeTap(page, check, () => (how === "goto" ? page.goto(url) : page.reload()), { fromNavigation: true })).ms;
 }
 
-/** The floor page loaded by a tap on its own link; it then holds a freshly loaded document. */
-async function floorPageTap(page: Page): Promise<number> {
-  return tapToFilled(page, FLOOR_FILLED, "#floor-link");
+/** Waits until a freshly loaded screen has done what it does while idle (the other pages' markup fetched), as it has by a person's first tap. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle");
 }
 
 /** Asks the logout question and answers Yes: the tap on Yes opens the sign-in screen. */
@@ -152,51 +165,117 @@ async function heapAfterCollection(phone: Phone): Promise<number> {
   return usage.usedSize / 1_048_576;
 }
 
-/**
- * One round over every screen: the floors, the list after a reload, then tap by tap
- * list → form → jobs → phases → categories → form → employees → form → equipment → form → list → sign-in.
- */
-async function screensRound(phone: Phone, standIn: StandIn, office: OfficeFixture, samples: Samples, label: string): Promise<void> {
-  const { page } = phone;
-  await seedState(phone, standIn, signedInState(office, finishedRecords(office, 3)));
-  samples.add(`${label} floor page`, await floorPageTap(page));
-  samples.add(`${label} floor parse`, await parseFloor(page));
-  samples.add(`${label} reload list`, await loadToFilled(page, screenUrl(standIn, "list"), FILLED.list));
-  samples.add(`${label} form`, await tapToFilled(page, FILLED.form, "#add-button-2"));
-  samples.add(`${label} jobs`, await tapToFilled(page, FILLED.jobs, "#job-lookup-btn"));
-  samples.add(`${label} phases`, await tapToFilled(page, FILLED.phases, "#picker-list .list-row"));
-  samples.add(`${label} categories`, await tapToFilled(page, FILLED.categories, "#picker-list .list-row"));
-  await tapToFilled(page, FILLED.form, "#picker-list .list-row");
-  samples.add(`${label} employees`, await tapToFilled(page, FILLED.employees, "#employee-lookup-btn"));
-  await tapToFilled(page, FILLED.form, "#employee-cancel");
-  samples.add(`${label} equipment`, await tapToFilled(page, FILLED.equipment, "#equipment-lookup"));
-  await tapToFilled(page, FILLED.form, "#cancel-input");
-  samples.add(`${label} list`, await tapToFilled(page, FILLED.list, "#back-button"));
-  samples.add(`${label} signin`, await logoutToSignin(page));
+/** One tap of the foreman's road through the screens: the screen it opens and what to tap. */
+interface Step {
+  screen: ScreenName;
+  tap: string;
 }
 
-/** The list of many entries: opened from the form's Back, then one keystroke in its filter. */
+/** From the list with a few entries through every screen, back to the list; then Logout, Yes opens the sign-in screen. */
+const ROAD: readonly Step[] = [
+  { screen: "form", tap: "#add-button-2" },
+  { screen: "jobs", tap: "#job-lookup-btn" },
+  { screen: "phases", tap: "#picker-list .list-row" },
+  { screen: "categories", tap: "#picker-list .list-row" },
+  { screen: "form", tap: "#picker-list .list-row" },
+  { screen: "employees", tap: "#employee-lookup-btn" },
+  { screen: "form", tap: "#employee-cancel" },
+  { screen: "equipment", tap: "#equipment-lookup" },
+  { screen: "form", tap: "#cancel-input" },
+  { screen: "list", tap: "#back-button" },
+];
+
+/**
+ * The road tapped through in the document as it is, then Logout, Yes: each screen's first
+ * switch of the road is noted (the form's from the list's Add).
+ */
+async function tapRoad(page: Page, note: (screen: ScreenName, ms: number) => void): Promise<void> {
+  const noted = new Set<ScreenName>();
+  for (const step of ROAD) {
+    const ms = await tapToFilled(page, FILLED[step.screen], step.tap);
+    if (!noted.has(step.screen)) note(step.screen, ms);
+    noted.add(step.screen);
+  }
+  note("signin", await logoutToSignin(page));
+}
+
+/**
+ * One round over every screen at one size of office data, in a phone whose service worker keeps
+ * the app's files. First the floors, in the floor page: read and parse once, a bare swap of each
+ * screen's markup, each screen's page with no script loaded. Then one document loaded on the list
+ * lives through the road twice: the first time every screen but the list is opened for the first
+ * time (cold), the second time all of them again (warm), with a sign-in between. Last, each screen
+ * reloaded on the road as it is shown, and the list opened cold from the form in a document loaded
+ * on the equipment picker.
+ */
+async function screensRound(phone: Phone, standIn: StandIn, office: OfficeFixture, samples: Samples, options: { label: string; heap: boolean }): Promise<void> {
+  const { label } = options;
+  const { page } = phone;
+  await seedState(phone, standIn, signedInState(office, finishedRecords(office, 3)));
+  samples.add(`${label} parse`, await parseFloor(page));
+  for (const screen of SCREEN_ORDER) samples.add(`${label} swap ${screen}`, await bareSwapFloor(page, screenUrl(standIn, screen)));
+  for (const screen of SCREEN_ORDER)
+    samples.add(`${label} bare page ${screen}`, await loadToFilled(page, `${standIn.baseUrl}/${bareScreenPage(screen)}`, BARE_PAGE));
+
+  await loadToFilled(page, screenUrl(standIn, "list"), FILLED.list);
+  await settle(page);
+  await tapRoad(page, (screen, ms) => {
+    // the list's code came with the document: its cold switch is measured below
+    if (screen !== "list") samples.add(`${label} cold ${screen}`, ms);
+  });
+  await tapToFilled(page, FILLED.list, "#login-button");
+  await tapRoad(page, (screen, ms) => samples.add(`${label} warm ${screen}`, ms));
+  if (options.heap) samples.add("heap", await heapAfterCollection(phone));
+
+  const reload = async (screen: ScreenName, how: "goto" | "reload"): Promise<void> => {
+    samples.add(`${label} reload ${screen}`, await loadToFilled(page, screenUrl(standIn, screen), FILLED[screen], how));
+    await settle(page);
+  };
+  await reload("signin", "reload");
+  await reload("list", "goto");
+  for (const step of ROAD) {
+    const ms = await tapToFilled(page, FILLED[step.screen], step.tap);
+    if (step.screen === "list") samples.add(`${label} cold list`, ms);
+    else if (step.screen !== "form" || step.tap === "#add-button-2") await reload(step.screen, "reload");
+  }
+}
+
+/**
+ * The list of many entries opened by the form's Back in a document loaded on the form, then one
+ * keystroke in its filter; then its floors in the floor page, drawn the way the list draws: a bare
+ * swap of its markup, every entry parsed and as many plain rows as the list drew, and the filter
+ * over every entry with those rows drawn again.
+ */
 async function listRound(phone: Phone, standIn: StandIn, office: OfficeFixture, count: number, samples: Samples): Promise<void> {
   const { page } = phone;
   await seedState(phone, standIn, signedInState(office, finishedRecords(office, count)));
-  await floorPageTap(page);
-  samples.add(`rows ${count} floor`, await plainRowsFloor(page, benchRecordListKey()));
-  samples.add(`rows ${count} floor filter`, await plainFilterFloor(page, RARE_LETTER));
   await loadToFilled(page, screenUrl(standIn, "form"), FILLED.form);
+  await settle(page);
   samples.add(`rows ${count} open`, await tapToFilled(page, FILLED.list, "#back-button"));
+  const drawn = await page.locator("#timesheet-ul .entry-row").count();
   const firstRow = (await page.locator("#timesheet-ul .entry-row").first().textContent()) ?? "";
   if (firstRow.toLowerCase().includes(RARE_LETTER)) throw new Error(`the first row already matches the filter: ${firstRow}`);
   await page.locator("#list-filter").tap();
   await page.evaluate(() => (window as unknown as { benchAfterPaint(): Promise<void> }).benchAfterPaint());
   const filtered: FilledCheck = { kind: "topRowHas", list: "#timesheet-ul", row: ".entry-row", text: RARE_LETTER };
   samples.add(`rows ${count} filter`, (await timeTap(page, filtered, () => page.keyboard.press(RARE_LETTER))).ms);
+
+  await openFloorPage(phone, standIn);
+  samples.add(`rows ${count} floor swap`, await bareSwapFloor(page, screenUrl(standIn, "list")));
+  await openFloorPage(phone, standIn);
+  samples.add(`rows ${count} floor`, await windowRowsFloor(page, benchRecordListKey(), drawn));
+  samples.add(`rows ${count} floor filter`, await windowFilterFloor(page, RARE_LETTER));
 }
 
-/** Sign-in on a phone that has no local state yet: the tap on Login to the list filled. */
-async function signinRound(phone: Phone, standIn: StandIn, samples: Samples): Promise<void> {
+/**
+ * Sign-in of a foreman whose sign-in is remembered, at the largest office data: the sign-in page
+ * loaded afresh and Login tapped as soon as the screen has painted, to the list filled; and the
+ * longest task after the answer arrived. The floor: the answer fetched and parsed once, then a bare
+ * swap of the list.
+ */
+async function signinRound(phone: Phone, standIn: StandIn, office: OfficeFixture, samples: Samples): Promise<void> {
   const { page } = phone;
-  await seedState(phone, standIn, {});
-  await floorPageTap(page);
+  await seedState(phone, standIn, signedInState(office, []));
   const body = JSON.stringify({
     pstrClientID: BENCH_ACCOUNT.clientId,
     pstrCompanyID: BENCH_ACCOUNT.companyId,
@@ -204,16 +283,10 @@ async function signinRound(phone: Phone, standIn: StandIn, samples: Samples): Pr
     pstrPassword: BENCH_ACCOUNT.password,
   });
   samples.add("signin floor answer", await signInAnswerFloor(page, `${standIn.baseUrl}/KestravaAPI.svc/TimeAppLogin`, body));
-  await phone.slow(false);
-  await page.goto(screenUrl(standIn, "signin"));
-  await page.fill("#client", BENCH_ACCOUNT.clientId);
-  await page.fill("#company", BENCH_ACCOUNT.companyId);
-  await page.fill("#user-name", BENCH_ACCOUNT.userId);
-  await page.fill("#password", BENCH_ACCOUNT.password);
-  // the settings database has opened by the time a person has typed all that
-  await page.waitForLoadState("networkidle");
-  await phone.slow(true);
+  samples.add("signin floor swap", await bareSwapFloor(page, screenUrl(standIn, "list")));
+  await loadToFilled(page, screenUrl(standIn, "signin"), FILLED.signin);
   samples.add("signin login", await tapToFilled(page, FILLED.list, "#login-button"));
+  samples.add("signin longest task", await longestTaskAfterAnswer(page, "TimeAppLogin"));
 }
 
 async function service(standIn: StandIn, path: string, body: unknown): Promise<void> {
@@ -223,6 +296,25 @@ async function service(standIn: StandIn, path: string, body: unknown): Promise<v
 
 async function addBenchAccount(standIn: StandIn, office: OfficeFixture): Promise<void> {
   await service(standIn, "/office/test/accounts", { ...BENCH_ACCOUNT, officeData: office.data });
+}
+
+/**
+ * Loads the app once and waits until its service worker keeps the app's files and serves the
+ * page: from then on every document of the phone is served by it, as on a phone that has the app.
+ */
+async function startServiceWorker(phone: Phone, standIn: StandIn, office: OfficeFixture): Promise<void> {
+  await seedState(phone, standIn, signedInState(office, finishedRecords(office, 3)));
+  await phone.slow(false);
+  await phone.page.goto(screenUrl(standIn, "list"));
+  await phone.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+  });
+  await phone.page.reload();
+  const served = await phone.page.evaluate(() => navigator.serviceWorker.controller !== null);
+  if (!served) throw new Error("the service worker does not serve the app");
+  await phone.slow(true);
 }
 
 /** Submission of finished entries: the tap on Submit to the list reopened, empty; the office must hold them all. */
@@ -245,7 +337,7 @@ async function submissionRound(phone: Phone, standIn: StandIn, office: OfficeFix
  * reloading each screen once it is shown.
  */
 async function scriptBytes(browser: Browser, standIn: StandIn, office: OfficeFixture): Promise<Report["scripts"]> {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(browser, "block");
   const { page } = phone;
   await seedState(phone, standIn, signedInState(office, finishedRecords(office, 3)));
   await phone.slow(false);
@@ -311,16 +403,15 @@ async function main(): Promise<void> {
   };
   try {
     const samples = new Samples();
-    const heap: number[] = [];
-    const phone = await newPhone(browser);
+    const phone = await newPhone(browser, "allow");
     progress("warm-up round");
-    await screensRound(phone, standIn, small, new Samples(), "warm-up");
+    await startServiceWorker(phone, standIn, small);
     for (const office of offices) {
+      await addBenchAccount(standIn, office);
+      if (office === small) await screensRound(phone, standIn, office, new Samples(), { label: "warm-up", heap: false });
       for (let round = 1; round <= ROUNDS; round++) {
         progress(`screens at ${office.label}, round ${round}`);
-        await screensRound(phone, standIn, office, samples, office.label);
-        // By its second round every screen has been visited at least twice with this office data.
-        if (office === large && round >= Math.min(2, ROUNDS)) heap.push(await heapAfterCollection(phone));
+        await screensRound(phone, standIn, office, samples, { label: office.label, heap: office === large });
       }
     }
     for (const count of LIST_SIZES) {
@@ -334,7 +425,7 @@ async function main(): Promise<void> {
     await addBenchAccount(standIn, large);
     for (let round = 1; round <= ROUNDS; round++) {
       progress(`sign-in at ${large.label}, round ${round}`);
-      await signinRound(phone, standIn, samples);
+      await signinRound(phone, standIn, large, samples);
     }
     for (let round = 1; round <= ROUNDS; round++) {
       progress(`submission of ${SUBMITTED} entries, round ${round}`);
@@ -348,9 +439,9 @@ async function main(): Promise<void> {
       listSizes: LIST_SIZES,
       submitted: SUBMITTED,
       medians: samples.medians(),
+      maxima: samples.maxima(),
       counts: samples.counts(),
       slowFigureMs: SLOW_FIGURE_MS,
-      heap: median(heap),
       scripts,
       rounds: ROUNDS,
       seconds: (Date.now() - started) / 1000,
