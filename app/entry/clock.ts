@@ -1,5 +1,5 @@
 import type { App } from "../frame/app";
-import { flagText, parseOfficeResult } from "../signin/office-data";
+import { flagText, storedOfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { moveOnAfterClockPress } from "./clock-focus";
 import { refuseSecondClock } from "./running-clocks";
@@ -76,7 +76,7 @@ export function stopPress(app: App): void {
 
 /** The start-button flag's text; undefined without office data or without the flag object. */
 export function startButtonFlag(app: App): string | undefined {
-  return flagText(parseOfficeResult(app.state.get(KEY.userData)), "StartButtonFlag");
+  return flagText(storedOfficeResult(app.state), "StartButtonFlag");
 }
 
 export function selectedPayTypeIsAmount(app: App): boolean {

@@ -2,7 +2,7 @@ import type { App } from "../frame/app";
 import type { ScreenName } from "../../platform/navigation";
 import { readEquipmentDetails } from "../shared/picker-results";
 import { isStoreFullError, showStoreFullNotice } from "../shared/store-full-notice";
-import { flagIsTrue, parseOfficeResult } from "../signin/office-data";
+import { flagIsTrue, storedOfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import {
   captureInstant,
@@ -193,7 +193,7 @@ export function updateFormPage(app: App): void {
 }
 
 function restoreClassChoice(app: App): void {
-  const office = parseOfficeResult(app.state.get(KEY.userData));
+  const office = storedOfficeResult(app.state);
   // Without readable office data the class block stays as the page has it.
   if (!office) return;
   if (!flagIsTrue(office, "ClassFlag")) {

@@ -5,7 +5,7 @@ import {
   inGroupExactly,
   isEntry,
   listOf,
-  parseOfficeResult,
+  storedOfficeResult,
   textOf,
   type FlagName,
   type OfficeEntry,
@@ -46,7 +46,7 @@ function inputOf(app: App, id: string): HTMLInputElement | null {
 }
 
 function officeData(app: App): OfficeResult | null {
-  return parseOfficeResult(app.state.get(KEY.userData));
+  return storedOfficeResult(app.state);
 }
 
 function setEditable(app: App, id: string, editable: boolean): void {

@@ -1,7 +1,6 @@
 import type { App } from "../frame/app";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
-import { flagIsTrue, parseOfficeResult } from "../signin/office-data";
-import { KEY } from "../state/keys";
+import { flagIsTrue, storedOfficeResult } from "../signin/office-data";
 import { isAfter, readCalendarDate, todayOnPhone, type CalendarDate } from "./calendar-date";
 import { FIELD, isAmountPayType, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
 
@@ -102,7 +101,7 @@ export function readFormTexts(app: App): FormTexts {
 
 /** True when the form passes every check; otherwise tells the first failing one and answers false. */
 export function validateForm(app: App): boolean {
-  const office = parseOfficeResult(app.state.get(KEY.userData));
+  const office = storedOfficeResult(app.state);
   const context: CheckContext = {
     today: todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone()),
     jobRequired: flagIsTrue(office, "TimeSheetMobileJobFlag"),

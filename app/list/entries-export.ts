@@ -3,7 +3,7 @@ import { errorText } from "../frame/diagnostics";
 import { sortedParsedRecords, type ParsedRecord, type StoredRecord } from "../entry/record-store";
 import { storedInstantFields } from "../entry/clock-texts";
 import { todayOnPhone, type CalendarDate } from "../entry/calendar-date";
-import { isEntry, listOf, parseOfficeResult, textOf, type OfficeResult } from "../signin/office-data";
+import { isEntry, listOf, storedOfficeResult, textOf, type OfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { employeeIdOf } from "./post-record";
 
@@ -167,7 +167,7 @@ export async function exportEntries(app: App, records?: readonly ParsedRecord[])
   try {
     const csv = entriesCsv(records ?? sortedParsedRecords(app));
     const today = todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone());
-    const office = parseOfficeResult(app.state.get(KEY.userData));
+    const office = storedOfficeResult(app.state);
     const user = exportUserParts(office, app.decryptValue(app.state.get(KEY.companyId)), app.decryptValue(app.state.get(KEY.userId)));
     const name = exportFileName(user, today);
     const { outcome } = await app.platform.files.shareFile({ name, type: "text/csv", text: csv });

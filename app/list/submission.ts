@@ -2,7 +2,7 @@ import type { App } from "../frame/app";
 import { parseRecordText, readRecordTexts, rewriteRecords, splitRecordList } from "../entry/record-store";
 import { isStoreFullError } from "../shared/store-full-notice";
 import type { ServiceResponse } from "../signin/connection";
-import { isEntry, parseOfficeResult, type OfficeResult } from "../signin/office-data";
+import { isEntry, storedOfficeResult, type OfficeResult } from "../signin/office-data";
 import { clearAfterSubmission } from "../state/clears";
 import { KEY } from "../state/keys";
 import { batchBase, FingerprintBag, HeldNumbers, readHeld, readHighestTransactId, recordFingerprint, writeHeld, type HeldRecord } from "./held-submission";
@@ -281,7 +281,7 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
       batchBase: batchBase(app.platform.clock.now(), readHighestTransactId(state)),
       held: readHeld(state),
       credentials: readCredentials(app),
-      office: parseOfficeResult(app.connection.getUserdata()),
+      office: storedOfficeResult(app.state),
       ask,
     });
     if (batch.stoppedForRunningClock) {

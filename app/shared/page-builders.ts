@@ -1,6 +1,5 @@
 import type { App } from "../frame/app";
-import { parseOfficeResult, type OfficeResult } from "../signin/office-data";
-import { KEY } from "../state/keys";
+import { storedOfficeResult, type OfficeResult } from "../signin/office-data";
 
 /**
  * Every screen fills itself through `dataHandling.getItemDataByPageID(pageId)`. Each subsystem
@@ -49,7 +48,7 @@ export function getItemDataByPageID(app: App, pageId: string): void {
     app.log(`getItemDataByPageID: no builder for ${pageId}`);
     return;
   }
-  const officeData = parseOfficeResult(app.state.get(KEY.userData));
+  const officeData = storedOfficeResult(app.state);
   if (!officeData) {
     app.log(`getItemDataByPageID: no office data for ${pageId}`);
     return;

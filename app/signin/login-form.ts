@@ -4,7 +4,7 @@ import { clearForDifferentUser } from "../state/clears";
 import { KEY } from "../state/keys";
 import { setAllOrNone } from "../state/set-all-or-none";
 import { answerBody, SERVICE_PATH, type ServiceResponse } from "./connection";
-import { rememberParsedOfficeData } from "./office-data";
+import { writeOfficeData } from "./office-data";
 import { SETTING } from "./settings-database";
 import { isStoreFull, type SignInRequest } from "./store-full";
 
@@ -193,8 +193,12 @@ export function createLoginForm(app: App): LoginForm {
     if (!storeCredentials(accepted)) return false;
     if (!keep(request, KEY.isLoginDataSet, "true")) return false;
     if (request === "GetTimeSheetUser_JSON") app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
-    if (!keep(request, KEY.userData, compact)) return false;
-    rememberParsedOfficeData(compact, root);
+    try {
+      writeOfficeData(state, compact, root);
+    } catch (error) {
+      tellStoreFailure(request, error);
+      return false;
+    }
     return true;
   };
 

@@ -1,7 +1,20 @@
 import { describe, expect, it, vi } from "vitest";
 import { createTestApp } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import { flagIsFalse, flagIsTrue, flagText, inGroupByContainment, inGroupExactly, listOf, parseOfficeResult, readOfficeDataAhead, textOf, type FlagName } from "./office-data";
+import {
+  flagIsFalse,
+  flagIsTrue,
+  flagText,
+  inGroupByContainment,
+  inGroupExactly,
+  listOf,
+  parseOfficeResult,
+  readOfficeDataAhead,
+  storedOfficeResult,
+  textOf,
+  writeOfficeData,
+  type FlagName,
+} from "./office-data";
 
 const office = (result: unknown): string => JSON.stringify({ Result: result });
 
@@ -44,6 +57,80 @@ describe("reading the stored office data ahead", () => {
     expect(parseOfficeResult(app.state.get(KEY.userData))).toEqual({ Group: { GroupID: "ahead" } });
     expect(parse).toHaveBeenCalledTimes(1);
     parse.mockRestore();
+  });
+});
+
+describe("the stored office data and its version key", () => {
+  const stored = (groupId: string): { text: string; root: unknown } => {
+    const root = { Result: { Group: { GroupID: groupId } } };
+    return { text: JSON.stringify(root), root };
+  };
+
+  it("is read once it is written: the text is neither read again nor parsed while its key stays", () => {
+    const { app, platform } = createTestApp();
+    const first = stored("written");
+    writeOfficeData(app.state, first.text, first.root);
+    const read = vi.spyOn(platform.store, "getItem");
+    const parse = vi.spyOn(JSON, "parse");
+    expect(storedOfficeResult(app.state)).toEqual({ Group: { GroupID: "written" } });
+    expect(storedOfficeResult(app.state)).toBe(storedOfficeResult(app.state));
+    expect(read.mock.calls.filter(([key]) => key === KEY.userData)).toEqual([]);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+  });
+
+  it.each([
+    ["a text written without its key (an older store, a write cut short)", (store: Storage) => store.removeItem(KEY.userDataVersion)],
+    ["another window's sign-in, under a key of its own", (store: Storage) => store.setItem(KEY.userDataVersion, "other window")],
+  ])("reads the text anew after %s", (_case, change) => {
+    const { app, platform } = createTestApp();
+    const first = stored("first");
+    writeOfficeData(app.state, first.text, first.root);
+    expect(storedOfficeResult(app.state)).toEqual({ Group: { GroupID: "first" } });
+    platform.store.setItem(KEY.userData, stored("second").text);
+    change(platform.store as unknown as Storage);
+    expect(storedOfficeResult(app.state)).toEqual({ Group: { GroupID: "second" } });
+  });
+
+  it("gives every write a new key, so that the next sign-in's data is never taken for the last one's", () => {
+    const { app, platform } = createTestApp();
+    const first = stored("first");
+    writeOfficeData(app.state, first.text, first.root);
+    const firstKey = platform.store.getItem(KEY.userDataVersion);
+    const second = stored("second");
+    writeOfficeData(app.state, second.text, second.root);
+    expect(platform.store.getItem(KEY.userDataVersion)).not.toBe(firstKey);
+    expect(storedOfficeResult(app.state)).toEqual({ Group: { GroupID: "second" } });
+  });
+
+  it("keeps the text when its key does not fit, and reads the text from then on", () => {
+    const { app, platform } = createTestApp();
+    const first = stored("first");
+    writeOfficeData(app.state, first.text, first.root);
+    const setItem = platform.store.setItem.bind(platform.store);
+    vi.spyOn(platform.store, "setItem").mockImplementation((key: string, value: string) => {
+      if (key === KEY.userDataVersion) throw new DOMException("full", "QuotaExceededError");
+      setItem(key, value);
+    });
+    const second = stored("second");
+    writeOfficeData(app.state, second.text, second.root);
+    expect(platform.store.getItem(KEY.userDataVersion)).toBeNull();
+    expect(storedOfficeResult(app.state)).toEqual({ Group: { GroupID: "second" } });
+    setItem(KEY.userData, stored("third").text);
+    expect(storedOfficeResult(app.state)).toEqual({ Group: { GroupID: "third" } });
+  });
+
+  it("throws the store's error when the text does not fit, leaving no key that could vouch for it", () => {
+    const { app, platform } = createTestApp();
+    const first = stored("first");
+    writeOfficeData(app.state, first.text, first.root);
+    vi.spyOn(platform.store, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    const second = stored("second");
+    expect(() => writeOfficeData(app.state, second.text, second.root)).toThrow("full");
+    expect(platform.store.getItem(KEY.userDataVersion)).toBeNull();
+    expect(storedOfficeResult(app.state)).toEqual({ Group: { GroupID: "first" } });
   });
 });
 

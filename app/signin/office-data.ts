@@ -1,5 +1,6 @@
 import type { App } from "../frame/app";
 import { KEY } from "../state/keys";
+import type { LocalState } from "../state/local-state";
 
 /**
  * Readers for the office data kept under `userData`. The office sends a member with one entry as
@@ -14,8 +15,9 @@ export type OfficeResult = OfficeEntry;
  * The office data last parsed. A screen reads the office data many times while it builds (every
  * list binding reads it afresh), and the text can be megabytes long: the same text is parsed once.
  * Readers only read what they get (its type is read-only), so sharing the parsed result is safe.
+ * `version` is the stored version key the text was read under, when there was one.
  */
-let lastParsed: { text: string; result: OfficeResult | null } | undefined;
+let lastParsed: { text: string; version: string | null; result: OfficeResult | null } | undefined;
 
 /** The `Result` object of an office data text, or null when there is none to read. */
 export function parseOfficeResult(text: string | null | undefined): OfficeResult | null {
@@ -27,16 +29,40 @@ export function parseOfficeResult(text: string | null | undefined): OfficeResult
   } catch {
     // unreadable office data counts as none
   }
-  lastParsed = { text, result: resultOf(root) };
+  lastParsed = { text, version: null, result: resultOf(root) };
   return lastParsed.result;
 }
 
 /**
- * Notes the office data text just stored together with the value it was written from, so that the
- * first reader of that text does not parse it again. The value must not be changed afterwards.
+ * The stored office data's `Result`, or null. The text is megabytes long, and reading it out of
+ * the store and comparing it with the one parsed last costs more than the build of a screen; a
+ * short version key written beside it tells that it is unchanged. Without the key (an older
+ * store, a write cut short) the text itself is read and compared.
  */
-export function rememberParsedOfficeData(text: string, root: unknown): void {
-  lastParsed = { text, result: resultOf(root) };
+export function storedOfficeResult(state: LocalState): OfficeResult | null {
+  const version = state.get(KEY.userDataVersion);
+  if (version !== null && lastParsed?.version === version) return lastParsed.result;
+  const result = parseOfficeResult(state.get(KEY.userData));
+  if (lastParsed) lastParsed.version = version;
+  return result;
+}
+
+/**
+ * Stores the office data text, parsed from `root`, with a fresh version key. The old key goes
+ * first, so that a text stored without its key is read and compared, never taken for the earlier
+ * one. The value must not be changed afterwards. Throws the store's error when the text does not fit.
+ */
+export function writeOfficeData(state: LocalState, text: string, root: unknown): void {
+  state.remove(KEY.userDataVersion);
+  state.set(KEY.userData, text);
+  const version = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  lastParsed = { text, version: null, result: resultOf(root) };
+  try {
+    state.set(KEY.userDataVersion, version);
+    lastParsed.version = version;
+  } catch {
+    // without its key the text is compared on each read, which is slower but as right
+  }
 }
 
 /**
@@ -45,7 +71,7 @@ export function rememberParsedOfficeData(text: string, root: unknown): void {
  * stored text stays the same.
  */
 export function readOfficeDataAhead(app: App): void {
-  parseOfficeResult(app.state.get(KEY.userData));
+  storedOfficeResult(app.state);
 }
 
 function resultOf(root: unknown): OfficeResult | null {

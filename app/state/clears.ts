@@ -19,7 +19,8 @@ function removeAllBut(state: LocalState, kept: ReadonlySet<string>): void {
  * the text "null".
  */
 export function clearAfterSubmission(state: LocalState, listKey: string): void {
-  removeAllBut(state, new Set([...SUBMISSION_KEPT_KEYS, ...PHONE_KEYS, listKey]));
+  // The office data's version key stays with the office data, but is not written back when absent.
+  removeAllBut(state, new Set([...SUBMISSION_KEPT_KEYS, KEY.userDataVersion, ...PHONE_KEYS, listKey]));
   for (const key of SUBMISSION_KEPT_KEYS) {
     if (state.get(key) === null) state.set(key, null);
   }

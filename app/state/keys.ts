@@ -2,6 +2,8 @@
 export const KEY = {
   // sign-in
   userData: "userData",
+  /** Changes with every write of `userData`: tells that the office data is unchanged without reading it. */
+  userDataVersion: "userDataVersion",
   clientId: "clientId",
   companyId: "companyId",
   userId: "userId",
