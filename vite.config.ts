@@ -1,4 +1,7 @@
-import { resolve } from "node:path";
+import { readFile, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { assertSafeServerAddress } from "./scripts/server-address-rule.ts";
 import { contentSecurityPolicy } from "./scripts/security-policy.ts";
@@ -6,6 +9,7 @@ import { precacheEntries, serviceWorkerSource } from "./scripts/service-worker.t
 import { APP_ICONS, renderAppIcon, renderFavicon } from "./scripts/app-icon.ts";
 import { installTags, MANIFEST_FILE, webAppManifest } from "./scripts/web-app-manifest.ts";
 import { SCREEN_PAGES } from "./platform/navigation.ts";
+import { isCompressible, PRECOMPRESSED } from "./service/static.ts";
 import type { AppConfig } from "./app/frame/config.ts";
 
 const PAGES_DIR = resolve(import.meta.dirname, "pages");
@@ -139,6 +143,38 @@ function offlineCachePlugin(): Plugin {
   };
 }
 
+const brotli = promisify(brotliCompress);
+/** Brotli's best takes seconds on the database's wasm, for a few per cent; large files take the quality just below. */
+const brotliQuality = (size: number): number => (size <= 256 * 1024 ? 11 : 9);
+const gzipped = promisify(gzip);
+const COMPRESS: Readonly<Record<(typeof PRECOMPRESSED)[number]["encoding"], (content: Buffer) => Promise<Buffer>>> = {
+  br: (content) => brotli(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: brotliQuality(content.length), [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+  gzip: (content) => gzipped(content, { level: 9 }),
+};
+
+/**
+ * Writes a Brotli and a gzip copy beside every text file of the build (and the wasm), once, at
+ * their smallest, for the server to send as they are. A copy no smaller than its file is left out.
+ */
+function precompressPlugin(): Plugin {
+  return {
+    name: "precompressed-files",
+    apply: "build",
+    async writeBundle(options, bundle) {
+      const outDir = options.dir ?? resolve(import.meta.dirname, "dist");
+      const compressFile = async (fileName: string): Promise<void> => {
+        const content = await readFile(join(outDir, fileName));
+        for (const copy of PRECOMPRESSED) {
+          const compressed = await COMPRESS[copy.encoding](content);
+          if (compressed.length < content.length) await writeFile(join(outDir, fileName + copy.extension), compressed);
+        }
+      };
+      // side by side: the compressors run on the thread pool
+      await Promise.all(Object.keys(bundle).filter(isCompressible).map(compressFile));
+    },
+  };
+}
+
 /**
  * What every screen runs on, in one file: the frame, the platform, the local state and the small
  * pieces the screens share. The cipher, the settings database and each screen's own code stay out,
@@ -160,7 +196,14 @@ export default defineConfig(({ mode }) => {
     base: "./",
     publicDir: false,
     define: { __APP_CONFIG__: JSON.stringify(config) },
-    plugins: [smallPreloadPlugin(), securityPolicyPlugin(config), renderBlockingEntryPlugin(), installableAppPlugin(), offlineCachePlugin()],
+    plugins: [
+      smallPreloadPlugin(),
+      securityPolicyPlugin(config),
+      renderBlockingEntryPlugin(),
+      installableAppPlugin(),
+      offlineCachePlugin(),
+      precompressPlugin(),
+    ],
     build: {
       outDir: process.env.APP_OUT_DIR ?? resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,

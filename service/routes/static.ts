@@ -17,13 +17,13 @@ export function staticRoutes(staticDir: string): Hono<Env> {
     } catch {
       throw new HTTPException(400, { message: "Malformed path" });
     }
-    const found = await lookupStatic(staticDir, urlPath);
+    const found = await lookupStatic(staticDir, urlPath, c.req.header("Accept-Encoding"));
     if (found.kind === "not-built") {
       return c.text("App not built. Run `npm run build`, then start the server again.", urlPath === "/" ? 200 : 404);
     }
     if (found.kind === "not-found") throw new HTTPException(404, { message: "Not found" });
     c.set("matched", true);
-    return c.body(new Uint8Array(found.body), 200, { "Content-Type": found.type, "Cache-Control": "no-cache" });
+    return c.body(new Uint8Array(found.body), 200, found.headers);
   });
   return routes;
 }
