@@ -42,7 +42,7 @@ export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSw
   };
 }
 
-/** The database client loads with the first open: only the sign-in screen opens one (its worker starts once the screen has painted). */
+/** The database client loads with the first open: only the sign-in screen opens one (its worker starts at once when the app's files are on the phone, else once the screen has painted). */
 function databaseOnFirstOpen(scope: ScreenScope): SqlDatabaseProvider {
   let provider: Promise<SqlDatabaseProvider> | undefined;
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { WorkerReply, WorkerRequest } from "./sql-database.protocol";
-import { afterFirstPaint, BrowserSqlDatabaseProvider, FIRST_PAINT_WAIT_LIMIT_MS } from "./sql-database.browser";
+import { afterFirstPaint, BrowserSqlDatabaseProvider, FIRST_PAINT_WAIT_LIMIT_MS, whenWorkerMayStart } from "./sql-database.browser";
 
 /** A worker that answers every request at once, as the real one does once SQLite has loaded. */
 function answeringWorker(requests: WorkerRequest[]): Worker {
@@ -91,6 +91,21 @@ describe("the browser's database provider", () => {
     expect(await db.transaction([{ sql: "SELECT 1 AS n" }])).toEqual([[{ n: 1 }]]);
     expect(started).toBe(1);
     expect(requests.map((request) => request.kind)).toEqual(["open", "transaction"]);
+  });
+});
+
+describe("when the database worker may start", () => {
+  it.each([
+    ["at once when the phone's service worker serves the page", true, {}, true],
+    ["after the first paint when no service worker serves the page", true, null, false],
+    ["after the first paint on a page that is not a secure context", false, {}, false],
+  ])("%s", async (_case, isSecureContext, controller, atOnce) => {
+    const page = steppedWindow("visible", { reportsPaint: true });
+    Object.assign(page.win, { isSecureContext, navigator: { serviceWorker: { controller } } });
+    const mayStart = whenWorkerMayStart(page.win);
+    expect(await settledYet(mayStart)).toBe(atOnce);
+    page.reportPaint();
+    expect(await settledYet(mayStart)).toBe(true);
   });
 });
 

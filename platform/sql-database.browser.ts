@@ -38,14 +38,25 @@ export function afterFirstPaint(win: Window & { PerformanceObserver?: typeof Per
   });
 }
 
+/**
+ * When the database worker may start: at once when the app's files are on the phone (its service
+ * worker serves this page), since loading the worker and its wasm then downloads nothing the
+ * screen's own files would wait behind, and the sign-in should find the database open; otherwise
+ * once the screen has shown its first paint.
+ */
+export function whenWorkerMayStart(win: Window = window): Promise<void> {
+  const servedFromPhone = win.isSecureContext === true && win.navigator?.serviceWorker?.controller;
+  return servedFromPhone ? Promise.resolve() : afterFirstPaint(win);
+}
+
 function startDatabaseWorker(): Worker {
   return new Worker(new URL("./sql-database.worker.ts", import.meta.url), { type: "module" });
 }
 
 /**
  * SQLite in one dedicated module worker (opfs-sahpool, memory where OPFS is not offered). The
- * worker is started on the first open, once the page has painted: the worker and its wasm are
- * large, and the screen shows first. It is ended when the page is left or its screen ends, which
+ * worker is started on the first open; when its large files must be downloaded, only once the
+ * page has painted, as the screen shows first. It is ended when the page is left or its screen ends, which
  * frees the pool for the next one; work still running then never answers.
  */
 export class BrowserSqlDatabaseProvider implements SqlDatabaseProvider {
@@ -54,7 +65,7 @@ export class BrowserSqlDatabaseProvider implements SqlDatabaseProvider {
   private nextId = 1;
 
   constructor(
-    private readonly painted: () => Promise<void> = afterFirstPaint,
+    private readonly painted: () => Promise<void> = whenWorkerMayStart,
     private readonly startWorker: () => Worker = startDatabaseWorker,
     private readonly scope?: ScreenScope,
   ) {

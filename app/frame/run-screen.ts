@@ -57,7 +57,7 @@ class ScreenShell implements ScreenSwitch {
   }
 
   start(screen: Screen): void {
-    this.build(screen, false);
+    this.build(screen);
   }
 
   open(screen: ScreenName): void {
@@ -88,12 +88,14 @@ class ScreenShell implements ScreenSwitch {
     this.current?.scope.end();
     await clearPage();
     if (this.wanted !== name) return;
+    // Changing the address costs less while the document is empty than once the screen is built.
+    this.history.showScreen(name);
     showPage(page);
     this.wanted = undefined;
-    this.build(screen, true);
+    this.build(screen);
   }
 
-  private build(screen: Screen, showAddress: boolean): void {
+  private build(screen: Screen): void {
     const scope = new ScreenScope();
     this.current = { name: screen.name, scope };
     const platform = createBrowserPlatform(this.history, this, scope);
@@ -121,7 +123,6 @@ class ScreenShell implements ScreenSwitch {
           screen.name,
         );
       } finally {
-        if (showAddress) this.history.showScreen(screen.name);
         whenIdle(scope, () => this.prepareNextScreens(app, screen));
       }
     });
@@ -129,13 +130,18 @@ class ScreenShell implements ScreenSwitch {
 
   /**
    * Work the next screen would otherwise wait for, done while the phone is idle: the markup of
-   * every page, once (the page shown first came with the document, not as markup to copy), and
-   * the screen's own step.
+   * every page and every screen's code, once (the page shown first came with the document, not
+   * as markup to copy), and the screen's own step.
    */
   private prepareNextScreens(app: App, shown: Screen): void {
     if (!this.prefetched) {
       this.prefetched = true;
-      for (const screen of SCREEN_NAMES) this.pages.prefetch(this.history.pageOf(screen));
+      for (const screen of SCREEN_NAMES) {
+        this.pages.prefetch(this.history.pageOf(screen));
+        this.loaders[screen]().catch(() => {
+          // loaded again when its screen opens, or its page is loaded instead
+        });
+      }
     }
     shown.whenIdle?.(app);
   }
