@@ -14,7 +14,7 @@ import { chromium, devices, type Browser, type BrowserContext, type CDPSession, 
 import { SCREEN_PAGES, type ScreenName } from "../platform/navigation";
 import { BENCH_ACCOUNT, benchRecordListKey, describeOffice, finishedRecords, officeFixture, RARE_LETTER, signedInState, type OfficeFixture } from "./fixtures";
 import { bareSwapFloor, parseFloor, signInAnswerFloor, windowFilterFloor, windowRowsFloor } from "./floors";
-import { installProbe, longestTaskAfterAnswer, timeTap, type FilledCheck } from "./probe";
+import { installProbe, longestTaskAfterAnswer, timeTap, type Filled, type FilledCheck } from "./probe";
 import { bareScreenPage, FLOOR_PAGE, startStandIn, type StandIn } from "./stand-in";
 import { printReport, SCREEN_ORDER, type Report } from "./report";
 import { ScriptRequests, type ScriptSteps } from "./script-bytes";
@@ -152,10 +152,14 @@ async function settle(page: Page): Promise<void> {
 
 /** Asks the logout question and answers Yes: the tap on Yes opens the sign-in screen. */
 async function logoutToSignin(page: Page): Promise<number> {
+  return (await logoutTimed(page)).ms;
+}
+
+async function logoutTimed(page: Page): Promise<Filled & { ms: number }> {
   await page.locator("#logout-button").tap();
   const yes = page.locator(".dialog .dialog-button", { hasText: "Yes" });
   await yes.waitFor();
-  return tapToFilled(page, FILLED.signin, ".dialog .dialog-button >> text=Yes");
+  return timeTap(page, FILLED.signin, () => yes.first().tap());
 }
 
 /** The JS heap in use after a full garbage collection, in MB. */
@@ -351,7 +355,7 @@ async function scriptBytes(browser: Browser, standIn: StandIn, office: OfficeFix
     const steps = await requests.during(() => timeTap(page, FILLED[shown], () => page.reload(), { fromNavigation: true }));
     if (!fresh.has(shown)) fresh.set(shown, steps);
   };
-  const open = async (screen: ScreenName, go: () => Promise<unknown>): Promise<void> => {
+  const open = async (screen: ScreenName, go: () => Promise<Filled>): Promise<void> => {
     if (switched.has(screen)) {
       await go();
     } else {
@@ -376,7 +380,7 @@ async function scriptBytes(browser: Browser, standIn: StandIn, office: OfficeFix
   await reload();
   await open("form", tap("form", "#cancel-input"));
   await open("list", tap("list", "#back-button"));
-  await open("signin", () => logoutToSignin(page));
+  await open("signin", () => logoutTimed(page));
   await reload();
   await phone.context.close();
   return SCREEN_ORDER.map((screen) => {

@@ -1,11 +1,12 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, Request } from "playwright-core";
+import type { Filled } from "./probe";
 
 /**
  * The script a screen asks the browser for, counted from the requests the browser sends (the
- * page's and its workers' alike), each file gzipped on its own as a server would send it.
+ * page's and its workers' alike), each file at the size of its gzip copy, as the stand-in sends it.
  */
 
 const SCRIPT = /\.(m?js|wasm)(\?|$)/;
@@ -55,16 +56,18 @@ export class ScriptRequests {
 
   /**
    * Runs `open` (a tap or a page load that resolves once the screen is filled, that is after its
-   * first paint with its data), then waits until the screen asks for no more script.
+   * first paint with its data), then waits until the screen asks for no more script. A request
+   * counts as before the paint when the browser started it before the filled frame was painted.
    */
-  async during(open: () => Promise<unknown>): Promise<ScriptSteps> {
+  async during(open: () => Promise<Filled>): Promise<ScriptSteps> {
     this.asked = [];
-    await open();
-    const toPaint = this.take();
+    const { filled } = await open();
     const painted = Date.now();
     const quiet = (): boolean => this.open.size === 0 && Date.now() - Math.max(this.lastAsked, painted) >= QUIET_MS;
     while (!quiet()) await new Promise((resolve) => setTimeout(resolve, 100));
-    return { toPaint: this.load(toPaint), afterPaint: this.load(this.take()) };
+    const asked = this.take();
+    const beforePaint = (request: Request): boolean => request.timing().startTime <= filled;
+    return { toPaint: this.load(asked.filter(beforePaint)), afterPaint: this.load(asked.filter((request) => !beforePaint(request))) };
   }
 
   private take(): Request[] {
@@ -78,10 +81,12 @@ export class ScriptRequests {
     return { files: paths.map(fileName), bytes: paths.reduce((total, path) => total + this.gzippedSize(path), 0) };
   }
 
+  /** The gzip copy the build wrote and the stand-in sends; a file without one, gzipped here at the same level. */
   private gzippedSize(path: string): number {
     let size = this.gzipped.get(path);
     if (size === undefined) {
-      size = gzipSync(readFileSync(join(this.staticDir, path))).length;
+      const file = join(this.staticDir, path);
+      size = existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file), { level: 9 }).length;
       this.gzipped.set(path, size);
     }
     return size;
