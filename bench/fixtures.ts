@@ -1,6 +1,6 @@
 import { timeSheetRecord } from "../app/entry/record-store";
 import { createProtection } from "../app/state/protection";
-import { formUserIdentifier, recordListKey } from "../app/state/keys";
+import { formUserIdentifier, KEY, recordListKey } from "../app/state/keys";
 import { generateOfficeData, type GenerateOptions } from "../service/generate-office-data";
 import type { OfficeData } from "../service/office-data";
 import { BENCH_PASS_PHRASE } from "./stand-in";
@@ -60,6 +60,7 @@ export function signedInState(office: OfficeFixture, records: readonly string[])
     userId: protection.encryptValue(BENCH_ACCOUNT.userId),
     password: protection.encryptValue(BENCH_ACCOUNT.password),
     userData: office.text,
+    [KEY.userDataVersion]: `bench ${office.label}`,
     isLoginDataSet: "true",
     isRememberMe: "true",
     // The browser already keeps the storage, so no one-time notice covers the list.

@@ -29,11 +29,17 @@ const SEEDED = [
   demoRecord({ employeeName: "Frank Foreman", hours: "0.5", job: "1001.A", date: "3/9/2028" }),
 ];
 
-async function phoneWithList(kind: PhoneKind, records: readonly string[] | null, extra: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function phoneWithList(
+  kind: PhoneKind,
+  records: readonly string[] | null,
+  extra: Record<string, string> = {},
+  beforeOpen?: (context: BrowserContext) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhone(chromium(), kind);
   const state = { ...signedInState(), ...extra };
   if (records !== null) state[DEMO_RECORD_LIST_KEY] = records.join("|");
   await seedLocalState(context, appUrl(), state);
+  await beforeOpen?.(context);
   const page = await context.newPage();
   await openScreen(page, appUrl(), "list.html");
   await page.locator("#add-button:visible, #submit-button:visible").first().waitFor();
@@ -127,10 +133,13 @@ describe.each(["android", "iphone"] as const)("the time entry list on %s", (kind
   });
 
   it("opens the form in edit mode for the tapped row's position", async () => {
-    const { context, page } = await phoneWithList(kind, SEEDED, { isEditMode: "update", JobCode: "9.9.9" });
     // The form's own start-up would go on to use these keys; here only the tap's writes are read.
-    await page.route("**/form.html*", (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Form stand-in</title>" }));
-    // Nor does the form's code run: without it the app opens the form as a page, the stand-in.
+    // Nor does the form's code run, not even loaded ahead while the list is idle: without it the
+    // app opens the form as a page, the stand-in.
+    const { context, page } = await phoneWithList(kind, SEEDED, { isEditMode: "update", JobCode: "9.9.9" }, async (phone) => {
+      await phone.route("**/form.html*", (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Form stand-in</title>" }));
+      await phone.route("**/assets/form-*.js", (route) => route.abort());
+    });
     await page.route("**/assets/**", (route) => route.abort());
     await page.locator("#timesheet-ul .entry-row").nth(4).click();
     await page.waitForURL((url) => url.pathname.endsWith("/form.html"));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import type { App } from "../frame/app";
 import { createTestApp } from "../frame/app.test-helpers";
@@ -9,6 +9,7 @@ import {
   getEmployeeHourTotal,
   getEmployeeNonTaxHourTotal,
   isAnyTimerOn,
+  parsedRecordsOf,
   readRecordTexts,
   replaceRecordAt,
   rewriteRecords,
@@ -208,6 +209,40 @@ describe("reading and writing the record list", () => {
     platform.store.capacity = platform.store.usedCharacters() + 10;
     expect(() => appendRecord(app, bob)).toThrow();
     expect(stored()).toBe(ann);
+  });
+});
+
+describe("parsing the stored records", () => {
+  const texts = ['{"employeeName":"Ann","hours":"1"}', '{"employeeName":"Bob","hours":"2"}', "{not json"];
+
+  it("parses a text once for as long as it stays stored, a changed or returning one anew", () => {
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      parsedRecordsOf(texts);
+      const parsedFirst = parse.mock.calls.length;
+      parsedRecordsOf([...texts]);
+      expect(parse.mock.calls.length).toBe(parsedFirst);
+      const changed = '{"employeeName":"Ann","hours":"3"}';
+      expect(parsedRecordsOf([changed, texts[1]]).map((parsed) => parsed.record?.hours)).toEqual(["3", "2"]);
+      expect(parse.mock.calls.length).toBe(parsedFirst + 1);
+      // only the latest read is kept: Ann's first text was dropped from it
+      parsedRecordsOf([texts[0]]);
+      expect(parse.mock.calls.length).toBe(parsedFirst + 2);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it("gives each position an entry of its own, the same text the same values, an unreadable text its failure every time", () => {
+    const twice = [texts[0], texts[2], texts[0]];
+    for (let read = 0; read < 2; read++) {
+      const parsed = parsedRecordsOf(twice);
+      expect(parsed.map((entry) => entry.text)).toEqual(twice);
+      expect(parsed[0]).not.toBe(parsed[2]);
+      expect(parsed[2].record).toEqual({ employeeName: "Ann", hours: "1" });
+      expect(parsed[1].record).toBeUndefined();
+      expect(parsed[1].error).toBeInstanceOf(SyntaxError);
+    }
   });
 });
 

@@ -285,11 +285,39 @@ export function sortParsedRecords(records: readonly ParsedRecord[], preference: 
   return { records: [...ordered.map((entry) => entry.parsed), ...unordered], failure };
 }
 
+/**
+ * The records of the latest read, by text. The list reads the stored records each time it is
+ * built, and thousands of them take long to parse: a text read before is not parsed again. Only
+ * the texts of the latest read are kept, and every reader only reads the records it gets.
+ */
+let parsedByText = new Map<string, ParsedRecord>();
+
+/** The texts parsed, each one once for as long as it stays stored; every position gets its own entry. */
+export function parsedRecordsOf(texts: readonly string[]): ParsedRecord[] {
+  const kept = new Map<string, ParsedRecord>();
+  const parsed = texts.map((text) => {
+    const known = kept.get(text) ?? parsedByText.get(text) ?? parseRecordText(text);
+    kept.set(text, known);
+    return { ...known };
+  });
+  parsedByText = kept;
+  return parsed;
+}
+
+/** Parses the stored records ahead of need, while the phone is idle, so that the list finds them parsed. */
+export function readRecordsAhead(app: App): void {
+  try {
+    parsedRecordsOf(readRecordTexts(app));
+  } catch {
+    // nothing parsed ahead: the list parses the records when it is built
+  }
+}
+
 /** The stored records parsed once and sorted by preference; a record that cannot be ordered is reported when `isDebugging` is on. */
 export function sortedParsedRecords(app: App): ParsedRecord[] {
   const texts = readRecordTexts(app);
   if (texts.length === 0) return [];
-  const sorted = sortParsedRecords(texts.map(parseRecordText), sortPreference(app));
+  const sorted = sortParsedRecords(parsedRecordsOf(texts), sortPreference(app));
   if (sorted.failure !== undefined) app.reportError("error sorting", sorted.failure);
   return sorted.records;
 }

@@ -57,7 +57,7 @@ class ScreenShell implements ScreenSwitch {
   }
 
   start(screen: Screen): void {
-    this.build(screen);
+    this.build(screen, false);
   }
 
   open(screen: ScreenName): void {
@@ -88,14 +88,12 @@ class ScreenShell implements ScreenSwitch {
     this.current?.scope.end();
     await clearPage();
     if (this.wanted !== name) return;
-    // Changing the address costs less while the document is empty than once the screen is built.
-    this.history.showScreen(name);
     showPage(page);
     this.wanted = undefined;
-    this.build(screen);
+    this.build(screen, true);
   }
 
-  private build(screen: Screen): void {
+  private build(screen: Screen, showAddress: boolean): void {
     const scope = new ScreenScope();
     this.current = { name: screen.name, scope };
     const platform = createBrowserPlatform(this.history, this, scope);
@@ -123,6 +121,7 @@ class ScreenShell implements ScreenSwitch {
           screen.name,
         );
       } finally {
+        if (showAddress) this.history.showScreen(screen.name);
         whenIdle(scope, () => this.prepareNextScreens(app, screen));
       }
     });

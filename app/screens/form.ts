@@ -1,12 +1,17 @@
-import type { Screen } from "../frame/app";
+import type { App, Screen } from "../frame/app";
 import { readOfficeDataAhead } from "../signin/office-data";
 import { installProtection } from "../frame/protection.install";
 import { startFormScreen } from "../entry/form-screen";
 import { installEntry } from "../entry/install";
+import { readRecordsAhead } from "../entry/record-store";
 
 export const formScreen: Screen = {
   name: "form",
   installers: [installProtection, installEntry],
   onDeviceReady: startFormScreen,
-  whenIdle: readOfficeDataAhead,
+  // The list the form goes back to finds the office data and the stored records parsed.
+  whenIdle: (app: App) => {
+    readOfficeDataAhead(app);
+    readRecordsAhead(app);
+  },
 };

@@ -525,7 +525,9 @@ describe("another user", () => {
     expect(storedCredentials(app)).toEqual(FOREMAN);
     service.release("login", ok());
     await settle(app);
-    expect(phone.platform.store.keys().sort()).toEqual([KEY.clientId, KEY.companyId, KEY.isRememberMe, KEY.password, KEY.userId, KEY.isLoginDataSet, KEY.userData, KEY.userDataVersion].sort());
+    expect(phone.platform.store.keys().sort()).toEqual(
+      [KEY.clientId, KEY.companyId, KEY.isRememberMe, KEY.password, KEY.userId, KEY.isLoginDataSet, KEY.userData, KEY.userDataVersion].sort(),
+    );
     expect(app.state.get(KEY.isRememberMe)).toBe("true");
     expect(storedCredentials(app)).toEqual(SECOND);
     expect(phone.platform.navigation.opened).toEqual(["list"]);

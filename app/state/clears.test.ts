@@ -40,7 +40,6 @@ describe("the clears", () => {
       isLoginDataSet: "value of isLoginDataSet",
       isRememberMe: "value of isRememberMe",
       userData: "value of userData",
-      userDataVersion: "value of userDataVersion",
       password: "value of password",
       companyId: "value of companyId",
       clientId: "value of clientId",
@@ -50,7 +49,7 @@ describe("the clears", () => {
   });
 
   it("the clear after a submission writes absent sign-in keys back as 'null' and leaves an absent list absent", () => {
-    for (const key of [LIST_KEY, KEY.isLoginDataSet, KEY.highestTransactID, KEY.liveWindow, KEY.userDataVersion]) state.remove(key);
+    for (const key of [LIST_KEY, KEY.isLoginDataSet, KEY.highestTransactID, KEY.liveWindow]) state.remove(key);
     clearAfterSubmission(state, LIST_KEY);
     expect(state.get(KEY.isLoginDataSet)).toBe("null");
     expect(state.get(LIST_KEY)).toBeNull();

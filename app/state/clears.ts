@@ -19,8 +19,7 @@ function removeAllBut(state: LocalState, kept: ReadonlySet<string>): void {
  * the text "null".
  */
 export function clearAfterSubmission(state: LocalState, listKey: string): void {
-  // The office data's version key stays with the office data, but is not written back when absent.
-  removeAllBut(state, new Set([...SUBMISSION_KEPT_KEYS, KEY.userDataVersion, ...PHONE_KEYS, listKey]));
+  removeAllBut(state, new Set([...SUBMISSION_KEPT_KEYS, ...PHONE_KEYS, listKey]));
   for (const key of SUBMISSION_KEPT_KEYS) {
     if (state.get(key) === null) state.set(key, null);
   }
