@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoOfficeData } from "../service/seed";
@@ -92,6 +93,16 @@ async function clockHalfAnHour(page: Page): Promise<void> {
   await page.clock.fastForward("00:30:00");
   await page.locator("#endTime").click();
   await expect.poll(() => page.inputValue("#totalHours"), PATIENT).toBe("00.50");
+}
+
+/** The screen as it stands, at 200 % text, from its top, in e2e/screenshots. */
+async function shotAtLargeText(page: Page, name: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 32 } });
+  await page.evaluate(() => scrollTo(0, 0));
+  // a full-page screenshot would lay the page out again at the default text size
+  await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `${name}.png`) });
+  await session.send("Page.setFontSizes", { fontSizes: { standard: 16, fixed: 16 } });
 }
 
 async function offerText(page: Page): Promise<string> {
@@ -279,6 +290,9 @@ describe("Undo on the list", () => {
     await pressBackKey(page);
     await onScreen(page, "list.html");
     await expect.poll(() => offerText(page), PATIENT).toBe("Entry discardedUndo");
+    await page.locator(".undo-notice-text").hover();
+    await shot(page, "list-entry-discarded");
+    await shotAtLargeText(page, "list-entry-discarded-200pct");
     // reached by the keyboard from the list's first control
     await page.locator("#sort-button").focus();
     await page.keyboard.press("Tab");
@@ -320,6 +334,8 @@ describe("Undo on the list", () => {
     await pressDialogButton(page, "Yes");
     await onScreen(page, "list.html");
     await expect.poll(() => offerText(page), PATIENT).toBe("Entry deletedUndo");
+    await page.locator(".undo-notice-text").hover();
+    await shotAtLargeText(page, "list-entry-deleted-200pct");
     expect(await storedRecords(page)).toHaveLength(1);
     await page.locator("#undo-button").dblclick();
     await expect.poll(() => page.locator("#timesheet-ul .entry-row").count(), PATIENT).toBe(2);
