@@ -386,7 +386,14 @@ const LONG_NAME = "Maximiliana Bartholomew-Featherstonehaugh";
 
 function fullList(): string {
   return [
-    demoRecord({ employeeName: "Frank Foreman", hours: "08.75" }),
+    // a stopped clock and a description longer than the row's one line
+    demoRecord({
+      employeeName: "Frank Foreman",
+      hours: "08.75",
+      startTime: "Tue Mar 07 2028 07:02:00 GMT-0600 (Central Standard Time)",
+      endTime: "Tue Mar 07 2028 15:47:00 GMT-0600 (Central Standard Time)",
+      description: "Set the forms at the north abutment before the pour",
+    }),
     demoRecord({ employeeName: "Ana Alvarez", employeeID: "(E101) Ana Alvarez", hours: "7", job: "1002.." }),
     // the same again: the day review warns of it
     demoRecord({ employeeName: "Ana Alvarez", employeeID: "(E101) Ana Alvarez", hours: "7", job: "1002.." }),
@@ -456,6 +463,9 @@ async function walk(walker: Walker): Promise<void> {
   await seedList(page, fullList());
   await page.reload();
   await expect.poll(() => page.locator("#timesheet-ul > li").count(), PATIENT).toBe(5);
+  expect(await page.locator("#timesheet-ul .entry-detail").allTextContents(), "clocked rows tell when, and a description what").toEqual(
+    expect.arrayContaining(["07:02–15:47 · Set the forms at the north abutment before the pour", "running since 13:07"]),
+  );
   await check(walker, "list, full");
   await page.locator(".review-warning").first().click();
   await expect.poll(() => page.locator("#timesheet-ul > li.review-target").count(), PATIENT).toBe(2);

@@ -104,7 +104,7 @@ describe.each(["android", "iphone"] as const)("a time entry on %s", (kind) => {
     await page.locator("#done-input").click();
 
     await onForm(page);
-    await expect.poll(() => page.locator("#equipments-txtBox").inputValue(), PATIENT).toBe("CR-02,2,RP,Crane");
+    await expect.poll(() => page.locator("#equipments-txtBox").inputValue(), PATIENT).toBe("Crane · CR-02, 2 h");
     expect({
       employee: await page.locator("#select").inputValue(),
       job: await page.locator("#to-job").inputValue(),
@@ -176,7 +176,7 @@ describe.each(["android", "iphone"] as const)("a time entry on %s", (kind) => {
     await page.locator("#equipment-hours").fill("3.25");
     await page.locator("#done-input").click();
     await onForm(page);
-    await expect.poll(() => page.locator("#equipments-txtBox").inputValue(), PATIENT).toBe("CR-02,3.25,RP,Crane");
+    await expect.poll(() => page.locator("#equipments-txtBox").inputValue(), PATIENT).toBe("Crane · CR-02, 3.25 h");
     await expect(page.locator("#to-job").inputValue()).resolves.toBe("2001.02.2");
     await expect(page.locator("#select").inputValue()).resolves.toBe("(E202) Carl Diaz");
     await expect(page.locator("#editModeBUttons").isVisible()).resolves.toBe(true);

@@ -47,7 +47,7 @@ describe("the form opened again shows the entry as it was left", () => {
     expect(formView(form)).toMatchObject({
       employee: "(E1) Pat Field,(E2) Bob Stone",
       job: "J1.P1.C1",
-      equipment: "EQ1,1.5,RUN,Loader",
+      equipment: "Loader · EQ1, 1.5 h",
       description: "Fence | posts",
       hours: "00.00",
       stopShown: true,

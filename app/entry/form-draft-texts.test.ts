@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { equipmentSummaryText, jobCodeFromParts, jobDisplayText, type EquipmentValues } from "./form-draft-texts";
+import { equipmentDisplayText, jobCodeFromParts, jobDisplayText, type EquipmentValues } from "./form-draft-texts";
 
 describe("job display text", () => {
   it.each([
@@ -29,19 +29,21 @@ describe("job code from the three job keys", () => {
   });
 });
 
-describe("equipment summary text", () => {
+describe("equipment display text", () => {
   const none: EquipmentValues = { id: "", hours: null, code: "", description: "" };
   it.each<[string, Partial<EquipmentValues>, string]>([
-    ["all four", { id: "E7", hours: 2.5, code: "C1", description: "Crane" }, "E7,2.5,C1,Crane"],
-    ["no description keeps the trailing comma", { id: "E7", hours: 0, code: "C1" }, "E7,0,C1,"],
-    ["hours alone", { hours: 3 }, "3"],
-    ["hours as a record's text", { id: "E7", hours: "1.50", code: "C1" }, "E7,1.50,C1,"],
-    ["a record without equipment", { hours: "0" }, "0"],
+    ["all four", { id: "EX-01", hours: 6.5, code: "OP", description: "Excavator (bridge crew)" }, "Excavator (bridge crew) · EX-01, 6.5 h"],
+    ["no description", { id: "E7", hours: 0, code: "C1" }, "E7, 0 h"],
+    ["hours alone", { hours: 3 }, "3 h"],
+    ["hours as a record's text", { id: "E7", hours: "1.50", code: "C1" }, "E7, 1.50 h"],
+    ["a record without equipment", { hours: "0" }, ""],
+    ["details without equipment", { hours: 0 }, ""],
     ["nothing at all", {}, ""],
     ["a description with missing hours", { description: "Crane" }, "Crane"],
-    ["a code with missing hours", { code: "C1" }, "C1,"],
-    ["a code and hours", { code: "C1", hours: 3 }, "3,C1,"],
+    ["a code with missing hours", { code: "C1" }, "C1"],
+    ["a code and hours", { code: "C1", hours: 3 }, "3 h"],
+    ["markup stays text", { id: "TR-07", description: "Dump truck <10 t>", hours: "2" }, "Dump truck <10 t> · TR-07, 2 h"],
   ])("%s", (_case, values, text) => {
-    expect(equipmentSummaryText({ ...none, ...values })).toBe(text);
+    expect(equipmentDisplayText({ ...none, ...values })).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The two texts the form shows for values it keeps in the local state: the job display text of a
- * job code, and the equipment summary text of the equipment details or a record's equipment.
+ * job code, and the equipment display text of the equipment details or a record's equipment.
  */
 
 /**
@@ -37,19 +37,24 @@ export interface EquipmentValues {
   description: string;
 }
 
+function hoursText(hours: EquipmentHoursValue): string {
+  return hours === null ? "" : String(hours);
+}
+
+/** No equipment chosen: a record without equipment still holds its hours as "0". */
+function isNoEquipment({ id, hours, code, description }: EquipmentValues): boolean {
+  return id === "" && code === "" && description === "" && (hours === null || Number(hours) === 0);
+}
+
 /**
- * "ID,hours,code,description", each of ID, code and description only when not empty: E7, 0, C1 and
- * no description give "E7,0,C1," with the trailing comma; hours alone give just the hours.
- * Hours that are missing (null) have no text to show, so their part is left out: details with
- * nothing but missing hours give the empty text and so count as no equipment.
+ * The equipment as a person reads it: the description and the ID, then the hours ("Excavator
+ * (bridge crew) · EX-01, 6.5 h"). The code is shown only when nothing else is there, so that
+ * chosen equipment never shows as an empty field; no equipment shows as the empty text.
  */
-export function equipmentSummaryText({ id, hours, code, description }: EquipmentValues): string {
-  const hoursText = hours === null ? null : String(hours);
-  if (id === "" && code === "" && description === "") return hoursText ?? "";
-  let text = "";
-  if (id !== "") text += `${id},`;
-  if (hoursText !== null) text += `${hoursText},`;
-  if (code !== "") text += `${code},`;
-  if (description !== "") text += description;
-  return text;
+export function equipmentDisplayText(values: EquipmentValues): string {
+  if (isNoEquipment(values)) return "";
+  const name = [values.description, values.id].filter((part) => part !== "").join(" · ");
+  const hours = hoursText(values.hours);
+  const text = [name, hours === "" ? "" : `${hours} h`].filter((part) => part !== "").join(", ");
+  return text === "" ? values.code : text;
 }

@@ -42,7 +42,7 @@ describe("the draft round trip through each picker", () => {
       (app) => app.dataHandling.goToEquipments(),
       "equipment",
       { equipmentDetails: JSON.stringify({ equip: "E7", equipHrs: 2.5, equipCode: "C1", equipDesc: "Crane" }) },
-      { job: "", equipment: "E7,2.5,C1,Crane" },
+      { job: "", equipment: "Crane · E7, 2.5 h" },
     ],
     [
       "employee picker",

@@ -19,7 +19,7 @@ import {
   setValue,
   valueOf,
 } from "./form-draft-fields";
-import { equipmentSummaryText, jobCodeFromParts, jobDisplayText } from "./form-draft-texts";
+import { equipmentDisplayText, jobCodeFromParts, jobDisplayText } from "./form-draft-texts";
 
 /**
  * The form draft: the form's fields kept in the local state as they change and before a picker
@@ -207,7 +207,7 @@ function restoreClassChoice(app: App): void {
 function restoreEquipmentField(app: App): void {
   const details = readEquipmentDetails(app.state.get(KEY.equipmentDetails));
   if (!details) return;
-  setValue(app, FIELD.equipment, equipmentSummaryText({ id: details.equip, hours: details.equipHrs, code: details.equipCode, description: details.equipDesc }));
+  setValue(app, FIELD.equipment, equipmentDisplayText({ id: details.equip, hours: details.equipHrs, code: details.equipCode, description: details.equipDesc }));
 }
 
 /** The edit bar ("Done", "Delete") for a stored record, the new-entry bar ("Done") otherwise. */

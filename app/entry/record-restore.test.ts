@@ -68,7 +68,7 @@ describe("the record restore", () => {
       hours: "07.50",
       class: "C2",
       units: "4",
-      equipment: "0",
+      equipment: "",
     });
     expect(field("group-name").disabled).toBe(true);
     expect(field("select").disabled).toBe(true);
@@ -155,9 +155,9 @@ describe("the record restore", () => {
     expect(field("group-name").value).toBe(group);
   });
 
-  it("equipment shows its summary and becomes the equipment details", () => {
+  it("equipment shows as a person reads it and becomes the equipment details", () => {
     const platform = openRecord([record({ EquipmentID: "E7", EquipmentHours: "0", EquipmentCodeID: "C1" })], "0");
-    expect(field("equipments-txtBox").value).toBe("E7,0,C1,");
+    expect(field("equipments-txtBox").value).toBe("E7, 0 h");
     expect(platform.store.getItem(KEY.equipmentDetails)).toBe(JSON.stringify({ equip: "E7", equipHrs: "0", equipCode: "C1", equipDesc: "" }));
   });
 

@@ -7,7 +7,7 @@ import { listGroup } from "./form-setup";
 import { sortedRecordTexts } from "./record-store";
 import { chooseOptionByText, chooseOptionByValue, FIELD, isAmountPayType, selectedOptionText, setLocked, setReadOnly, setValue } from "./form-draft-fields";
 import { applyClockControlStates, lockRecordIdentity, restoreCapture, showAmountLook, showFooterBar } from "./form-draft";
-import { equipmentSummaryText, jobDisplayText } from "./form-draft-texts";
+import { equipmentDisplayText, jobDisplayText } from "./form-draft-texts";
 
 /**
  * The record restore: fills the form from the record chosen on the list (its position in the list
@@ -87,7 +87,8 @@ function fillFromRecord(app: App, record: OfficeEntry): void {
   const endText = restoreCapture(app, FIELD.endCapture, textOf(record, "endTime"));
   state.set(KEY.isTimerOn, textOf(record, "isTimerOn"));
   chooseOptionByValue(app, FIELD.class, textOf(record, "Class"));
-  setValue(app, FIELD.units, textOf(record, "Units"));
+  // No units are stored as the number 0: the field shows them empty, as a new entry's does.
+  setValue(app, FIELD.units, record.Units === 0 ? "" : textOf(record, "Units"));
   restoreEquipment(app, record);
   if (textOf(record, "isTimerOn") === "true") state.set(KEY.startDateTime, utcText(parseStoredInstant(startTime)));
   applyClockControlStates(app, startText, endText, { dateReadOnly: true });
@@ -107,7 +108,7 @@ function restoreEquipment(app: App, record: OfficeEntry): void {
     code: textOf(record, "EquipmentCodeID"),
     description: textOf(record, "EquipmentDescription"),
   };
-  setValue(app, FIELD.equipment, equipmentSummaryText(values));
+  setValue(app, FIELD.equipment, equipmentDisplayText(values));
   app.state.set(KEY.equipmentDetails, JSON.stringify({ equip: values.id, equipHrs: values.hours, equipCode: values.code, equipDesc: values.description }));
 }
 

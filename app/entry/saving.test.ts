@@ -209,15 +209,27 @@ describe("saving an edited record", () => {
     const { app, platform } = openStoredRecord([zed, amy, kim], "2", {}, { timeEntrySortPreference: "hourASC" });
     expect(field("select").value).toBe("(E9) Zed, Jr.");
     field("description").value = "Edited";
-    field("units").value = "";
     app.dataHandling.addNewTimesheetRecord();
     const edited =
       '{"employeeID":"(E9) Zed, Jr.","employeeName":"Zed, Jr.","empIndices":["chk-4"],"date":"3/1/2028","job":"2001","description":"Edited",' +
-      '"hours":"2","startTime":"","endTime":"","Class":"--Select--","Units":"","group":"200","isTimerOn":"false","EquipmentID":"",' +
+      '"hours":"2","startTime":"","endTime":"","Class":"--Select--","Units":0,"group":"200","isTimerOn":"false","EquipmentID":"",' +
       '"EquipmentHours":"0","EquipmentCodeID":"","EquipmentDescription":"","Department":"--Select--","PayType":"--Select--"}';
     expect(storedList(platform)).toBe([amy, kim, edited].join("|"));
     expect(platform.store.getItem(KEY.isEditMode)).toBeNull();
     expect(platform.navigation.lastOpened).toBe("list");
+  });
+
+  it.each<[string, string | number, string, string | number]>([
+    ["no units (0), shown empty and left so", 0, "", 0],
+    ["no units (0), given units", 0, "12", "12"],
+    ["units, cleared", "7", "", ""],
+    ["units, left as they were", "7", "7", "7"],
+  ])("keeps the units field's text, and a record stored with %s keeps its value", (_case, storedUnits, typed, kept) => {
+    const { app, platform } = openStoredRecord([stored({ Units: storedUnits })], "0");
+    expect(field("units").value).toBe(storedUnits === 0 ? "" : storedUnits);
+    field("units").value = typed;
+    app.dataHandling.addNewTimesheetRecord();
+    expect(JSON.parse(storedList(platform) ?? "null")).toMatchObject({ Units: kept });
   });
 
   it("keeps its row ids one flat list through ten edits in a row", () => {
@@ -255,7 +267,7 @@ describe("saving an edited record", () => {
   it("a full store tells the user, keeps the list and ends the edit", () => {
     const { app, platform } = openStoredRecord([amy, kim], "0");
     const before = storedList(platform);
-    field("description").value = "x".repeat(40);
+    field("description").value = "x".repeat(100);
     platform.store.capacity = platform.store.usedCharacters() + 5;
     app.dataHandling.addNewTimesheetRecord();
     expect(platform.dialogs.last).toMatchObject({

@@ -4,7 +4,7 @@ import { KEY } from "../state/keys";
 import { endFormEntry } from "./form-draft-keeping";
 import { noteDeletedRecord } from "./entry-undo";
 import { runningClockMessage } from "./running-clocks";
-import { appendRecord, deleteRecordAt, replaceRecordAt, sortedRecordTexts } from "./record-store";
+import { appendRecord, deleteRecordAt, replaceRecordAt, sortedParsedRecords, sortedRecordTexts } from "./record-store";
 import { captureInstant, FIELD, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
 import { chosenEmployees, equipmentColumns, recordText, selectedRowIds, type ChosenEmployee, type SharedRecordValues } from "./saving-records";
 import { validateForm } from "./validation";
@@ -35,6 +35,15 @@ function sharedValues(app: App, units: string | number): SharedRecordValues {
     Department: selectedOptionText(app, FIELD.department),
     PayType: selectedOptionText(app, FIELD.payType),
   };
+}
+
+/**
+ * An edit keeps the units field's text, the empty text included; a record stored without units
+ * (the number 0) is shown with the field empty, as a new entry's, and keeps its 0 while the field stays so.
+ */
+function editedUnits(app: App, position: number): string | number {
+  const units = valueOf(app, FIELD.units);
+  return units === "" && sortedParsedRecords(app)[position]?.record?.Units === 0 ? 0 : units;
 }
 
 /** An emptied Equipment field drops equipment details kept from before a group change. */
@@ -113,8 +122,8 @@ export function updateRecordDetailsInEditMode(app: App): void {
     dropEquipmentOfEmptyField(app);
     // An edited record is always the one employee it was stored for: its text is kept whole.
     const employee: ChosenEmployee = { text: valueOf(app, FIELD.employee), empIndices: selectedRowIds(state.get(KEY.selectedEmployeeIndex)) };
-    const text = recordText(employee, sharedValues(app, valueOf(app, FIELD.units)));
     const position = positionOfEditedRecord(app);
+    const text = recordText(employee, sharedValues(app, editedUnits(app, position)));
     endFormEntry(app);
     try {
       replaceRecordAt(app, position, text);

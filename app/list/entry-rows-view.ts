@@ -46,6 +46,7 @@ function buildRowElement(doc: Document, row: ListRow): HTMLLIElement {
   const main = doc.createElement("span");
   main.className = "entry-main";
   main.append(span(doc, "entry-title", row.title));
+  if (row.detailText !== "") main.append(span(doc, "entry-detail", row.detailText));
   // A record that cannot be read has no job or date to show.
   if (row.unreadableText === undefined) main.append(span(doc, "entry-job", row.jobText), span(doc, "entry-date", row.dateText));
 

@@ -1,5 +1,5 @@
 import { jobDisplayText } from "../entry/form-draft-texts";
-import { employeeTotalText, isAmountPayType, tallyEmployeeTotals, type ParsedRecord } from "../entry/record-store";
+import { employeeTotalText, isAmountPayType, tallyEmployeeTotals, type ParsedRecord, type StoredRecord } from "../entry/record-store";
 import { textOf } from "../signin/office-data";
 
 /**
@@ -19,6 +19,8 @@ export interface ListRow {
   clock: ClockMark;
   jobText: string;
   dateText: string;
+  /** The clock's start and end ("07:02–11:30", "running since 07:02") and the description; empty when there are neither. */
+  detailText: string;
   /** Sent to the office without its answer handled: it cannot be opened until it is sent again. */
   held: boolean;
   /** The stored text of a record that cannot be read, which the row stands for; absent for every other row. */
@@ -44,7 +46,17 @@ type Tallies = ReturnType<typeof tallyEmployeeTotals>;
 
 function rowOf(parsed: ParsedRecord, position: number, tallies: Tallies, held: boolean): ListRow {
   if (!parsed.record) {
-    return { position, title: UNREADABLE_ROW_TEXT, hoursText: "", clock: "none", jobText: "", dateText: "", held: false, unreadableText: parsed.text };
+    return {
+      position,
+      title: UNREADABLE_ROW_TEXT,
+      hoursText: "",
+      clock: "none",
+      jobText: "",
+      dateText: "",
+      detailText: "",
+      held: false,
+      unreadableText: parsed.text,
+    };
   }
   const record = parsed.record;
   const name = textOf(record, "employeeName");
@@ -61,7 +73,23 @@ function rowOf(parsed: ParsedRecord, position: number, tallies: Tallies, held: b
     hoursText = hours + employeeTotalText(tallies.hours.get(name));
     clock = "idle";
   }
-  return { position, title: name, hoursText, clock, jobText: jobLineText(record.job), dateText: textOf(record, "date"), held };
+  const detailText = [clockSpanText(record), textOf(record, "description")].filter((text) => text !== "").join(" · ");
+  return { position, title: name, hoursText, clock, jobText: jobLineText(record.job), dateText: textOf(record, "date"), detailText, held };
+}
+
+/** The time of day a stored instant names, as the phone showed it when the clock read it: "07:02". */
+function wallClockTime(instant: string): string | null {
+  const match = /\b(\d{2}):(\d{2}):\d{2} GMT/.exec(instant);
+  return match ? `${match[1]}:${match[2]}` : null;
+}
+
+/** When a clocked entry ran: "07:02–11:30", or "running since 07:02" while its clock runs. */
+export function clockSpanText(record: StoredRecord): string {
+  const start = wallClockTime(textOf(record, "startTime"));
+  if (start === null) return "";
+  if (record.isTimerOn === "true") return `running since ${start}`;
+  const end = wallClockTime(textOf(record, "endTime"));
+  return end === null ? "" : `${start}–${end}`;
 }
 
 /**
@@ -90,7 +118,7 @@ export const NO_ROWS: ListRows = {
 
 /** What the filter box looks at: every shown text of the row, lowered once. */
 export function rowSearchText(row: ListRow): string {
-  return [row.title, row.hoursText, row.jobText, row.dateText].join(" ").toLowerCase();
+  return [row.title, row.hoursText, row.jobText, row.dateText, row.detailText].join(" ").toLowerCase();
 }
 
 /** What a row's search text must contain for the typed text: a case-insensitive search, blanks around it ignored. */
