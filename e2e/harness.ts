@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, expect, inject } from "vitest";
-import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
+import { chromium, devices, type Browser, type BrowserContext, type Frame, type Locator, type Page } from "playwright-core";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../app/entry/record-store";
 import { createProtection } from "../app/state/protection";
 import { demoOfficeData, DEFAULT_DEMO_PASSWORD, DEMO_CLIENT_ID, DEMO_COMPANY_ID, DEMO_USER_ID } from "../service/seed";
@@ -111,23 +111,41 @@ export function signedInState(officeData: unknown = demoOfficeData()): Record<st
 /** The demo foreman's record list key. */
 export const DEMO_RECORD_LIST_KEY = `${DEMO.company}_|_${DEMO.client}_|_${DEMO.user}_timeSheet`;
 
-/** Writes local-state keys for the app's origin before a test opens a screen. */
-export async function seedLocalState(
-  context: BrowserContext,
-  baseUrl: string,
-  entries: Record<string, string>,
-  options: { clear?: boolean } = {},
-): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/office/`);
-  await page.evaluate(
-    ({ items, clear }) => {
-      if (clear) localStorage.clear();
+/**
+ * Gives the app's origin this local state, and nothing else, in the next document of that origin
+ * that a page of the context opens: the keys are written there, before any of the app's code runs,
+ * and later documents find what that one left. They are written in the document that reads them
+ * because Chromium hands one page's writes to another page later, not at once: a page opened just
+ * after another wrote megabytes has started with only the keys written before the large one.
+ */
+export async function seedLocalState(context: BrowserContext, baseUrl: string, entries: Record<string, string>): Promise<void> {
+  const origin = new URL(baseUrl).origin;
+  const seeding = await context.addInitScript(
+    ({ origin, items }) => {
+      if (location.origin !== origin) return;
+      localStorage.clear();
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
     },
-    { items: entries, clear: options.clear ?? true },
+    { origin, items: entries },
   );
-  await page.close();
+  // Only that first document: once it has been committed, the script is removed.
+  const watched = new Map<Page, (frame: Frame) => void>();
+  const stopWatching = (): void => {
+    context.off("page", watch);
+    for (const [page, listener] of watched) page.off("framenavigated", listener);
+  };
+  function watch(page: Page): void {
+    const listener = (frame: Frame): void => {
+      if (frame !== page.mainFrame() || !frame.url().startsWith(`${origin}/`)) return;
+      stopWatching();
+      // A context closed meanwhile has no script left to remove.
+      seeding.dispose().catch(() => {});
+    };
+    watched.set(page, listener);
+    page.on("framenavigated", listener);
+  }
+  context.on("page", watch);
+  for (const open of context.pages()) watch(open);
 }
 
 /**

@@ -148,9 +148,7 @@ describe.each(["android", "iphone"] as const)("the pickers on %s", (kind) => {
 });
 
 describe("the pickers with large office data", () => {
-  // Now and then, in a full run, the freshly loaded job picker opens the form instead of its rows;
-  // not seen when this file runs alone. Retried until the cause is found, so the rest still counts.
-  it("list thousands of jobs, filter them and go on to the phases", { retry: 2 }, async () => {
+  it("list thousands of jobs, filter them and go on to the phases", async () => {
     const officeData = generateOfficeData({ groups: 2, jobsPerGroup: 2500, phasesPerJob: 3, categoriesPerPhase: 3, seed: 7 });
     const context = await newPhone(chromium(), "android");
     await seedLocalState(context, appUrl(), { ...fromForm("100"), userData: JSON.stringify(officeData) });
