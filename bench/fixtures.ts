@@ -1,8 +1,8 @@
 import { timeSheetRecord } from "../app/entry/record-store";
-import { createProtection } from "../app/state/protection";
 import { formUserIdentifier, KEY, recordListKey } from "../app/state/keys";
 import { generateOfficeData, type GenerateOptions } from "../service/generate-office-data";
 import type { OfficeData } from "../service/office-data";
+import { signedInLocalState } from "../e2e/fixtures";
 import { BENCH_PASS_PHRASE } from "./stand-in";
 
 /** Sizes are counted in characters, as the local state counts them. */
@@ -46,8 +46,6 @@ export function describeOffice(office: OfficeFixture): string {
   return `${office.label}: ${office.text.length.toLocaleString("en-US")} characters, ${groups} groups, ${office.jobsPerGroup} jobs per group`;
 }
 
-const protection = createProtection(BENCH_PASS_PHRASE);
-
 export function benchRecordListKey(): string {
   return recordListKey(formUserIdentifier(BENCH_ACCOUNT.companyId, BENCH_ACCOUNT.clientId, BENCH_ACCOUNT.userId));
 }
@@ -55,14 +53,8 @@ export function benchRecordListKey(): string {
 /** The bench foreman's local state right after an online sign-in, with these records stored. */
 export function signedInState(office: OfficeFixture, records: readonly string[]): Record<string, string> {
   const state: Record<string, string> = {
-    clientId: protection.encryptValue(BENCH_ACCOUNT.clientId),
-    companyId: protection.encryptValue(BENCH_ACCOUNT.companyId),
-    userId: protection.encryptValue(BENCH_ACCOUNT.userId),
-    password: protection.encryptValue(BENCH_ACCOUNT.password),
-    userData: office.text,
+    ...signedInLocalState(BENCH_ACCOUNT, BENCH_PASS_PHRASE, office.text),
     [KEY.userDataVersion]: `bench ${office.label}`,
-    isLoginDataSet: "true",
-    isRememberMe: "true",
     // The browser already keeps the storage, so no one-time notice covers the list.
     isStoragePersistent: "true",
   };

@@ -5,23 +5,16 @@
  * Pixel 7 sized page holding the list page's markup and the app's stylesheet. For 100, 1,000 and
  * 5,000 entries it prints the median build time without the review, with it, and their ratio.
  */
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, devices } from "playwright-core";
 import { build } from "vite";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/fixtures";
 import type { ReviewTiming } from "./browser/list-review.page";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const SIZES = [100, 1_000, 5_000];
-
-/** Debian's Chromium, from CHROMIUM_PATH or PATH, as the end-to-end tests use it. */
-function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-}
 
 async function bundle(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "list-review-bench-"));
@@ -53,7 +46,7 @@ function listBody(): string {
 const script = await bundle();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
+  args: CHROMIUM_ARGS,
 });
 try {
   const { defaultBrowserType: _ignored, ...pixel } = devices["Pixel 7"];

@@ -7,10 +7,9 @@
  * script, reading and parsing the office data once, a window of plain rows. It prints one table
  * of medians with the goals beside them.
  */
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/fixtures";
 import { SCREEN_PAGES, type ScreenName } from "../platform/navigation";
 import { BENCH_ACCOUNT, benchRecordListKey, describeOffice, finishedRecords, officeFixture, RARE_LETTER, signedInState, type OfficeFixture } from "./fixtures";
 import { bareSwapFloor, parseFloor, signInAnswerFloor, windowFilterFloor, windowRowsFloor } from "./floors";
@@ -46,19 +45,6 @@ const FILLED: Readonly<Record<ScreenName, FilledCheck>> = {
 /** A page with no script is filled once its body is painted. */
 const BARE_PAGE: FilledCheck = { kind: "shown", selector: "body" };
 const EMPTY_LIST: FilledCheck = { kind: "shown", selector: "#list-empty:not([hidden])" };
-
-function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 interface Phone {
   context: BrowserContext;
@@ -400,7 +386,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIn();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+    args: CHROMIUM_ARGS,
   });
   const progress = (line: string): void => {
     process.stderr.write(`  [${((Date.now() - started) / 1000).toFixed(0)} s] ${line}\n`);

@@ -1,14 +1,14 @@
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, expect, inject } from "vitest";
-import { chromium, devices, type Browser, type BrowserContext, type Frame, type Locator, type Page } from "playwright-core";
+import { devices, type Browser, type BrowserContext, type Frame, type Locator, type Page } from "playwright-core";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../app/entry/record-store";
 import { createProtection } from "../app/state/protection";
 import { demoOfficeData, DEFAULT_DEMO_PASSWORD, DEMO_CLIENT_ID, DEMO_COMPANY_ID, DEMO_USER_ID } from "../service/seed";
+import { chromiumPath, launchChromium, signedInLocalState } from "./fixtures";
 import { E2E_PASS_PHRASE } from "./pass-phrase";
 
-export { E2E_PASS_PHRASE };
+export { chromiumPath, E2E_PASS_PHRASE, launchChromium };
 
 export const DEMO = {
   client: DEMO_CLIENT_ID,
@@ -18,27 +18,6 @@ export const DEMO = {
 } as const;
 
 const SCREENSHOTS = resolve(import.meta.dirname, "screenshots");
-
-/** Chromium from CHROMIUM_PATH or from PATH (Debian's package). */
-export function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
-  });
-}
 
 export type PhoneKind = "android" | "iphone";
 
@@ -97,15 +76,8 @@ export function reveal(text: string | null): string | null {
 
 /** The demo foreman's local state right after an online sign-in. */
 export function signedInState(officeData: unknown = demoOfficeData()): Record<string, string> {
-  return {
-    clientId: protect(DEMO.client),
-    companyId: protect(DEMO.company),
-    userId: protect(DEMO.user),
-    password: protect(DEMO.password),
-    userData: JSON.stringify(officeData),
-    isLoginDataSet: "true",
-    isRememberMe: "true",
-  };
+  const account = { clientId: DEMO.client, companyId: DEMO.company, userId: DEMO.user, password: DEMO.password };
+  return signedInLocalState(account, E2E_PASS_PHRASE, JSON.stringify(officeData));
 }
 
 /** The demo foreman's record list key. */

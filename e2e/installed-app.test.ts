@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SCREEN_PAGES } from "../platform/navigation";
 import { startOfficeServer, type RunningOfficeServer } from "../service/main";
 import { demoOfficeData, DEMO_SECOND_USER_ID } from "../service/seed";
+import { CHROMIUM_ARGS } from "./fixtures";
 import {
   appUrl,
   chromiumPath,
@@ -39,7 +40,7 @@ function launchPhoneProfile(profile: string, options: { offline?: boolean } = {}
   return playwright.launchPersistentContext(profile, {
     ...device,
     executablePath: chromiumPath(),
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+    args: CHROMIUM_ARGS,
     locale: "en-US",
     timezoneId: "America/Chicago",
     offline: options.offline ?? false,
