@@ -14,6 +14,7 @@ import { BrowserPersistentStorage } from "./persistent-storage.browser";
 import type { Platform } from "./platform";
 import type { ScreenScope } from "./screen-scope";
 import type { SqlDatabaseProvider } from "./sql-database";
+import { BrowserTimers } from "./timers.browser";
 
 /**
  * The phone's platform for one screen of the document: what the screen starts ends with its scope.
@@ -39,6 +40,7 @@ export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSw
     log: new ConsoleLog(),
     updates: new BrowserAppUpdates(window, scope),
     persistence: new BrowserPersistentStorage(window, scope),
+    timers: new BrowserTimers(window, scope),
   };
 }
 

@@ -13,6 +13,7 @@ import { FakePersistentStorage } from "./persistent-storage.fake";
 import type { Platform } from "./platform";
 import type { SqlDatabaseProvider } from "./sql-database";
 import { UnavailableSqlDatabaseProvider } from "./sql-database.unavailable";
+import { FakeTimers } from "./timers.fake";
 
 /** The platform built from fakes, with their concrete types so tests can drive them. */
 export interface FakePlatform extends Platform {
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   log: MemoryLog;
   updates: FakeAppUpdates;
   persistence: FakePersistentStorage;
+  timers: FakeTimers;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -46,6 +48,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     log: new MemoryLog(),
     updates: new FakeAppUpdates(),
     persistence: new FakePersistentStorage(),
+    timers: new FakeTimers(),
     ...overrides,
   };
 }

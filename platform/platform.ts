@@ -11,6 +11,7 @@ import type { Navigation } from "./navigation";
 import type { NetworkState } from "./network";
 import type { PersistentStorage } from "./persistent-storage";
 import type { SqlDatabaseProvider } from "./sql-database";
+import type { Timers } from "./timers";
 
 /** Everything the app reaches of the phone. Screens get it only through `app.platform`. */
 export interface Platform {
@@ -27,4 +28,5 @@ export interface Platform {
   log: DiagnosticLog;
   updates: AppUpdates;
   persistence: PersistentStorage;
+  timers: Timers;
 }

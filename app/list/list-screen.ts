@@ -240,7 +240,7 @@ export function startListScreen(app: App): void {
   startUpStep(app, "offering the new version", () => offerAppUpdate(app));
   void askToKeepStorage(app);
   // Once the rows have been painted: they come first.
-  setTimeout(() => prepareFingerprints(readRecordTexts(app)), FINGERPRINTS_AFTER_MS);
+  app.platform.timers.after(FINGERPRINTS_AFTER_MS, () => prepareFingerprints(readRecordTexts(app)));
 }
 
 /** Held records whose record is gone are let go, and records of an earlier held form put back, before the rows are built. */
