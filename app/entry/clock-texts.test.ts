@@ -1,18 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  captureText,
-  currentTimeText,
-  dateToString,
-  hours_am_pm,
-  isoDay,
-  minutesSinceLocalMidnight,
-  monthDayYear,
-  parseStoredInstant,
-  parseUtcText,
-  storedInstant,
-  subtractTwoDateTime,
-  utcText,
-} from "./clock-texts";
+import { captureText, currentTimeText, dateToString, hours_am_pm, isoDay, monthDayYear, parseStoredInstant, parseUtcText, storedInstant, subtractTwoDateTime, utcText } from "./clock-texts";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -106,10 +93,8 @@ describe.each([
     expect(storedInstant(ms, zone)).toBe(instant);
   });
 
-  it("reads the stored instant back as the same moment, and its minutes of the day", () => {
+  it("reads the stored instant back as the same moment", () => {
     expect(parseStoredInstant(instant)).toBe(ms);
-    const [hour, minute] = instant.slice(16, 21).split(":").map(Number);
-    expect(minutesSinceLocalMidnight(instant)).toBe(hour * 60 + minute);
   });
 
   it("forms the capture text, date texts and the current time", () => {
@@ -137,15 +122,5 @@ describe("dateToString", () => {
 
   it.each(["yesterday", "Tue Foo 07 2028 13:07:00 GMT+0100", "Tue Mar 07 2028 25:07:00 GMT+0100"])("fails on the unreadable instant %j", (instant) => {
     expect(() => dateToString(instant, "Europe/Berlin")).toThrow();
-  });
-});
-
-describe("minutesSinceLocalMidnight", () => {
-  it.each([
-    ["Tue Mar 07 2028 00:00:59 GMT+0100 (CET)", 0],
-    ["Tue Mar 07 2028 13:07:00 GMT+0530 (IST)", 787],
-    ["Tue Mar 07 2028 23:59:00 GMT-0330 (NST)", 1439],
-  ])("%s is %i minutes into its day", (instant, minutes) => {
-    expect(minutesSinceLocalMidnight(instant)).toBe(minutes);
   });
 });

@@ -143,12 +143,6 @@ export function parseStoredInstant(text: string): number {
   return utcOfFields(f.year, f.month, f.day, f.hour, f.minute, f.second) - f.offsetMinutes * 60_000;
 }
 
-/** Minutes since midnight of the day the stored instant was written in, in its own zone (13:07 gives 787). */
-export function minutesSinceLocalMidnight(text: string): number {
-  const f = storedInstantFields(text);
-  return f.hour * 60 + f.minute;
-}
-
 /** The UTC text of a moment: "Tue, 07 Mar 2028 12:07:00 GMT". */
 export function utcText(ms: number): string {
   return new Date(wholeSeconds(ms)).toUTCString();

@@ -68,8 +68,6 @@ export const KEY = {
   isStoragePersistent: "isStoragePersistent",
 } as const;
 
-export type StateKey = (typeof KEY)[keyof typeof KEY];
-
 /** The record list of a user lives under the user identifier followed by "_timeSheet". */
 export function recordListKey(userIdentifier: string): string {
   return `${userIdentifier}_timeSheet`;
