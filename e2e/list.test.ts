@@ -186,6 +186,7 @@ describe.each(["android", "iphone"] as const)("the time entry list on %s", (kind
     await expect.poll(() => unreadable.count()).toBe(1);
     expect((await readLocalState(page))[DEMO_RECORD_LIST_KEY]).toBe([SEEDED[0], rest, SEEDED[5]].join("|"));
     expect(await titles(page)).toEqual(["Frank Foreman", "Frank Foreman", "This entry cannot be read"]);
+    expect(await page.locator(".undo-notice-text").textContent()).toBe("Entry deleted");
     expect(messageBoxes).toEqual([]);
     await context.close();
   });

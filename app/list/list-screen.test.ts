@@ -236,6 +236,17 @@ describe("a record that cannot be read among readable ones", () => {
     expect(shownRows().filter((row) => row.title === "Amy")).toHaveLength(2);
   });
 
+  it("offers Undo after the delete, which puts the record back at the end of the list", () => {
+    const { platform } = openList({ [LIST_KEY]: STORED });
+    unreadableRows()[0].click();
+    platform.dialogs.press(2);
+    platform.dialogs.press(1);
+    expect(document.querySelector(".undo-notice-text")?.textContent).toBe("Entry deleted");
+    document.getElementById("undo-button")?.click();
+    expect(platform.store.getItem(LIST_KEY)).toBe([record({ employeeName: "Amy", hours: "8" }), record({ employeeName: "Amy", hours: "2" }), BEFORE_BAR, AFTER_BAR, CUT].join("|"));
+    expect(unreadableRows()).toHaveLength(3);
+  });
+
   it("deleting the last record that is left removes the list", () => {
     const { platform } = openList({ [LIST_KEY]: CUT });
     unreadableRows()[0].click();

@@ -159,8 +159,10 @@ function askToDeleteUnreadable(app: App, text: string): void {
     DELETE_QUESTION.message,
     (buttonIndex) => {
       if (buttonIndex !== 1 || isSubmissionUnderWay(app)) return;
-      deleteStoredText(app, text);
+      if (!deleteStoredText(app, text)) return;
       app.bindData();
+      // As for a record deleted on the form: Undo puts it back at the end of the list.
+      offerUndo(app, { deletedRecord: text });
     },
     DELETE_QUESTION.title,
     DELETE_QUESTION.buttons,
@@ -171,14 +173,15 @@ function askToDeleteUnreadable(app: App, text: string): void {
  * Removes the first stored record with exactly this text and keeps the others in their stored
  * order. Found by its text rather than its place, so that a list changed meanwhile (another window)
  * never loses another entry; a text no longer stored removes nothing. Removing only shortens the
- * list, so the write always fits.
+ * list, so the write always fits. True when it removed one.
  */
-function deleteStoredText(app: App, text: string): void {
+function deleteStoredText(app: App, text: string): boolean {
   const texts = readRecordTexts(app);
   const at = texts.indexOf(text);
-  if (at < 0) return;
+  if (at < 0) return false;
   texts.splice(at, 1);
   rewriteRecords(app, texts);
+  return true;
 }
 
 /** The export's code loads on the first tap: the list shows without it. */
