@@ -1,6 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer, request as forward, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium as playwright, devices, type BrowserContext, type Page } from "playwright-core";
@@ -218,6 +219,73 @@ async function buildMark(page: Page): Promise<string | undefined> {
   }
 }
 
+/**
+ * The server through a gate that holds back one page a service worker downloads for its cache
+ * (those downloads come with "Cache-Control: no-cache") until released: a phone on a slow network
+ * whose worker is still downloading one build when the next one is published.
+ */
+async function gatedServer(target: string, heldPage: string): Promise<{ url: string; held: () => number; downloaded: () => number; release: () => void; close: () => Promise<void> }> {
+  let waiting: (() => void)[] = [];
+  let open = false;
+  let downloaded = 0;
+  const server: Server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const download = request.headers["cache-control"] === "no-cache";
+    const pass = (): void => {
+      const onward = forward(new URL(request.url ?? "/", target), { method: request.method, headers: request.headers }, (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+        answer.on("end", () => {
+          if (download) downloaded += 1;
+        });
+      });
+      onward.on("error", () => response.destroy());
+      request.pipe(onward);
+    };
+    if (!open && download && new URL(request.url ?? "/", target).pathname === `/${heldPage}`) waiting.push(pass);
+    else pass();
+  });
+  await new Promise<void>((listening) => server.listen(0, "127.0.0.1", () => listening()));
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    held: () => waiting.length,
+    downloaded: () => downloaded,
+    release: () => {
+      open = true;
+      for (const pass of waiting) pass();
+      waiting = [];
+    },
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((closed) => server.close(() => closed()));
+    },
+  };
+}
+
+/** How many files the worker of a build keeps. */
+function precachedFiles(build: string): number {
+  const worker = readFileSync(join(build, "sw.js"), "utf8");
+  return (JSON.parse(/const ENTRIES = (.*);/.exec(worker)?.[1] ?? "[]") as unknown[]).length;
+}
+
+/** Every file each of the app's caches keeps, checked against the revision it is kept under. */
+async function filesNotOfTheirRevision(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const wrong: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const answer = await cache.match(request);
+        const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", await (answer ?? new Response("")).arrayBuffer()));
+        const revision = Array.from(digest.subarray(0, 8), (byte) => byte.toString(16).padStart(2, "0")).join("");
+        if (new URL(request.url).searchParams.get("revision") !== revision) wrong.push(new URL(request.url).pathname);
+      }
+    }
+    return wrong.sort();
+  });
+}
+
 describe("a new version published on the server", () => {
   let office: RunningOfficeServer;
   let work: string;
@@ -301,6 +369,36 @@ describe("a new version published on the server", () => {
     await onForm(page);
     expect(await buildMark(page)).toBe("2");
     await context.close();
+  });
+
+  it("published while the running version still downloads its files is never kept as that version's, and the app opens offline", async () => {
+    publish(builds.first, served);
+    const gate = await gatedServer(office.url, "list.html");
+    const context = await newPhone(chromium(), "android", { offlineCache: true });
+    try {
+      await seedLocalState(context, gate.url, { ...signedInState(), isStoragePersistent: "true" });
+      const page = await context.newPage();
+      await page.goto(`${gate.url}/list.html`);
+      // Every file of the first build is down but one page, held back until the next build is published.
+      await expect.poll(() => [gate.held(), gate.downloaded()], PATIENT).toEqual([1, precachedFiles(builds.first) - 1]);
+      publish(builds.second, served);
+      gate.release();
+      // Whether the first build's worker took over or was given up, the next start installs what the server has.
+      await page.waitForTimeout(1000);
+      await page.goto(`${gate.url}/list.html`);
+      await controlledByWorker(page);
+      await expect.poll(() => buildMark(page), PATIENT).toBe("2");
+      expect(await filesNotOfTheirRevision(page)).toEqual([]);
+      await context.setOffline(true);
+      for (const screen of ["form.html", "list.html"]) {
+        await page.goto(`${gate.url}/${screen}`);
+        await onScreen(page, screen);
+        await expect.poll(() => buildMark(page), PATIENT).toBe("2");
+      }
+    } finally {
+      await context.close();
+      await gate.close();
+    }
   });
 
   it("that fails to install leaves the app working online", async () => {

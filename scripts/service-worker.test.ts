@@ -90,7 +90,25 @@ function startWorker(source: string, options: { served: Record<string, string>; 
       matchAll: () => Promise.resolve((options.windows ?? []).map(windowClient)),
     },
   };
-  runInNewContext(source, { self, caches: worker.caches, fetch, Request, Response, URL, Map, Set, Promise, Error, JSON, MessageChannel, setTimeout, clearTimeout });
+  runInNewContext(source, {
+    self,
+    caches: worker.caches,
+    fetch,
+    crypto,
+    Request,
+    Response,
+    URL,
+    Map,
+    Set,
+    Promise,
+    Error,
+    JSON,
+    Array,
+    Uint8Array,
+    MessageChannel,
+    setTimeout,
+    clearTimeout,
+  });
   return worker;
 }
 
@@ -146,6 +164,30 @@ describe("the generated worker", () => {
     const { "form.html": _missing, ...served } = VERSION_1;
     const worker = startWorker(source, { served });
     await expect(worker.dispatch("install", {})).rejects.toThrow("./form.html answered 404");
+  });
+
+  it("fails to install when the server answers with a file of another build, so nothing is kept under this version's revision", async () => {
+    const { source } = build(VERSION_1);
+    const worker = startWorker(source, { served: { ...VERSION_1, "list.html": "<p>list, next build</p>" } });
+    await expect(worker.dispatch("install", {})).rejects.toThrow("./list.html is not the file of this version");
+    const list = build(VERSION_1).entries.find((entry) => entry.url === "./list.html");
+    expect(await worker.caches.match(`${SCOPE}list.html?revision=${list?.revision}`)).toBeUndefined();
+  });
+
+  it("still answers a request that reaches it after a newer version dropped its cache, from the newer one's copy", async () => {
+    const caches = new MemoryCaches();
+    const older = startWorker(build(VERSION_1).source, { served: VERSION_1, caches });
+    await older.dispatch("install", {});
+    const version2 = { ...VERSION_1, "form.html": "<p>form, new</p>" };
+    const newer = startWorker(build(version2).source, { served: version2, caches });
+    await newer.dispatch("install", {});
+    await newer.dispatch("activate", {});
+    older.fetched.length = 0;
+    const answer = await older.dispatch("fetch", { request: new Request(`${SCOPE}assets/run-a1.js`) });
+    expect(await answerText(answer)).toBe("run();");
+    expect(older.fetched).toEqual([]);
+    // the dropped cache does not come back
+    expect(caches.stores.size).toBe(1);
   });
 
   it("takes unchanged files over from the running version and drops its cache only on taking over", async () => {

@@ -56,12 +56,21 @@ const startEntry = ENTRIES.find((entry) => entry.url === START_PAGE);
 if (startEntry) KEY_OF_PATH.set(pathOf("./"), cacheKey(startEntry));
 const IDLE_PATHS = new Set(IDLE_PAGES.map(pathOf));
 
+// What the build listed, byte for byte: a server that has moved on to another build (or answers
+// with another file) while this version installs must not have its answer kept under this
+// version's revision, where this and every later version would take it for this build's file.
+async function revisionOf(answer) {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", await answer.clone().arrayBuffer()));
+  return Array.from(digest.subarray(0, 8), (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
 async function keepFile(cache, entry) {
   const key = cacheKey(entry);
   const kept = await caches.match(key);
   if (kept) return cache.put(key, kept);
   const answer = await fetch(new Request(new URL(entry.url, self.location.href).href, { cache: "reload" }));
   if (!answer.ok) throw new Error(entry.url + " answered " + answer.status);
+  if ((await revisionOf(answer)) !== entry.revision) throw new Error(entry.url + " is not the file of this version");
   return cache.put(key, answer);
 }
 
@@ -119,11 +128,10 @@ self.addEventListener("fetch", (event) => {
   if (url.origin !== self.location.origin) return;
   const key = KEY_OF_PATH.get(url.pathname);
   if (key === undefined) return;
-  event.respondWith(
-    caches.open(CACHE)
-      .then((cache) => cache.match(key))
-      .then((cached) => cached || fetch(request)),
-  );
+  // Looked up in every cache of the app: once a newer version has taken over and dropped this
+  // version's cache, a request still on its way here is answered by the same file kept there,
+  // and opening the dropped cache would only bring it back empty.
+  event.respondWith(caches.match(key).then((cached) => cached || fetch(request)));
 });
 `;
 }
