@@ -78,7 +78,8 @@ function startWorker(source: string, options: { served: Record<string, string>; 
     const address = typeof request === "string" ? request : request.url;
     worker.fetched.push({ url: address, cache: typeof request === "string" ? "default" : request.cache });
     const file = new URL(address).pathname.replace("/app/", "");
-    const body = options.served[file];
+    // the server serves this worker beside the files, unless a test has it serve another one
+    const body = file === "sw.js" && !("sw.js" in options.served) ? source : options.served[file];
     return Promise.resolve(body === undefined ? new Response("missing", { status: 404 }) : new Response(body));
   };
   const self = {
@@ -133,7 +134,15 @@ describe("the generated worker", () => {
     const { source } = build(VERSION_1);
     const worker = startWorker(source, { served: VERSION_1 });
     await worker.dispatch("install", {});
-    expect(worker.fetched.map((request) => request.cache)).toEqual(["reload", "reload", "reload", "reload", "reload"]);
+    // every file, then the worker itself, to see that the server still has this version
+    expect(worker.fetched.map((request) => [request.url.replace(SCOPE, ""), request.cache])).toEqual([
+      ["assets/run-a1.js", "reload"],
+      ["form.html", "reload"],
+      ["index.html", "reload"],
+      ["jobs.html", "reload"],
+      ["list.html", "reload"],
+      ["sw.js", "reload"],
+    ]);
     // a new version waits for the app to let it in
     expect(worker.skippedWaiting).toBe(0);
     worker.fetched.length = 0;
@@ -166,12 +175,12 @@ describe("the generated worker", () => {
     await expect(worker.dispatch("install", {})).rejects.toThrow("./form.html answered 404");
   });
 
-  it("fails to install when the server answers with a file of another build, so nothing is kept under this version's revision", async () => {
-    const { source } = build(VERSION_1);
-    const worker = startWorker(source, { served: { ...VERSION_1, "list.html": "<p>list, next build</p>" } });
-    await expect(worker.dispatch("install", {})).rejects.toThrow("./list.html is not the file of this version");
-    const list = build(VERSION_1).entries.find((entry) => entry.url === "./list.html");
-    expect(await worker.caches.match(`${SCOPE}list.html?revision=${list?.revision}`)).toBeUndefined();
+  it("fails to install, keeping nothing, when the server took the next build while it downloaded", async () => {
+    const next = build({ ...VERSION_1, "list.html": "<p>list, next build</p>" });
+    // the pages are those of the next build by the time the worker has every file
+    const worker = startWorker(build(VERSION_1).source, { served: { ...VERSION_1, "list.html": "<p>list, next build</p>", "sw.js": next.source } });
+    await expect(worker.dispatch("install", {})).rejects.toThrow("the server has moved on to another version");
+    expect(worker.caches.stores.size).toBe(0);
   });
 
   it("still answers a request that reaches it after a newer version dropped its cache, from the newer one's copy", async () => {
@@ -198,7 +207,7 @@ describe("the generated worker", () => {
     const version2 = { ...VERSION_1, "form.html": "<p>form, new</p>" };
     const worker = startWorker(build(version2).source, { served: version2, caches });
     await worker.dispatch("install", {});
-    expect(worker.fetched.map((request) => request.url)).toEqual([`${SCOPE}form.html`]);
+    expect(worker.fetched.map((request) => request.url)).toEqual([`${SCOPE}form.html`, `${SCOPE}sw.js`]);
     expect(caches.stores.size).toBe(3);
     await worker.dispatch("activate", {});
     expect(caches.stores.size).toBe(2);

@@ -42,7 +42,8 @@ export function serviceWorkerSource(entries: readonly PrecacheEntry[], settings:
   const version = contentHash(entries.map((entry) => `${entry.url} ${entry.revision}`).join("\n"));
   return `// Generated at build time: keeps the app's files for offline use.
 const PREFIX = "time-entry-";
-const CACHE = PREFIX + ${JSON.stringify(version)};
+const VERSION = ${JSON.stringify(version)};
+const CACHE = PREFIX + VERSION;
 const ENTRIES = ${JSON.stringify(entries)};
 const START_PAGE = ${JSON.stringify(`./${settings.startPage}`)};
 const IDLE_PAGES = ${JSON.stringify(["./", ...settings.idlePages.map((page) => `./${page}`)])};
@@ -56,27 +57,38 @@ const startEntry = ENTRIES.find((entry) => entry.url === START_PAGE);
 if (startEntry) KEY_OF_PATH.set(pathOf("./"), cacheKey(startEntry));
 const IDLE_PATHS = new Set(IDLE_PAGES.map(pathOf));
 
-// What the build listed, byte for byte: a server that has moved on to another build (or answers
-// with another file) while this version installs must not have its answer kept under this
-// version's revision, where this and every later version would take it for this build's file.
-async function revisionOf(answer) {
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", await answer.clone().arrayBuffer()));
-  return Array.from(digest.subarray(0, 8), (byte) => byte.toString(16).padStart(2, "0")).join("");
-}
-
-async function keepFile(cache, entry) {
+/** The file as this version keeps it: taken over from an earlier version's cache when unchanged, else downloaded. */
+async function download(entry) {
   const key = cacheKey(entry);
   const kept = await caches.match(key);
-  if (kept) return cache.put(key, kept);
+  if (kept) return { key, answer: kept };
   const answer = await fetch(new Request(new URL(entry.url, self.location.href).href, { cache: "reload" }));
   if (!answer.ok) throw new Error(entry.url + " answered " + answer.status);
-  if ((await revisionOf(answer)) !== entry.revision) throw new Error(entry.url + " is not the file of this version");
-  return cache.put(key, answer);
+  return { key, answer };
 }
 
-// Every file or none: a failed download fails the install, and the running version stays.
+// A page keeps its name from one build to the next. When the server took the next build while
+// this version was still downloading, some pages came from that build: kept under this version's
+// revision, they would be served with this version's code, and taken over by any later version
+// whose page has that revision. Only when the server still names this version after the last
+// download are the files its own.
+async function serverStillHasThisVersion() {
+  const answer = await fetch(new Request(self.location.href, { cache: "reload" }));
+  const worker = answer.ok ? await answer.text() : "";
+  if (!worker.includes("const VERSION = " + JSON.stringify(VERSION) + ";")) throw new Error("the server has moved on to another version");
+}
+
+// Every file or none: a failed download fails the install, and the running version stays. Nothing
+// is written to the cache before every file is down and known to be this version's.
+async function install() {
+  const files = await Promise.all(ENTRIES.map(download));
+  await serverStillHasThisVersion();
+  const cache = await caches.open(CACHE);
+  await Promise.all(files.map((file) => cache.put(file.key, file.answer)));
+}
+
 self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => Promise.all(ENTRIES.map((entry) => keepFile(cache, entry)))));
+  event.waitUntil(install());
 });
 
 self.addEventListener("activate", (event) => {
