@@ -33,6 +33,9 @@ class MemoryCaches {
   keys() {
     return Promise.resolve([...this.stores.keys()]);
   }
+  has(name: string) {
+    return Promise.resolve(this.stores.has(name));
+  }
   delete(name: string) {
     return Promise.resolve(this.stores.delete(name));
   }

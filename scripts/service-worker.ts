@@ -39,7 +39,10 @@ export interface WorkerSettings {
 
 /** The service worker's source; its text, and so the browser's update check, changes whenever a file does. */
 export function serviceWorkerSource(entries: readonly PrecacheEntry[], settings: WorkerSettings): string {
-  const version = contentHash(entries.map((entry) => `${entry.url} ${entry.revision}`).join("\n"));
+  // Any change of a file, of the settings or of this worker's own code makes another version.
+  const version = contentHash(
+    [serviceWorkerSource.toString(), JSON.stringify(settings), ...entries.map((entry) => `${entry.url} ${entry.revision}`)].join("\n"),
+  );
   return `// Generated at build time: keeps the app's files for offline use.
 const PREFIX = "time-entry-";
 const VERSION = ${JSON.stringify(version)};
@@ -57,14 +60,14 @@ const startEntry = ENTRIES.find((entry) => entry.url === START_PAGE);
 if (startEntry) KEY_OF_PATH.set(pathOf("./"), cacheKey(startEntry));
 const IDLE_PATHS = new Set(IDLE_PAGES.map(pathOf));
 
-/** The file as this version keeps it: taken over from an earlier version's cache when unchanged, else downloaded. */
-async function download(entry) {
+/** Keeps the file: taken over from an earlier version's cache when unchanged, else downloaded. */
+async function keepFile(cache, entry) {
   const key = cacheKey(entry);
   const kept = await caches.match(key);
-  if (kept) return { key, answer: kept };
+  if (kept) return cache.put(key, kept);
   const answer = await fetch(new Request(new URL(entry.url, self.location.href).href, { cache: "reload" }));
   if (!answer.ok) throw new Error(entry.url + " answered " + answer.status);
-  return { key, answer };
+  return cache.put(key, answer);
 }
 
 // A page keeps its name from one build to the next. When the server took the next build while
@@ -78,13 +81,18 @@ async function serverStillHasThisVersion() {
   if (!worker.includes("const VERSION = " + JSON.stringify(VERSION) + ";")) throw new Error("the server has moved on to another version");
 }
 
-// Every file or none: a failed download fails the install, and the running version stays. Nothing
-// is written to the cache before every file is down and known to be this version's.
+// Every file or none: a failed download fails the install, and the running version stays. The
+// cache of a failed install goes with it, so that no later version takes a file over from it.
+// (The version names the worker's own code too, so no running version shares this cache.)
 async function install() {
-  const files = await Promise.all(ENTRIES.map(download));
-  await serverStillHasThisVersion();
   const cache = await caches.open(CACHE);
-  await Promise.all(files.map((file) => cache.put(file.key, file.answer)));
+  try {
+    await Promise.all(ENTRIES.map((entry) => keepFile(cache, entry)));
+    await serverStillHasThisVersion();
+  } catch (error) {
+    await caches.delete(CACHE);
+    throw error;
+  }
 }
 
 self.addEventListener("install", (event) => {
@@ -133,6 +141,14 @@ self.addEventListener("message", (event) => {
   if (event.data && event.data.type === ${JSON.stringify(TAKE_OVER_MESSAGE)}) event.waitUntil(takeOverWhenIdle(event.source));
 });
 
+// Once a newer version has taken over and dropped this version's cache, a request still on its
+// way here is answered with the same file (the same key) from the newer one's cache; opening the
+// dropped cache would only bring it back empty.
+async function keptCopy(key) {
+  if (await caches.has(CACHE)) return (await caches.open(CACHE)).match(key);
+  return caches.match(key);
+}
+
 self.addEventListener("fetch", (event) => {
   const request = event.request;
   if (request.method !== "GET") return;
@@ -140,10 +156,7 @@ self.addEventListener("fetch", (event) => {
   if (url.origin !== self.location.origin) return;
   const key = KEY_OF_PATH.get(url.pathname);
   if (key === undefined) return;
-  // Looked up in every cache of the app: once a newer version has taken over and dropped this
-  // version's cache, a request still on its way here is answered by the same file kept there,
-  // and opening the dropped cache would only bring it back empty.
-  event.respondWith(caches.match(key).then((cached) => cached || fetch(request)));
+  event.respondWith(keptCopy(key).then((cached) => cached || fetch(request)));
 });
 `;
 }
