@@ -3,7 +3,7 @@ import type { FakePlatform } from "../../platform/fake";
 import { SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
 import type { App } from "../frame/app";
 import { SCREENS, startTestScreen } from "../frame/app.test-helpers";
-import { LIST_KEY, signedInPlatform } from "../list/list.test-helpers";
+import { LIST_KEY, signedInPlatform } from "./stored-records.test-helpers";
 import { KEY } from "../state/keys";
 
 /**
