@@ -1,0 +1,41 @@
+import type { Browser, Response } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appUrl, DEMO_RECORD_LIST_KEY, demoRecord, launchChromium, newPhone, PATIENT, seedLocalState, service, signedInState } from "./harness";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+  await service(appUrl()).reset();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("the app's files compressed", () => {
+  it("come down as Brotli, the content-named ones kept for good, and the offline copies open the list without a connection", async () => {
+    const context = await newPhone(browser, "android", { offlineCache: true });
+    await seedLocalState(context, appUrl(), { ...signedInState(), [DEMO_RECORD_LIST_KEY]: demoRecord({ employeeName: "Ann Able" }) });
+    const page = await context.newPage();
+    const answers: Response[] = [];
+    page.on("response", (answer) => {
+      if (/\.(html|js|css)$/.test(new URL(answer.url()).pathname)) answers.push(answer);
+    });
+    await page.goto(`${appUrl()}/list.html`);
+    await page.locator("#timesheet-ul .entry-row").first().waitFor(PATIENT);
+    const sent = await Promise.all(answers.map(async (answer) => ({ path: new URL(answer.url()).pathname, headers: await answer.allHeaders() })));
+    expect(sent.map((file) => file.path)).toEqual(expect.arrayContaining(["/list.html", expect.stringMatching(/^\/assets\/frame-.*\.js$/), expect.stringMatching(/\.css$/)]));
+    for (const file of sent) {
+      expect(file.headers["content-encoding"], file.path).toBe("br");
+      expect(file.headers.vary, file.path).toBe("Accept-Encoding");
+      expect(file.headers["cache-control"], file.path).toBe(file.path.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache");
+    }
+
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), PATIENT).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    // Built by the list's own code, as kept by the offline cache.
+    await expect.poll(() => page.locator("#timesheet-ul .entry-title").first().textContent(), PATIENT).toBe("Ann Able");
+    await context.close();
+  });
+});
