@@ -43,14 +43,15 @@ function showOffer(app: App, offer: UndoOffer): void {
 
   let remaining = UNDO_SHOWN_MS;
   let runningSince = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The countdown that runs now, if any: a paused one is passed over when its time comes.
+  let countdown: object | undefined;
   let focused = false;
   let pointed = false;
   let done = false;
 
   const close = (): void => {
     done = true;
-    if (timer !== undefined) clearTimeout(timer);
+    countdown = undefined;
     const hadFocus = notice.contains(doc.activeElement);
     notice.remove();
     // The focus does not fall to the page's start with the button gone.
@@ -58,14 +59,17 @@ function showOffer(app: App, offer: UndoOffer): void {
     if (hadFocus && isUsable(home)) home.focus();
   };
   const run = (): void => {
-    if (done || timer !== undefined) return;
+    if (done || countdown !== undefined) return;
+    const own = {};
+    countdown = own;
     runningSince = Date.now();
-    timer = setTimeout(close, remaining);
+    app.platform.timers.after(remaining, () => {
+      if (countdown === own) close();
+    });
   };
   const pause = (): void => {
-    if (timer === undefined) return;
-    clearTimeout(timer);
-    timer = undefined;
+    if (countdown === undefined) return;
+    countdown = undefined;
     remaining = Math.max(0, remaining - (Date.now() - runningSince));
   };
   const follow = (): void => (focused || pointed ? pause() : run());
