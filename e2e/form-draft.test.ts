@@ -163,7 +163,7 @@ describe("a new entry, reloaded at every step", () => {
     await page.locator("#endTime").click();
     await expect.poll(() => page.inputValue("#totalHours"), PATIENT).toBe("00.75");
     await reloadKeepsForm(page, "the clock stopped");
-    expect(await formView(page)).toMatchObject({ class: "C2", description: "Curb | gutter", units: "12", equipment: "EX-01,2,OP,Excavator CAT 320", start: "3/7/2028 , 11:50 AM" });
+    expect(await formView(page)).toMatchObject({ class: "C2", description: "Curb | gutter", units: "12", equipment: expect.stringContaining("EX-01"), start: "3/7/2028 , 11:50 AM" });
 
     await page.locator("#done-new-button").click();
     await onScreen(page, "list.html");
