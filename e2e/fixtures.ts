@@ -8,18 +8,23 @@ import { createProtection } from "../app/state/protection";
  * local state of a foreman just signed in.
  */
 
-/** Chromium from CHROMIUM_PATH or from PATH (Debian's package). */
-export function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
+/** A browser from the named setting, else the first of `names` on PATH; `missing` says what to install. */
+export function executableFromSettingOrPath(setting: string, names: readonly string[], missing: string): string {
+  const fromSetting = process.env[setting];
   if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ["chromium", "chromium-browser"]) {
+  for (const name of names) {
     try {
       return execFileSync("which", [name], { encoding: "utf8" }).trim();
     } catch {
       // try the next name
     }
   }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  throw new Error(missing);
+}
+
+/** Chromium from CHROMIUM_PATH or from PATH (Debian's package). */
+export function chromiumPath(): string {
+  return executableFromSettingOrPath("CHROMIUM_PATH", ["chromium", "chromium-browser"], "Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 /** Without these, Chromium keeps calling out to Google's services, which this machine's closed network refuses. */

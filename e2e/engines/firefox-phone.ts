@@ -1,7 +1,7 @@
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import puppeteer from "puppeteer-core";
+import { executableFromSettingOrPath } from "../fixtures";
 import { appUrl } from "../harness";
 import { callText, isGone, type Phone } from "./phone";
 
@@ -24,16 +24,7 @@ const TAP_PATIENCE_MS = 3_000;
 
 /** Firefox ESR from FIREFOX_PATH or from PATH (Debian's firefox-esr). */
 export function firefoxPath(): string {
-  const fromSetting = process.env.FIREFOX_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ["firefox-esr", "firefox"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Firefox not found: install Debian's firefox-esr or set FIREFOX_PATH");
+  return executableFromSettingOrPath("FIREFOX_PATH", ["firefox-esr", "firefox"], "Firefox not found: install Debian's firefox-esr or set FIREFOX_PATH");
 }
 
 /** A phone-sized headless Firefox ESR, driven through WebDriver BiDi. */
