@@ -3,6 +3,8 @@ import { BrowserClock } from "./clock.browser";
 import { BrowserDatePicker } from "./date-picker.browser";
 import { BrowserDeviceDetails } from "./device.browser";
 import { BrowserDialogs } from "./dialogs.browser";
+import type { DurableStore } from "./durable-store";
+import { browserDurableStore } from "./durable-store.browser";
 import type { FileShare } from "./file-share";
 import { BrowserHttpClient } from "./http.browser";
 import { BrowserKeyValueStore } from "./key-value-store.browser";
@@ -26,8 +28,10 @@ export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSw
   // The back key first closes what is open over the screen, as it does over a native dialog.
   const closeOverlay = (): boolean => dialogs.dismissTopmost() || datePicker.dismiss();
   history.setBackKey(undefined, closeOverlay);
+  const store = new BrowserKeyValueStore();
   return {
-    store: endingWith(scope, new BrowserKeyValueStore()),
+    store: endingWith(scope, store),
+    durable: durableEndingWith(scope, browserDurableStore(store)),
     http: new BrowserHttpClient(scope),
     network: new BrowserNetworkState(),
     dialogs,
@@ -76,5 +80,15 @@ function endingWith(scope: ScreenScope, store: KeyValueStore): KeyValueStore {
     clear() {
       if (!scope.ended) store.clear();
     },
+  };
+}
+
+/** The durable store as a screen sees it: nothing is written once the screen has ended, and no answer comes back to it. */
+function durableEndingWith(scope: ScreenScope, store: DurableStore): DurableStore {
+  const unlessEnded = <T>(run: () => Promise<T>): Promise<T> => (scope.ended ? new Promise<T>(() => undefined) : scope.hold(run()));
+  return {
+    get: (key) => unlessEnded(() => store.get(key)),
+    set: (key, value) => unlessEnded(() => store.set(key, value)),
+    remove: (key) => unlessEnded(() => store.remove(key)),
   };
 }

@@ -3,6 +3,7 @@ import { FakeClock } from "./clock.fake";
 import { FakeDatePicker } from "./date-picker.fake";
 import { FakeDeviceDetails } from "./device.fake";
 import { FakeDialogs } from "./dialogs.fake";
+import { FakeDurableStore } from "./durable-store.fake";
 import { FakeFileShare } from "./file-share.fake";
 import { FakeHttpClient } from "./http.fake";
 import { MemoryKeyValueStore } from "./key-value-store.fake";
@@ -18,6 +19,7 @@ import { FakeTimers } from "./timers.fake";
 /** The platform built from fakes, with their concrete types so tests can drive them. */
 export interface FakePlatform extends Platform {
   store: MemoryKeyValueStore;
+  durable: FakeDurableStore;
   http: FakeHttpClient;
   network: FakeNetworkState;
   dialogs: FakeDialogs;
@@ -36,6 +38,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   return {
     store: new MemoryKeyValueStore(),
+    durable: new FakeDurableStore(),
     http: new FakeHttpClient(),
     network: new FakeNetworkState(),
     dialogs: new FakeDialogs(),

@@ -6,6 +6,7 @@ import type { Dialogs } from "./dialogs";
 import type { FileShare } from "./file-share";
 import type { HttpClient } from "./http";
 import type { KeyValueStore } from "./key-value-store";
+import type { DurableStore } from "./durable-store";
 import type { DiagnosticLog } from "./logger";
 import type { Navigation } from "./navigation";
 import type { NetworkState } from "./network";
@@ -16,6 +17,8 @@ import type { Timers } from "./timers";
 /** Everything the app reaches of the phone. Screens get it only through `app.platform`. */
 export interface Platform {
   store: KeyValueStore;
+  /** Beside `store`, with a quota of its own: what a submission holds until the office answers. */
+  durable: DurableStore;
   http: HttpClient;
   network: NetworkState;
   dialogs: Dialogs;

@@ -71,7 +71,7 @@ describe("the day review on the list screen", () => {
     expect(document.getElementById("day-review")?.compareDocumentPosition(document.getElementById("timesheet-ul") as Node)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
   });
 
-  it("marks the rows a warning is about when it is tapped, and the rows still open the form", () => {
+  it("marks the rows a warning is about when it is tapped, and the rows still open the form", async () => {
     const platform = openList({ [LIST_KEY]: WITH_WARNINGS.join("|") });
     const [duplicate, longDay] = warningButtons();
     duplicate.click();
@@ -80,6 +80,8 @@ describe("the day review on the list screen", () => {
     longDay.click();
     expect(markedRows()).toEqual(["Zoe Ward J7"]);
     (document.querySelector(`#timesheet-ul > li.${TARGET_CLASS} button`) as HTMLButtonElement).click();
+    // Opened once the list has read what is held, a turn later.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.navigation.opened.at(-1)).toBe("form");
     expect(platform.store.getItem(KEY.timeSheetID)).toBe("3");
   });

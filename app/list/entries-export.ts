@@ -162,8 +162,11 @@ export function exportFileName(userParts: readonly string[], today: CalendarDate
   return `time-entries-${user}-${today.year}-${two(today.month)}-${two(today.day)}.csv`;
 }
 
-/** The Export button: every stored entry (or the ones given), in the list's order, handed to the share sheet or downloaded. */
-export async function exportEntries(app: App, records?: readonly ParsedRecord[]): Promise<void> {
+/**
+ * The Export button: every stored entry, in the list's order (or only the given ones), handed to
+ * the share sheet or downloaded. True once the file was handed out.
+ */
+export async function exportEntries(app: App, records?: readonly ParsedRecord[]): Promise<boolean> {
   try {
     const csv = entriesCsv(records ?? sortedParsedRecords(app));
     const today = todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone());
@@ -172,7 +175,9 @@ export async function exportEntries(app: App, records?: readonly ParsedRecord[])
     const name = exportFileName(user, today);
     const { outcome } = await app.platform.files.shareFile({ name, type: "text/csv", text: csv });
     app.log(`entries export: ${outcome}`);
+    return outcome !== "cancelled";
   } catch (error) {
     app.platform.dialogs.confirm(`The time entries could not be exported: ${errorText(error)}`, () => app.alertCallBack(), "Timesheet", "OK");
+    return false;
   }
 }

@@ -16,6 +16,11 @@ export const TARGET_CLASS = "review-target";
 /** Shown on a held entry's row, and when it is tapped: it cannot change while the office may already have it. */
 export const HELD_ROW_TEXT = "Sent, awaiting the office's answer";
 
+/** Shown on a row the office refused when it was sent again, with the office's reason. */
+export function refusedRowText(reason: string): string {
+  return `Refused by the office: ${reason}`;
+}
+
 /** A row of three lines as drawn at the phone's usual text size, before any is measured. */
 const ROW_HEIGHT = 88;
 
@@ -65,7 +70,11 @@ function buildRowElement(doc: Document, row: ListRow): HTMLLIElement {
     button.classList.add("entry-row-unreadable");
     button.dataset.unreadable = "true";
   }
-  if (row.held) {
+  if (row.refused !== undefined) {
+    button.classList.add("entry-row-held", "entry-row-refused");
+    button.dataset.refused = "true";
+    main.append(span(doc, "entry-held", refusedRowText(row.refused)));
+  } else if (row.held) {
     button.classList.add("entry-row-held");
     button.dataset.held = "true";
     main.append(span(doc, "entry-held", HELD_ROW_TEXT));

@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
 import { createLocalState } from "../state/local-state";
 import { KEY } from "../state/keys";
-import { batchBase, HeldNumbers, readHeld, readHighestTransactId, recordFingerprint, settleHeldSubmission, writeHeld } from "./held-submission";
+import { createTestApp } from "../frame/app.test-helpers";
+import { batchBase, DURABLE_HELD_KEY, HeldQueues, mergeEarlierRecordTexts, readHeld, readHighestTransactId, recordFingerprint, settleHeld, writeHeld } from "./held-submission";
+import { signedInPlatform } from "./list.test-helpers";
 
 const SECONDS = 1_836_057_600;
 
@@ -29,48 +31,70 @@ describe("transaction numbers", () => {
     expect(readHighestTransactId(state)).toBe(highest);
   });
 
-  it("hands each held number once, in the order held, to records that read the same", () => {
-    const numbers = new HeldNumbers([
+  it("hands each held entry once, in the order held, to records that read the same", () => {
+    const queues = new HeldQueues([
       { transactId: 11, fingerprint: "a" },
       { transactId: 12, fingerprint: "b" },
       { transactId: 13, fingerprint: "a" },
     ]);
-    expect([numbers.take("a"), numbers.take("a"), numbers.take("a"), numbers.take("b"), numbers.take("c")]).toEqual([11, 13, undefined, 12, undefined]);
+    expect([queues.take("a"), queues.take("a"), queues.take("a"), queues.take("b"), queues.take("c")].map((entry) => entry?.transactId)).toEqual([11, 13, undefined, 12, undefined]);
   });
 });
 
-describe("the held list", () => {
-  const state = () => createLocalState(new MemoryKeyValueStore());
+describe("what is held", () => {
+  const LIST = "C1_|_K7_|_pat_timeSheet";
+  const [ann, cy] = ['{"n":"Ann"}', '{"n":"Cy"}'];
 
-  it("is a short text per record, and an empty one removes the key", () => {
-    const local = state();
-    const fingerprint = recordFingerprint('{"employeeID":"(E1) Ann"}');
-    expect(fingerprint).toMatch(/^[0-9a-z]+\.[0-9a-z]+\.[0-9a-z]+$/);
-    expect(fingerprint.length).toBeLessThanOrEqual(26);
-    expect(recordFingerprint('{"employeeID":"(E1) Ann "}')).not.toBe(fingerprint);
-    writeHeld(local, [{ transactId: SECONDS + 1, fingerprint }]);
-    expect(local.get(KEY.pendingSubmission)).toBe(`[[${SECONDS + 1},"${fingerprint}"]]`);
-    expect(readHeld(local)).toEqual([{ transactId: SECONDS + 1, fingerprint }]);
-    writeHeld(local, []);
-    expect(local.get(KEY.pendingSubmission)).toBeNull();
+  it("lives in the durable store, none of it in the key-value store, and settling lets go of entries whose record is gone", async () => {
+    const { app, platform } = createTestApp({ platform: signedInPlatform() });
+    const posts = [{ ClientID: "K7", TransactID: 1, EmployeeID: "E1" }];
+    const before = platform.store.snapshot();
+    await writeHeld(app, {
+      highest: 3,
+      entries: [
+        { transactId: 1, fingerprint: recordFingerprint(ann), posts },
+        { transactId: 2, fingerprint: recordFingerprint(ann) },
+        { transactId: 3, fingerprint: recordFingerprint(cy) },
+      ],
+    });
+    expect(platform.store.snapshot()).toEqual({ ...before, [KEY.highestTransactID]: "3" });
+    expect(JSON.parse(platform.durable.items.get(DURABLE_HELD_KEY) ?? "")).toMatchObject({ highest: 3, lists: { [LIST]: [{ transactId: 1, posts }, { transactId: 2 }, { transactId: 3 }] } });
+    const settled = await settleHeld(app, [cy, ann]);
+    expect(settled.entries.map((entry) => entry.transactId)).toEqual([1, 3]);
+    expect((await readHeld(app)).entries.map((entry) => entry.transactId)).toEqual([1, 3]);
+    await writeHeld(app, { highest: 3, entries: [] });
+    expect(JSON.parse(platform.durable.items.get(DURABLE_HELD_KEY) ?? "")).toEqual({ highest: 3, lists: {} });
   });
 
-  it("keeps one pair per stored record when settled, dropping pairs whose record is gone", () => {
-    const local = state();
-    const [ann, cy] = ['{"n":"Ann"}', '{"n":"Cy"}'];
-    writeHeld(local, [
-      { transactId: 1, fingerprint: recordFingerprint(ann) },
-      { transactId: 2, fingerprint: recordFingerprint(ann) },
-      { transactId: 3, fingerprint: recordFingerprint(cy) },
-    ]);
-    const rewrites: string[][] = [];
-    const kept = settleHeldSubmission(
-      local,
-      () => [cy, ann],
-      (texts) => rewrites.push([...texts]),
-    );
-    expect(kept.map((entry) => entry.transactId)).toEqual([1, 3]);
-    expect(readHeld(local).map((entry) => entry.transactId)).toEqual([1, 3]);
-    expect(rewrites).toEqual([]);
+  it("takes over the pairs an earlier version kept, and lets that key go only once they are in the durable store", async () => {
+    const { app, platform } = createTestApp({ platform: signedInPlatform({ [KEY.pendingSubmission]: JSON.stringify([[7, recordFingerprint(ann)]]) }) });
+    platform.durable.failingWrites = 1;
+    await expect(settleHeld(app, [ann])).rejects.toThrow();
+    expect(platform.store.getItem(KEY.pendingSubmission)).not.toBeNull();
+    const settled = await settleHeld(app, [ann]);
+    expect(settled.entries).toEqual([{ transactId: 7, fingerprint: recordFingerprint(ann) }]);
+    expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
+    expect((await readHeld(app)).entries).toEqual(settled.entries);
+  });
+
+  it("puts back record texts held outside the list by an earlier version, and keeps them there while the store has no room", () => {
+    const state = createLocalState(new MemoryKeyValueStore());
+    const bo = '{"n":"Bo"}';
+    state.set(KEY.pendingSubmission, [ann, cy].join("|"));
+    let list = [cy, bo];
+    const full = () => {
+      throw Object.assign(new Error("full"), { name: "QuotaExceededError" });
+    };
+    expect(mergeEarlierRecordTexts(state, () => list, full)).toBe(false);
+    expect(state.get(KEY.pendingSubmission)).toBe([ann, cy].join("|"));
+    expect(
+      mergeEarlierRecordTexts(
+        state,
+        () => list,
+        (texts) => (list = [...texts]),
+      ),
+    ).toBe(true);
+    expect(list).toEqual([ann, cy, bo]);
+    expect(state.get(KEY.pendingSubmission)).toBeNull();
   });
 });

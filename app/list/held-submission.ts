@@ -1,21 +1,46 @@
+import type { App } from "../frame/app";
 import type { LocalState } from "../state/local-state";
 import { KEY } from "../state/keys";
 
 /**
  * Records that went to the office without its success answer being handled stay in the record
- * list, and are held: each with the transaction number it was sent with, so that sending them again
- * lets the office recognise the resend instead of storing them twice. The record list stays the
- * only copy of an entry; the held list names records by a fingerprint of their text, which costs
- * about thirty characters each, so it still fits when the store is nearly full.
+ * list, and are held: each with the transaction number and the very post records it was sent with
+ * (the password left out), so that sending it again sends exactly what the office may already
+ * hold, whatever the office data, the phone's zone or the app's version has become since. The
+ * record list stays the one copy of an entry; a held entry names its record by a fingerprint of
+ * the record's text.
  *
- * `pendingSubmission` holds the JSON list of [transaction number, fingerprint] pairs. An earlier
- * version kept the sent record texts themselves there, joined by "|", and cut them from the list;
- * such a text is merged back into the list by `settleHeldSubmission`.
+ * What is held lives in the durable store (IndexedDB on the phone), whose quota is not the
+ * key-value store's: a phone whose key-value store is full still submits. One text, rewritten
+ * whole on each change, holds the held entries of the user's record list and the highest
+ * transaction number the phone has used.
+ *
+ * Earlier versions kept their holding in the key-value store's `pendingSubmission`: first the sent
+ * record texts themselves, joined by "|" and cut from the list (merged back into the list before
+ * anything else), later a JSON list of [number, fingerprint] pairs (taken over as held entries
+ * without their post records, which are then built afresh when sent again).
  */
 
-export interface HeldRecord {
+export const DURABLE_HELD_KEY = "heldSubmission";
+
+export interface HeldEntry {
   transactId: number;
   fingerprint: string;
+  /** The post records as first sent, without `Password`; absent for an entry an earlier version held. */
+  posts?: Record<string, unknown>[];
+  /** The office refused it when it was sent again: its reason. It is not sent again. */
+  refused?: string;
+}
+
+/** The held entries of the signed-in user's record list, and the highest number the phone has used. */
+export interface HeldSnapshot {
+  highest: number;
+  entries: HeldEntry[];
+}
+
+interface DurableHeld {
+  highest: number;
+  lists: Record<string, HeldEntry[]>;
 }
 
 /**
@@ -64,43 +89,6 @@ export function prepareFingerprints(recordTexts: readonly string[], from = 0): v
 
 const FINGERPRINTS_PER_TASK = 250;
 
-function isHeldPair(value: unknown): value is [number, string] {
-  return Array.isArray(value) && value.length === 2 && Number.isSafeInteger(value[0]) && typeof value[1] === "string";
-}
-
-/** What `pendingSubmission` holds: held pairs, record texts of the earlier form, or nothing. */
-export type PendingContent = { kind: "held"; held: HeldRecord[] } | { kind: "recordTexts"; texts: string[] } | { kind: "none" };
-
-export function readPending(state: LocalState): PendingContent {
-  const text = state.get(KEY.pendingSubmission);
-  if (text === null || text === "") return { kind: "none" };
-  if (text.startsWith("[")) {
-    try {
-      const value: unknown = JSON.parse(text);
-      if (Array.isArray(value) && value.every(isHeldPair)) {
-        return { kind: "held", held: value.map(([transactId, fingerprint]) => ({ transactId, fingerprint })) };
-      }
-    } catch {
-      // Not a held list after all; read below as record texts, which keeps whatever it holds.
-    }
-  }
-  return { kind: "recordTexts", texts: text.split("|") };
-}
-
-export function readHeld(state: LocalState): HeldRecord[] {
-  const pending = readPending(state);
-  return pending.kind === "held" ? pending.held : [];
-}
-
-/** Writes the held list; an empty one removes the key. A store-full error passes to the caller with the old value kept. */
-export function writeHeld(state: LocalState, held: readonly HeldRecord[]): void {
-  if (held.length === 0) {
-    state.remove(KEY.pendingSubmission);
-    return;
-  }
-  state.set(KEY.pendingSubmission, JSON.stringify(held.map((entry) => [entry.transactId, entry.fingerprint])));
-}
-
 /** Fingerprints with their counts: the same entry typed twice is two records with one fingerprint. */
 export class FingerprintBag {
   private readonly counts = new Map<string, number>();
@@ -120,36 +108,139 @@ export class FingerprintBag {
     this.counts.set(fingerprint, count - 1);
     return true;
   }
-
-  has(fingerprint: string): boolean {
-    return (this.counts.get(fingerprint) ?? 0) > 0;
-  }
 }
 
-/** The held numbers queued by fingerprint, to be handed out in order to the records of the list. */
-export class HeldNumbers {
-  private readonly queues = new Map<string, number[]>();
+/** The held entries queued by fingerprint, handed out in order to the records of the list. */
+export class HeldQueues {
+  private readonly queues = new Map<string, HeldEntry[]>();
 
-  constructor(held: readonly HeldRecord[]) {
-    for (const entry of held) {
+  constructor(entries: readonly HeldEntry[]) {
+    for (const entry of entries) {
       const queue = this.queues.get(entry.fingerprint) ?? [];
-      queue.push(entry.transactId);
+      queue.push(entry);
       this.queues.set(entry.fingerprint, queue);
     }
   }
 
-  /** The number the next record with this fingerprint was sent with, if one is held for it. */
-  take(fingerprint: string): number | undefined {
+  /** The held entry of the next record with this fingerprint, if one is held for it. */
+  take(fingerprint: string): HeldEntry | undefined {
     return this.queues.get(fingerprint)?.shift();
   }
 }
 
-// ---------------------------------------------------------------- transaction numbers
+// ---------------------------------------------------------------- the earlier forms
 
-/** The highest transaction number this phone has sent; 0 when none is known. */
+function isHeldPair(value: unknown): value is [number, string] {
+  return Array.isArray(value) && value.length === 2 && Number.isSafeInteger(value[0]) && typeof value[1] === "string";
+}
+
+/** What `pendingSubmission` holds: pairs of the earlier held form, record texts of the form before it, or nothing. */
+export type PendingContent = { kind: "pairs"; entries: HeldEntry[] } | { kind: "recordTexts"; texts: string[] } | { kind: "none" };
+
+export function readPending(state: LocalState): PendingContent {
+  const text = state.get(KEY.pendingSubmission);
+  if (text === null || text === "") return { kind: "none" };
+  if (text.startsWith("[")) {
+    try {
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value) && value.every(isHeldPair)) {
+        return { kind: "pairs", entries: value.map(([transactId, fingerprint]) => ({ transactId, fingerprint })) };
+      }
+    } catch {
+      // Not a held list after all; read below as record texts, which keeps whatever it holds.
+    }
+  }
+  return { kind: "recordTexts", texts: text.split("|") };
+}
+
+/**
+ * Puts the record texts an earlier version held outside the list back in front of it, unless the
+ * list already holds them, and only then removes them: the list is written first, so no write
+ * leaves them nowhere. False when the store has no room for them: they stay where they are, and
+ * nothing may be sent until they are back.
+ */
+export function mergeEarlierRecordTexts(state: LocalState, readList: () => readonly string[], rewriteList: (texts: readonly string[]) => void): boolean {
+  const pending = readPending(state);
+  if (pending.kind !== "recordTexts") return true;
+  const listTexts = readList();
+  const stored = new FingerprintBag(listTexts);
+  const missing = pending.texts.filter((text) => text !== "" && !stored.take(text));
+  try {
+    if (missing.length > 0) rewriteList([...missing, ...listTexts]);
+  } catch {
+    // The store is full: they stay in `pendingSubmission`, and the list says so.
+    return false;
+  }
+  state.remove(KEY.pendingSubmission);
+  return true;
+}
+
+/** True while an earlier version's record texts wait outside the list. */
+export function hasEarlierRecordTexts(state: LocalState): boolean {
+  return readPending(state).kind === "recordTexts";
+}
+
+// ---------------------------------------------------------------- reading and writing
+
+function isHeldEntry(value: unknown): value is HeldEntry {
+  if (typeof value !== "object" || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return Number.isSafeInteger(entry.transactId) && typeof entry.fingerprint === "string";
+}
+
+function readDurable(text: string | undefined): DurableHeld {
+  if (text === undefined) return { highest: 0, lists: {} };
+  const value = JSON.parse(text) as Partial<DurableHeld>;
+  const highest = Number.isSafeInteger(value.highest) ? Number(value.highest) : 0;
+  const lists: Record<string, HeldEntry[]> = {};
+  for (const [key, entries] of Object.entries(value.lists ?? {})) {
+    if (Array.isArray(entries)) lists[key] = entries.filter(isHeldEntry);
+  }
+  return { highest, lists };
+}
+
+/** The highest transaction number kept in the key-value store; 0 when none is known. */
 export function readHighestTransactId(state: LocalState): number {
   const value = Number(state.get(KEY.highestTransactID) ?? "");
   return Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+/**
+ * What is held for the signed-in user's list: the durable store's entries, and the pairs an earlier
+ * version left in `pendingSubmission` (taken over by the next `writeHeld`). Throws when the durable
+ * store cannot be read: nothing may then be sent, since a held number could be given out again.
+ */
+export async function readHeld(app: App): Promise<HeldSnapshot> {
+  const durable = readDurable(await app.platform.durable.get(DURABLE_HELD_KEY));
+  const entries = [...(durable.lists[app.recordListKey()] ?? [])];
+  const pending = readPending(app.state);
+  if (pending.kind === "pairs") entries.push(...pending.entries);
+  return { highest: Math.max(durable.highest, readHighestTransactId(app.state)), entries };
+}
+
+/**
+ * Stores what is held for the signed-in user's list, and the highest number; answers once it is
+ * committed. The pairs of an earlier version go from `pendingSubmission` only then, being in the
+ * durable store by now. The key-value store's own copy of the highest number is kept too when
+ * there is room (an earlier version reads it); the durable one is what counts.
+ */
+export async function writeHeld(app: App, snapshot: HeldSnapshot): Promise<void> {
+  if (!app.state.writable()) throw new Error("this window is not the live one");
+  const durable = app.platform.durable;
+  const stored = readDurable(await durable.get(DURABLE_HELD_KEY));
+  const lists = { ...stored.lists };
+  if (snapshot.entries.length > 0) lists[app.recordListKey()] = snapshot.entries;
+  else delete lists[app.recordListKey()];
+  await durable.set(DURABLE_HELD_KEY, JSON.stringify({ highest: Math.max(stored.highest, snapshot.highest), lists }));
+  if (!app.state.writable()) return;
+  if (readPending(app.state).kind === "pairs") app.state.remove(KEY.pendingSubmission);
+  if (snapshot.highest > readHighestTransactId(app.state)) {
+    try {
+      app.state.set(KEY.highestTransactID, String(snapshot.highest));
+    } catch {
+      // No room: the durable store holds it.
+    }
+  }
 }
 
 /**
@@ -161,25 +252,22 @@ export function batchBase(nowMillis: number, highestUsed: number): number {
 }
 
 /**
- * Run by the list screen before it shows the list. Held pairs whose record is no longer stored are
- * dropped: their record was taken off after its success answer, and a later entry that happens to
- * read the same must not inherit the number. Record texts of the earlier form are put back in front
- * of the list unless the list already holds them. Returns the held list as it now stands.
+ * Held entries whose record is no longer stored are let go: their record was taken off after its
+ * success answer (or removed by the foreman after the office refused it), and a later entry that
+ * happens to read the same must not inherit the number. Returns the held entries as they now stand.
  */
-export function settleHeldSubmission(state: LocalState, readList: () => readonly string[], rewriteList: (texts: readonly string[]) => void): HeldRecord[] {
-  const pending = readPending(state);
-  // Nothing held, as nearly always: the stored list, maybe thousands of records, is not even read.
-  if (pending.kind === "none") return [];
-  const listTexts = readList();
-  if (pending.kind === "recordTexts") {
-    const stored = new FingerprintBag(listTexts);
-    const missing = pending.texts.filter((text) => text !== "" && !stored.take(text));
-    if (missing.length > 0) rewriteList([...missing, ...listTexts]);
-    state.remove(KEY.pendingSubmission);
-    return [];
-  }
+export async function settleHeld(app: App, listTexts: readonly string[]): Promise<HeldSnapshot> {
+  const snapshot = await readHeld(app);
+  if (snapshot.entries.length === 0 && readPending(app.state).kind !== "pairs") return snapshot;
   const stored = new FingerprintBag(listTexts.map(recordFingerprint));
-  const kept = pending.held.filter((entry) => stored.take(entry.fingerprint));
-  if (kept.length !== pending.held.length) writeHeld(state, kept);
-  return kept;
+  const kept = snapshot.entries.filter((entry) => stored.take(entry.fingerprint));
+  const settled = { highest: snapshot.highest, entries: kept };
+  if (kept.length !== snapshot.entries.length || readPending(app.state).kind === "pairs") await writeHeld(app, settled);
+  return settled;
+}
+
+/** Tells, record by record in the given order, which held entry stands for it: the first records met with each fingerprint. */
+export function heldEntryTest(entries: readonly HeldEntry[]): (recordText: string) => HeldEntry | undefined {
+  const queues = new HeldQueues(entries);
+  return (recordText) => queues.take(recordFingerprint(recordText));
 }

@@ -12,8 +12,18 @@ import { LIST_ID } from "./entry-rows-view";
 
 const LOCKED_CLASS = "list-locked";
 
+/** Screens whose list is busy in memory: a run on its way, or the held entries still being read. */
+const busyScreens = new WeakSet<App>();
+
+/** True while the list takes no input: a submission under way (by the guard, or in memory when the guard could not be written), or the held entries not read yet. */
 export function isSubmissionUnderWay(app: App): boolean {
-  return app.state.get(KEY.isSubmittingTimeSheet) === "true";
+  return busyScreens.has(app) || app.state.get(KEY.isSubmittingTimeSheet) === "true";
+}
+
+/** Marks the list busy in memory, beside the guard in the local state. */
+export function setListBusy(app: App, busy: boolean): void {
+  if (busy) busyScreens.add(app);
+  else busyScreens.delete(app);
 }
 
 export function setListLocked(app: App, locked: boolean): void {

@@ -25,6 +25,13 @@ export interface ListRow {
   held: boolean;
   /** The stored text of a record that cannot be read, which the row stands for; absent for every other row. */
   unreadableText?: string;
+  /** Refused by the office when sent again: why. Its row offers to export it and take it off the phone. */
+  refused?: string;
+}
+
+/** What a held record's row shows: held, or refused with the office's reason. */
+export interface HeldMark {
+  refused?: string;
 }
 
 /** The title of a row whose record cannot be read. */
@@ -44,7 +51,7 @@ export interface ListRows {
 
 type Tallies = ReturnType<typeof tallyEmployeeTotals>;
 
-function rowOf(parsed: ParsedRecord, position: number, tallies: Tallies, held: boolean): ListRow {
+function rowOf(parsed: ParsedRecord, position: number, tallies: Tallies, held: HeldMark | undefined): ListRow {
   if (!parsed.record) {
     return {
       position,
@@ -74,7 +81,18 @@ function rowOf(parsed: ParsedRecord, position: number, tallies: Tallies, held: b
     clock = "idle";
   }
   const detailText = [clockSpanText(record), textOf(record, "description")].filter((text) => text !== "").join(" · ");
-  return { position, title: name, hoursText, clock, jobText: jobLineText(record.job), dateText: textOf(record, "date"), detailText, held };
+  const row: ListRow = {
+    position,
+    title: name,
+    hoursText,
+    clock,
+    jobText: jobLineText(record.job),
+    dateText: textOf(record, "date"),
+    detailText,
+    held: held !== undefined,
+  };
+  if (held?.refused !== undefined) row.refused = held.refused;
+  return row;
 }
 
 /** The time of day a stored instant names, as the phone showed it when the clock read it: "07:02". */
@@ -98,13 +116,13 @@ export function clockSpanText(record: StoredRecord): string {
  * come from the readable ones. Which records are held is told in the sorted order, all at once,
  * since each held fingerprint stands for the first record met that has it.
  */
-export function buildListRows(sorted: readonly ParsedRecord[], isHeld?: (parsed: ParsedRecord) => boolean): ListRows {
+export function buildListRows(sorted: readonly ParsedRecord[], isHeld?: (parsed: ParsedRecord) => HeldMark | undefined): ListRows {
   const tallies = tallyEmployeeTotals(sorted);
   const held = isHeld ? sorted.map(isHeld) : undefined;
   const made: (ListRow | undefined)[] = [];
   return {
     length: sorted.length,
-    at: (position) => (made[position] ??= rowOf(sorted[position], position, tallies, held?.[position] ?? false)),
+    at: (position) => (made[position] ??= rowOf(sorted[position], position, tallies, held?.[position])),
   };
 }
 

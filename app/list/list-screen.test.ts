@@ -143,12 +143,15 @@ describe("the time entry list", () => {
     expect(shownRows().map((row) => row.title)).toEqual(["Bob", "Amy"]);
   });
 
-  it("opens the form in edit mode for the tapped row's position in the sorted list", () => {
+  it("opens the form in edit mode for the tapped row's position in the sorted list", async () => {
     const { platform } = openList({
       [LIST_KEY]: [record({ employeeName: "Cy" }), record({ employeeName: "Amy" }), record({ employeeName: "Bob" })].join("|"),
     });
     const rows = document.querySelectorAll<HTMLElement>("#timesheet-ul .entry-row");
     rows[2].querySelector<HTMLElement>(".entry-date")?.click();
+    // Opened once the list has read what is held, a turn later.
+    expect(platform.navigation.lastOpened).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.navigation.lastOpened).toBe("form");
     expect(platform.store.snapshot()).toMatchObject({ isEditMode: "editMode", timeSheetID: "2", applyFix: "1", empChk: "state-2" });
   });

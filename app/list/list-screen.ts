@@ -12,9 +12,10 @@ import {
   type SortPreference,
 } from "../entry/record-store";
 import { KEY } from "../state/keys";
-import { FingerprintBag, prepareFingerprints, readHeld, recordFingerprint, settleHeldSubmission } from "./held-submission";
+import { mergeEarlierRecordTexts, prepareFingerprints, settleHeld } from "./held-submission";
+import { heldRowTest, rememberHeld, rememberSettling, settlingOf } from "./held-rows";
 import { isSubmissionUnderWay } from "./list-lock";
-import { buildListRows, NO_ROWS } from "./list-rows";
+import { buildListRows, NO_ROWS, type HeldMark } from "./list-rows";
 import { filterEntryRows, FILTER_ID, LIST_ID, prepareFilter, showEntryRows, shownEntryRows } from "./entry-rows-view";
 import { showDayReview, wireDayReview } from "./day-review-view";
 import { askToKeepStorage } from "../frame/storage-keeping";
@@ -69,12 +70,10 @@ function showFooter(app: App, withSubmit: boolean): void {
   if (pair) pair.hidden = !withSubmit;
 }
 
-/** Tells, record by record, which are held: one record for each held fingerprint, the first ones met in the sorted order. */
-function heldRecordTest(app: App): ((parsed: ParsedRecord) => boolean) | undefined {
-  const held = readHeld(app.state);
-  if (held.length === 0) return undefined;
-  const bag = new FingerprintBag(held.map((entry) => entry.fingerprint));
-  return (parsed) => bag.take(recordFingerprint(parsed.text));
+/** Tells, record by record, which are held: one record for each held entry, the first ones met in the sorted order. */
+function heldRecordTest(app: App): ((parsed: ParsedRecord) => HeldMark | undefined) | undefined {
+  const test = heldRowTest(app);
+  return test && ((parsed) => test(parsed.text));
 }
 
 /** Builds the rows from the stored list and chooses the footer; run at start-up and after every sort change. */
@@ -113,6 +112,12 @@ export function onSortTimeEntries(app: App, buttonIndex: number): void {
   }
 }
 
+/** The held mark of the record at this position of the sorted list, worked out afresh. */
+function heldMarkAt(app: App, position: number): HeldMark | undefined {
+  const test = heldRecordTest(app);
+  return test ? sortedParsedRecords(app).map(test)[position] : undefined;
+}
+
 function onRowTap(app: App, event: Event): void {
   if (isSubmissionUnderWay(app)) return;
   const target = event.target;
@@ -122,12 +127,31 @@ function onRowTap(app: App, event: Event): void {
     offerUnreadableEntry(app, Number(row.dataset.position));
     return;
   }
-  if (row.dataset.held === "true") {
+  const position = Number(row.dataset.position);
+  const settling = settlingOf(app);
+  if (settling) {
+    // Its row may not show yet whether it is held.
+    void settling.then(() => {
+      if (isSubmissionUnderWay(app)) return;
+      const mark = heldMarkAt(app, position);
+      openRow(app, position, mark?.refused !== undefined ? "refused" : mark ? "held" : "free");
+    });
+    return;
+  }
+  openRow(app, position, row.dataset.refused === "true" ? "refused" : row.dataset.held === "true" ? "held" : "free");
+}
+
+function openRow(app: App, position: number, kind: "free" | "held" | "refused"): void {
+  if (kind === "refused") {
+    askAboutRefused(app, position);
+    return;
+  }
+  if (kind === "held") {
     app.platform.dialogs.confirm(HELD_ROW_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), HELD_ROW_NOTICE.title, "OK");
     return;
   }
   try {
-    app.navigateToUpdateTimeSheet(Number(row.dataset.position));
+    app.navigateToUpdateTimeSheet(position);
   } catch (error) {
     if (!isStoreFullError(error)) throw error;
     // Opening an entry needs a little room; submitting makes it.
@@ -208,6 +232,7 @@ function unlessSubmitting(app: App, action: () => void): () => void {
  * (a full store) can leave the screen without Submit, Add or back.
  */
 export function startListScreen(app: App): void {
+  mergeEarlierHeld(app);
   onBackKeyDown(
     app,
     unlessSubmitting(app, () => app.logout()),
@@ -234,11 +259,11 @@ export function startListScreen(app: App): void {
   wireDayReview(app);
   // A submission's answer cannot arrive on a screen just opened: its guard comes down.
   resetFlag(app.state, KEY.isSubmittingTimeSheet, "false");
-  settleHeld(app);
   // Taken before the rows' build resets the form draft.
   const lost = takeWhatWasLost(app);
   startUpStep(app, "loading time entry items", () => app.bindData());
   startUpStep(app, "offering undo", () => offerUndo(app, lost));
+  readHeldEntries(app);
   // No entry is being edited here, so this is where a waiting new version may be let in.
   startUpStep(app, "offering the new version", () => offerAppUpdate(app));
   void askToKeepStorage(app);
@@ -246,16 +271,102 @@ export function startListScreen(app: App): void {
   app.platform.timers.after(FINGERPRINTS_AFTER_MS, () => prepareFingerprints(readRecordTexts(app)));
 }
 
-/** Held records whose record is gone are let go, and records of an earlier held form put back, before the rows are built. */
-function settleHeld(app: App): void {
+/**
+ * Reads what is held from the durable store, letting go of entries whose record is gone, and marks
+ * their rows. A row tapped meanwhile is opened once that is done (a held row must not be opened to
+ * be changed), and a Submit waits for it too.
+ */
+function readHeldEntries(app: App): void {
+  const settled = settleHeld(app, readRecordTexts(app)).then(
+    (snapshot) => {
+      rememberHeld(app, snapshot);
+      if (snapshot.entries.length > 0) startUpStep(app, "loading time entry items", () => app.bindData());
+    },
+    (error: unknown) => {
+      // Submit reads them again, and sends nothing while it cannot.
+      app.reportError("reading the held time sheet records", error);
+    },
+  );
+  rememberSettling(app, settled);
+}
+
+/**
+ * Record texts an earlier version held outside the list go back into it first of all, before
+ * anything else is written. With no room for them, they stay where they are and the list says so.
+ */
+function mergeEarlierHeld(app: App): void {
   try {
-    settleHeldSubmission(
-      app.state,
-      () => readRecordTexts(app),
-      (texts) => rewriteRecords(app, texts),
-    );
+    if (
+      !mergeEarlierRecordTexts(
+        app.state,
+        () => readRecordTexts(app),
+        (texts) => rewriteRecords(app, texts),
+      )
+    ) {
+      app.platform.dialogs.confirm(EARLIER_HELD_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), EARLIER_HELD_NOTICE.title, "OK");
+    }
   } catch (error) {
-    // The held state stays as it was for the next start: nothing is lost while it stays.
-    app.reportError("settling submitted time sheet records", error);
+    // They stay in place for the next start: nothing is lost while they stay.
+    app.reportError("putting back submitted time sheet records", error);
   }
+}
+
+export const EARLIER_HELD_NOTICE = {
+  message:
+    "Entries from an earlier submission are kept on the phone, but its storage is too full to show them in the list, so nothing can be submitted until there is room.",
+  title: "Timesheet Entry",
+} as const;
+
+export const REFUSED_ROW_QUESTION = {
+  title: "Timesheet Entry",
+  buttons: "Export,Cancel",
+} as const;
+
+export function refusedRowQuestion(reason: string): string {
+  return `The office refused this entry when it was sent again (${reason}). It may already hold it, so the phone does not send it again. Export it for the office, then remove it from the phone?`;
+}
+
+export const REMOVE_REFUSED_QUESTION = {
+  message: "Remove this entry from the phone? Keep the exported file for the office.",
+  title: "Timesheet Entry",
+  buttons: "Remove,Keep",
+} as const;
+
+/**
+ * A refused entry's way out, which can never send it twice: it is exported, and only then, on a
+ * second question, taken off the phone. Its held entry goes with it at the next settling.
+ */
+function askAboutRefused(app: App, position: number): void {
+  const parsed = sortedParsedRecords(app)[position];
+  const mark = heldMarkAt(app, position);
+  if (!parsed || mark?.refused === undefined) return;
+  app.platform.dialogs.confirm(
+    refusedRowQuestion(mark.refused),
+    (buttonIndex) => {
+      if (buttonIndex !== 1) return;
+      void import("./entries-export").then(async (module) => {
+        if (!(await module.exportEntries(app, [parsed]))) return;
+        app.platform.dialogs.confirm(
+          REMOVE_REFUSED_QUESTION.message,
+          (answer) => {
+            if (answer === 1) removeRefused(app, parsed.text);
+          },
+          REMOVE_REFUSED_QUESTION.title,
+          REMOVE_REFUSED_QUESTION.buttons,
+        );
+      });
+    },
+    REFUSED_ROW_QUESTION.title,
+    REFUSED_ROW_QUESTION.buttons,
+  );
+}
+
+/** Takes the refused record off the list (its one copy, which the foreman exported), then lets go of its held entry. */
+function removeRefused(app: App, recordText: string): void {
+  const texts = readRecordTexts(app);
+  const place = texts.indexOf(recordText);
+  if (place < 0) return;
+  rewriteRecords(app, [...texts.slice(0, place), ...texts.slice(place + 1)]);
+  app.bindData();
+  readHeldEntries(app);
 }

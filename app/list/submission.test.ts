@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpResponse } from "../../platform/http";
-import { startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
+import { startTestScreen, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
+import { DURABLE_HELD_KEY } from "./held-submission";
 import { HELD_ROW_NOTICE, HELD_ROW_TEXT, startListScreen } from "./list-screen";
 import { sampleRecordValues } from "./list.test-helpers";
 import { MESSAGES, submittingText } from "./submission";
@@ -52,11 +53,18 @@ function signedInPlatform(entries: Record<string, string>): FakePlatform {
   return platform;
 }
 
-function openList(entries: Record<string, string>) {
-  return startTestScreen("list.html", startListScreen, { platform: signedInPlatform(entries) });
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The list screen opened on this phone, once it has read what is held. */
+async function reopen(platform: FakePlatform): Promise<TestApp> {
+  const opened = startTestScreen("list.html", startListScreen, { platform });
+  await settle();
+  return opened;
 }
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+function openList(entries: Record<string, string>): Promise<TestApp> {
+  return reopen(signedInPlatform(entries));
+}
 
 function pressSubmit(): void {
   document.getElementById("submit-button")?.click();
@@ -70,8 +78,10 @@ function sentPosts(platform: FakePlatform, request = 0): Record<string, unknown>
 
 /** The transaction numbers held, in the held list's order. */
 function heldNumbers(platform: FakePlatform): number[] {
-  const text = platform.store.getItem(KEY.pendingSubmission);
-  return text === null ? [] : (JSON.parse(text) as [number, string][]).map(([number]) => number);
+  const text = platform.durable.items.get(DURABLE_HELD_KEY);
+  if (text === undefined) return [];
+  const held = JSON.parse(text) as { lists: Record<string, { transactId: number }[]> };
+  return (held.lists[LIST_KEY] ?? []).map((entry) => entry.transactId);
 }
 
 const OK_ANSWER: HttpResponse = { status: 200, responseText: '{"Result":{"CriticalFailure":"","Stored":1}}' };
@@ -86,13 +96,14 @@ describe("a submission", () => {
     const clock = running({ employeeName: "Dee", employeeID: "(E4) Dee" });
     const finishedB = record({ employeeName: "Eve", employeeID: "(E5) Eve", hours: "8" });
     const stored = [finishedA, clock, finishedB].join("|");
-    const { platform } = openList({ [LIST_KEY]: stored, [KEY.serverAddress]: "https://other.example.test", [KEY.timeEntrySortPreference]: "jobASC", [KEY.units]: "3" });
+    const { platform } = await openList({ [LIST_KEY]: stored, [KEY.serverAddress]: "https://other.example.test", [KEY.timeEntrySortPreference]: "jobASC", [KEY.units]: "3" });
     pressSubmit();
     expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message: MESSAGES.runningClocks, buttons: ["Yes", "No"] });
     expect(platform.http.requests).toHaveLength(0);
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);
     const release = platform.http.holdNext();
     platform.dialogs.press(1);
+    await settle();
     expect(platform.http.requests[0]).toMatchObject({ method: "POST", url: "https://other.example.test/KestravaAPI.svc/InsTimeSheetApp/" });
     expect(sentPosts(platform).map((post) => [post.TransactID, post.EmployeeID])).toEqual([
       [BASE + 1, "E1"],
@@ -125,7 +136,7 @@ describe("a submission", () => {
   });
 
   it("removes the list key when nothing is kept back", async () => {
-    const { platform } = openList({ [LIST_KEY]: record({}) });
+    const { platform } = await openList({ [LIST_KEY]: record({}) });
     platform.http.responder = () => OK_ANSWER;
     pressSubmit();
     await settle();
@@ -143,7 +154,7 @@ describe("a submission", () => {
 
   it.each(UNKNOWN_OUTCOMES)("keeps the list as it was and the sent records held when %s, and the next Submit sends them first under the same numbers", async (_name, answer) => {
     const stored = [record({ employeeName: "Ann", description: "pipe | and },{" }), running({ employeeName: "Bo" }), record({ employeeName: "Cy" })].join("|");
-    const { platform } = openList({ [LIST_KEY]: stored });
+    const { platform } = await openList({ [LIST_KEY]: stored });
     platform.http.responder = () => answer;
     pressSubmit(); // the running-clock question comes first
     platform.dialogs.press(1);
@@ -160,7 +171,7 @@ describe("a submission", () => {
     // A new entry beside the held ones, seconds later: it gets a number above every one used.
     platform.store.setItem(LIST_KEY, [stored, record({ employeeName: "Dan", employeeID: "(E9) Dan" })].join("|"));
     platform.clock.millis = NOW + 2000;
-    startTestScreen("list.html", startListScreen, { platform });
+    await reopen(platform);
     expect(document.querySelectorAll("#timesheet-ul .entry-row-held")).toHaveLength(2);
     platform.http.responder = () => OK_ANSWER;
     pressSubmit();
@@ -178,7 +189,7 @@ describe("a submission", () => {
 
   it("lets go of the numbers when the office refuses the batch, which stores none of it: the next Submit numbers afresh", async () => {
     const stored = [record({ employeeName: "Ann" }), record({ employeeName: "Cy" })].join("|");
-    const { platform } = openList({ [LIST_KEY]: stored });
+    const { platform } = await openList({ [LIST_KEY]: stored });
     platform.http.responder = () => ({ status: 200, responseText: '{"Result":{"CriticalFailure":"FAILURE"}}' });
     pressSubmit();
     await settle();
@@ -196,13 +207,13 @@ describe("a submission", () => {
 
   it("keeps the numbers of records sent before when the office refuses a batch that holds them with new ones", async () => {
     const first = record({ employeeName: "Ann" });
-    const { platform } = openList({ [LIST_KEY]: first });
+    const { platform } = await openList({ [LIST_KEY]: first });
     platform.http.responder = () => ({ status: 0, responseText: "" });
     pressSubmit();
     await settle();
     platform.store.setItem(LIST_KEY, [first, record({ employeeName: "Cy" })].join("|"));
     platform.clock.millis = NOW + 60_000;
-    startTestScreen("list.html", startListScreen, { platform });
+    await reopen(platform);
     platform.http.responder = () => ({ status: 200, responseText: '{"Result":{"CriticalFailure":"FAILURE"}}' });
     pressSubmit();
     await settle();
@@ -212,9 +223,10 @@ describe("a submission", () => {
 
   it("blocks a second Submit, Add, rows and the back key while the answer is awaited, with the indicator showing", async () => {
     const stored = [record({ employeeName: "Ann" }), record({ employeeName: "Bob" })].join("|");
-    const { platform } = openList({ [LIST_KEY]: stored });
+    const { platform } = await openList({ [LIST_KEY]: stored });
     const release = platform.http.holdNext();
     pressSubmit();
+    await settle();
     expect(document.getElementById("imgProgressBar")?.hidden).toBe(false);
     pressSubmit();
     document.getElementById("add-button-2")?.click();
@@ -237,12 +249,13 @@ describe("a submission", () => {
 
   it("answers nothing in a window that another one took over while the answer was awaited: no write, no clear, no message", async () => {
     const stored = [record({ employeeName: "Ann" }), record({ employeeName: "Cy" })].join("|");
-    const { app, platform } = openList({ [LIST_KEY]: stored });
+    const { app, platform } = await openList({ [LIST_KEY]: stored });
     let live = true;
     app.state.gateWrites(() => live);
     const release = platform.http.holdNext();
     pressSubmit();
-    const held = platform.store.getItem(KEY.pendingSubmission);
+    await settle();
+    const held = platform.durable.items.get(DURABLE_HELD_KEY);
     // The other window: it opened an entry to edit.
     live = false;
     platform.store.setItem(KEY.isEditMode, "update");
@@ -253,7 +266,7 @@ describe("a submission", () => {
     expect(platform.store.getItem(KEY.isEditMode)).toBe("update");
     expect(platform.store.getItem(KEY.timeSheetID)).toBe("1");
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);
-    expect(platform.store.getItem(KEY.pendingSubmission)).toBe(held);
+    expect(platform.durable.items.get(DURABLE_HELD_KEY)).toBe(held);
     expect(platform.dialogs.shown).toHaveLength(shownBefore);
     expect(platform.navigation.reloads).toBe(0);
     // Nor does a Submit press there send anything.
@@ -265,9 +278,10 @@ describe("a submission", () => {
   it("on success takes off only the records it sent: an entry stored meanwhile stays", async () => {
     const first = record({ employeeName: "Ann" });
     const clock = running({ employeeName: "Bo" });
-    const { app, platform } = openList({ [LIST_KEY]: [first, clock].join("|") });
+    const { app, platform } = await openList({ [LIST_KEY]: [first, clock].join("|") });
     const release = platform.http.holdNext();
     app.SubmitRecords.POSTTimesheetRecords(false);
+    await settle();
     const added = record({ employeeName: "New" });
     platform.store.setItem(LIST_KEY, [clock, first, added].join("|"));
     release(OK_ANSWER);
@@ -279,13 +293,14 @@ describe("a submission", () => {
     const sent = [record({ employeeName: "Ann", description: "pipe | and },{" }), record({ employeeName: "Cy" })];
     const clock = running({ employeeName: "Bo" });
     const stored = [sent[0], clock, sent[1]].join("|");
-    const { platform } = openList({ [LIST_KEY]: stored });
+    const { platform } = await openList({ [LIST_KEY]: stored });
     platform.http.holdNext(); // the answer never comes: the app is closed
     pressSubmit();
     platform.dialogs.press(1);
+    await settle();
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);
 
-    startTestScreen("list.html", startListScreen, { platform });
+    await reopen(platform);
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);
     expect(document.querySelectorAll("#timesheet-ul .entry-row")).toHaveLength(3);
     const heldRows = [...document.querySelectorAll<HTMLElement>("#timesheet-ul .entry-row-held")];
@@ -301,43 +316,62 @@ describe("a submission", () => {
 
   it("lets a held number go once its record is no longer stored, so a later entry that reads the same gets a new one", async () => {
     const entry = record({ employeeName: "Ann" });
-    const { platform } = openList({ [LIST_KEY]: entry });
+    const { platform } = await openList({ [LIST_KEY]: entry });
     platform.http.holdNext();
     pressSubmit();
+    await settle();
     // The success answer was handled up to taking the record off; the app closed before the held list went.
     platform.store.removeItem(LIST_KEY);
-    startTestScreen("list.html", startListScreen, { platform });
+    await reopen(platform);
     expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
     platform.store.setItem(LIST_KEY, entry);
     platform.clock.millis = NOW + 5000;
-    startTestScreen("list.html", startListScreen, { platform });
+    await reopen(platform);
     platform.http.responder = () => OK_ANSWER;
     pressSubmit();
     await settle();
     expect(sentPosts(platform, 1)[0].TransactID).toBe(BASE + 5 + 1);
   });
 
-  it("puts back records that an earlier version held outside the list, unless the list holds them already", () => {
+  it("puts back records that an earlier version held outside the list, unless the list holds them already", async () => {
     const [ann, cy, bo] = [record({ employeeName: "Ann" }), record({ employeeName: "Cy" }), running({ employeeName: "Bo" })];
-    const { platform } = openList({ [LIST_KEY]: [cy, bo].join("|"), [KEY.pendingSubmission]: [ann, cy].join("|") });
+    const { platform } = await openList({ [LIST_KEY]: [cy, bo].join("|"), [KEY.pendingSubmission]: [ann, cy].join("|") });
     expect(platform.store.getItem(LIST_KEY)).toBe([ann, cy, bo].join("|"));
     expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
     expect(document.querySelectorAll("#timesheet-ul .entry-row")).toHaveLength(3);
   });
 
-  it("sends nothing when the store cannot keep the numbers, says the store is full, and Submit works once there is room", async () => {
+  it("submits with the store full to the last character, and keeps the key-value store's contents as they were until the answer", async () => {
     const stored = [record({ employeeName: "Ann" }), record({ employeeName: "Cy" })].join("|");
-    const { platform } = openList({ [LIST_KEY]: stored });
-    platform.store.capacity = platform.store.usedCharacters() + 20;
+    const { platform } = await openList({ [LIST_KEY]: stored, [KEY.highestTransactID]: String(BASE - 100) });
+    platform.store.capacity = platform.store.usedCharacters();
+    const before = platform.store.snapshot();
+    const release = platform.http.holdNext();
     pressSubmit();
+    await settle();
+    expect(platform.http.requests).toHaveLength(1);
+    // The guard went up and the highest number moved on in place; nothing else changed.
+    expect({ ...platform.store.snapshot(), [KEY.isSubmittingTimeSheet]: "false", [KEY.highestTransactID]: String(BASE - 100) }).toEqual(before);
+    expect(heldNumbers(platform)).toEqual([BASE + 1, BASE + 2]);
+    release(OK_ANSWER);
+    await settle();
+    expect(platform.dialogs.last?.message).toBe(MESSAGES.done);
+    expect(platform.store.getItem(LIST_KEY)).toBeNull();
+    expect(heldNumbers(platform)).toEqual([]);
+  });
+
+  it("sends nothing when the durable store cannot keep the batch, says so, and the next Submit works", async () => {
+    const stored = [record({ employeeName: "Ann" }), record({ employeeName: "Cy" })].join("|");
+    const { platform } = await openList({ [LIST_KEY]: stored });
+    platform.durable.failingWrites = 1;
+    pressSubmit();
+    await settle();
     expect(platform.http.requests).toHaveLength(0);
-    expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message: MESSAGES.storeFull, buttons: ["OK"] });
+    expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message: MESSAGES.notKept, buttons: ["OK"] });
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);
     expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
-    expect(document.querySelectorAll("#timesheet-ul .entry-row")).toHaveLength(2);
     expect((document.getElementById("submit-button") as HTMLButtonElement).disabled).toBe(false);
     platform.dialogs.press(1);
-    platform.store.capacity = platform.store.usedCharacters() + 200;
     platform.http.responder = () => OK_ANSWER;
     pressSubmit();
     await settle();
@@ -345,9 +379,9 @@ describe("a submission", () => {
     expect(platform.store.getItem(LIST_KEY)).toBeNull();
   });
 
-  it("tells the user when offline and leaves everything as it was", () => {
+  it("tells the user when offline and leaves everything as it was", async () => {
     const stored = record({});
-    const { platform } = openList({ [LIST_KEY]: stored });
+    const { platform } = await openList({ [LIST_KEY]: stored });
     platform.network.type = "none";
     pressSubmit();
     expect(platform.dialogs.last).toMatchObject({ title: "Offline Mode", message: MESSAGES.offline, buttons: ["OK"] });
@@ -356,11 +390,12 @@ describe("a submission", () => {
     expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
   });
 
-  it("sends nothing and says nothing for a list of running records only, after Yes", () => {
+  it("sends nothing and says nothing for a list of running records only, after Yes", async () => {
     const stored = [running({ employeeName: "Ann" }), running({ employeeName: "Bo" })].join("|");
-    const { platform } = openList({ [LIST_KEY]: stored });
+    const { platform } = await openList({ [LIST_KEY]: stored });
     pressSubmit();
     platform.dialogs.press(1);
+    await settle();
     expect(platform.http.requests).toHaveLength(0);
     expect(platform.dialogs.shown).toEqual([]);
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);
@@ -371,9 +406,9 @@ describe("a submission", () => {
   it.each([
     ["No", 2],
     ["dismissed", 0],
-  ])("does nothing when the running-clock question is answered %s", (_name, button) => {
+  ])("does nothing when the running-clock question is answered %s", async (_name, button) => {
     const stored = [running({}), record({})].join("|");
-    const { platform } = openList({ [LIST_KEY]: stored });
+    const { platform } = await openList({ [LIST_KEY]: stored });
     pressSubmit();
     platform.dialogs.press(button);
     expect(platform.http.requests).toHaveLength(0);
@@ -385,7 +420,7 @@ describe("a submission", () => {
     ["a start it cannot read", record({ employeeName: "Bad", startTime: "yesterday", endTime: END })],
   ])("sends the readable entries and leaves %s on the phone, saying so", async (_name, unreadable) => {
     const readable = record({ employeeName: "Ann" });
-    const { platform } = openList({ [LIST_KEY]: [readable, unreadable].join("|") });
+    const { platform } = await openList({ [LIST_KEY]: [readable, unreadable].join("|") });
     platform.http.responder = () => OK_ANSWER;
     pressSubmit();
     await settle();
@@ -395,10 +430,11 @@ describe("a submission", () => {
     expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
   });
 
-  it("sends nothing when no entry can be read, and says they were left on the phone", () => {
+  it("sends nothing when no entry can be read, and says they were left on the phone", async () => {
     const stored = ["{bad", "also bad"].join("|");
-    const { platform } = openList({ [LIST_KEY]: stored });
+    const { platform } = await openList({ [LIST_KEY]: stored });
     pressSubmit();
+    await settle();
     expect(platform.http.requests).toHaveLength(0);
     expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", message: "2 entries could not be read and were left on the phone.", buttons: ["OK"] });
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);

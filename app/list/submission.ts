@@ -1,21 +1,32 @@
 import type { App } from "../frame/app";
 import { parseRecordText, readRecordTexts, rewriteRecords, splitRecordList } from "../entry/record-store";
-import { isStoreFullError } from "../shared/store-full-notice";
 import type { ServiceResponse } from "../signin/connection";
 import { isEntry, storedOfficeResult, type OfficeResult } from "../signin/office-data";
 import { clearAfterSubmission } from "../state/clears";
 import { KEY } from "../state/keys";
-import { batchBase, FingerprintBag, HeldNumbers, readHeld, readHighestTransactId, recordFingerprint, writeHeld, type HeldRecord } from "./held-submission";
-import { isSubmissionUnderWay, setListLocked } from "./list-lock";
 import { resetFlag } from "../state/reset-flag";
+import {
+  batchBase,
+  FingerprintBag,
+  hasEarlierRecordTexts,
+  HeldQueues,
+  readHeld,
+  recordFingerprint,
+  writeHeld,
+  type HeldEntry,
+  type HeldSnapshot,
+} from "./held-submission";
+import { rememberHeld, settlingOf } from "./held-rows";
+import { isSubmissionUnderWay, setListBusy, setListLocked } from "./list-lock";
 import { convertHoursToMinutes, convertToMinutes, KnownEmployees, postRecordsOf, type Credentials } from "./post-record";
 
 /**
  * The batch submission: every finished entry goes to the office in one request, entries whose
  * clock runs stay on the phone. A sent entry leaves the record list only once the office's success
- * answer has been handled; until then it is held with its transaction number (`held-submission`),
- * so that an answer lost on the way, a closed app or a reload never loses it, and sending it again
- * never stores it twice. While the answer is awaited the list screen takes no input.
+ * answer has been handled; until then it is held (`held-submission`) with its transaction number
+ * and the very post records sent, so that an answer lost on the way, a closed app or a reload never
+ * loses it, and sending it again sends the same thing, which the office recognises. While the
+ * answer is awaited the list screen takes no input.
  */
 
 export interface SubmitRecords {
@@ -39,8 +50,11 @@ export const MESSAGES = {
   refused: "Timesheet records submission has failed, please try again later.",
   done: "Timesheet records submission done successfully.",
   noConnection: "Timesheet records were unable to submit due to limited connectivity, please try later.",
-  storeFull:
-    "The phone's storage is full, so the entries were not sent. They are kept on the phone: please delete an entry you no longer need, then submit again.",
+  /** The durable store could not keep what a batch needs before it goes: nothing went. */
+  notKept: "The entries could not be made ready for sending on this phone, so none were sent. They are kept on the phone: please try again.",
+  /** An earlier version's held entries wait outside the list, and the store has no room to put them back. */
+  earlierHeld:
+    "Entries from an earlier submission are waiting to be put back in the list, and the phone's storage has no room for them yet, so nothing was sent. They are kept on the phone.",
 } as const;
 
 /** Said after a run that met records it cannot read: they stay on the phone, the others went. */
@@ -48,15 +62,17 @@ export function unreadableText(count: number): string {
   return count === 1 ? "1 entry could not be read and was left on the phone." : `${count} entries could not be read and were left on the phone.`;
 }
 
-/** The run's message, with a word about the records it could not read. */
-function withUnreadable(message: string, batch: Batch): string {
-  return batch.unreadable === 0 ? message : `${message} ${unreadableText(batch.unreadable)}`;
+/** Said after a run in which the office refused entries it was sent again: they are marked on the list. */
+export function refusedHeldText(count: number): string {
+  return count === 1
+    ? "The office refused 1 entry that was sent before: it is marked on the list and was left on the phone."
+    : `The office refused ${count} entries that were sent before: they are marked on the list and were left on the phone.`;
 }
 
-/** One record sent in a run: its stored text, its fingerprint and the number it went with. */
+/** One record sent in a run: its stored text and the held entry it goes as. */
 export interface SentRecord {
   text: string;
-  held: HeldRecord;
+  entry: HeldEntry;
   /** True when it was already held from an earlier run whose outcome is not known. */
   resent: boolean;
 }
@@ -66,87 +82,139 @@ export interface Batch {
   /** Held records first, so that what the office may already have goes before anything new. */
   posts: Record<string, unknown>[];
   sent: SentRecord[];
-  /** The stored texts not sent (their clock runs, or they cannot be read), in stored order: what stays once the office has the batch. */
+  /** The stored texts not sent (their clock runs, they cannot be read, or the office refused them), in stored order. */
   unsent: string[];
+  /** Held entries that stay held without being sent: the office refused them. */
+  keptHeld: HeldEntry[];
   /** How many stored records could not be read (the text, or an instant in it): they stay on the phone. */
   unreadable: number;
-  /** True when a running clock was met while asking about running clocks: nothing is to be sent. */
-  stoppedForRunningClock: boolean;
 }
 
 /** Everything a run needs besides the stored texts. */
 export interface BatchContext {
   /** The base of new numbers: a new record takes base plus its 1-based place in the stored list. */
   batchBase: number;
-  /** Numbers held from earlier runs; a held record is sent again with its own. */
-  held: readonly HeldRecord[];
+  /** What is held from earlier runs; a held record is sent again exactly as it was. */
+  held: readonly HeldEntry[];
   credentials: Credentials;
   office: OfficeResult | null;
-  ask: boolean;
+}
+
+/** A post record as kept while held: without the password, which is never stored in plain. */
+function withoutPassword(post: Record<string, unknown>): Record<string, unknown> {
+  const { Password: _password, ...kept } = post;
+  return kept;
+}
+
+/** A kept post record with today's password back in its place, after `UserID`. */
+function withPassword(post: Record<string, unknown>, password: string): Record<string, unknown> {
+  const sent: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(post)) {
+    sent[key] = value;
+    if (key === "UserID") sent.Password = password;
+  }
+  return sent;
+}
+
+/** True when a readable record's clock still runs: asked about before anything is read from the durable store. */
+export function hasRunningClock(texts: readonly string[]): boolean {
+  return texts.some((text) => parseRecordText(text).record?.isTimerOn === "true");
 }
 
 /**
- * Turns the stored records, in stored order, into post records. Every record takes the next
- * transaction number (batch base plus its 1-based place), also one that is kept back, unless it is
- * held from an earlier run: it keeps the number it was sent with. A record that cannot be read,
- * or whose clock instants cannot, stays on the phone and is counted; the others still go.
+ * Turns the stored records, in stored order, into post records. A held record goes again as it was
+ * first sent, under its own number; every other record takes the next transaction number (batch
+ * base plus its 1-based place), also one that is kept back. A record that cannot be read, or whose
+ * clock instants cannot, stays on the phone and is counted; the others still go.
  */
 export function prepareBatch(texts: readonly string[], context: BatchContext): Batch {
-  const heldNumbers = new HeldNumbers(context.held);
+  const queues = new HeldQueues(context.held);
   const known = new KnownEmployees(context.office);
   const resentPosts: Record<string, unknown>[] = [];
   const newPosts: Record<string, unknown>[] = [];
   const resent: SentRecord[] = [];
   const fresh: SentRecord[] = [];
-  const unsent: string[] = [];
-  let unreadable = 0;
+  const batch: Batch = { posts: [], sent: [], unsent: [], keptHeld: [], unreadable: 0 };
   for (const [index, text] of texts.entries()) {
     const record = parseRecordText(text).record;
-    if (record && context.ask && record.isTimerOn === "true") return { posts: [], sent: [], unsent: [], unreadable: 0, stoppedForRunningClock: true };
     if (record && record.isTimerOn !== "false") {
-      unsent.push(text);
+      batch.unsent.push(text);
       continue;
     }
     const fingerprint = recordFingerprint(text);
-    const heldNumber = heldNumbers.take(fingerprint);
-    const transactId = heldNumber ?? context.batchBase + index + 1;
+    const held = queues.take(fingerprint);
+    if (held?.refused !== undefined) {
+      batch.unsent.push(text);
+      batch.keptHeld.push(held);
+      continue;
+    }
+    if (held?.posts) {
+      resentPosts.push(...held.posts.map((post) => withPassword(post, context.credentials.password)));
+      resent.push({ text, entry: held, resent: true });
+      continue;
+    }
+    // New, or held by an earlier version that kept only its number: built now, and kept as sent.
+    const transactId = held?.transactId ?? context.batchBase + index + 1;
     let posts: Record<string, unknown>[];
     try {
       if (!record) throw new TypeError("the record cannot be read");
       posts = postRecordsOf(context.credentials, transactId, record, context.office, known);
     } catch {
       // Left as it is: the list shows it, and it goes once it reads again.
-      unreadable++;
-      unsent.push(text);
+      batch.unreadable++;
+      batch.unsent.push(text);
       continue;
     }
-    (heldNumber === undefined ? newPosts : resentPosts).push(...posts);
-    (heldNumber === undefined ? fresh : resent).push({ text, held: { transactId, fingerprint }, resent: heldNumber !== undefined });
+    (held ? resentPosts : newPosts).push(...posts);
+    (held ? resent : fresh).push({ text, entry: { transactId, fingerprint, posts: posts.map(withoutPassword) }, resent: held !== undefined });
   }
-  return { posts: [...resentPosts, ...newPosts], sent: [...resent, ...fresh], unsent, unreadable, stoppedForRunningClock: false };
+  batch.posts = [...resentPosts, ...newPosts];
+  batch.sent = [...resent, ...fresh];
+  return batch;
 }
 
-// ---------------------------------------------------------------- the run
+// ---------------------------------------------------------------- the answer
+
+/** A record the office refused, by the optional `Conflicts` list of its FAILURE answer. */
+export interface Conflict {
+  transactId: number;
+  employeeId: string;
+  reason: string;
+}
 
 /**
- * "done": the office took the batch. "refused": it said "FAILURE", so it stored none of it.
- * "unknown": no answer, an error status, a body that is not JSON or lacks `Result`. The office may
- * still have stored the batch, so its records stay held.
+ * "done": the office took the batch. "refused": it said "FAILURE", so it stored none of it; it may
+ * name the records it refused and the highest number it holds. "unknown": no answer, an error
+ * status, a body that is not JSON or lacks `Result`. The office may still have stored the batch,
+ * so its records stay held.
  */
-export type AnswerOutcome = "done" | "refused" | "unknown";
+export type Answer = { outcome: "done" } | { outcome: "refused"; conflicts: Conflict[]; officeHighest: number } | { outcome: "unknown" };
 
-export function outcomeOf(response: ServiceResponse): AnswerOutcome {
-  if (response.status !== 200) return "unknown";
+function conflictsOf(result: Record<string, unknown>): Conflict[] {
+  const list = Array.isArray(result.Conflicts) ? (result.Conflicts as unknown[]) : [];
+  return list.filter(isEntry).flatMap((entry) => {
+    const transactId = Number(entry.TransactID);
+    if (!Number.isSafeInteger(transactId)) return [];
+    return [{ transactId, employeeId: String(entry.EmployeeID ?? ""), reason: typeof entry.Reason === "string" ? entry.Reason : "" }];
+  });
+}
+
+export function answerOf(response: ServiceResponse): Answer {
+  if (response.status !== 200) return { outcome: "unknown" };
   let body: unknown;
   try {
     body = JSON.parse(response.responseText);
   } catch {
-    return "unknown"; // a body that is not JSON is no answer
+    return { outcome: "unknown" }; // a body that is not JSON is no answer
   }
   const result = isEntry(body) ? body.Result : undefined;
-  if (!isEntry(result)) return "unknown";
-  return result.CriticalFailure === "FAILURE" ? "refused" : "done";
+  if (!isEntry(result)) return { outcome: "unknown" };
+  if (result.CriticalFailure !== "FAILURE") return { outcome: "done" };
+  const highest = Number(result.HighestTransactID);
+  return { outcome: "refused", conflicts: conflictsOf(result), officeHighest: Number.isSafeInteger(highest) ? highest : 0 };
 }
+
+// ---------------------------------------------------------------- the run
 
 function readCredentials(app: App): Credentials {
   const plain = (key: string): string => app.decryptValue(app.state.get(key)) ?? "";
@@ -157,101 +225,39 @@ function notice(app: App, message: string, title: string = TITLE): void {
   app.platform.dialogs.confirm(message, (buttonIndex) => app.alertCallBack(buttonIndex), title, "OK");
 }
 
-function endWaiting(app: App): void {
-  app.disableLoader();
-  setListLocked(app, false);
-}
-
 /** The stored texts without one record for each sent fingerprint: what stays once the office has the batch. */
 export function withoutSent(texts: readonly string[], sent: readonly SentRecord[]): string[] {
-  const delivered = new FingerprintBag(sent.map((record) => record.held.fingerprint));
+  const delivered = new FingerprintBag(sent.map((record) => record.entry.fingerprint));
   return texts.filter((text) => !delivered.take(recordFingerprint(text)));
 }
 
-/**
- * Before the request goes out, the numbers are kept: first the highest one, so no later batch can
- * take them again, then the held list, so a resend uses them. The record list is not touched: it
- * stays the one copy of each entry until the office's success answer is handled. Every held record
- * still stored is in this batch, so the held list becomes exactly the batch's records; a pair left
- * over from a record no longer stored must not pass its number on to a later entry that reads the same.
- */
-function holdBeforeSending(app: App, batch: Batch): void {
-  const highest = Math.max(readHighestTransactId(app.state), ...batch.sent.map((record) => record.held.transactId));
-  app.state.set(KEY.highestTransactID, String(highest));
-  writeHeld(
-    app.state,
-    batch.sent.map((record) => record.held),
-  );
+/** What a run says when it ends: its message, with a word on the records it left behind. */
+interface RunReport {
+  unreadable: number;
+  refusedHeld: number;
 }
 
-/**
- * The office has the batch: its records leave the list, then the clear drops the held list with the
- * rest. The list normally still reads as it did when the batch was made (the screen was locked);
- * should it have changed, the sent records are looked up one by one.
- */
-function finishDelivered(app: App, batch: Batch, listTextSent: string | null): void {
-  const now = app.state.get(app.recordListKey());
-  rewriteRecords(app, now === listTextSent ? batch.unsent : withoutSent(readRecordTexts(app), batch.sent));
-  app.SubmitRecords.clearDatabaseOnSubmit();
+function withReport(message: string, report: RunReport): string {
+  const words = [message];
+  if (report.refusedHeld > 0) words.push(refusedHeldText(report.refusedHeld));
+  if (report.unreadable > 0) words.push(unreadableText(report.unreadable));
+  return words.filter((word) => word !== "").join(" ");
 }
 
-/** The office stored nothing: records sent for the first time lose their numbers; those sent before keep theirs. */
-function releaseRefused(app: App, batch: Batch): void {
-  const released = new FingerprintBag(batch.sent.filter((record) => !record.resent).map((record) => `${record.held.transactId} ${record.held.fingerprint}`));
-  writeHeld(
-    app.state,
-    readHeld(app.state).filter((entry) => !released.take(`${entry.transactId} ${entry.fingerprint}`)),
-  );
-}
+/** How often a batch is sent again at once when the office refused only some of its records. */
+const MAX_ATTEMPTS = 3;
 
-/** Lets the next Submit start; a guard that cannot be written "false" is removed, which reads the same. */
-function lowerGuard(app: App): void {
+/** Ends a run: the guard down, the screen taking input again, the rows showing what is held. */
+function endRun(app: App): void {
   resetFlag(app.state, KEY.isSubmittingTimeSheet, "false");
-}
-
-function handleAnswer(app: App, batch: Batch, listTextSent: string | null, response: ServiceResponse): void {
-  // Another window has taken over: it finds the records still held and sends them again itself.
-  if (!app.state.writable()) return;
-  endWaiting(app);
-  const outcome = outcomeOf(response);
-  app.log(`submission answered ${response.status}: ${outcome}`);
-  if (outcome === "done") {
-    lowerGuard(app);
-    try {
-      finishDelivered(app, batch, listTextSent);
-    } catch (error) {
-      // The records are still stored and held: the next Submit sends them again under their numbers.
-      app.reportError("clearing submitted time sheet records", error);
-      notice(app, withUnreadable(MESSAGES.noConnection, batch));
-      return;
-    }
-    notice(app, withUnreadable(MESSAGES.done, batch));
-    app.platform.navigation.reload();
-    return;
-  }
-  if (outcome === "refused") {
-    try {
-      releaseRefused(app, batch);
-    } catch (error) {
-      // Still held: a resend under the same numbers is safe, only not needed.
-      app.reportError("releasing refused time sheet records", error);
-    }
-  }
-  lowerGuard(app);
-  // Rebuilt so that held entries show as such.
-  app.bindData();
-  notice(app, withUnreadable(outcome === "refused" ? MESSAGES.refused : MESSAGES.noConnection, batch));
+  setListBusy(app, false);
+  app.disableLoader();
+  setListLocked(app, false);
 }
 
 /** What the list says while a batch is on its way. */
 export function submittingText(entries: number): string {
   return `Submitting ${entries} ${entries === 1 ? "entry" : "entries"}…`;
-}
-
-/** Ends a run that sends nothing: the guard is down and the screen takes input again. */
-function endRun(app: App): void {
-  lowerGuard(app);
-  endWaiting(app);
 }
 
 export function POSTTimesheetRecords(app: App, ask: boolean): void {
@@ -260,57 +266,188 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
   if (!state.writable() || isSubmissionUnderWay(app)) return;
   try {
     state.set(KEY.isSubmittingTimeSheet, "true");
-  } catch (error) {
-    // The guard is still "false": nothing started, and the next Submit tries again.
-    if (isStoreFullError(error)) notice(app, MESSAGES.storeFull);
-    else app.reportError("submitting time sheet records", error);
+  } catch {
+    // No room even for the guard: the mark in memory keeps a second run out of this screen.
+  }
+  setListBusy(app, true);
+  if (!app.isNetworkAvailable()) {
+    endRun(app);
+    notice(app, MESSAGES.offline, "Offline Mode");
     return;
   }
-  if (!app.isNetworkAvailable()) {
-    lowerGuard(app);
-    notice(app, MESSAGES.offline, "Offline Mode");
+  const listText = state.get(app.recordListKey());
+  const texts = splitRecordList(listText);
+  if (ask && hasRunningClock(texts)) {
+    endRun(app);
+    app.platform.dialogs.confirm(MESSAGES.runningClocks, (buttonIndex) => app.SubmitRecords.PostTimerRecords(buttonIndex), TITLE, "Yes,No");
     return;
   }
   app.showLoader();
   setListLocked(app, true);
-  let batch: Batch;
-  let listText: string | null;
-  try {
-    listText = state.get(app.recordListKey());
-    batch = prepareBatch(splitRecordList(listText), {
-      batchBase: batchBase(app.platform.clock.now(), readHighestTransactId(state)),
-      held: readHeld(state),
-      credentials: readCredentials(app),
-      office: storedOfficeResult(app.state),
-      ask,
-    });
-    if (batch.stoppedForRunningClock) {
-      endWaiting(app);
-      app.platform.dialogs.confirm(MESSAGES.runningClocks, (buttonIndex) => app.SubmitRecords.PostTimerRecords(buttonIndex), TITLE, "Yes,No");
-      lowerGuard(app);
-      return;
-    }
-    if (batch.posts.length === 0) {
-      endRun(app);
-      if (batch.unreadable > 0) notice(app, unreadableText(batch.unreadable));
-      return;
-    }
-    holdBeforeSending(app, batch);
-  } catch (error) {
-    endRun(app);
-    if (isStoreFullError(error)) {
-      // Without its numbers kept, a lost answer could not be told from a new batch: nothing is sent.
-      notice(app, MESSAGES.storeFull);
-      return;
-    }
-    // Nothing was sent and the list is as it was; the run just ends.
+  void run(app, { unreadable: 0, refusedHeld: 0 }, 1).catch((error: unknown) => {
+    // Whatever broke, nothing more is sent in this run; what is held stays held.
     app.reportError("submitting time sheet records", error);
+    if (state.writable()) endRun(app);
+  });
+}
+
+/** One attempt: read what is held, make the batch, hold it, send it. */
+async function run(app: App, report: RunReport, attempt: number): Promise<void> {
+  const state = app.state;
+  // The list's own reading of what is held rewrites it too: one after the other.
+  await settlingOf(app);
+  if (hasEarlierRecordTexts(state)) {
+    endRun(app);
+    notice(app, MESSAGES.earlierHeld);
     return;
   }
+  const listText = state.get(app.recordListKey());
+  let held: HeldSnapshot;
+  let batch: Batch;
+  try {
+    held = await readHeld(app);
+    batch = prepareBatch(splitRecordList(listText), {
+      batchBase: batchBase(app.platform.clock.now(), held.highest),
+      held: held.entries,
+      credentials: readCredentials(app),
+      office: storedOfficeResult(app.state),
+    });
+  } catch (error) {
+    app.reportError("submitting time sheet records", error);
+    endRun(app);
+    notice(app, MESSAGES.notKept);
+    return;
+  }
+  report.unreadable = batch.unreadable;
+  report.refusedHeld = Math.max(report.refusedHeld, batch.keptHeld.length);
+  if (batch.posts.length === 0) {
+    endRun(app);
+    const message = withReport("", report);
+    if (message !== "") notice(app, message);
+    app.bindData();
+    return;
+  }
+  const holding: HeldSnapshot = {
+    highest: Math.max(held.highest, ...batch.sent.map((record) => record.entry.transactId)),
+    // Every held record still stored is in this batch or kept back as refused: a held entry left
+    // over from a record no longer stored must not pass its number on to a later entry.
+    entries: [...batch.sent.map((record) => record.entry), ...batch.keptHeld],
+  };
+  try {
+    // Before the request goes out: a lost answer is then told from a new batch.
+    await writeHeld(app, holding);
+  } catch (error) {
+    if (!state.writable()) return;
+    app.reportError("holding time sheet records", error);
+    endRun(app);
+    notice(app, MESSAGES.notKept);
+    return;
+  }
+  rememberHeld(app, holding);
+  // Taken over meanwhile: the live window finds the records held and sends them itself.
+  if (!state.writable()) return;
   app.showLoader(submittingText(batch.posts.length));
   const url = app.getServerAddress() + SUBMISSION_PATH;
   app.log(`submitting ${batch.posts.length} post records`);
-  app.connection.servicePOSTHandler("POST", url, JSON.stringify({ timesheet: batch.posts }), (response) => handleAnswer(app, batch, listText, response));
+  app.connection.servicePOSTHandler("POST", url, JSON.stringify({ timesheet: batch.posts }), (response) => {
+    void handleAnswer(app, { batch, holding, listText, report, attempt }, response).catch((error: unknown) => {
+      // The records are still stored and held: the next Submit sends them again under their numbers.
+      app.reportError("handling the submission's answer", error);
+      if (!state.writable()) return;
+      endRun(app);
+      app.bindData();
+      notice(app, withReport(MESSAGES.noConnection, report));
+    });
+  });
+}
+
+interface SentRun {
+  batch: Batch;
+  holding: HeldSnapshot;
+  listText: string | null;
+  report: RunReport;
+  attempt: number;
+}
+
+async function handleAnswer(app: App, sent: SentRun, response: ServiceResponse): Promise<void> {
+  // Another window has taken over: it finds the records still held and sends them again itself.
+  if (!app.state.writable()) return;
+  const answer = answerOf(response);
+  app.log(`submission answered ${response.status}: ${answer.outcome}`);
+  if (answer.outcome === "done") {
+    await finishDelivered(app, sent);
+    return;
+  }
+  if (answer.outcome === "unknown") {
+    endRun(app);
+    app.bindData();
+    notice(app, withReport(MESSAGES.noConnection, sent.report));
+    return;
+  }
+  const again = await releaseRefused(app, sent, answer.conflicts, answer.officeHighest);
+  if (!app.state.writable()) return;
+  if (again && sent.attempt < MAX_ATTEMPTS) {
+    await run(app, sent.report, sent.attempt + 1);
+    return;
+  }
+  endRun(app);
+  app.bindData();
+  notice(app, withReport(MESSAGES.refused, sent.report));
+}
+
+/**
+ * The office has the batch: its records leave the list, the clear runs, and only then are they let
+ * go of. The list normally still reads as it did when the batch was made (the screen was locked);
+ * should it have changed, the sent records are looked up one by one. Closed before the held
+ * entries go, the next list start finds them without their records and lets them go.
+ */
+async function finishDelivered(app: App, sent: SentRun): Promise<void> {
+  const now = app.state.get(app.recordListKey());
+  rewriteRecords(app, now === sent.listText ? sent.batch.unsent : withoutSent(readRecordTexts(app), sent.batch.sent));
+  app.SubmitRecords.clearDatabaseOnSubmit();
+  try {
+    await writeHeld(app, { highest: sent.holding.highest, entries: sent.batch.keptHeld });
+  } catch (error) {
+    // Their records are gone: the next list start lets them go.
+    app.reportError("letting go of submitted time sheet records", error);
+  }
+  if (!app.state.writable()) return;
+  setListBusy(app, false);
+  app.disableLoader();
+  notice(app, withReport(MESSAGES.done, sent.report));
+  app.platform.navigation.reload();
+}
+
+/**
+ * The office stored nothing. Records sent for the first time lose their numbers; those sent before
+ * keep theirs. A record the office names as refused is marked so when it was sent before (it may
+ * hold it already, with other values: only the foreman can tell), and is numbered afresh when it
+ * was new (its number was taken at the office by another record). True when a new attempt may
+ * deliver the rest.
+ */
+async function releaseRefused(app: App, sent: SentRun, conflicts: readonly Conflict[], officeHighest: number): Promise<boolean> {
+  const refusedNumbers = new Map(conflicts.map((conflict) => [conflict.transactId, conflict]));
+  let markedHeld = 0;
+  let renumber = false;
+  const entries: HeldEntry[] = [...sent.batch.keptHeld];
+  for (const record of sent.batch.sent) {
+    const conflict = refusedNumbers.get(record.entry.transactId);
+    if (!record.resent) {
+      if (conflict) renumber = true;
+      continue;
+    }
+    if (conflict) {
+      markedHeld++;
+      entries.push({ ...record.entry, refused: conflict.reason || `the office holds entry number ${conflict.transactId} with other values` });
+    } else {
+      entries.push(record.entry);
+    }
+  }
+  const highest = Math.max(sent.holding.highest, officeHighest, ...conflicts.map((conflict) => conflict.transactId));
+  await writeHeld(app, { highest, entries });
+  rememberHeld(app, { highest, entries });
+  sent.report.refusedHeld += markedHeld;
+  return markedHeld > 0 || renumber;
 }
 
 export function createSubmitRecords(app: App): SubmitRecords {

@@ -115,6 +115,8 @@ describe.each(CASES)("the $screen screen $state, the store within a few characte
       expect(errorBoxes(platform), `start-up of ${screen}`).toEqual([]);
       const before = answers(platform);
       press(app, platform);
+      // A submission and a row tap on the list first read what is held: a turn later.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(answers(platform), `${name} on ${screen}`).toBeGreaterThan(before);
       expect(errorBoxes(platform), `${name} on ${screen}`).toEqual([]);
     }

@@ -1,0 +1,33 @@
+import type { App } from "../frame/app";
+import { heldEntryTest, type HeldEntry, type HeldSnapshot } from "./held-submission";
+
+/**
+ * What the list screen knows of the held entries, read from the durable store when it opened and
+ * after each run: the rows of held and refused entries are marked from it, without waiting.
+ */
+const heldOfScreen = new WeakMap<App, HeldSnapshot>();
+
+export function rememberHeld(app: App, snapshot: HeldSnapshot): void {
+  heldOfScreen.set(app, snapshot);
+}
+
+/** Tells, record by record in the sorted order, which held entry stands for it; undefined when nothing is held. */
+export function heldRowTest(app: App): ((recordText: string) => HeldEntry | undefined) | undefined {
+  const entries = heldOfScreen.get(app)?.entries ?? [];
+  return entries.length === 0 ? undefined : heldEntryTest(entries);
+}
+
+/** The screen's reading of the held entries while it is under way: taps and Submit wait for it. */
+const settlingOfScreen = new WeakMap<App, Promise<void>>();
+
+export function rememberSettling(app: App, settling: Promise<void>): void {
+  settlingOfScreen.set(app, settling);
+  void settling.then(() => {
+    if (settlingOfScreen.get(app) === settling) settlingOfScreen.delete(app);
+  });
+}
+
+/** The reading still under way, if any. */
+export function settlingOf(app: App): Promise<void> | undefined {
+  return settlingOfScreen.get(app);
+}

@@ -1,0 +1,89 @@
+import type { DurableStore } from "./durable-store";
+import type { KeyValueStore } from "./key-value-store";
+
+const DATABASE = "field-time-entry";
+const STORE = "texts";
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
+    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+  });
+}
+
+/** The site's IndexedDB: one object store of texts, opened on first use. */
+export class IndexedDbStore implements DurableStore {
+  private database: Promise<IDBDatabase> | undefined;
+
+  constructor(private readonly factory: IDBFactory) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(DATABASE, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error("IndexedDB could not be opened"));
+      request.onblocked = () => reject(new Error("IndexedDB is blocked by another window"));
+    });
+    // A failed open is tried again next time.
+    this.database.catch(() => (this.database = undefined));
+    return this.database;
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    const database = await this.open();
+    const value = await promised(database.transaction(STORE, "readonly").objectStore(STORE).get(key));
+    return typeof value === "string" ? value : undefined;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const database = await this.open();
+    // "strict": answered once the write is on disk, not only handed to the system.
+    const transaction = database.transaction(STORE, "readwrite", { durability: "strict" });
+    transaction.objectStore(STORE).put(value, key);
+    await committed(transaction);
+  }
+
+  async remove(key: string): Promise<void> {
+    const database = await this.open();
+    const transaction = database.transaction(STORE, "readwrite", { durability: "strict" });
+    transaction.objectStore(STORE).delete(key);
+    await committed(transaction);
+  }
+}
+
+/** Where the browser offers no IndexedDB: the key-value store itself, under a prefix, with its own quota error. */
+export class KeyValueDurableStore implements DurableStore {
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly prefix = "durable:",
+  ) {}
+
+  get(key: string): Promise<string | undefined> {
+    return Promise.resolve(this.store.getItem(this.prefix + key) ?? undefined);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Promise.resolve();
+    this.store.setItem(this.prefix + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await Promise.resolve();
+    this.store.removeItem(this.prefix + key);
+  }
+}
+
+/** IndexedDB when the browser has it, else the key-value store. */
+export function browserDurableStore(store: KeyValueStore): DurableStore {
+  const factory = typeof indexedDB === "undefined" ? undefined : indexedDB;
+  return factory ? new IndexedDbStore(factory) : new KeyValueDurableStore(store);
+}
