@@ -40,7 +40,7 @@ export class IndexedDbStore implements DurableStore {
 
   async get(key: string): Promise<string | undefined> {
     const database = await this.open();
-    const value = await promised(database.transaction(STORE, "readonly").objectStore(STORE).get(key));
+    const value: unknown = await promised<unknown>(database.transaction(STORE, "readonly").objectStore(STORE).get(key));
     return typeof value === "string" ? value : undefined;
   }
 

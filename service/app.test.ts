@@ -205,6 +205,23 @@ describe("a resent batch", () => {
     expect((await listed()).map((row) => row.record.EmployeeID)).toEqual(["E1"]);
   });
 
+  it("names every record it refused and the highest number it holds for the account, beside the FAILURE", async () => {
+    await postBatch(`{"timesheet":[${postRecordText({ employeeId: "E1" })},${postRecordText({ employeeId: "E2", transactId: 1767000050 })}]}`);
+    const changed = (text: string) => text.replace('"Hours":450', '"Hours":9');
+    const answer = await answerOf(
+      `{"timesheet":[${postRecordText({ employeeId: "E3", transactId: 1767000060 })},${changed(postRecordText({ employeeId: "E1" }))},${changed(postRecordText({ employeeId: "E2", transactId: 1767000050 }))}]}`,
+    );
+    expect(answer).toMatchObject({
+      CriticalFailure: "FAILURE",
+      Conflicts: [
+        { Place: 2, TransactID: 1767000001, EmployeeID: "E1", Reason: 'TransactID 1767000001 for EmployeeID "E1" is already held with other values' },
+        { Place: 3, TransactID: 1767000050, EmployeeID: "E2" },
+      ],
+      HighestTransactID: 1767000050,
+    });
+    expect(await listed()).toHaveLength(2);
+  });
+
   it("goes in one transaction across accounts: a conflict in one account's record stores nothing of the other's", async () => {
     await postBatch(`{"timesheet":[${postRecordText({ user: "bob", password: "bob-pass" })}]}`);
     const bobChanged = postRecordText({ user: "bob", password: "bob-pass" }).replace('"Hours":450', '"Hours":1');

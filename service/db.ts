@@ -32,9 +32,14 @@ export interface NewTimesheet {
   recordJson: string;
 }
 
-/** What a batch came to: stored and skipped resends, or the first resend that differs (nothing stored). */
-export type BatchOutcome =
-  { stored: number; duplicates: number; conflict?: undefined } | { conflict: { place: number; transactId: string; employeeId: string } };
+export interface BatchConflict {
+  place: number;
+  transactId: string;
+  employeeId: string;
+}
+
+/** What a batch came to: stored and skipped resends, or the resends that differ, the first one apart (nothing stored). */
+export type BatchOutcome = { stored: number; duplicates: number; conflict?: undefined } | { conflict: BatchConflict; conflicts: BatchConflict[] };
 
 interface AccountRow {
   id: number;
@@ -162,6 +167,7 @@ export class OfficeDb {
     const find = this.#db.prepare("SELECT record_json FROM timesheets WHERE account_id = ? AND transact_id = ? AND employee_id = ?");
     const conflict = new Error("a resent record differs from the one held");
     let outcome: BatchOutcome = { stored: 0, duplicates: 0 };
+    const conflicts: BatchConflict[] = [];
     try {
       this.#db.transaction(() => {
         let stored = 0;
@@ -173,11 +179,16 @@ export class OfficeDb {
           }
           // Already held: a resend, or another record under the same pair.
           const held = find.get(record.accountId, record.transactId, record.employeeId) as { record_json: string };
+          // Every differing record is named, so a sender can tell all of them apart in one answer.
           if (!isSameRecord(held.record_json, record.recordJson)) {
-            outcome = { conflict: { place: index + 1, transactId: record.transactId, employeeId: record.employeeId } };
-            throw conflict;
+            conflicts.push({ place: index + 1, transactId: record.transactId, employeeId: record.employeeId });
+            continue;
           }
           duplicates++;
+        }
+        if (conflicts.length > 0) {
+          outcome = { conflict: conflicts[0], conflicts };
+          throw conflict;
         }
         outcome = { stored, duplicates };
       })();
@@ -185,6 +196,14 @@ export class OfficeDb {
       if (error !== conflict) throw error;
     }
     return outcome;
+  }
+
+  /** The highest TransactID the office holds for the account; 0 when it holds none. */
+  highestTransactId(accountId: number): number {
+    const row = this.#db.prepare("SELECT MAX(CAST(transact_id AS INTEGER)) AS highest FROM timesheets WHERE account_id = ?").get(accountId) as {
+      highest: number | null;
+    };
+    return row.highest ?? 0;
   }
 
   listTimesheets(): StoredTimesheet[] {

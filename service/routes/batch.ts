@@ -2,7 +2,7 @@ import { Hono } from "hono";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
-import type { NewTimesheet, OfficeDb } from "../db";
+import type { BatchConflict, NewTimesheet, OfficeDb } from "../db";
 import type { FaultHooks } from "../faults";
 import { arrayMemberElements, replaceMemberValue } from "../json-text";
 import { postRecordProblem, samePostRecord } from "../post-record";
@@ -56,8 +56,24 @@ export function batchRoutes(db: OfficeDb, hooks: FaultHooks, batchBodyLimit: num
       samePostRecord(JSON.parse(storedJson) as Record<string, unknown>, JSON.parse(newJson) as Record<string, unknown>),
     );
     if (outcome.conflict) {
-      const { place, transactId, employeeId } = outcome.conflict;
-      return refuse(`Post record ${place}: TransactID ${transactId} for EmployeeID ${JSON.stringify(employeeId)} is already held with other values`);
+      const reasonOf = (conflict: BatchConflict): string =>
+        `TransactID ${conflict.transactId} for EmployeeID ${JSON.stringify(conflict.employeeId)} is already held with other values`;
+      const { place } = outcome.conflict;
+      // Beyond the Part's answer, optional members: every refused record, and the highest number
+      // held for the account, so that a sender can tell its own numbering apart from a changed resend.
+      return c.json({
+        Result: {
+          CriticalFailure: "FAILURE",
+          Message: `Post record ${place}: ${reasonOf(outcome.conflict)}`,
+          Conflicts: outcome.conflicts.map((conflict) => ({
+            Place: conflict.place,
+            TransactID: Number(conflict.transactId),
+            EmployeeID: conflict.employeeId,
+            Reason: reasonOf(conflict),
+          })),
+          HighestTransactID: Math.max(...[...new Set(rows.map((row) => row.accountId))].map((accountId) => db.highestTransactId(accountId))),
+        },
+      });
     }
     const afterStore = hooks.takeAfterStoreFault("InsTimeSheetApp");
     if (afterStore) return hooks.answerWithFault(c, afterStore);
