@@ -6,7 +6,7 @@ import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-sto
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
 import { DURABLE_HELD_KEY } from "./held-submission";
-import { HELD_ROW_NOTICE, HELD_ROW_TEXT, startListScreen } from "./list-screen";
+import { HELD_ROW_NOTICE, HELD_ROW_TEXT, REMOVE_REFUSED_QUESTION, startListScreen } from "./list-screen";
 import { sampleRecordValues } from "./list.test-helpers";
 import { MESSAGES, submittingText } from "./submission";
 
@@ -203,6 +203,74 @@ describe("a submission", () => {
     // The base is one past the highest number used, BASE + 2, although the clock still says BASE.
     expect(sentPosts(platform, 1).map((post) => post.TransactID)).toEqual([BASE + 3 + 1, BASE + 3 + 2]);
     expect(platform.store.getItem(LIST_KEY)).toBeNull();
+  });
+
+  /** A FAILURE answer naming the refused records, as the stand-in gives it. */
+  const conflictAnswer = (transactIds: number[], highest: number): HttpResponse => ({
+    status: 200,
+    responseText: JSON.stringify({
+      Result: {
+        CriticalFailure: "FAILURE",
+        Conflicts: transactIds.map((id) => ({ TransactID: id, EmployeeID: "E1", Reason: `TransactID ${id} for EmployeeID "E1" is already held with other values` })),
+        HighestTransactID: highest,
+      },
+    }),
+  });
+
+  it("numbers new records afresh, above the office's highest, when the office already holds their number: no failure is shown", async () => {
+    const stored = [record({ employeeName: "Ann" }), record({ employeeName: "Cy" })].join("|");
+    const { platform } = await openList({ [LIST_KEY]: stored });
+    const answers = [conflictAnswer([BASE + 2], BASE + 40), OK_ANSWER];
+    platform.http.responder = () => answers.shift() ?? OK_ANSWER;
+    pressSubmit();
+    await settle();
+    expect(sentPosts(platform, 0).map((post) => post.TransactID)).toEqual([BASE + 1, BASE + 2]);
+    expect(sentPosts(platform, 1).map((post) => post.TransactID)).toEqual([BASE + 41 + 1, BASE + 41 + 2]);
+    expect(platform.dialogs.shown.map((dialog) => dialog.message)).toEqual([MESSAGES.done]);
+    expect(platform.store.getItem(LIST_KEY)).toBeNull();
+  });
+
+  it("marks a resent record the office refuses, sends the others at once, and offers to export it and then take it off", async () => {
+    const [ann, cy] = [record({ employeeName: "Ann" }), record({ employeeName: "Cy" })];
+    const { platform } = await openList({ [LIST_KEY]: [ann, cy].join("|") });
+    platform.http.responder = () => ({ status: 0, responseText: "" });
+    pressSubmit();
+    await settle();
+    platform.dialogs.press(1);
+    // Later, the office holds Ann's number with other values; Cy's is new to it.
+    const later = record({ employeeName: "Dee", employeeID: "(E9) Dee" });
+    platform.store.setItem(LIST_KEY, [ann, cy, later].join("|"));
+    platform.clock.millis = NOW + 10_000;
+    await reopen(platform);
+    const answers = [conflictAnswer([BASE + 1], BASE + 2), OK_ANSWER];
+    platform.http.responder = () => answers.shift() ?? OK_ANSWER;
+    pressSubmit();
+    await settle();
+    expect(sentPosts(platform, 1).map((post) => post.TransactID)).toEqual([BASE + 1, BASE + 2, BASE + 10 + 3]);
+    // Sent again at once without Ann's; Dee's first number was used, so Dee takes one above it.
+    expect(sentPosts(platform, 2).map((post) => post.TransactID)).toEqual([BASE + 2, BASE + 14 + 3]);
+    expect(platform.dialogs.last?.message).toBe(`${MESSAGES.done} The office refused 1 entry that was sent before: it is marked on the list and was left on the phone.`);
+    expect(platform.store.getItem(LIST_KEY)).toBe(ann);
+    platform.dialogs.press(1);
+
+    await reopen(platform);
+    const row = document.querySelector<HTMLElement>("#timesheet-ul .entry-row-refused");
+    expect(row?.querySelector(".entry-held")?.textContent).toBe(`Refused by the office: TransactID ${BASE + 1} for EmployeeID "E1" is already held with other values`);
+    row?.click();
+    expect(platform.dialogs.last).toMatchObject({ title: "Timesheet Entry", buttons: ["Export", "Cancel"] });
+    expect(platform.dialogs.last?.message).toContain("Export it for the office, then remove it from the phone?");
+    platform.dialogs.press(1);
+    // The export's code loads on first use.
+    await expect.poll(() => platform.files.files.length).toBe(1);
+    await settle();
+    expect(platform.files.files.map((file) => file.text.split("\r\n").length)).toEqual([3]);
+    expect(platform.dialogs.last).toMatchObject({ message: REMOVE_REFUSED_QUESTION.message, buttons: ["Remove", "Keep"] });
+    platform.dialogs.press(1);
+    await settle();
+    expect(platform.store.getItem(LIST_KEY)).toBeNull();
+    expect(heldNumbers(platform)).toEqual([]);
+    // Never sent again.
+    expect(platform.http.requests).toHaveLength(3);
   });
 
   it("keeps the numbers of records sent before when the office refuses a batch that holds them with new ones", async () => {
