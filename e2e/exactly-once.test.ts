@@ -39,7 +39,6 @@ const MESSAGES = {
   done: "Timesheet records submission done successfully.",
   noConnection: "Timesheet records were unable to submit due to limited connectivity, please try later.",
   refused: "Timesheet records submission has failed, please try again later.",
-  storeFull: "The phone's storage is full, so the entries were not sent. They are kept on the phone: please delete an entry you no longer need, then submit again.",
   cover: "The app is open in another window.",
 };
 
@@ -242,28 +241,14 @@ describe("every entry reaches the office exactly once", () => {
       await context.close();
     });
 
-    it("too full even to keep the numbers: nothing is sent, the entries stay on screen and Submit works once there is room", async () => {
+    it("full to the last character: Submit sends at once, and nothing tells the foreman to delete an entry", async () => {
       const stored = entries("no room", 3);
       const { context, page } = await phoneWithList(stored);
-      await fillStore(page, 20);
+      expect(await fillStore(page, 0)).toBe(0);
       const before = await counts(page);
-      await page.getByRole("button", { name: "Submit" }).click();
-      await expect.poll(async () => (await lastDialog(page)).message, PATIENT).toBe(MESSAGES.storeFull);
-      await shot(page, "exactly-once-store-full-android");
-      await pressDialogButton(page, "OK");
-      const between = await counts(page);
-      expect(between).toEqual({ phone: 3, office: 0 });
-      expect(await rows(page).count()).toBe(3);
-      expect(await page.getByRole("button", { name: "Submit" }).isEnabled()).toBe(true);
-      await page.evaluate(() => localStorage.removeItem("filler"));
       await submitAndSee(page, MESSAGES.done);
       await expectEachExactlyOnce(page, stored.map(descriptionOf));
-      table.push({
-        name: "store within 20 characters of full",
-        before,
-        steps: [`store-full notice, nothing sent (phone ${between.phone}, office ${between.office})`, "room made, success"],
-        after: await counts(page),
-      });
+      table.push({ name: "store full to the last character", before, steps: ["success"], after: await counts(page) });
       await context.close();
     });
   });

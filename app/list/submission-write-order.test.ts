@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpRequest, HttpResponse } from "../../platform/http";
+import { FakeDurableStore } from "../../platform/durable-store.fake";
 import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
 import { startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
+import { DURABLE_HELD_KEY } from "./held-submission";
 import { startListScreen } from "./list-screen";
 import { sampleRecordValues } from "./list.test-helpers";
 
@@ -47,7 +49,7 @@ class FailingStore extends MemoryKeyValueStore {
   failure: Failure = "store full";
   dead = false;
 
-  private write(apply: () => void, canBeFull: boolean): void {
+  write(apply: () => void, canBeFull: boolean): void {
     if (this.dead) return;
     this.writes++;
     if (this.writes !== this.failAt) {
@@ -80,6 +82,23 @@ class FailingStore extends MemoryKeyValueStore {
     this.dead = false;
     this.failAt = Number.POSITIVE_INFINITY;
   }
+}
+
+/** The durable store, whose writes count and fail with the key-value store's. */
+class FailingDurable extends FakeDurableStore {
+  constructor(private readonly store: FailingStore) {
+    super();
+  }
+
+  protected override write(apply: () => void): void {
+    this.store.write(apply, true);
+  }
+}
+
+/** Held entries the durable store still has for the list. */
+function heldLeft(durable: FakeDurableStore): number {
+  const text = durable.items.get(DURABLE_HELD_KEY);
+  return text === undefined ? 0 : ((JSON.parse(text) as { lists: Record<string, unknown[]> }).lists[LIST_KEY] ?? []).length;
 }
 
 type Answer = "success" | "answer lost after storing" | "refused" | "error status" | "no answer";
@@ -129,7 +148,7 @@ function answerFor(office: FakeOffice, store: FailingStore, answer: Answer) {
 }
 
 function signedInPlatform(store: FailingStore): FakePlatform {
-  const platform = createFakePlatform({ store });
+  const platform = createFakePlatform({ store, durable: new FailingDurable(store) });
   const protect = createProtection(TEST_CONFIG.aesEncryptionKey).encryptValue;
   store.setItem(KEY.companyId, protect("C1"));
   store.setItem(KEY.clientId, protect("K7"));
@@ -154,6 +173,7 @@ async function submit(platform: FakePlatform): Promise<void> {
 interface Run {
   office: FakeOffice;
   store: FailingStore;
+  durable: FakeDurableStore;
   writesInFirstRun: number;
 }
 
@@ -162,6 +182,7 @@ async function run(answer: Answer, failAt: number, failure: Failure): Promise<Ru
   const office = new FakeOffice();
   const platform = signedInPlatform(store);
   startTestScreen("list.html", startListScreen, { platform });
+  await settle();
   store.writes = 0;
   store.failAt = failAt;
   store.failure = failure;
@@ -173,8 +194,9 @@ async function run(answer: Answer, failAt: number, failure: Failure): Promise<Ru
   platform.clock.millis += 3000;
   platform.http.responder = answerFor(office, store, "success");
   startTestScreen("list.html", startListScreen, { platform });
+  await settle();
   await submit(platform);
-  return { office, store, writesInFirstRun };
+  return { office, store, durable: platform.durable, writesInFirstRun };
 }
 
 afterEach(() => {
@@ -188,11 +210,12 @@ describe.each(ANSWERS)("a first answer of %s", (answer) => {
     const { writesInFirstRun } = await run(answer, Number.POSITIVE_INFINITY, failure);
     expect(writesInFirstRun).toBeGreaterThan(3);
     for (let failAt = 1; failAt <= writesInFirstRun; failAt++) {
-      const { office, store } = await run(answer, failAt, failure);
+      const { office, store, durable } = await run(answer, failAt, failure);
       const where = `${failure} at write ${failAt} of ${writesInFirstRun}`;
       expect(office.entries(), where).toEqual(EXPECTED_AT_OFFICE);
       expect(store.getItem(LIST_KEY), where).toBe(RUNNING);
       expect(store.getItem(KEY.pendingSubmission), where).toBeNull();
+      expect(heldLeft(durable), where).toBe(0);
     }
   });
 });

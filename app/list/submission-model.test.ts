@@ -1,0 +1,400 @@
+import fc from "fast-check";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { FakeDurableStore } from "../../platform/durable-store.fake";
+import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import { FakeHttpClient } from "../../platform/http.fake";
+import type { HttpRequest, HttpResponse } from "../../platform/http";
+import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
+import { startTestScreen, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
+import { appendRecord, deleteRecordAt, readRecordTexts, replaceRecordAt, timeSheetRecord } from "../entry/record-store";
+import { createProtection } from "../state/protection";
+import { KEY } from "../state/keys";
+import { DURABLE_HELD_KEY } from "./held-submission";
+import { startListScreen } from "./list-screen";
+import { LIST_KEY, sampleRecordValues } from "./list.test-helpers";
+
+/**
+ * The submission as a state machine meeting faults: random sequences of adding, editing and
+ * deleting entries, Submit presses answered every way the office can answer (or not), the app
+ * reloaded or killed at any write, the store full at any write, another window taking over, and the
+ * office data or the phone's zone changed between sends. After each sequence the phone is revived,
+ * the office works, and a few more Submits run: then every entry made must be at the office exactly
+ * once, with its last values, and the phone must hold none of them. A failing case prints its seed
+ * and its shrunk list of steps, which replays it.
+ */
+
+const START = Date.UTC(2028, 2, 7, 16, 0, 0);
+const ZONES = ["Europe/Berlin", "America/Chicago", "Asia/Kolkata"] as const;
+
+type Answer = "success" | "failure" | "500" | "not JSON" | "lost after storing" | "lost before";
+type WriteFault = "store full" | "app killed";
+
+type Step =
+  | { kind: "add"; timed: boolean; hours: number }
+  | { kind: "edit"; row: number; hours: number }
+  | { kind: "delete"; row: number }
+  | { kind: "submit"; answer: Answer }
+  | { kind: "fault at write"; fault: WriteFault; write: number }
+  | { kind: "reload" }
+  | { kind: "another window takes over" }
+  | { kind: "pay type key changed"; key: string }
+  | { kind: "zone changed"; zone: (typeof ZONES)[number] }
+  | { kind: "time passes"; seconds: number };
+
+const stepArb: fc.Arbitrary<Step> = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant("add" as const), timed: fc.boolean(), hours: fc.integer({ min: 1, max: 9 }) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("edit" as const), row: fc.nat(5), hours: fc.integer({ min: 1, max: 9 }) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("delete" as const), row: fc.nat(5) }) },
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      kind: fc.constant("submit" as const),
+      answer: fc.constantFrom<Answer>("success", "failure", "500", "not JSON", "lost after storing", "lost before"),
+    }),
+  },
+  {
+    weight: 3,
+    arbitrary: fc.record({ kind: fc.constant("fault at write" as const), fault: fc.constantFrom<WriteFault>("store full", "app killed"), write: fc.integer({ min: 1, max: 8 }) }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("reload" as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("another window takes over" as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("pay type key changed" as const), key: fc.constantFrom("1", "2", "8") }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("zone changed" as const), zone: fc.constantFrom(...ZONES) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant("time passes" as const), seconds: fc.integer({ min: 0, max: 90 }) }) },
+);
+
+/** Both stores of the phone count their writes together; one of them may fail, as full or as the last before the app dies. */
+class Faults {
+  writes = 0;
+  failAt = Number.POSITIVE_INFINITY;
+  fault: WriteFault = "store full";
+  dead = false;
+
+  arm(fault: WriteFault, write: number): void {
+    this.fault = fault;
+    this.failAt = this.writes + write;
+  }
+
+  /** Runs one write, or fails it. `canBeFull` is false for removals, which always fit. */
+  write(apply: () => void, canBeFull: boolean): void {
+    if (this.dead) return;
+    this.writes++;
+    if (this.writes !== this.failAt) {
+      apply();
+      return;
+    }
+    this.failAt = Number.POSITIVE_INFINITY;
+    if (this.fault === "store full" && canBeFull) {
+      throw Object.assign(new Error("Failed to execute 'setItem' on 'Storage': the quota was exceeded."), { name: "QuotaExceededError" });
+    }
+    apply();
+    if (this.fault === "app killed") this.dead = true;
+  }
+
+  revive(): void {
+    this.dead = false;
+    this.failAt = Number.POSITIVE_INFINITY;
+  }
+}
+
+class FaultyStore extends MemoryKeyValueStore {
+  constructor(private readonly faults: Faults) {
+    super();
+  }
+  override setItem(key: string, value: string): void {
+    this.faults.write(() => super.setItem(key, value), true);
+  }
+  override removeItem(key: string): void {
+    this.faults.write(() => super.removeItem(key), false);
+  }
+  override clear(): void {
+    this.faults.write(() => super.clear(), false);
+  }
+}
+
+class FaultyDurable extends FakeDurableStore {
+  constructor(private readonly faults: Faults) {
+    super();
+  }
+  protected override write(apply: () => void): void {
+    // A full durable store is as rare as it is possible: it fails like the key-value store.
+    this.faults.write(apply, true);
+  }
+}
+
+/** The office as the stand-in keeps it: a resend alike but for the password is skipped, any other record under a held pair refuses the whole batch. */
+class ModelOffice {
+  readonly held = new Map<string, string>();
+  next: Answer = "success";
+
+  answer(request: HttpRequest): HttpResponse {
+    const answer = this.next;
+    this.next = "success";
+    if (answer === "failure") return failure([], 0);
+    if (answer === "500") return { status: 500, responseText: "" };
+    if (answer === "not JSON") return { status: 200, responseText: "Service unavailable" };
+    if (answer === "lost before") return { status: 0, responseText: "" };
+    const posts = (JSON.parse(request.body ?? "{}") as { timesheet: Record<string, unknown>[] }).timesheet;
+    const incoming = new Map<string, string>();
+    const conflicts: { TransactID: number; EmployeeID: string }[] = [];
+    for (const { Password: _password, ...post } of posts) {
+      const key = `${String(post.TransactID)} ${String(post.EmployeeID)}`;
+      const text = JSON.stringify(post);
+      const before = this.held.get(key) ?? incoming.get(key);
+      if (before !== undefined && before !== text) conflicts.push({ TransactID: Number(post.TransactID), EmployeeID: String(post.EmployeeID) });
+      incoming.set(key, text);
+    }
+    if (conflicts.length > 0) return failure(conflicts, this.highest());
+    for (const [key, text] of incoming) this.held.set(key, text);
+    return answer === "success" ? { status: 200, responseText: '{"Result":{"CriticalFailure":"","Stored":1}}' } : { status: 0, responseText: "" };
+  }
+
+  highest(): number {
+    return Math.max(0, ...[...this.held.keys()].map((key) => Number(key.split(" ")[0])));
+  }
+
+  /** Description and hours-or-minutes of every held record, sorted. */
+  entries(): string[] {
+    return [...this.held.values()].map((text) => entryOfPost(JSON.parse(text) as Record<string, unknown>)).sort();
+  }
+}
+
+function failure(conflicts: { TransactID: number; EmployeeID: string }[], highest: number): HttpResponse {
+  const result: Record<string, unknown> = { CriticalFailure: "FAILURE" };
+  if (conflicts.length > 0) {
+    result.Conflicts = conflicts.map((conflict) => ({ ...conflict, Reason: "already held with other values" }));
+    result.HighestTransactID = highest;
+  }
+  return { status: 200, responseText: JSON.stringify({ Result: result }) };
+}
+
+function entryOfPost(post: Record<string, unknown>): string {
+  return `${String(post.Description)} ${String(post.Hours ?? post.Nontax)}`;
+}
+
+function officeData(payTypeKey: string): string {
+  return JSON.stringify({
+    Result: { DepartmentFlag: { DepartmentInd: "True" }, PayTypeFlag: { PayTypeInd: "True" }, PayType: [{ Description: "Regular", PayTypeKey: payTypeKey }] },
+  });
+}
+
+/** One phone: both stores and the office last for the whole sequence; each screen gets its own platform over them. */
+class Phone {
+  readonly faults = new Faults();
+  readonly store = new FaultyStore(this.faults);
+  readonly durable = new FaultyDurable(this.faults);
+  readonly office = new ModelOffice();
+  millis = START;
+  screen: { opened: TestApp; ended: boolean; platform: FakePlatform } | undefined;
+  made = 0;
+  /** What each entry made last reads, by its description: what the office must end up holding. */
+  readonly expected = new Map<string, string>();
+
+  constructor() {
+    const protect = createProtection(TEST_CONFIG.aesEncryptionKey).encryptValue;
+    this.store.setItem(KEY.companyId, protect("C1"));
+    this.store.setItem(KEY.clientId, protect("K7"));
+    this.store.setItem(KEY.userId, protect("pat"));
+    this.store.setItem(KEY.password, protect("s3cret"));
+    this.store.setItem(KEY.isLoginDataSet, "true");
+    this.store.setItem(KEY.userData, officeData("1"));
+  }
+
+  /** Opens the list screen afresh; the screen before it ends, as a page that was left: nothing of it arrives or is written any more. */
+  async openList(): Promise<void> {
+    if (this.screen) this.screen.ended = true;
+    const http = new FakeHttpClient();
+    const screen = { ended: false } as { opened: TestApp; ended: boolean; platform: FakePlatform };
+    const office = this.office;
+    const faults = this.faults;
+    http.responder = (request) => (screen.ended || faults.dead ? new Promise<HttpResponse>(() => undefined) : office.answer(request));
+    const platform = createFakePlatform({ store: this.store, durable: this.durable, http });
+    platform.clock.millis = this.millis;
+    screen.platform = platform;
+    screen.opened = startTestScreen("list.html", startListScreen, { platform });
+    const app = screen.opened.app;
+    app.state.gateWrites(() => !screen.ended);
+    this.screen = screen;
+    await settle();
+  }
+
+  /** Another window becomes live: this one stays as it is, covered, and writes nothing more. */
+  async takeOver(): Promise<void> {
+    const covered = this.screen;
+    this.screen = undefined;
+    if (covered) covered.opened.app.state.gateWrites(() => false);
+    await this.openList();
+  }
+
+  private get app() {
+    if (!this.screen) throw new Error("no screen");
+    return this.screen.opened.app;
+  }
+
+  /** What the list screen shows of a row: free to change, or held (sent, not to be touched). */
+  private rowIsFree(row: number): boolean {
+    const element = document.querySelectorAll<HTMLElement>("#timesheet-ul .entry-row")[row];
+    return element !== undefined && element.dataset.held !== "true" && element.dataset.refused !== "true";
+  }
+
+  async run(step: Step): Promise<void> {
+    if (this.faults.dead) {
+      // The app was killed: it is opened again.
+      this.faults.revive();
+      await this.openList();
+    }
+    switch (step.kind) {
+      case "add": {
+        const description = `entry ${++this.made}`;
+        const text = recordText(description, step.hours, step.timed);
+        if (write(() => appendRecord(this.app, text))) this.expected.set(description, expectedAt(text));
+        this.app.bindData();
+        return;
+      }
+      case "edit":
+      case "delete": {
+        if (!this.rowIsFree(step.row)) return;
+        const sorted = [...document.querySelectorAll<HTMLElement>("#timesheet-ul .entry-row")];
+        const position = Number(sorted[step.row].dataset.position);
+        if (step.kind === "delete") {
+          const removed = sortedTextAt(this.app, position);
+          if (write(() => deleteRecordAt(this.app, position))) this.expected.delete(descriptionOf(removed));
+        } else {
+          const old = sortedTextAt(this.app, position);
+          const changed = recordText(descriptionOf(old), step.hours, old.includes('"startTime":"Tue'));
+          if (write(() => replaceRecordAt(this.app, position, changed))) this.expected.set(descriptionOf(old), expectedAt(changed));
+        }
+        this.app.bindData();
+        return;
+      }
+      case "submit":
+        this.office.next = step.answer;
+        document.getElementById("submit-button")?.click();
+        await settle();
+        closeNotices(this.screen?.platform);
+        // As the reload after a success, or the foreman looking again.
+        if (!this.faults.dead) await this.openList();
+        return;
+      case "fault at write":
+        this.faults.arm(step.fault, step.write);
+        return;
+      case "reload":
+        await this.openList();
+        return;
+      case "another window takes over":
+        await this.takeOver();
+        return;
+      case "pay type key changed":
+        write(() => this.store.setItem(KEY.userData, officeData(step.key)));
+        return;
+      case "zone changed":
+        vi.stubEnv("TZ", step.zone);
+        return;
+      case "time passes":
+        this.millis += step.seconds * 1000;
+        if (this.screen) this.screen.platform.clock.millis = this.millis;
+        return;
+    }
+  }
+
+  /** Held entries the durable store still has for the list. */
+  heldCount(): number {
+    const text = this.durable.items.get(DURABLE_HELD_KEY);
+    if (text === undefined) return 0;
+    return ((JSON.parse(text) as { lists: Record<string, unknown[]> }).lists[LIST_KEY] ?? []).length;
+  }
+}
+
+function write(action: () => void): boolean {
+  try {
+    action();
+    return true;
+  } catch {
+    return false; // the store refused it: the entry was not saved, as the form would say
+  }
+}
+
+/** The list's rows number the records sorted by name; all share one name here, so the stored order is the sorted one. */
+function sortedTextAt(app: TestApp["app"], position: number): string {
+  return readRecordTexts(app)[position];
+}
+
+function recordText(description: string, hours: number, timed: boolean): string {
+  if (!timed) return timeSheetRecord(sampleRecordValues({ description, hours: String(hours), PayType: "Regular", Department: "D1" }));
+  return timeSheetRecord(
+    sampleRecordValues({
+      description,
+      hours: String(hours),
+      PayType: "Regular",
+      Department: "D1",
+      startTime: "Tue Mar 07 2028 07:00:00 GMT+0100 (Central European Standard Time)",
+      endTime: `Tue Mar 07 2028 ${String(7 + hours).padStart(2, "0")}:00:00 GMT+0100 (Central European Standard Time)`,
+    }),
+  );
+}
+
+function descriptionOf(text: string): string {
+  return String((JSON.parse(text) as { description: unknown }).description);
+}
+
+/** How the office lists an entry: its description, and its minutes ("0" for a timed one, whose minutes are in its start and end). */
+function expectedAt(text: string): string {
+  const record = JSON.parse(text) as { description: string; hours: string; startTime: string };
+  return `${record.description} ${record.startTime === "" ? Number(record.hours) * 60 : "0"}`;
+}
+
+/** Presses OK on whatever the run said. */
+function closeNotices(platform: FakePlatform | undefined): void {
+  while (platform?.dialogs.last) platform.dialogs.press(1);
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The sequence, then the phone revived, the office working, and a few more Submits. */
+async function runSequence(steps: readonly Step[]): Promise<{ phone: Phone; office: string[]; expected: string[] }> {
+  const phone = new Phone();
+  await phone.openList();
+  for (const step of steps) await phone.run(step);
+  phone.faults.revive();
+  for (let round = 0; round < 4; round++) {
+    phone.millis += 5000;
+    await phone.openList();
+    phone.office.next = "success";
+    document.getElementById("submit-button")?.click();
+    await settle();
+    closeNotices(phone.screen?.platform);
+  }
+  await phone.openList();
+  return { phone, office: phone.office.entries(), expected: [...phone.expected.values()].sort() };
+}
+
+const figures = { sequences: 0, steps: 0, startedAt: 0 };
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  document.body.innerHTML = "";
+});
+
+afterAll(() => {
+  const seconds = (performance.now() - figures.startedAt) / 1000;
+  console.log(`submission model: ${figures.sequences} sequences, ${figures.steps} steps, ${seconds.toFixed(1)} s`);
+});
+
+describe("the submission against every fault, as a model", () => {
+  it("ends with every entry at the office exactly once, with its last values, and none held on the phone", async () => {
+    figures.startedAt = performance.now();
+    await fc.assert(
+      fc.asyncProperty(fc.array(stepArb, { minLength: 1, maxLength: 14 }), async (steps) => {
+        figures.sequences++;
+        figures.steps += steps.length;
+        vi.stubEnv("TZ", ZONES[0]);
+        const { phone, office, expected } = await runSequence(steps);
+        expect(office).toEqual(expected);
+        expect(phone.store.getItem(LIST_KEY)).toBeNull();
+        expect(phone.heldCount()).toBe(0);
+        vi.unstubAllEnvs();
+      }),
+      { numRuns: Number(process.env.MODEL_RUNS ?? 300), seed: process.env.MODEL_SEED === undefined ? undefined : Number(process.env.MODEL_SEED) },
+    );
+  }, 60_000);
+});
