@@ -3,7 +3,20 @@ import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
 import { createLocalState } from "../state/local-state";
 import { KEY } from "../state/keys";
 import { createTestApp } from "../frame/app.test-helpers";
-import { batchBase, DURABLE_HELD_KEY, HeldQueues, mergeEarlierRecordTexts, readHeld, readHighestTransactId, recordFingerprint, settleHeld, writeHeld } from "./held-submission";
+import { readRecordTexts, rewriteRecords } from "../entry/record-store";
+import {
+  batchBase,
+  DURABLE_EARLIER_KEY,
+  DURABLE_HELD_KEY,
+  hasEarlierRecordTexts,
+  HeldQueues,
+  mergeEarlierRecordTexts,
+  readHeld,
+  readHighestTransactId,
+  recordFingerprint,
+  settleHeld,
+  writeHeld,
+} from "./held-submission";
 import { signedInPlatform } from "./list.test-helpers";
 
 const SECONDS = 1_836_057_600;
@@ -77,24 +90,35 @@ describe("what is held", () => {
     expect((await readHeld(app)).entries).toEqual(settled.entries);
   });
 
-  it("puts back record texts held outside the list by an earlier version, and keeps them there while the store has no room", () => {
-    const state = createLocalState(new MemoryKeyValueStore());
-    const bo = '{"n":"Bo"}';
-    state.set(KEY.pendingSubmission, [ann, cy].join("|"));
-    let list = [cy, bo];
-    const full = () => {
-      throw Object.assign(new Error("full"), { name: "QuotaExceededError" });
-    };
-    expect(mergeEarlierRecordTexts(state, () => list, full)).toBe(false);
-    expect(state.get(KEY.pendingSubmission)).toBe([ann, cy].join("|"));
-    expect(
-      mergeEarlierRecordTexts(
-        state,
-        () => list,
-        (texts) => (list = [...texts]),
-      ),
-    ).toBe(true);
-    expect(list).toEqual([ann, cy, bo]);
-    expect(state.get(KEY.pendingSubmission)).toBeNull();
+  it.each([
+    ["with room for them", 1000, "merged", [ann, cy, '{"n":"Bo"}']],
+    ["with the store full: through the durable store", 0, "merged", [ann, cy, '{"n":"Bo"}']],
+  ])("puts back record texts held outside the list by an earlier version, %s", async (_name, free, outcome, list) => {
+    const { app, platform } = createTestApp({ platform: signedInPlatform({ [KEY.pendingSubmission]: [ann, cy].join("|"), [LIST]: [cy, '{"n":"Bo"}'].join("|") }) });
+    platform.store.capacity = platform.store.usedCharacters() + free;
+    const merged = await mergeEarlierRecordTexts(
+      app,
+      () => readRecordTexts(app),
+      (texts) => rewriteRecords(app, texts),
+    );
+    expect(merged).toBe(outcome);
+    expect(readRecordTexts(app)).toEqual(list);
+    expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
+    expect(platform.durable.items.has(DURABLE_EARLIER_KEY)).toBe(false);
+  });
+
+  it("keeps earlier record texts in the durable store when even then the list cannot take them, and merges them at the next start", async () => {
+    const { app, platform } = createTestApp({ platform: signedInPlatform({ [KEY.pendingSubmission]: ann, [LIST]: cy }) });
+    // Fuller than full: even the room the key frees does not take them.
+    platform.store.capacity = platform.store.usedCharacters() - KEY.pendingSubmission.length - ann.length;
+    const rewrite = (texts: readonly string[]) => rewriteRecords(app, texts);
+    expect(await mergeEarlierRecordTexts(app, () => readRecordTexts(app), rewrite)).toBe("no room");
+    expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
+    expect(JSON.parse(platform.durable.items.get(DURABLE_EARLIER_KEY) ?? "")).toEqual([ann]);
+    expect(await hasEarlierRecordTexts(app)).toBe(true);
+    platform.store.capacity += 100;
+    expect(await mergeEarlierRecordTexts(app, () => readRecordTexts(app), rewrite)).toBe("merged");
+    expect(readRecordTexts(app)).toEqual([ann, cy]);
+    expect(await hasEarlierRecordTexts(app)).toBe(false);
   });
 });

@@ -153,31 +153,63 @@ export function readPending(state: LocalState): PendingContent {
   return { kind: "recordTexts", texts: text.split("|") };
 }
 
+/** Where earlier record texts wait while they move from `pendingSubmission` into the list. */
+export const DURABLE_EARLIER_KEY = "earlierRecordTexts";
+
+async function readEarlierCopy(app: App): Promise<string[]> {
+  const text = await app.platform.durable.get(DURABLE_EARLIER_KEY);
+  if (text === undefined) return [];
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
+}
+
 /**
  * Puts the record texts an earlier version held outside the list back in front of it, unless the
- * list already holds them, and only then removes them: the list is written first, so no write
- * leaves them nowhere. False when the store has no room for them: they stay where they are, and
- * nothing may be sent until they are back.
+ * list already holds them. The list is written first when there is room; otherwise the texts are
+ * first copied to the durable store, which frees their room in the key-value store, and then
+ * written into the list. No write leaves them nowhere. "no room" when even then the list cannot
+ * take them: they stay in the durable store, and nothing may be sent until they are back.
  */
-export function mergeEarlierRecordTexts(state: LocalState, readList: () => readonly string[], rewriteList: (texts: readonly string[]) => void): boolean {
-  const pending = readPending(state);
-  if (pending.kind !== "recordTexts") return true;
-  const listTexts = readList();
-  const stored = new FingerprintBag(listTexts);
-  const missing = pending.texts.filter((text) => text !== "" && !stored.take(text));
-  try {
-    if (missing.length > 0) rewriteList([...missing, ...listTexts]);
-  } catch {
-    // The store is full: they stay in `pendingSubmission`, and the list says so.
-    return false;
+export async function mergeEarlierRecordTexts(
+  app: App,
+  readList: () => readonly string[],
+  rewriteList: (texts: readonly string[]) => void,
+): Promise<"none" | "merged" | "no room"> {
+  const pending = readPending(app.state);
+  const copied = await readEarlierCopy(app);
+  const texts = pending.kind === "recordTexts" ? pending.texts : copied;
+  if (texts.length === 0) return "none";
+  const missingFrom = (list: readonly string[]): string[] => {
+    const stored = new FingerprintBag(list);
+    return texts.filter((text) => text !== "" && !stored.take(text));
+  };
+  const putBack = (): boolean => {
+    const list = readList();
+    const missing = missingFrom(list);
+    try {
+      if (missing.length > 0) rewriteList([...missing, ...list]);
+      return true;
+    } catch {
+      return false; // the store is full: they stay where they are
+    }
+  };
+  if (pending.kind === "recordTexts" && !putBack()) {
+    await app.platform.durable.set(DURABLE_EARLIER_KEY, JSON.stringify(texts));
+    if (!app.state.writable()) return "no room";
+    app.state.remove(KEY.pendingSubmission);
+    if (!putBack()) return "no room";
+  } else if (pending.kind !== "recordTexts" && !putBack()) {
+    return "no room";
   }
-  state.remove(KEY.pendingSubmission);
-  return true;
+  if (!app.state.writable()) return "no room";
+  if (readPending(app.state).kind === "recordTexts") app.state.remove(KEY.pendingSubmission);
+  if (copied.length > 0 || pending.kind === "recordTexts") await app.platform.durable.remove(DURABLE_EARLIER_KEY);
+  return "merged";
 }
 
 /** True while an earlier version's record texts wait outside the list. */
-export function hasEarlierRecordTexts(state: LocalState): boolean {
-  return readPending(state).kind === "recordTexts";
+export async function hasEarlierRecordTexts(app: App): Promise<boolean> {
+  return readPending(app.state).kind === "recordTexts" || (await readEarlierCopy(app)).length > 0;
 }
 
 // ---------------------------------------------------------------- reading and writing

@@ -232,7 +232,6 @@ function unlessSubmitting(app: App, action: () => void): () => void {
  * (a full store) can leave the screen without Submit, Add or back.
  */
 export function startListScreen(app: App): void {
-  mergeEarlierHeld(app);
   onBackKeyDown(
     app,
     unlessSubmitting(app, () => app.logout()),
@@ -263,7 +262,13 @@ export function startListScreen(app: App): void {
   const lost = takeWhatWasLost(app);
   startUpStep(app, "loading time entry items", () => app.bindData());
   startUpStep(app, "offering undo", () => offerUndo(app, lost));
-  readHeldEntries(app);
+  readHeldEntries(
+    app,
+    mergeEarlierHeld(app).catch((error: unknown) => {
+      // They stay where they are for the next start: nothing is lost while they stay.
+      app.reportError("putting back submitted time sheet records", error);
+    }),
+  );
   // No entry is being edited here, so this is where a waiting new version may be let in.
   startUpStep(app, "offering the new version", () => offerAppUpdate(app));
   void askToKeepStorage(app);
@@ -276,38 +281,36 @@ export function startListScreen(app: App): void {
  * their rows. A row tapped meanwhile is opened once that is done (a held row must not be opened to
  * be changed), and a Submit waits for it too.
  */
-function readHeldEntries(app: App): void {
-  const settled = settleHeld(app, readRecordTexts(app)).then(
-    (snapshot) => {
-      rememberHeld(app, snapshot);
-      if (snapshot.entries.length > 0) startUpStep(app, "loading time entry items", () => app.bindData());
-    },
-    (error: unknown) => {
-      // Submit reads them again, and sends nothing while it cannot.
-      app.reportError("reading the held time sheet records", error);
-    },
-  );
+function readHeldEntries(app: App, first: Promise<void> = Promise.resolve()): void {
+  const settled = first
+    .then(() => settleHeld(app, readRecordTexts(app)))
+    .then(
+      (snapshot) => {
+        rememberHeld(app, snapshot);
+        if (snapshot.entries.length > 0) startUpStep(app, "loading time entry items", () => app.bindData());
+      },
+      (error: unknown) => {
+        // Submit reads them again, and sends nothing while it cannot.
+        app.reportError("reading the held time sheet records", error);
+      },
+    );
   rememberSettling(app, settled);
 }
 
 /**
  * Record texts an earlier version held outside the list go back into it first of all, before
- * anything else is written. With no room for them, they stay where they are and the list says so.
+ * what is held is read. With no room for them, they stay where they are and the list says so.
  */
-function mergeEarlierHeld(app: App): void {
-  try {
-    if (
-      !mergeEarlierRecordTexts(
-        app.state,
-        () => readRecordTexts(app),
-        (texts) => rewriteRecords(app, texts),
-      )
-    ) {
-      app.platform.dialogs.confirm(EARLIER_HELD_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), EARLIER_HELD_NOTICE.title, "OK");
-    }
-  } catch (error) {
-    // They stay in place for the next start: nothing is lost while they stay.
-    app.reportError("putting back submitted time sheet records", error);
+async function mergeEarlierHeld(app: App): Promise<void> {
+  const merged = await mergeEarlierRecordTexts(
+    app,
+    () => readRecordTexts(app),
+    (texts) => rewriteRecords(app, texts),
+  );
+  if (merged === "no room") {
+    app.platform.dialogs.confirm(EARLIER_HELD_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), EARLIER_HELD_NOTICE.title, "OK");
+  } else if (merged === "merged") {
+    startUpStep(app, "loading time entry items", () => app.bindData());
   }
 }
 

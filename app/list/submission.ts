@@ -296,7 +296,7 @@ async function run(app: App, report: RunReport, attempt: number): Promise<void> 
   const state = app.state;
   // The list's own reading of what is held rewrites it too: one after the other.
   await settlingOf(app);
-  if (hasEarlierRecordTexts(state)) {
+  if (await hasEarlierRecordTexts(app)) {
     endRun(app);
     notice(app, MESSAGES.earlierHeld);
     return;
