@@ -348,7 +348,8 @@ function closeNotices(platform: FakePlatform | undefined): void {
   while (platform?.dialogs.last) platform.dialogs.press(1);
 }
 
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+// A turn of the event loop: every answer and write under way has been handled by then.
+const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 /** The sequence, then the phone revived, the office working, and a few more Submits. */
 async function runSequence(steps: readonly Step[]): Promise<{ phone: Phone; office: string[]; expected: string[] }> {
