@@ -1,11 +1,12 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import { devices, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import {
   appUrl,
   DEMO_RECORD_LIST_KEY,
   demoRecord,
+  keepAppStorage,
   lastDialog,
   newPhone,
   onForm,
@@ -304,6 +305,219 @@ describe("every entry reaches the office exactly once", () => {
     await context.close();
   });
 });
+
+describe("the cases that once lost, doubled or stuck an entry", () => {
+  it("a resend after the pay type's key changed at the office is the record first sent, and a new entry goes with it", async () => {
+    const first = entry("pay key first");
+    const { context, page } = await phoneWithList([first]);
+    const before = await counts(page);
+    await office.faults({ InsTimeSheetApp: "drop-after-store" });
+    await submitAndSee(page, MESSAGES.noConnection);
+    const between = await counts(page);
+    // The next sign-in brings office data in which "Regular" has another key.
+    const changed = demoOfficeData();
+    const payTypes = changed.Result.PayType;
+    changed.Result.PayType = (Array.isArray(payTypes) ? payTypes : payTypes ? [payTypes] : []).map((payType) =>
+      payType.Description === "Regular" ? { ...payType, PayTypeKey: "5" } : payType,
+    );
+    const later = entry("pay key later");
+    await page.evaluate(
+      ({ key, list, data }) => {
+        localStorage.setItem("userData", data);
+        localStorage.setItem(key, `${localStorage.getItem(key) ?? ""}|${list}`);
+      },
+      { key: DEMO_RECORD_LIST_KEY, list: later, data: JSON.stringify(changed) },
+    );
+    await openList(page);
+    await submitAndSee(page, MESSAGES.done);
+    await expectEachExactlyOnce(page, [first, later].map(descriptionOf));
+    const keys = (await office.timesheets()).map((row) => (row.record as { PayTypeKey: unknown }).PayTypeKey);
+    expect(keys).toEqual(["1", "5"]);
+    expect(await heldOnPhone(page)).toBe(0);
+    table.push({
+      name: "pay-type key changed at the office before the resend, one entry added",
+      before,
+      steps: [`answer lost (phone ${between.phone}, office ${between.office})`, "key changed, 1 more entry, success"],
+      after: await counts(page),
+    });
+    await context.close();
+  });
+
+  it("a resend after the phone moved to another zone is the record first sent", async () => {
+    const timed = entry("zone timed", {
+      hours: "2.50",
+      startTime: "Tue Mar 07 2028 07:00:00 GMT-0600 (Central Standard Time)",
+      endTime: "Tue Mar 07 2028 09:30:10 GMT-0600 (Central Standard Time)",
+    });
+    // A phone whose zone is its own (the machine's), not fixed by the context: the page can move it later.
+    const { defaultBrowserType: _ignored, ...device } = devices["Pixel 7"];
+    const context = await chromium().newContext({ ...device, locale: "en-US", serviceWorkers: "block" });
+    await keepAppStorage(context);
+    await seedLocalState(context, appUrl(), { ...signedInState(), [DEMO_RECORD_LIST_KEY]: timed });
+    const page = await context.newPage();
+    await openList(page);
+    const minutesThen = await page.evaluate(() => {
+      const start = new Date("Tue Mar 07 2028 07:00:00 GMT-0600");
+      return start.getHours() * 60 + start.getMinutes();
+    });
+    const before = await counts(page);
+    await office.faults({ InsTimeSheetApp: "drop-after-store" });
+    await submitAndSee(page, MESSAGES.noConnection);
+    const between = await counts(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Asia/Tokyo" });
+    await page.reload();
+    await page.locator("#submit-button:visible").waitFor(PATIENT);
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe("Asia/Tokyo");
+    expect(minutesThen).not.toBe(22 * 60);
+    await submitAndSee(page, MESSAGES.done);
+    await expectEachExactlyOnce(page, [descriptionOf(timed)]);
+    expect((await office.timesheets()).map((row) => (row.record as { StartTime: unknown }).StartTime)).toEqual([minutesThen]);
+    expect(await heldOnPhone(page)).toBe(0);
+    table.push({
+      name: "zone changed before the resend (Chicago to Kolkata)",
+      before,
+      steps: [`answer lost (phone ${between.phone}, office ${between.office})`, "zone changed, success"],
+      after: await counts(page),
+    });
+    await context.close();
+  });
+
+  it("a phone whose store took entries until it refused, with 5.15 MB of office data, submits them all", async () => {
+    const big = demoOfficeData() as unknown as { Result: Record<string, unknown> };
+    big.Result.Padding = "x".repeat(5_150_000 - JSON.stringify(big).length);
+    const { context, page } = await phoneWithList([], { userData: JSON.stringify(big) });
+    const saved = await page.evaluate(
+      ({ key, template }) => {
+        let count = 0;
+        for (;;) {
+          const text = template.replace("FULL_STORE_N", `full store ${count + 1}`);
+          const list = localStorage.getItem(key);
+          try {
+            localStorage.setItem(key, list ? `${list}|${text}` : text);
+          } catch {
+            return count; // the store refused the next entry, as the form's Done would be refused
+          }
+          count++;
+        }
+      },
+      { key: DEMO_RECORD_LIST_KEY, template: entry("FULL_STORE_N") },
+    );
+    expect(saved).toBeGreaterThan(150);
+    await openList(page);
+    const before = await counts(page);
+    await submitAndSee(page, MESSAGES.done);
+    await expectEachExactlyOnce(
+      page,
+      Array.from({ length: saved }, (_, index) => `full store ${index + 1}`),
+    );
+    expect(await heldOnPhone(page)).toBe(0);
+    table.push({ name: `store full after ${saved} entries, 5.15 MB office data, working office`, before, steps: ["success"], after: await counts(page) });
+    await context.close();
+  });
+
+  it("with the answer lost twice in a row, then a success", async () => {
+    const stored = entries("lost twice", 3);
+    const { context, page } = await phoneWithList(stored);
+    const before = await counts(page);
+    await office.faults({ InsTimeSheetApp: "drop-after-store" });
+    await submitAndSee(page, MESSAGES.noConnection);
+    const first = await counts(page);
+    await office.faults({ InsTimeSheetApp: "drop-after-store" });
+    await submitAndSee(page, MESSAGES.noConnection);
+    const second = await counts(page);
+    await submitAndSee(page, MESSAGES.done);
+    await expectEachExactlyOnce(page, stored.map(descriptionOf));
+    expect(await heldOnPhone(page)).toBe(0);
+    table.push({
+      name: "answer lost twice, then success",
+      before,
+      steps: [`lost (phone ${first.phone}, office ${first.office})`, `lost again (phone ${second.phone}, office ${second.office})`, "success"],
+      after: await counts(page),
+    });
+    await context.close();
+  });
+
+  it("a window covered while its answer was awaited writes nothing when it arrives; the live one sends the held entries under their numbers", async () => {
+    const stored = entries("covered", 2);
+    const { context, page: first } = await phoneWithList(stored);
+    const before = await counts(first);
+    await office.faults({ delayMs: { InsTimeSheetApp: 4000 } });
+    await first.getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => first.locator("#imgProgressBar").isVisible()).toBe(true);
+
+    const second = await context.newPage();
+    await openScreen(second, appUrl(), "list.html");
+    await second.getByRole("button", { name: "Continue here" }).click();
+    await second.locator("#submit-button:visible").waitFor(PATIENT);
+    expect(await heldRows(second).count()).toBe(2);
+    // A new entry, opened again to be edited.
+    const added = entry("covered added");
+    await second.evaluate(({ key, text }) => localStorage.setItem(key, `${localStorage.getItem(key) ?? ""}|${text}`), { key: DEMO_RECORD_LIST_KEY, text: added });
+    await openList(second);
+    await second.locator("#timesheet-ul .entry-row:not(.entry-row-held)").click();
+    await onForm(second);
+    await expect.poll(async () => (await atOffice()).length, PATIENT).toBe(2);
+    // The first window's answer has come and gone: the edit is still the second window's.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await readLocalState(second)).toMatchObject({ isEditMode: "update" });
+    expect((await readLocalState(second)).timeSheetID).toBeDefined();
+    await second.getByRole("button", { name: "Back" }).click();
+    await second.locator("#submit-button:visible").waitFor(PATIENT);
+    await office.faults({ delayMs: { InsTimeSheetApp: 0 } });
+    await submitAndSee(second, MESSAGES.done);
+    await expectEachExactlyOnce(second, [...stored, added].map(descriptionOf));
+    expect(await heldOnPhone(second)).toBe(0);
+    table.push({
+      name: "window covered while its answer was awaited",
+      before,
+      steps: ["second window takes over, adds and opens an entry", "first window's answer ignored", "success"],
+      after: await counts(second),
+    });
+    await context.close();
+  });
+
+  it("record texts an earlier version held outside the list, the store nearly full, are put back and sent", async () => {
+    const earlier = entries("earlier held", 2);
+    const listed = entry("earlier listed");
+    const { context, page } = await phoneWithList([listed], { pendingSubmission: earlier.join("|") });
+    await fillStore(page, 40);
+    await openList(page);
+    expect(await rows(page).count()).toBe(3);
+    const before = await counts(page);
+    await submitAndSee(page, MESSAGES.done);
+    await expectEachExactlyOnce(page, [...earlier, listed].map(descriptionOf));
+    expect((await readLocalState(page)).pendingSubmission).toBeUndefined();
+    table.push({
+      name: "earlier version's held record texts, store within 40 characters of full",
+      before: { phone: before.phone, office: before.office },
+      steps: ["put back on opening", "success"],
+      after: await counts(page),
+    });
+    await context.close();
+  });
+});
+
+/** Held entries the phone's durable store still has, over every list. */
+async function heldOnPhone(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const request = indexedDB.open("field-time-entry", 1);
+        request.onupgradeneeded = () => request.result.createObjectStore("texts");
+        request.onerror = () => reject(new Error("no database"));
+        request.onsuccess = () => {
+          const get = request.result.transaction("texts", "readonly").objectStore("texts").get("heldSubmission");
+          get.onsuccess = () => {
+            const text = get.result as string | undefined;
+            const lists = text === undefined ? {} : (JSON.parse(text) as { lists: Record<string, unknown[]> }).lists;
+            resolve(Object.values(lists).reduce((sum, list) => sum + list.length, 0));
+            request.result.close();
+          };
+        };
+      }),
+  );
+}
 
 function descriptionOf(recordText: string): string {
   return String((JSON.parse(recordText) as { description: unknown }).description);
