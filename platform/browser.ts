@@ -90,5 +90,7 @@ function durableEndingWith(scope: ScreenScope, store: DurableStore): DurableStor
     get: (key) => unlessEnded(() => store.get(key)),
     set: (key, value) => unlessEnded(() => store.set(key, value)),
     remove: (key) => unlessEnded(() => store.remove(key)),
+    known: (key) => store.known(key),
+    forget: () => store.forget(),
   };
 }

@@ -19,9 +19,18 @@ function committed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-/** The site's IndexedDB: one object store of texts, opened on first use. */
+/** The site's IndexedDB: one object store of texts, opened on first use; what the page read or wrote last is kept for `known`. */
 export class IndexedDbStore implements DurableStore {
   private database: Promise<IDBDatabase> | undefined;
+  private readonly seen = new Map<string, string | undefined>();
+
+  known(key: string): { value: string | undefined } | undefined {
+    return this.seen.has(key) ? { value: this.seen.get(key) } : undefined;
+  }
+
+  forget(): void {
+    this.seen.clear();
+  }
 
   constructor(private readonly factory: IDBFactory) {}
 
@@ -41,7 +50,9 @@ export class IndexedDbStore implements DurableStore {
   async get(key: string): Promise<string | undefined> {
     const database = await this.open();
     const value: unknown = await promised<unknown>(database.transaction(STORE, "readonly").objectStore(STORE).get(key));
-    return typeof value === "string" ? value : undefined;
+    const text = typeof value === "string" ? value : undefined;
+    this.seen.set(key, text);
+    return text;
   }
 
   async set(key: string, value: string): Promise<void> {
@@ -49,14 +60,18 @@ export class IndexedDbStore implements DurableStore {
     // "strict": answered once the write is on disk, not only handed to the system.
     const transaction = database.transaction(STORE, "readwrite", { durability: "strict" });
     transaction.objectStore(STORE).put(value, key);
+    this.seen.delete(key);
     await committed(transaction);
+    this.seen.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
     const database = await this.open();
     const transaction = database.transaction(STORE, "readwrite", { durability: "strict" });
     transaction.objectStore(STORE).delete(key);
+    this.seen.delete(key);
     await committed(transaction);
+    this.seen.set(key, undefined);
   }
 }
 
@@ -80,10 +95,21 @@ export class KeyValueDurableStore implements DurableStore {
     await Promise.resolve();
     this.store.removeItem(this.prefix + key);
   }
+
+  known(key: string): { value: string | undefined } {
+    return { value: this.store.getItem(this.prefix + key) ?? undefined };
+  }
+
+  forget(): void {
+    // It reads the key-value store itself, which is always current.
+  }
 }
 
-/** IndexedDB when the browser has it, else the key-value store. */
+let documentStore: DurableStore | undefined;
+
+/** IndexedDB when the browser has it, else the key-value store; one for the document, so what it knows lasts from screen to screen. */
 export function browserDurableStore(store: KeyValueStore): DurableStore {
   const factory = typeof indexedDB === "undefined" ? undefined : indexedDB;
-  return factory ? new IndexedDbStore(factory) : new KeyValueDurableStore(store);
+  documentStore ??= factory ? new IndexedDbStore(factory) : new KeyValueDurableStore(store);
+  return documentStore;
 }

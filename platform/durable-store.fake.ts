@@ -25,6 +25,18 @@ export class FakeDurableStore implements DurableStore {
     this.write(() => this.items.delete(key));
   }
 
+  /** False to play a page that has not read the store yet. */
+  knowsAtOnce = true;
+
+  /** Held in memory: known at once, unless a test says otherwise. */
+  known(key: string): { value: string | undefined } | undefined {
+    return this.knowsAtOnce ? { value: this.items.get(key) } : undefined;
+  }
+
+  forget(): void {
+    // Nothing to forget: the fake is its own memory.
+  }
+
   protected write(apply: () => void): void {
     this.writes++;
     if (this.failingWrites > 0) {

@@ -84,6 +84,8 @@ export function startLiveWindow(app: App, win: AppWindow, startScreen: () => voi
   const cover = (): void => {
     if (covered) return;
     covered = true;
+    // The window that took over may change what is held; this page reads it afresh when it is live again.
+    app.platform.durable.forget();
     // The back key must not act for a covered screen either: its handler would write the shared state.
     app.platform.navigation.onBackKey(() => undefined);
     showCover(app, () => {

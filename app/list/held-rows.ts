@@ -11,6 +11,11 @@ export function rememberHeld(app: App, snapshot: HeldSnapshot): void {
   heldOfScreen.set(app, snapshot);
 }
 
+/** True once the screen knows which entries are held: its rows show it. */
+export function heldIsKnown(app: App): boolean {
+  return heldOfScreen.has(app);
+}
+
 /** Tells, record by record in the sorted order, which held entry stands for it; undefined when nothing is held. */
 export function heldRowTest(app: App): ((recordText: string) => HeldEntry | undefined) | undefined {
   const entries = heldOfScreen.get(app)?.entries ?? [];

@@ -243,11 +243,26 @@ export function readHighestTransactId(state: LocalState): number {
  * store cannot be read: nothing may then be sent, since a held number could be given out again.
  */
 export async function readHeld(app: App): Promise<HeldSnapshot> {
-  const durable = readDurable(await app.platform.durable.get(DURABLE_HELD_KEY));
+  return snapshotOf(app, await app.platform.durable.get(DURABLE_HELD_KEY));
+}
+
+function snapshotOf(app: App, durableText: string | undefined): HeldSnapshot {
+  const durable = readDurable(durableText);
   const entries = [...(durable.lists[app.recordListKey()] ?? [])];
   const pending = readPending(app.state);
   if (pending.kind === "pairs") entries.push(...pending.entries);
   return { highest: Math.max(durable.highest, readHighestTransactId(app.state)), entries };
+}
+
+/** What is held, at once, when this page already knows the durable store's text; else undefined. */
+export function knownHeld(app: App): HeldSnapshot | undefined {
+  const known = app.platform.durable.known(DURABLE_HELD_KEY);
+  if (!known) return undefined;
+  try {
+    return snapshotOf(app, known.value);
+  } catch {
+    return undefined; // unreadable: the store is asked, and answers the same failure there
+  }
 }
 
 /**

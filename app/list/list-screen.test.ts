@@ -143,14 +143,19 @@ describe("the time entry list", () => {
     expect(shownRows().map((row) => row.title)).toEqual(["Bob", "Amy"]);
   });
 
-  it("opens the form in edit mode for the tapped row's position in the sorted list", async () => {
-    const { platform } = openList({
+  it.each([
+    ["known at once", true],
+    ["read from the durable store first", false],
+  ])("opens the form in edit mode for the tapped row's position in the sorted list, what is held %s", async (_name, knownAtOnce) => {
+    const platform = signedInPlatform({
       [LIST_KEY]: [record({ employeeName: "Cy" }), record({ employeeName: "Amy" }), record({ employeeName: "Bob" })].join("|"),
     });
+    platform.durable.knowsAtOnce = knownAtOnce;
+    startTestScreen("list.html", startListScreen, { platform });
     const rows = document.querySelectorAll<HTMLElement>("#timesheet-ul .entry-row");
     rows[2].querySelector<HTMLElement>(".entry-date")?.click();
-    // Opened once the list has read what is held, a turn later.
-    expect(platform.navigation.lastOpened).toBeUndefined();
+    // Otherwise opened once the list has read what is held, a turn later: the row might be held.
+    expect(platform.navigation.lastOpened).toBe(knownAtOnce ? "form" : undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.navigation.lastOpened).toBe("form");
     expect(platform.store.snapshot()).toMatchObject({ isEditMode: "editMode", timeSheetID: "2", applyFix: "1", empChk: "state-2" });

@@ -12,8 +12,8 @@ import {
   type SortPreference,
 } from "../entry/record-store";
 import { KEY } from "../state/keys";
-import { mergeEarlierRecordTexts, prepareFingerprints, settleHeld } from "./held-submission";
-import { heldRowTest, rememberHeld, rememberSettling, settlingOf } from "./held-rows";
+import { knownHeld, mergeEarlierRecordTexts, prepareFingerprints, settleHeld } from "./held-submission";
+import { heldIsKnown, heldRowTest, rememberHeld, rememberSettling, settlingOf } from "./held-rows";
 import { isSubmissionUnderWay } from "./list-lock";
 import { buildListRows, NO_ROWS, type HeldMark } from "./list-rows";
 import { filterEntryRows, FILTER_ID, LIST_ID, prepareFilter, showEntryRows, shownEntryRows } from "./entry-rows-view";
@@ -129,7 +129,7 @@ function onRowTap(app: App, event: Event): void {
   }
   const position = Number(row.dataset.position);
   const settling = settlingOf(app);
-  if (settling) {
+  if (settling && !heldIsKnown(app)) {
     // Its row may not show yet whether it is held.
     void settling.then(() => {
       if (isSubmissionUnderWay(app)) return;
@@ -260,6 +260,9 @@ export function startListScreen(app: App): void {
   resetFlag(app.state, KEY.isSubmittingTimeSheet, "false");
   // Taken before the rows' build resets the form draft.
   const lost = takeWhatWasLost(app);
+  // Known at once when this page has read it before: the rows show it from the start.
+  const known = knownHeld(app);
+  if (known) rememberHeld(app, known);
   startUpStep(app, "loading time entry items", () => app.bindData());
   startUpStep(app, "offering undo", () => offerUndo(app, lost));
   readHeldEntries(
@@ -282,12 +285,15 @@ export function startListScreen(app: App): void {
  * be changed), and a Submit waits for it too.
  */
 function readHeldEntries(app: App, first: Promise<void> = Promise.resolve()): void {
+  const shown = heldRowTest(app) !== undefined;
   const settled = first
     .then(() => settleHeld(app, readRecordTexts(app)))
     .then(
       (snapshot) => {
+        const known = heldIsKnown(app);
         rememberHeld(app, snapshot);
-        if (snapshot.entries.length > 0) startUpStep(app, "loading time entry items", () => app.bindData());
+        // Rows drawn before it was known, or with entries since let go, are drawn again.
+        if (!known ? snapshot.entries.length > 0 : shown) startUpStep(app, "loading time entry items", () => app.bindData());
       },
       (error: unknown) => {
         // Submit reads them again, and sends nothing while it cannot.

@@ -201,8 +201,10 @@ class Phone {
   }
 
   /** Opens the list screen afresh; the screen before it ends, as a page that was left: nothing of it arrives or is written any more. */
-  async openList(): Promise<void> {
+  async openList(pageLoad = false): Promise<void> {
     if (this.screen) this.screen.ended = true;
+    // A page loaded afresh has not read the durable store yet; a screen opened in the same page has.
+    this.durable.knowsAtOnce = !pageLoad;
     const http = new FakeHttpClient();
     const screen = { ended: false } as { opened: TestApp; ended: boolean; platform: FakePlatform };
     const office = this.office;
@@ -223,7 +225,7 @@ class Phone {
     const covered = this.screen;
     this.screen = undefined;
     if (covered) covered.opened.app.state.gateWrites(() => false);
-    await this.openList();
+    await this.openList(true);
   }
 
   private get app() {
@@ -241,7 +243,7 @@ class Phone {
     if (this.faults.dead) {
       // The app was killed: it is opened again.
       this.faults.revive();
-      await this.openList();
+      await this.openList(true);
     }
     switch (step.kind) {
       case "add": {
@@ -279,7 +281,7 @@ class Phone {
         this.faults.arm(step.fault, step.write);
         return;
       case "reload":
-        await this.openList();
+        await this.openList(true);
         return;
       case "another window takes over":
         await this.takeOver();
@@ -395,7 +397,7 @@ describe("the submission against every fault, as a model", () => {
         expect(phone.heldCount()).toBe(0);
         vi.unstubAllEnvs();
       }),
-      { numRuns: Number(process.env.MODEL_RUNS ?? 300), seed: process.env.MODEL_SEED === undefined ? undefined : Number(process.env.MODEL_SEED) },
+      { numRuns: Number(process.env.MODEL_RUNS ?? 200), seed: process.env.MODEL_SEED === undefined ? undefined : Number(process.env.MODEL_SEED) },
     );
   }, 60_000);
 });

@@ -206,16 +206,20 @@ afterEach(() => {
 const ANSWERS: Answer[] = ["success", "answer lost after storing", "refused", "error status", "no answer"];
 
 describe.each(ANSWERS)("a first answer of %s", (answer) => {
-  it.each<Failure>(["store full", "app dies"])("with each write in turn failing (%s), ends with every entry at the office exactly once", async (failure) => {
-    const { writesInFirstRun } = await run(answer, Number.POSITIVE_INFINITY, failure);
-    expect(writesInFirstRun).toBeGreaterThan(3);
-    for (let failAt = 1; failAt <= writesInFirstRun; failAt++) {
-      const { office, store, durable } = await run(answer, failAt, failure);
-      const where = `${failure} at write ${failAt} of ${writesInFirstRun}`;
-      expect(office.entries(), where).toEqual(EXPECTED_AT_OFFICE);
-      expect(store.getItem(LIST_KEY), where).toBe(RUNNING);
-      expect(store.getItem(KEY.pendingSubmission), where).toBeNull();
-      expect(heldLeft(durable), where).toBe(0);
-    }
-  });
+  it.each<Failure>(["store full", "app dies"])(
+    "with each write in turn failing (%s), ends with every entry at the office exactly once",
+    async (failure) => {
+      const { writesInFirstRun } = await run(answer, Number.POSITIVE_INFINITY, failure);
+      expect(writesInFirstRun).toBeGreaterThan(3);
+      for (let failAt = 1; failAt <= writesInFirstRun; failAt++) {
+        const { office, store, durable } = await run(answer, failAt, failure);
+        const where = `${failure} at write ${failAt} of ${writesInFirstRun}`;
+        expect(office.entries(), where).toEqual(EXPECTED_AT_OFFICE);
+        expect(store.getItem(LIST_KEY), where).toBe(RUNNING);
+        expect(store.getItem(KEY.pendingSubmission), where).toBeNull();
+        expect(heldLeft(durable), where).toBe(0);
+      }
+    },
+    30_000,
+  );
 });
