@@ -2,8 +2,8 @@
  * `npm run bench`, third part: how long a batch submission takes on the phone.
  *
  * For 100, 500 and 2,000 stored entries it times, on fakes in happy-dom, the Submit run up to the
- * moment the request goes out (reading the list, numbering, building the post records, keeping the
- * numbers) and the handling of the office's success answer (taking the sent entries off, the clear),
+ * moment the request goes out (reading the list, numbering, building the post records, keeping them
+ * in the durable store) and the handling of the office's success answer (taking the sent entries off, the clear),
  * each against a baseline of parsing the record texts once and writing the request body. The office
  * itself answers at once, so only the phone's own work is measured.
  */
@@ -85,6 +85,8 @@ async function submitOnce(listText: string): Promise<Sample> {
   const release = platform.http.holdNext();
   const start = performance.now();
   app.SubmitRecords.POSTTimesheetRecords(false);
+  // What is held is read and kept in the durable store first: the request goes a few turns later.
+  for (let turn = 0; turn < 1000 && platform.http.requests.length === 0; turn++) await Promise.resolve();
   const sent = performance.now();
   if (platform.http.requests.length !== 1) throw new Error("nothing was sent");
   release(OK);

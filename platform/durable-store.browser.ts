@@ -57,8 +57,9 @@ export class IndexedDbStore implements DurableStore {
 
   async set(key: string, value: string): Promise<void> {
     const database = await this.open();
-    // "strict": answered once the write is on disk, not only handed to the system.
-    const transaction = database.transaction(STORE, "readwrite", { durability: "strict" });
+    // The browser's own durability, as its key-value store has: committed for the app being closed
+    // or killed, and flushed to the disk soon after rather than before the answer.
+    const transaction = database.transaction(STORE, "readwrite");
     transaction.objectStore(STORE).put(value, key);
     this.seen.delete(key);
     await committed(transaction);
@@ -67,7 +68,7 @@ export class IndexedDbStore implements DurableStore {
 
   async remove(key: string): Promise<void> {
     const database = await this.open();
-    const transaction = database.transaction(STORE, "readwrite", { durability: "strict" });
+    const transaction = database.transaction(STORE, "readwrite");
     transaction.objectStore(STORE).delete(key);
     this.seen.delete(key);
     await committed(transaction);

@@ -220,8 +220,12 @@ function isHeldEntry(value: unknown): value is HeldEntry {
   return Number.isSafeInteger(entry.transactId) && typeof entry.fingerprint === "string";
 }
 
+/** The text this page wrote last, parsed: the answer to a batch of thousands need not read it back. */
+let lastWritten: { text: string; value: DurableHeld } | undefined;
+
 function readDurable(text: string | undefined): DurableHeld {
   if (text === undefined) return { highest: 0, lists: {} };
+  if (text === lastWritten?.text) return lastWritten.value;
   const value = JSON.parse(text) as Partial<DurableHeld>;
   const highest = Number.isSafeInteger(value.highest) ? Number(value.highest) : 0;
   const lists: Record<string, HeldEntry[]> = {};
@@ -274,11 +278,15 @@ export function knownHeld(app: App): HeldSnapshot | undefined {
 export async function writeHeld(app: App, snapshot: HeldSnapshot): Promise<void> {
   if (!app.state.writable()) throw new Error("this window is not the live one");
   const durable = app.platform.durable;
-  const stored = readDurable(await durable.get(DURABLE_HELD_KEY));
+  const known = durable.known(DURABLE_HELD_KEY);
+  const stored = readDurable(known ? known.value : await durable.get(DURABLE_HELD_KEY));
   const lists = { ...stored.lists };
   if (snapshot.entries.length > 0) lists[app.recordListKey()] = snapshot.entries;
   else delete lists[app.recordListKey()];
-  await durable.set(DURABLE_HELD_KEY, JSON.stringify({ highest: Math.max(stored.highest, snapshot.highest), lists }));
+  const value = { highest: Math.max(stored.highest, snapshot.highest), lists };
+  const text = JSON.stringify(value);
+  await durable.set(DURABLE_HELD_KEY, text);
+  lastWritten = { text, value };
   if (!app.state.writable()) return;
   if (readPending(app.state).kind === "pairs") app.state.remove(KEY.pendingSubmission);
   if (snapshot.highest > readHighestTransactId(app.state)) {
