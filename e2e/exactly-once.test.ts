@@ -450,7 +450,8 @@ describe("the cases that once lost, doubled or stuck an entry", () => {
     await openScreen(second, appUrl(), "list.html");
     await second.getByRole("button", { name: "Continue here" }).click();
     await second.locator("#submit-button:visible").waitFor(PATIENT);
-    expect(await heldRows(second).count()).toBe(2);
+    // Marked once the new page has read what is held.
+    await expect.poll(() => heldRows(second).count(), PATIENT).toBe(2);
     // A new entry, opened again to be edited.
     const added = entry("covered added");
     await second.evaluate(({ key, text }) => localStorage.setItem(key, `${localStorage.getItem(key) ?? ""}|${text}`), { key: DEMO_RECORD_LIST_KEY, text: added });
