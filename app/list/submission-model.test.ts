@@ -1,15 +1,13 @@
 import fc from "fast-check";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
-import { FakeDurableStore } from "../../platform/durable-store.fake";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { FakeHttpClient } from "../../platform/http.fake";
 import type { HttpRequest, HttpResponse } from "../../platform/http";
-import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
 import { startTestScreen, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
 import { appendRecord, deleteRecordAt, readRecordTexts, replaceRecordAt, timeSheetRecord } from "../entry/record-store";
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
-import { DURABLE_HELD_KEY } from "./held-submission";
+import { FaultyDurableStore, FaultyKeyValueStore, heldEntriesLeft, WriteFaults, type WriteFault } from "./faulty-phone.test-helpers";
 import { startListScreen } from "./list-screen";
 import { LIST_KEY, sampleRecordValues } from "./list.test-helpers";
 
@@ -27,7 +25,6 @@ const START = Date.UTC(2028, 2, 7, 16, 0, 0);
 const ZONES = ["Europe/Berlin", "America/Chicago", "Asia/Kolkata"] as const;
 
 type Answer = "success" | "failure" | "500" | "not JSON" | "lost after storing" | "lost before";
-type WriteFault = "store full" | "app killed";
 
 type Step =
   | { kind: "add"; timed: boolean; hours: number }
@@ -62,65 +59,6 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("zone changed" as const), zone: fc.constantFrom(...ZONES) }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("time passes" as const), seconds: fc.integer({ min: 0, max: 90 }) }) },
 );
-
-/** Both stores of the phone count their writes together; one of them may fail, as full or as the last before the app dies. */
-class Faults {
-  writes = 0;
-  failAt = Number.POSITIVE_INFINITY;
-  fault: WriteFault = "store full";
-  dead = false;
-
-  arm(fault: WriteFault, write: number): void {
-    this.fault = fault;
-    this.failAt = this.writes + write;
-  }
-
-  /** Runs one write, or fails it. `canBeFull` is false for removals, which always fit. */
-  write(apply: () => void, canBeFull: boolean): void {
-    if (this.dead) return;
-    this.writes++;
-    if (this.writes !== this.failAt) {
-      apply();
-      return;
-    }
-    this.failAt = Number.POSITIVE_INFINITY;
-    if (this.fault === "store full" && canBeFull) {
-      throw Object.assign(new Error("Failed to execute 'setItem' on 'Storage': the quota was exceeded."), { name: "QuotaExceededError" });
-    }
-    apply();
-    if (this.fault === "app killed") this.dead = true;
-  }
-
-  revive(): void {
-    this.dead = false;
-    this.failAt = Number.POSITIVE_INFINITY;
-  }
-}
-
-class FaultyStore extends MemoryKeyValueStore {
-  constructor(private readonly faults: Faults) {
-    super();
-  }
-  override setItem(key: string, value: string): void {
-    this.faults.write(() => super.setItem(key, value), true);
-  }
-  override removeItem(key: string): void {
-    this.faults.write(() => super.removeItem(key), false);
-  }
-  override clear(): void {
-    this.faults.write(() => super.clear(), false);
-  }
-}
-
-class FaultyDurable extends FakeDurableStore {
-  constructor(private readonly faults: Faults) {
-    super();
-  }
-  protected override write(apply: () => void): void {
-    // A full durable store is as rare as it is possible: it fails like the key-value store.
-    this.faults.write(apply, true);
-  }
-}
 
 /** The office as the stand-in keeps it: a resend alike but for the password is skipped, any other record under a held pair refuses the whole batch. */
 class ModelOffice {
@@ -180,9 +118,9 @@ function officeData(payTypeKey: string): string {
 
 /** One phone: both stores and the office last for the whole sequence; each screen gets its own platform over them. */
 class Phone {
-  readonly faults = new Faults();
-  readonly store = new FaultyStore(this.faults);
-  readonly durable = new FaultyDurable(this.faults);
+  readonly faults = new WriteFaults();
+  readonly store = new FaultyKeyValueStore(this.faults);
+  readonly durable = new FaultyDurableStore(this.faults);
   readonly office = new ModelOffice();
   millis = START;
   screen: { opened: TestApp; ended: boolean; platform: FakePlatform } | undefined;
@@ -301,9 +239,7 @@ class Phone {
 
   /** Held entries the durable store still has for the list. */
   heldCount(): number {
-    const text = this.durable.items.get(DURABLE_HELD_KEY);
-    if (text === undefined) return 0;
-    return ((JSON.parse(text) as { lists: Record<string, unknown[]> }).lists[LIST_KEY] ?? []).length;
+    return heldEntriesLeft(this.durable, LIST_KEY);
   }
 }
 

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpRequest, HttpResponse } from "../../platform/http";
-import { FakeDurableStore } from "../../platform/durable-store.fake";
-import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
+import type { FakeDurableStore } from "../../platform/durable-store.fake";
 import { startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
-import { DURABLE_HELD_KEY } from "./held-submission";
+import { FaultyDurableStore, FaultyKeyValueStore, heldEntriesLeft, WriteFaults, type WriteFault } from "./faulty-phone.test-helpers";
 import { startListScreen } from "./list-screen";
 import { sampleRecordValues } from "./list.test-helpers";
 
@@ -39,67 +38,6 @@ const RUNNING = timeSheetRecord(values("(E4) Dee", { hours: "00.00", startTime: 
 const ONE_EMPLOYEE = timeSheetRecord(values("(E5) Eve", { hours: "8" }));
 /** What the office must end up holding, each once: employee and hours of every finished entry. */
 const EXPECTED_AT_OFFICE = ["E1 450", "E2 450", "E5 480"];
-
-type Failure = "store full" | "app dies";
-
-/** The local state with one write made to fail: refused as full, or the last one before the app dies. */
-class FailingStore extends MemoryKeyValueStore {
-  writes = 0;
-  failAt = Number.POSITIVE_INFINITY;
-  failure: Failure = "store full";
-  dead = false;
-
-  write(apply: () => void, canBeFull: boolean): void {
-    if (this.dead) return;
-    this.writes++;
-    if (this.writes !== this.failAt) {
-      apply();
-      return;
-    }
-    if (this.failure === "store full" && canBeFull) {
-      const error = new Error("Failed to execute 'setItem' on 'Storage': the quota was exceeded.");
-      error.name = "QuotaExceededError";
-      throw error;
-    }
-    apply();
-    if (this.failure === "app dies") this.dead = true;
-  }
-
-  override setItem(key: string, value: string): void {
-    this.write(() => super.setItem(key, value), true);
-  }
-
-  override removeItem(key: string): void {
-    this.write(() => super.removeItem(key), false);
-  }
-
-  override clear(): void {
-    this.write(() => super.clear(), false);
-  }
-
-  /** The app is opened again: every write works. */
-  revive(): void {
-    this.dead = false;
-    this.failAt = Number.POSITIVE_INFINITY;
-  }
-}
-
-/** The durable store, whose writes count and fail with the key-value store's. */
-class FailingDurable extends FakeDurableStore {
-  constructor(private readonly store: FailingStore) {
-    super();
-  }
-
-  protected override write(apply: () => void): void {
-    this.store.write(apply, true);
-  }
-}
-
-/** Held entries the durable store still has for the list. */
-function heldLeft(durable: FakeDurableStore): number {
-  const text = durable.items.get(DURABLE_HELD_KEY);
-  return text === undefined ? 0 : ((JSON.parse(text) as { lists: Record<string, unknown[]> }).lists[LIST_KEY] ?? []).length;
-}
 
 type Answer = "success" | "answer lost after storing" | "refused" | "error status" | "no answer";
 
@@ -134,10 +72,10 @@ class FakeOffice {
 
 const OK: HttpResponse = { status: 200, responseText: '{"Result":{"CriticalFailure":""}}' };
 
-function answerFor(office: FakeOffice, store: FailingStore, answer: Answer) {
+function answerFor(office: FakeOffice, faults: WriteFaults, answer: Answer) {
   return (request: HttpRequest): HttpResponse => {
     // A dead app sends nothing.
-    if (store.dead) return { status: 0, responseText: "" };
+    if (faults.dead) return { status: 0, responseText: "" };
     if (answer === "refused") return { status: 200, responseText: '{"Result":{"CriticalFailure":"FAILURE"}}' };
     if (answer === "error status") return { status: 500, responseText: "" };
     if (answer === "no answer") return { status: 0, responseText: "" };
@@ -147,8 +85,9 @@ function answerFor(office: FakeOffice, store: FailingStore, answer: Answer) {
   };
 }
 
-function signedInPlatform(store: FailingStore): FakePlatform {
-  const platform = createFakePlatform({ store, durable: new FailingDurable(store) });
+function signedInPlatform(faults: WriteFaults): FakePlatform {
+  const store = new FaultyKeyValueStore(faults);
+  const platform = createFakePlatform({ store, durable: new FaultyDurableStore(faults) });
   const protect = createProtection(TEST_CONFIG.aesEncryptionKey).encryptValue;
   store.setItem(KEY.companyId, protect("C1"));
   store.setItem(KEY.clientId, protect("K7"));
@@ -172,30 +111,31 @@ async function submit(platform: FakePlatform): Promise<void> {
 
 interface Run {
   office: FakeOffice;
-  store: FailingStore;
+  store: FakePlatform["store"];
   durable: FakeDurableStore;
   writesInFirstRun: number;
 }
 
-async function run(answer: Answer, failAt: number, failure: Failure): Promise<Run> {
-  const store = new FailingStore();
+async function run(answer: Answer, failAt: number, failure: WriteFault): Promise<Run> {
+  const faults = new WriteFaults();
   const office = new FakeOffice();
-  const platform = signedInPlatform(store);
+  const platform = signedInPlatform(faults);
   startTestScreen("list.html", startListScreen, { platform });
   await settle();
-  store.writes = 0;
-  store.failAt = failAt;
-  store.failure = failure;
-  platform.http.responder = answerFor(office, store, answer);
+  faults.writes = 0;
+  faults.failAt = failAt;
+  faults.fault = failure;
+  platform.http.responder = answerFor(office, faults, answer);
   await submit(platform);
-  const writesInFirstRun = store.writes;
+  const writesInFirstRun = faults.writes;
 
-  store.revive();
+  faults.revive();
   platform.clock.millis += 3000;
-  platform.http.responder = answerFor(office, store, "success");
+  platform.http.responder = answerFor(office, faults, "success");
   startTestScreen("list.html", startListScreen, { platform });
   await settle();
   await submit(platform);
+  const store = platform.store;
   return { office, store, durable: platform.durable, writesInFirstRun };
 }
 
@@ -206,7 +146,7 @@ afterEach(() => {
 const ANSWERS: Answer[] = ["success", "answer lost after storing", "refused", "error status", "no answer"];
 
 describe.each(ANSWERS)("a first answer of %s", (answer) => {
-  it.each<Failure>(["store full", "app dies"])(
+  it.each<WriteFault>(["store full", "app killed"])(
     "with each write in turn failing (%s), ends with every entry at the office exactly once",
     async (failure) => {
       const { writesInFirstRun } = await run(answer, Number.POSITIVE_INFINITY, failure);
@@ -217,7 +157,7 @@ describe.each(ANSWERS)("a first answer of %s", (answer) => {
         expect(office.entries(), where).toEqual(EXPECTED_AT_OFFICE);
         expect(store.getItem(LIST_KEY), where).toBe(RUNNING);
         expect(store.getItem(KEY.pendingSubmission), where).toBeNull();
-        expect(heldLeft(durable), where).toBe(0);
+        expect(heldEntriesLeft(durable, LIST_KEY), where).toBe(0);
       }
     },
     30_000,
