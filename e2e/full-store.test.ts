@@ -94,6 +94,8 @@ describe.each([0, 9])("a store with %i characters left", (free) => {
     await page.locator("#sort-button").click();
     await dialogShown(page);
     await closeDialog(page);
+    // A full store still submits; the office is out of reach here, so the entries stay.
+    await service(appUrl()).faults({ InsTimeSheetApp: "500" });
     await page.locator("#submit-button").click();
     await dialogShown(page);
     await closeDialog(page);
