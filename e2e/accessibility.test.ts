@@ -398,10 +398,10 @@ function fullList(): string {
     // the same again: the day review warns of it
     demoRecord({ employeeName: "Ana Alvarez", employeeID: "(E101) Ana Alvarez", hours: "7", job: "1002.." }),
     demoRecord({ employeeName: LONG_NAME, employeeID: `(E102) ${LONG_NAME}`, hours: "125.50", PayType: "Nontax", job: "" }),
-    // another employee's running clock: the foreman's own new entry may start one
+    // another employee's running clock: the foreman's own new entry may start one, and choosing her shows the note
     demoRecord({
-      employeeName: "Sam Both-Groups",
-      employeeID: "(E150) Sam Both-Groups",
+      employeeName: "Ana Alvarez",
+      employeeID: "(E101) Ana Alvarez",
       hours: "00.00",
       isTimerOn: "true",
       startTime: "Tue Mar 07 2028 13:07:00 GMT-0600 (Central Standard Time)",
@@ -547,7 +547,8 @@ async function walk(walker: Walker): Promise<void> {
   await page.locator("#employee-done").click();
   await onForm(page);
   await expect.poll(() => focusedId(page), PATIENT).toBe("select");
-  await check(walker, "form, three employees");
+  expect(await page.locator("#select-running-clock").textContent(), "the note by the field names her").toContain("(E101) Ana Alvarez");
+  await check(walker, "form, three employees, one with a running clock");
   // Group 200's job has phases and categories to pass through.
   await page.locator("#group-name").selectOption("200");
   await page.locator("#to-job").click();
