@@ -2,6 +2,7 @@
 # Builds the app with this environment's build settings and serves it with the stand-in office service.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+bash scripts/ensure-node.sh
 bash scripts/ensure-deps.sh
 bash scripts/ensure-env.sh
 export HOST="${HOST:-127.0.0.1}"

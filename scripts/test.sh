@@ -3,6 +3,7 @@
 # tests (Chromium, and the main road in WebKit and Firefox too).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+bash scripts/ensure-node.sh
 bash scripts/ensure-deps.sh
 bash scripts/ensure-chromium.sh
 bash scripts/ensure-engines.sh
