@@ -43,9 +43,13 @@ function serverOrigins(config: AppConfig): string[] {
 }
 
 function securityPolicyPlugin(config: AppConfig): Plugin {
+  let delivery: "meta" | "dev-server meta" = "meta";
   return {
     name: "content-security-policy",
-    transformIndexHtml: (html) => html.replace("%APP_CSP%", contentSecurityPolicy(serverOrigins(config), "meta")),
+    configResolved(resolved) {
+      if (resolved.command === "serve") delivery = "dev-server meta";
+    },
+    transformIndexHtml: (html) => html.replace("%APP_CSP%", contentSecurityPolicy(serverOrigins(config), delivery)),
   };
 }
 
@@ -214,6 +218,8 @@ export default defineConfig(({ mode }) => {
         output: { codeSplitting: { groups: [{ name: "frame", test: isFrameModule }] } },
       },
     },
+    // `npm run dev`: the pages come from Vite, which hands the service's and the office's requests to the stand-in.
+    server: { proxy: Object.fromEntries(["/KestravaAPI.svc", "/office"].map((path) => [path, process.env.STAND_IN_ADDRESS ?? "http://127.0.0.1:8080"])) },
     worker: { format: "es" },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   };
