@@ -92,6 +92,18 @@ describe("the stored office data and its version key", () => {
     expect(storedOfficeResult(app.state)).toEqual({ Group: { GroupID: "second" } });
   });
 
+  it("gives none for a key beside no text, and the key then vouches for nothing parsed before", () => {
+    const { app, platform } = createTestApp();
+    const first = stored("first");
+    writeOfficeData(app.state, first.text, first.root);
+    platform.store.removeItem(KEY.userData);
+    platform.store.setItem(KEY.userDataVersion, "left behind");
+    expect(storedOfficeResult(app.state)).toBeNull();
+    expect(storedOfficeResult(app.state)).toBeNull();
+    platform.store.setItem(KEY.userData, stored("second").text);
+    expect(storedOfficeResult(app.state)).toEqual({ Group: { GroupID: "second" } });
+  });
+
   it("gives every write a new key, so that the next sign-in's data is never taken for the last one's", () => {
     const { app, platform } = createTestApp();
     const first = stored("first");

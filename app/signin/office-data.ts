@@ -42,8 +42,10 @@ export function parseOfficeResult(text: string | null | undefined): OfficeResult
 export function storedOfficeResult(state: LocalState): OfficeResult | null {
   const version = state.get(KEY.userDataVersion);
   if (version !== null && lastParsed?.version === version) return lastParsed.result;
-  const result = parseOfficeResult(state.get(KEY.userData));
-  if (lastParsed) lastParsed.version = version;
+  const text = state.get(KEY.userData);
+  const result = parseOfficeResult(text);
+  // Only the text just read takes the key: a key beside no text vouches for nothing.
+  if (text !== null && lastParsed) lastParsed.version = version;
   return result;
 }
 
