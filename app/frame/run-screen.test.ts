@@ -33,16 +33,13 @@ interface Harness {
   /** The screens that have an idle step, and the ones whose step ran. */
   idle: ScreenName[];
   ranIdle: ScreenName[];
-  /** Every ask for a screen's code, and the screens whose code is out of reach the first time. */
-  loaded: ScreenName[];
-  refuseCodeOnce: Set<ScreenName>;
 }
 
 let run = 0;
 
 function start(first: ScreenName): Harness {
   run++;
-  const harness: Harness = { built: [], apps: {}, onStart: {}, fetched: [], idle: [], ranIdle: [], loaded: [], refuseCodeOnce: new Set() };
+  const harness: Harness = { built: [], apps: {}, onStart: {}, fetched: [], idle: [], ranIdle: [] };
   const screen = (name: ScreenName): Screen => ({
     name,
     installers: [],
@@ -56,12 +53,7 @@ function start(first: ScreenName): Harness {
       if (harness.idle.includes(name)) harness.ranIdle.push(name);
     },
   });
-  const load = (name: ScreenName): Promise<Screen> => {
-    harness.loaded.push(name);
-    if (!harness.refuseCodeOnce.delete(name)) return Promise.resolve(screen(name));
-    return Promise.reject(new Error(`${name} is out of reach`));
-  };
-  const loaders = Object.fromEntries(Object.keys(PAGE_OF).map((name) => [name, () => load(name as ScreenName)])) as unknown as ScreenLoaders;
+  const loaders = Object.fromEntries(Object.keys(PAGE_OF).map((name) => [name, () => Promise.resolve(screen(name as ScreenName))])) as unknown as ScreenLoaders;
   vi.stubGlobal("fetch", (address: string) => {
     const file = new URL(address).pathname.split("/").pop() ?? "";
     harness.fetched.push(file);
@@ -196,20 +188,6 @@ describe("screens in one document", () => {
     expect(harness.built).toEqual(["list", "form", "list", "form", "jobs"]);
     const fetches = (file: string) => harness.fetched.filter((fetched) => fetched === file).length;
     expect([fetches("form.html"), fetches("list.html"), fetches("jobs.html refused"), fetches("jobs.html")]).toEqual([1, 1, 1, 1]);
-  });
-
-  it("asks for every screen's code once the first screen is idle, and again for one out of reach when it opens", async () => {
-    const harness = start("list");
-    harness.refuseCodeOnce.add("form");
-    await settle();
-    expect([...harness.loaded].sort()).toEqual(Object.keys(PAGE_OF).sort());
-    harness.apps.list?.goToForm();
-    await settle();
-    harness.apps.form?.navigateTo("list");
-    await settle();
-    expect(harness.built).toEqual(["list", "form", "list"]);
-    expect(harness.loaded.filter((name) => name === "form")).toHaveLength(2);
-    expect(harness.loaded).toHaveLength(Object.keys(PAGE_OF).length + 2);
   });
 
   it("shows a notice still open when its screen ends on the next screen", async () => {

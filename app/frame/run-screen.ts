@@ -129,18 +129,13 @@ class ScreenShell implements ScreenSwitch {
 
   /**
    * Work the next screen would otherwise wait for, done while the phone is idle: the markup of
-   * every page and every screen's code, once (the page shown first came with the document, not
-   * as markup to copy), and the screen's own step.
+   * every page, once (the page shown first came with the document, not as markup to copy), and
+   * the screen's own step.
    */
   private prepareNextScreens(app: App, shown: Screen): void {
     if (!this.prefetched) {
       this.prefetched = true;
-      for (const screen of SCREEN_NAMES) {
-        this.pages.prefetch(this.history.pageOf(screen));
-        this.loaders[screen]().catch(() => {
-          // loaded again when its screen opens, or its page is loaded instead
-        });
-      }
+      for (const screen of SCREEN_NAMES) this.pages.prefetch(this.history.pageOf(screen));
     }
     shown.whenIdle?.(app);
   }
