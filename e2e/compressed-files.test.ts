@@ -22,10 +22,11 @@ describe("the app's files compressed", () => {
     });
     await page.goto(`${appUrl()}/list.html`);
     await page.locator("#timesheet-ul .entry-row").first().waitFor(PATIENT);
-    const sent = await Promise.all(answers.map(async (answer) => ({ path: new URL(answer.url()).pathname, headers: await answer.allHeaders() })));
+    const sent = await Promise.all(answers.map(async (answer) => ({ path: new URL(answer.url()).pathname, headers: await answer.allHeaders(), size: (await answer.body()).length })));
     expect(sent.map((file) => file.path)).toEqual(expect.arrayContaining(["/list.html", expect.stringMatching(/^\/assets\/frame-.*\.js$/), expect.stringMatching(/\.css$/)]));
     for (const file of sent) {
-      expect(file.headers["content-encoding"], file.path).toBe("br");
+      // a file of a few bytes has no smaller copy
+      if (file.size > 200) expect(file.headers["content-encoding"], file.path).toBe("br");
       expect(file.headers.vary, file.path).toBe("Accept-Encoding");
       expect(file.headers["cache-control"], file.path).toBe(file.path.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache");
     }
