@@ -42,7 +42,7 @@ function hoursText(hours: EquipmentHoursValue): string {
 }
 
 /** No equipment chosen: a record without equipment still holds its hours as "0". */
-function isNoEquipment({ id, hours, code, description }: EquipmentValues): boolean {
+export function isNoEquipment({ id, hours, code, description }: EquipmentValues): boolean {
   return id === "" && code === "" && description === "" && (hours === null || Number(hours) === 0);
 }
 

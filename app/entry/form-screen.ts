@@ -5,6 +5,7 @@ import { KEY } from "../state/keys";
 import { connectDraftKeeping, keepChoiceOfFormOpenedAgain, keepDraftOfStartUp } from "./form-draft-keeping";
 import { connectFormControls } from "./form-setup-controls";
 import { showRunningClockNote } from "./running-clocks";
+import { connectSameAsLast, showSameAsLast } from "./same-as-last";
 import { resetFlag } from "../state/reset-flag";
 
 /** The time entry form's start-up. */
@@ -21,5 +22,7 @@ export function startFormScreen(app: App): void {
   startUpStep(app, "restoring entry data", () => app.dataHandling.restoreFormPage());
   startUpStep(app, "keeping form draft", () => keepDraftOfStartUp(app));
   startUpStep(app, "checking running clocks", () => showRunningClockNote(app));
+  startUpStep(app, "offering the last entry", () => showSameAsLast(app));
+  connectSameAsLast(app);
   connectDraftKeeping(app);
 }
