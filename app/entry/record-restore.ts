@@ -35,7 +35,7 @@ export function editedRecord(app: App): OfficeEntry {
 }
 
 /** The job keys the Job field and the job picker are built from, taken from a stored job code. */
-function restoreJobKeys(app: App, jobCode: string): void {
+export function restoreJobKeys(app: App, jobCode: string): void {
   const [job = "", phase = "", category = ""] = jobCode.split(".");
   app.state.set(KEY.JobCode, jobCode);
   app.state.set(KEY.JobID, job);

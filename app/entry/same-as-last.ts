@@ -16,7 +16,9 @@ import {
   valueOf,
 } from "./form-draft-fields";
 import { equipmentDisplayText, isNoEquipment, jobDisplayText } from "./form-draft-texts";
+import { keepTypedDraft } from "./form-draft-keeping";
 import { readRecordTexts } from "./record-store";
+import { restoreJobKeys } from "./record-restore";
 
 /**
  * "Same as last entry": a new entry's form filled with the choices of the entry saved last on this
@@ -106,11 +108,7 @@ function fillEmployees(app: App, entry: LastEntry): void {
 
 /** The job keys the Job field, the job picker and the save read. */
 function fillJob(app: App, jobCode: string): void {
-  const [job = "", phase = "", category = ""] = jobCode.split(".");
-  app.state.set(KEY.JobCode, jobCode);
-  app.state.set(KEY.JobID, job);
-  app.state.set(KEY.PhaseID, phase);
-  app.state.set(KEY.CategoryID, category);
+  restoreJobKeys(app, jobCode);
   setValue(app, FIELD.job, jobDisplayText(jobCode));
 }
 
@@ -173,10 +171,12 @@ export function fillFromLastEntry(app: App): void {
     // What was filled stays on the form; the draft keeps the rest once there is room.
     if (isStoreFullError(error)) showStoreFullNotice(app);
     else app.reportError("filling from the last entry", error);
+    return;
   }
+  // The button stands in the footer, outside the content whose changes keep the draft: the filled form is kept here.
+  keepTypedDraft(app);
 }
 
-/** The tap bubbles on to the form's content, which keeps the filled form as the draft (connectDraftKeeping). */
 export function connectSameAsLast(app: App): void {
   elementOf(app, SAME_AS_LAST_ID)?.addEventListener("click", () => fillFromLastEntry(app));
 }
