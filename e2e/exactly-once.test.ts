@@ -4,6 +4,7 @@ import { devices, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import {
   appUrl,
+  DEMO,
   DEMO_RECORD_LIST_KEY,
   demoRecord,
   keepAppStorage,
@@ -21,7 +22,9 @@ import {
   signedInState,
   useChromium,
 } from "./harness";
+import { readFile } from "node:fs/promises";
 import { demoOfficeData } from "../service/seed";
+import { recordFingerprint } from "../app/list/held-submission";
 
 /**
  * Every entry reaches the office exactly once, whatever goes wrong on the way. Each case counts the
@@ -375,7 +378,7 @@ describe("the cases that once lost, doubled or stuck an entry", () => {
     expect((await office.timesheets()).map((row) => (row.record as { StartTime: unknown }).StartTime)).toEqual([minutesThen]);
     expect(await heldOnPhone(page)).toBe(0);
     table.push({
-      name: "zone changed before the resend (Chicago to Kolkata)",
+      name: "zone changed before the resend (the phone's own zone, then Asia/Tokyo)",
       before,
       steps: [`answer lost (phone ${between.phone}, office ${between.office})`, "zone changed, success"],
       after: await counts(page),
@@ -493,6 +496,75 @@ describe("the cases that once lost, doubled or stuck an entry", () => {
       name: "earlier version's held record texts, store within 40 characters of full",
       before: { phone: before.phone, office: before.office },
       steps: ["put back on opening", "success"],
+      after: await counts(page),
+    });
+    await context.close();
+  });
+
+  it("an entry an earlier version held, which the office holds with other values: its row says so, the others go, and it is exported, then removed", async () => {
+    const refused = entry("refused held", { hours: "6" });
+    const others = entries("goes through", 2);
+    const number = Math.floor(Date.now() / 1000) - 600;
+    // What the office received from that earlier version, before its answer was lost: other hours.
+    const atOfficeBefore = { ...JSON.parse(refused), hours: "5" } as Record<string, unknown>;
+    const officePost = {
+      ClientID: DEMO.client,
+      CompanyID: DEMO.company,
+      UserID: DEMO.user,
+      Password: DEMO.password,
+      TransactID: number,
+      GroupID: "100",
+      ClassID: "--Select--",
+      Units: 0,
+      JobID: "1001",
+      PhaseID: "10",
+      CategoryID: "100",
+      Description: String(atOfficeBefore.description),
+      EmployeeID: "E100",
+      Hours: 300,
+      Date: "3/7/2028",
+      StartTime: "0",
+      EndTime: "0",
+      EquipmentID: "",
+      EquipmentHours: "0",
+      EquipmentCodeID: "",
+      EquipmentDescription: "",
+      DepartmentID: "--Select--",
+      PayTypeKey: "1",
+    };
+    const posted = await fetch(`${appUrl()}/KestravaAPI.svc/InsTimeSheetApp/`, { method: "POST", body: JSON.stringify({ timesheet: [officePost] }) });
+    expect(posted.status).toBe(200);
+    const { context, page } = await phoneWithList([refused, ...others], {
+      pendingSubmission: JSON.stringify([[number, recordFingerprint(refused)]]),
+      highestTransactID: String(number),
+    });
+    const before = await counts(page);
+    await expect.poll(() => heldRows(page).count(), PATIENT).toBe(1);
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect.poll(async () => (await lastDialog(page)).message, PATIENT).toContain(MESSAGES.done);
+    expect((await lastDialog(page)).message).toContain("The office refused 1 entry that was sent before");
+    await pressDialogButton(page, "OK");
+    await openList(page);
+    const row = page.locator("#timesheet-ul .entry-row-refused");
+    await expect.poll(() => row.count(), PATIENT).toBe(1);
+    expect(await row.locator(".entry-held").textContent()).toBe(`Refused by the office: TransactID ${number} for EmployeeID "E100" is already held with other values`);
+    await shot(page, "exactly-once-refused-row-android");
+    const between = await counts(page);
+    await row.click();
+    expect(await lastDialog(page)).toMatchObject({ title: "Timesheet Entry", buttons: ["Export", "Cancel"] });
+    await shot(page, "exactly-once-refused-question-android");
+    const [download] = await Promise.all([page.waitForEvent("download"), pressDialogButton(page, "Export")]);
+    expect(await readFile(await download.path(), "utf8")).toContain("refused held");
+    await expect.poll(async () => (await lastDialog(page)).buttons, PATIENT).toEqual(["Remove", "Keep"]);
+    await pressDialogButton(page, "Remove");
+    await expect.poll(async () => (await counts(page)).phone, PATIENT).toBe(0);
+    // The office keeps what it had of that entry, once; the others are there once each.
+    expect((await atOffice()).sort()).toEqual(["goes through 1", "goes through 2", "refused held"]);
+    expect(await heldOnPhone(page)).toBe(0);
+    table.push({
+      name: "earlier version's held entry, held at the office with other values",
+      before: { phone: before.phone, office: before.office },
+      steps: [`others delivered, it is marked refused (phone ${between.phone}, office ${between.office})`, "exported, then removed"],
       after: await counts(page),
     });
     await context.close();
