@@ -156,8 +156,14 @@ export function readPending(state: LocalState): PendingContent {
 /** Where earlier record texts wait while they move from `pendingSubmission` into the list. */
 export const DURABLE_EARLIER_KEY = "earlierRecordTexts";
 
+/** A durable text as this page knows it, else as the store answers: each asking costs the phone a round to the store. */
+async function durableText(app: App, key: string): Promise<string | undefined> {
+  const known = app.platform.durable.known(key);
+  return known ? known.value : app.platform.durable.get(key);
+}
+
 async function readEarlierCopy(app: App): Promise<string[]> {
-  const text = await app.platform.durable.get(DURABLE_EARLIER_KEY);
+  const text = await durableText(app, DURABLE_EARLIER_KEY);
   if (text === undefined) return [];
   const value: unknown = JSON.parse(text);
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === "string") : [];
@@ -247,7 +253,7 @@ export function readHighestTransactId(state: LocalState): number {
  * store cannot be read: nothing may then be sent, since a held number could be given out again.
  */
 export async function readHeld(app: App): Promise<HeldSnapshot> {
-  return snapshotOf(app, await app.platform.durable.get(DURABLE_HELD_KEY));
+  return snapshotOf(app, await durableText(app, DURABLE_HELD_KEY));
 }
 
 function snapshotOf(app: App, durableText: string | undefined): HeldSnapshot {
@@ -278,8 +284,7 @@ export function knownHeld(app: App): HeldSnapshot | undefined {
 export async function writeHeld(app: App, snapshot: HeldSnapshot): Promise<void> {
   if (!app.state.writable()) throw new Error("this window is not the live one");
   const durable = app.platform.durable;
-  const known = durable.known(DURABLE_HELD_KEY);
-  const stored = readDurable(known ? known.value : await durable.get(DURABLE_HELD_KEY));
+  const stored = readDurable(await durableText(app, DURABLE_HELD_KEY));
   const lists = { ...stored.lists };
   if (snapshot.entries.length > 0) lists[app.recordListKey()] = snapshot.entries;
   else delete lists[app.recordListKey()];
