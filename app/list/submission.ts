@@ -405,12 +405,11 @@ async function finishDelivered(app: App, sent: SentRun): Promise<void> {
   const now = app.state.get(app.recordListKey());
   rewriteRecords(app, now === sent.listText ? sent.batch.unsent : withoutSent(readRecordTexts(app), sent.batch.sent));
   app.SubmitRecords.clearDatabaseOnSubmit();
-  try {
-    await writeHeld(app, { highest: sent.holding.highest, entries: sent.batch.keptHeld });
-  } catch (error) {
-    // Their records are gone: the next list start lets them go.
-    app.reportError("letting go of submitted time sheet records", error);
-  }
+  // Not waited for: the list opens at once. Should it not be made, their records are gone and
+  // the next list start lets them go; the store answers that start only after this write.
+  writeHeld(app, { highest: sent.holding.highest, entries: sent.batch.keptHeld }).catch((error: unknown) =>
+    app.reportError("letting go of submitted time sheet records", error),
+  );
   if (!app.state.writable()) return;
   setListBusy(app, false);
   app.disableLoader();
