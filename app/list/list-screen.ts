@@ -12,7 +12,7 @@ import {
   type SortPreference,
 } from "../entry/record-store";
 import { KEY } from "../state/keys";
-import { knownHeld, mergeEarlierRecordTexts, prepareFingerprints, settleHeld } from "./held-submission";
+import { DURABLE_HELD_KEY, knownHeld, mergeEarlierRecordTexts, prepareFingerprints, settleHeld } from "./held-submission";
 import { heldIsKnown, heldRowTest, rememberHeld, rememberSettling, settlingOf } from "./held-rows";
 import { isSubmissionUnderWay } from "./list-lock";
 import { buildListRows, NO_ROWS, type HeldMark } from "./list-rows";
@@ -232,6 +232,8 @@ function unlessSubmitting(app: App, action: () => void): () => void {
  * (a full store) can leave the screen without Submit, Add or back.
  */
 export function startListScreen(app: App): void {
+  // Opening the durable store takes a while on a phone: it opens while the rows are built.
+  app.platform.durable.get(DURABLE_HELD_KEY).catch(() => undefined);
   onBackKeyDown(
     app,
     unlessSubmitting(app, () => app.logout()),
