@@ -149,6 +149,19 @@ async function keptCopy(key) {
   return caches.match(key);
 }
 
+// Firefox now and then fails a cache read outright while it is busy (the page then reports that
+// the worker "encountered an unexpected error"): the read is tried once more, over every cache,
+// before the file goes to the network.
+async function answerFromCache(key, request) {
+  let cached;
+  try {
+    cached = await keptCopy(key);
+  } catch {
+    cached = await caches.match(key).catch(() => undefined);
+  }
+  return cached || fetch(request);
+}
+
 self.addEventListener("fetch", (event) => {
   const request = event.request;
   if (request.method !== "GET") return;
@@ -156,7 +169,7 @@ self.addEventListener("fetch", (event) => {
   if (url.origin !== self.location.origin) return;
   const key = KEY_OF_PATH.get(url.pathname);
   if (key === undefined) return;
-  event.respondWith(keptCopy(key).then((cached) => cached || fetch(request)));
+  event.respondWith(answerFromCache(key, request));
 });
 `;
 }
