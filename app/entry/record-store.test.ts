@@ -3,6 +3,7 @@ import type { FakePlatform } from "../../platform/fake";
 import type { App } from "../frame/app";
 import { createTestApp } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
+import { sampleRecordValues } from "./stored-records.test-helpers";
 import {
   appendRecord,
   deleteRecordAt,
@@ -32,30 +33,9 @@ function signedInApp(config: { isDebugging?: boolean } = {}): { app: App; platfo
   return { app, platform, messageBoxes: platform.dialogs.messageBoxes, stored: () => app.state.get(LIST_KEY) };
 }
 
+/** The shared sample record, with the picker row of its one employee. */
 function values(overrides: Partial<TimeSheetRecordValues> = {}): TimeSheetRecordValues {
-  const employeeName = overrides.employeeName ?? "Pat Field";
-  return {
-    employeeID: `(E1) ${employeeName}`,
-    employeeName,
-    empIndices: ["chk-0"],
-    date: "3/7/2028",
-    job: "J1.P1.C1",
-    description: "",
-    hours: "8",
-    startTime: "",
-    endTime: "",
-    Class: "--Select--",
-    Units: 0,
-    group: "G1",
-    isTimerOn: "false",
-    EquipmentID: "",
-    EquipmentHours: "0",
-    EquipmentCodeID: "",
-    EquipmentDescription: "",
-    Department: "--Select--",
-    PayType: "--Select--",
-    ...overrides,
-  };
+  return sampleRecordValues({ empIndices: ["chk-0"], ...overrides });
 }
 
 const record = (overrides: Partial<TimeSheetRecordValues> = {}): string => timeSheetRecord(values(overrides));
