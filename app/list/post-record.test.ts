@@ -1,33 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
 import { parseOfficeResult } from "../signin/office-data";
-import { sampleRecordValues } from "./list.test-helpers";
+import { CLOCK_END, CLOCK_START, officeWithPayTypes, postedRecordValues } from "./list.test-helpers";
 import { classIdOf, convertHoursToMinutes, convertToMinutes, departmentAndPayType, employeeTextsOf, KnownEmployees, postTimeSheetRecord, quantityKey } from "./post-record";
 
 const BASE = 1_836_057_600;
-const START = "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)";
-const END = "Tue Mar 07 2028 15:37:42 GMT+0100 (Central European Standard Time)";
+const START = CLOCK_START;
+const END = CLOCK_END;
 
-function values(overrides: Partial<TimeSheetRecordValues> = {}): TimeSheetRecordValues {
-  return sampleRecordValues({ description: "north fence", hours: "7.5", Department: "D1", PayType: "Regular", ...overrides });
-}
+const values = postedRecordValues;
 
 const record = (overrides: Partial<TimeSheetRecordValues> = {}): string => timeSheetRecord(values(overrides));
 
-function office(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    Result: {
-      DepartmentFlag: { DepartmentInd: "True" },
-      PayTypeFlag: { PayTypeInd: "True" },
-      PayType: [
-        { Description: "Regular", PayTypeKey: "1" },
-        { Description: "Nontax", PayTypeKey: "8" },
-        { Description: "Taxable", PayTypeKey: "5" },
-      ],
-      ...overrides,
-    },
-  };
-}
+const office = officeWithPayTypes;
 
 const CREDENTIALS = { clientId: "K7", companyId: "C1", userId: "pat", password: "s3cret" };
 

@@ -7,37 +7,21 @@ import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
 import { DURABLE_HELD_KEY } from "./held-submission";
 import { HELD_ROW_NOTICE, HELD_ROW_TEXT, REMOVE_REFUSED_QUESTION, startListScreen } from "./list-screen";
-import { sampleRecordValues } from "./list.test-helpers";
+import { CLOCK_END, CLOCK_START, officeWithPayTypes, postedRecordValues } from "./list.test-helpers";
 import { MESSAGES, submittingText } from "./submission";
 
 const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
 const NOW = Date.UTC(2028, 2, 7, 16, 0, 0, 750);
 const BASE = Math.floor(NOW / 1000);
-const START = "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)";
-const END = "Tue Mar 07 2028 15:37:42 GMT+0100 (Central European Standard Time)";
+const START = CLOCK_START;
+const END = CLOCK_END;
 
-/** A finished 7.5-hour record with a department and an hour pay type, as most of these runs send. */
-function values(overrides: Partial<TimeSheetRecordValues> = {}): TimeSheetRecordValues {
-  return sampleRecordValues({ description: "north fence", hours: "7.5", Department: "D1", PayType: "Regular", ...overrides });
-}
+const values = postedRecordValues;
 
 const record = (overrides: Partial<TimeSheetRecordValues> = {}): string => timeSheetRecord(values(overrides));
 const running = (overrides: Partial<TimeSheetRecordValues> = {}): string => record({ hours: "00.00", startTime: START, isTimerOn: "true", ...overrides });
 
-function office(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    Result: {
-      DepartmentFlag: { DepartmentInd: "True" },
-      PayTypeFlag: { PayTypeInd: "True" },
-      PayType: [
-        { Description: "Regular", PayTypeKey: "1" },
-        { Description: "Nontax", PayTypeKey: "8" },
-        { Description: "Taxable", PayTypeKey: "5" },
-      ],
-      ...overrides,
-    },
-  };
-}
+const office = officeWithPayTypes;
 
 function signedInPlatform(entries: Record<string, string>): FakePlatform {
   const platform = createFakePlatform();
