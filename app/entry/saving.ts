@@ -96,22 +96,40 @@ function saveNewEntry(app: App): void {
   dropEquipmentOfEmptyField(app);
   const values = sharedValues(app, units);
   // Before the first record is stored: an entry being saved is never offered back to be saved again.
+  const entryMark = app.state.get(KEY.formEntry);
   endFormEntry(app);
-  appendAll(app, employees, values);
+  // Nothing stored at all: the entry is still only on the form, so the list offers it back.
+  if (appendAll(app, employees, values) === 0) markFormEntry(app, entryMark);
   leaveForList(app);
 }
 
-/** Appends one record per employee; a full store ends the save with its notice, keeping what was stored before. */
-function appendAll(app: App, employees: readonly ChosenEmployee[], values: SharedRecordValues): void {
+/**
+ * Appends one record per employee and answers how many were stored; a full store ends the save with
+ * its notice, keeping what was stored before.
+ */
+function appendAll(app: App, employees: readonly ChosenEmployee[], values: SharedRecordValues): number {
+  let stored = 0;
   for (const employee of employees) {
     try {
       appendRecord(app, recordText(employee, values));
+      stored++;
     } catch (error) {
       if (!isStoreFullError(error)) throw error;
       // The list only grows here, so the next employee's record would not fit either.
       app.platform.dialogs.alert(STORE_FULL_NEW_ENTRY.message, () => app.storageOverFlowCallback(), STORE_FULL_NEW_ENTRY.title, "Home");
-      return;
+      break;
     }
+  }
+  return stored;
+}
+
+/** Puts back the form's entry mark of a save that stored nothing; it takes no more room than before. */
+function markFormEntry(app: App, mark: string | null): void {
+  if (mark === null) return;
+  try {
+    app.state.set(KEY.formEntry, mark);
+  } catch (error) {
+    app.reportError("keeping the unsaved entry", error);
   }
 }
 
@@ -124,11 +142,14 @@ export function updateRecordDetailsInEditMode(app: App): void {
     const employee: ChosenEmployee = { text: valueOf(app, FIELD.employee), empIndices: selectedRowIds(state.get(KEY.selectedEmployeeIndex)) };
     const position = positionOfEditedRecord(app);
     const text = recordText(employee, sharedValues(app, editedUnits(app, position)));
+    const entryMark = state.get(KEY.formEntry);
     endFormEntry(app);
     try {
       replaceRecordAt(app, position, text);
     } catch (error) {
       if (!isStoreFullError(error)) throw error;
+      // The record is as it was: the edit is still only on the form, so the list offers it back.
+      markFormEntry(app, entryMark);
       app.platform.dialogs.alert(STORE_FULL_EDIT.message, () => app.storageOverFlowCallback(), STORE_FULL_EDIT.title, "Home");
     }
     state.remove(KEY.isEditMode);

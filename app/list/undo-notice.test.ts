@@ -72,6 +72,32 @@ describe("Entry discarded: the form left with the back key", () => {
     expect(offerText(openScreen(platform, "list"))).toBeNull();
   });
 
+  it("a Done that the full store refused is offered back, and Undo brings the typed entry to be saved once there is room", () => {
+    const platform = entryPhone();
+    click(openScreen(platform, "list"), "add-button");
+    let form = openScreen(platform, "form");
+    pickJob(platform, form);
+    form = openScreen(platform, "form");
+    pickAllEmployees(platform, form);
+    form = openScreen(platform, "form");
+    type(form, "description", "Fence");
+    type(form, "totalHours", "4");
+    platform.store.capacity = platform.store.usedCharacters() + 5;
+    click(form, "done-new-button");
+    expect(platform.dialogs.last).toMatchObject({ kind: "alert", buttons: ["Home"] });
+    platform.dialogs.press(1);
+    expect(platform.navigation.lastOpened).toBe("list");
+    expect(storedRecords(platform)).toEqual([]);
+    platform.store.capacity = 10_000_000;
+    const list = openScreen(platform, "list");
+    expect(offerText(list)).toBe(UNDO_TEXT.discarded);
+    click(list, UNDO_BUTTON_ID);
+    const back = openScreen(platform, "form");
+    expect(formView(back)).toMatchObject({ employee: "(E1) Pat Field,(E2) Bob Stone", job: "J1.P1.C1", description: "Fence", hours: "4" });
+    click(back, "done-new-button");
+    expect(storedRecords(platform).map((record) => record.employeeID)).toEqual(["(E1) Pat Field", "(E2) Bob Stone"]);
+  });
+
   it("stands for ten seconds, and the time stands still while the keyboard focus is on it", () => {
     vi.useFakeTimers();
     const platform = entryPhone();
