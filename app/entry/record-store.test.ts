@@ -295,7 +295,8 @@ describe("running clocks", () => {
     ["a running record of that employee", [record({ employeeID: "(E1) Pat", isTimerOn: "true" })], true],
     ["a finished record of that employee", [record({ employeeID: "(E1) Pat" })], false],
     ["a running record of another employee", [record({ employeeID: "(E2) Pat", isTimerOn: "true" })], false],
-    ["a running record after an unreadable one", ["{bad", record({ employeeID: "(E1) Pat", isTimerOn: "true" })], false],
+    ["a running record after an unreadable one", ["{bad", record({ employeeID: "(E1) Pat", isTimerOn: "true" })], true],
+    ["an unreadable record alone", ["{bad"], false],
   ])("%s gives %s", (_name, texts, expected) => {
     const { app } = signedInApp();
     app.state.set(LIST_KEY, texts.join("|"));

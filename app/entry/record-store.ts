@@ -331,13 +331,16 @@ export function sortedRecordTexts(app: App): string[] {
 
 export const OPEN_TIME_CHECK_FAILED = "Error checking for open time:";
 
-/** True when a record of exactly this employee text has a running clock. An unreadable record ends the search with false. */
+/**
+ * True when a record of exactly this employee text has a running clock. An unreadable record is
+ * passed over: it stays in the list among the readable ones, and the records after it still count.
+ */
 export function isAnyTimerOn(app: App, employeeText: string): boolean {
   for (const text of readRecordTexts(app)) {
     const parsed = parseRecordText(text);
     if (!parsed.record) {
       if (app.config.isDebugging) app.platform.dialogs.messageBox(OPEN_TIME_CHECK_FAILED + errorText(parsed.error));
-      return false;
+      continue;
     }
     if (parsed.record.isTimerOn === "true" && parsed.record.employeeID === employeeText) return true;
   }
