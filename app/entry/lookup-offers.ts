@@ -1,6 +1,5 @@
 import type { App } from "../frame/app";
-import { inGroupExactly, listOf, parseOfficeResult, type OfficeResult } from "../signin/office-data";
-import { KEY } from "../state/keys";
+import { inGroupExactly, listOf, storedOfficeResult, type OfficeResult } from "../signin/office-data";
 import type { DraftPicker } from "./form-draft";
 import { FIELD, valueOf } from "./form-draft-fields";
 
@@ -30,7 +29,7 @@ export function offersNothing(office: OfficeResult | null, picker: DraftPicker, 
 
 /** A lookup's check before its picker opens: true (and the notice shown) when there is nothing to choose. */
 export function tellNothingToChoose(app: App, picker: DraftPicker): boolean {
-  if (!offersNothing(parseOfficeResult(app.state.get(KEY.userData)), picker, valueOf(app, FIELD.group))) return false;
+  if (!offersNothing(storedOfficeResult(app.state), picker, valueOf(app, FIELD.group))) return false;
   app.platform.dialogs.confirm(NOTHING_TO_CHOOSE[picker], app.alertCallBack, "Timesheet Entry", "OK");
   return true;
 }

@@ -374,6 +374,8 @@ function askAboutRefused(app: App, position: number): void {
 
 /** Takes the refused record off the list (its one copy, which the foreman exported), then lets go of its held entry. */
 function removeRefused(app: App, recordText: string): void {
+  // A batch on its way holds what it sent: the list is left to its answer.
+  if (isSubmissionUnderWay(app)) return;
   const texts = readRecordTexts(app);
   const place = texts.indexOf(recordText);
   if (place < 0) return;
