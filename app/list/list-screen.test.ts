@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import { startListScreen } from "./list-screen";
+import { HELD_ROW_NOTICE, startListScreen } from "./list-screen";
 import { LIST_KEY, sampleRecord as record, signedInPlatform } from "./list.test-helpers";
 
 function openList(entries: Record<string, string> = {}) {
@@ -159,6 +159,23 @@ describe("the time entry list", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.navigation.lastOpened).toBe("form");
     expect(platform.store.snapshot()).toMatchObject({ isEditMode: "editMode", timeSheetID: "2", applyFix: "1", empChk: "state-2" });
+  });
+
+  it("opens no row while what is held cannot be read, and reads it again for the next tap", async () => {
+    const platform = signedInPlatform({ [LIST_KEY]: [record({ employeeName: "Amy" }), record({ employeeName: "Bob" })].join("|") });
+    platform.durable.knowsAtOnce = false;
+    const read = vi.spyOn(platform.durable, "get").mockRejectedValue(new Error("the store is blocked"));
+    startTestScreen("list.html", startListScreen, { platform });
+    const tapFirstRow = () => document.querySelector<HTMLElement>("#timesheet-ul .entry-row .entry-date")?.click();
+    tapFirstRow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.navigation.lastOpened).toBeUndefined();
+    expect(platform.dialogs.last).toMatchObject({ title: HELD_ROW_NOTICE.title, message: HELD_ROW_NOTICE.message });
+    read.mockRestore();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tapFirstRow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.navigation.lastOpened).toBe("form");
   });
 
   it.each([["add-button"], ["add-button-2"]])("%s opens an empty form", (id) => {

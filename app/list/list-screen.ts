@@ -133,6 +133,13 @@ function onRowTap(app: App, event: Event): void {
     // Its row may not show yet whether it is held.
     void settling.then(() => {
       if (isSubmissionUnderWay(app)) return;
+      // Still not known (the held entries could not be read): the record may be on its way to the
+      // office, and an edit of it could reach the office twice, so it is not opened.
+      if (!heldIsKnown(app)) {
+        readHeldEntries(app);
+        openRow(app, position, "held");
+        return;
+      }
       const mark = heldMarkAt(app, position);
       openRow(app, position, mark?.refused !== undefined ? "refused" : mark ? "held" : "free");
     });
