@@ -1,0 +1,64 @@
+import { KEY } from "./keys";
+import type { LocalState } from "./local-state";
+import { defineStore, flagField, textField, type Field } from "./store";
+
+/**
+ * "succeeded" once an online sign-in succeeded ("true"); "unclear" for any other text, such as the
+ * "null" a clear writes back for a mark that was absent: the sign-in form still counts it as a
+ * sign-in that was made, and fills in the remembered profile.
+ */
+export type LoginMark = "none" | "succeeded" | "unclear";
+
+const loginMarkField: Field<LoginMark> = {
+  key: KEY.isLoginDataSet,
+  read: (text) => (text === null || text === "" ? "none" : text === "true" ? "succeeded" : "unclear"),
+  text: (value) => (value === "none" ? null : value === "succeeded" ? "true" : "null"),
+};
+
+/** The sign-in's own keys. The credentials are kept protected: each is the protected text of what was typed. */
+export interface SignIn {
+  loginMark: LoginMark;
+  /** The Remember me box at the last Login press. */
+  rememberMe: boolean;
+  /** The server address override; null when the configured default is used. */
+  serverAddress: string | null;
+  protectedClientId: string | null;
+  protectedCompanyId: string | null;
+  protectedUserId: string | null;
+  protectedPassword: string | null;
+}
+
+export const signIn = defineStore<SignIn>({
+  loginMark: loginMarkField,
+  rememberMe: flagField(KEY.isRememberMe, "true", "false"),
+  serverAddress: textField(KEY.serverAddress),
+  protectedClientId: textField(KEY.clientId),
+  protectedCompanyId: textField(KEY.companyId),
+  protectedUserId: textField(KEY.userId),
+  protectedPassword: textField(KEY.password),
+});
+
+/**
+ * The office data of the last online sign-in: megabytes of JSON text, with a short version key
+ * beside it that changes with every write, so that an unchanged text is known without reading it.
+ */
+export const storedOfficeData = {
+  readVersion: (state: LocalState): string | null => state.get(KEY.userDataVersion),
+  readText: (state: LocalState): string | null => state.get(KEY.userData),
+  /**
+   * Stores the text and then its version key. The old key goes first, so that a text stored
+   * without its key is never taken for the earlier one. Throws the store's error when the text
+   * does not fit; false when only the key did not (the text is then compared on each read).
+   */
+  write(state: LocalState, text: string, version: string): boolean {
+    state.remove(KEY.userDataVersion);
+    state.set(KEY.userData, text);
+    try {
+      state.set(KEY.userDataVersion, version);
+      return true;
+    } catch {
+      // without its key the text is compared on each read, which is slower but as right
+      return false;
+    }
+  },
+};
