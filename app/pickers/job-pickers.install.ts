@@ -1,7 +1,7 @@
 import type { App } from "../frame/app";
 import { registerPageBuilder } from "../shared/page-builders";
 import type { OfficeResult } from "../signin/office-data";
-import { KEY } from "../state/keys";
+import { formDraft } from "../state/form-draft";
 import { sortedOfficeData, type IdListName } from "./job-office";
 import { buildCategoryList, buildJobList, buildPhaseList, categoryRowTap, goBack, handleBackClick, phaseRowTap } from "./job-pickers";
 
@@ -32,7 +32,8 @@ export function installJobPickers(app: App): void {
   registerPageBuilder(app, "category-list", (officeData) => buildCategoryList(app, officeData));
   app.handleBackClick = () => handleBackClick(app);
   app.goBack = (buttonIndex) => goBack(app, buttonIndex);
-  app.dataHandling.numberSorting = (jobId, officeData, phaseId, listName) => sortedOfficeData(officeData, app.state.get(KEY.group), jobId, phaseId, listName);
+  app.dataHandling.numberSorting = (jobId, officeData, phaseId, listName) =>
+    sortedOfficeData(officeData, formDraft.read(app.state, "group"), jobId, phaseId, listName);
   Object.assign(app.events, {
     phaseRowTap: (row: Element) => phaseRowTap(app, row),
     categoryRowTap: (row: Element) => categoryRowTap(app, row),

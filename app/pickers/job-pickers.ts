@@ -1,19 +1,19 @@
 import type { App } from "../frame/app";
 import type { ScreenName } from "../../platform/navigation";
 import { isStoreFullError, showStoreFullNotice, storedOrNotified } from "../shared/store-full-notice";
-import { KEY } from "../state/keys";
+import { employeeChoice } from "../state/employee-choice";
+import { formDraft } from "../state/form-draft";
+import { jobChoice } from "../state/job-choice";
 import type { LocalState } from "../state/local-state";
-import { setAllOrNone } from "../state/set-all-or-none";
 import { textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { countPickerRows, renderPickerRows, rowIdText, type PickerRow } from "./job-list-view";
 import { isIdLess, jobsOfGroup, matchingJobs, readEntries, UnreadableOfficeData, type IdListName } from "./job-office";
 import { jobCodeOf, jobCodeWithCategory, jobCodeWithPhase, jobPartOf } from "./job-order";
-import { resetFlag, setIfRoom } from "../state/reset-flag";
 
 /**
  * The job, phase and category pickers: three screens passed in sequence that build the job code.
- * They meet only through the local state: `JobID`, `PhaseID`, `CategoryID`, `JobCode`, the
- * remembered choice (`restore…`), `goingBack` and `isBackTrue`.
+ * They meet only through the local state's job choice: the ids, the job code, the remembered
+ * choice and how the pickers were left.
  */
 
 export type JobPickerScreen = "jobs" | "phases" | "categories";
@@ -29,14 +29,10 @@ export function builtJobPicker(app: App): JobPickerScreen | undefined {
   return builtScreens.get(app);
 }
 
-const CHOICE_FORGOTTEN = [
-  [KEY.restoreJobID, ""],
-  [KEY.restorePhaseID, ""],
-  [KEY.restoreCategoryID, ""],
-] as const;
+const CHOICE_FORGOTTEN = { rememberedJobId: "", rememberedPhaseId: "", rememberedCategoryId: "" } as const;
 
 function forgetChoice(state: LocalState): void {
-  for (const [key, value] of CHOICE_FORGOTTEN) resetFlag(state, key, value);
+  jobChoice.reset(state, CHOICE_FORGOTTEN);
 }
 
 /**
@@ -44,15 +40,9 @@ function forgetChoice(state: LocalState): void {
  * backing out then clears the choice, and the picker still opens.
  */
 function rememberChoice(state: LocalState): void {
-  try {
-    setAllOrNone(state, [
-      [KEY.restoreJobID, state.get(KEY.JobID) ?? ""],
-      [KEY.restorePhaseID, state.get(KEY.PhaseID) ?? ""],
-      [KEY.restoreCategoryID, state.get(KEY.CategoryID) ?? ""],
-    ]);
-  } catch {
-    // Nothing remembered, as on a first visit.
-  }
+  const { jobId, phaseId, categoryId } = jobChoice.read(state);
+  // When it does not fit, nothing is remembered, as on a first visit.
+  jobChoice.writeIfRoom(state, { rememberedJobId: jobId ?? "", rememberedPhaseId: phaseId ?? "", rememberedCategoryId: categoryId ?? "" });
 }
 
 /** Two local-state values differ; an absent one differs from everything. */
@@ -94,17 +84,17 @@ export function buildJobList(app: App, officeData: OfficeResult | null): void {
   // The restore keys are absent until the first visit and again after the clear of a submission;
   // absent, like empty, means nothing is remembered, so the form's choice (a kept record's job) is
   // taken and a "Yes" at once puts it back instead of clearing it.
-  const remembered = state.get(KEY.restoreJobID);
-  if (state.get(KEY.goingBack) !== "true" && (remembered === null || remembered === "")) {
+  const { rememberedJobId, leftByBack } = jobChoice.read(state);
+  if (!leftByBack && (rememberedJobId === null || rememberedJobId === "")) {
     rememberChoice(state);
   }
-  resetFlag(state, KEY.goingBack, "false");
-  setIfRoom(state, KEY.applyFix, "1");
+  jobChoice.reset(state, { leftByBack: false });
+  employeeChoice.writeIfRoom(state, { keepsChoice: true });
   runBuild(
     app,
     "jobs",
     () => {
-      const rows = jobsOfGroup(officeData, state.get(KEY.group)).map((job) => rowOf(job, "JobID"));
+      const rows = jobsOfGroup(officeData, formDraft.read(state, "group")).map((job) => rowOf(job, "JobID"));
       if (rows.length === 0) throw new Leave("form");
       return rows;
     },
@@ -118,8 +108,9 @@ export function buildJobList(app: App, officeData: OfficeResult | null): void {
  * on to the job picker. True when it did so and the screen must build nothing.
  */
 export function phaseEntryCheck(app: App): boolean {
-  if (app.state.get(KEY.PhaseID) === "" && app.state.get(KEY.isBackTrue) === "true") {
-    resetFlag(app.state, KEY.isBackTrue, "false");
+  const { phaseId, backToPhases } = jobChoice.read(app.state);
+  if (phaseId === "" && backToPhases) {
+    jobChoice.reset(app.state, { backToPhases: false });
     app.navigateTo("jobs");
     return true;
   }
@@ -128,20 +119,21 @@ export function phaseEntryCheck(app: App): boolean {
 
 /** The chosen job's entries in the office data with one list put in id order. */
 function sortedJobs(app: App, result: OfficeResult | null, listName: IdListName, phaseId: string | null): OfficeEntry[] {
-  const jobId = app.state.get(KEY.JobID);
+  const jobId = jobChoice.read(app.state, "jobId");
   if (result === null || jobId === null) throw new UnreadableOfficeData("no office data or no chosen job");
   const sorted = app.dataHandling.numberSorting(jobId, result, phaseId, listName);
   if (sorted === undefined) throw new UnreadableOfficeData("the chosen job is not in the group");
-  return matchingJobs(sorted, jobId, app.state.get(KEY.group));
+  return matchingJobs(sorted, jobId, formDraft.read(app.state, "group"));
 }
 
 /** The phase picker's list ("phases-list"): the chosen job's phases in id order, or the step skipped. */
 export function buildPhaseList(app: App, officeData: OfficeResult | null): void {
   builtScreens.set(app, "phases");
   const state = app.state;
-  resetFlag(state, KEY.isBackTrue, "false");
-  if (differ(state.get(KEY.restoreJobID), state.get(KEY.JobID))) forgetChoice(state);
-  state.remove(KEY.PhaseID);
+  jobChoice.reset(state, { backToPhases: false });
+  const { rememberedJobId, jobId } = jobChoice.read(state);
+  if (differ(rememberedJobId, jobId)) forgetChoice(state);
+  jobChoice.clear(state, ["phaseId"]);
   runBuild(
     app,
     "phases",
@@ -151,7 +143,7 @@ export function buildPhaseList(app: App, officeData: OfficeResult | null): void 
         const phases = readEntries(job.Phase, "phase");
         if (phases === null) throw new Leave("categories");
         if (phases.some((phase) => isIdLess(phase, "PhaseID"))) {
-          state.set(KEY.PhaseID, "");
+          jobChoice.write(state, { phaseId: "" });
           throw new Leave("categories");
         }
         for (const phase of phases) rows.push(rowOf(phase, "PhaseID"));
@@ -171,9 +163,9 @@ export function buildPhaseList(app: App, officeData: OfficeResult | null): void 
 export function buildCategoryList(app: App, officeData: OfficeResult | null): void {
   builtScreens.set(app, "categories");
   const state = app.state;
-  if (differ(state.get(KEY.restorePhaseID), state.get(KEY.PhaseID))) forgetChoice(state);
-  state.remove(KEY.CategoryID);
-  const phaseId = state.get(KEY.PhaseID);
+  const { rememberedPhaseId, phaseId } = jobChoice.read(state);
+  if (differ(rememberedPhaseId, phaseId)) forgetChoice(state);
+  jobChoice.clear(state, ["categoryId"]);
   runBuild(
     app,
     "categories",
@@ -208,13 +200,9 @@ export function buildCategoryList(app: App, officeData: OfficeResult | null): vo
 export function phaseRowTap(app: App, row: Element): void {
   const state = app.state;
   const phaseId = rowIdText(row);
-  const jobCode = phaseId !== "" ? jobCodeWithPhase(state.get(KEY.JobCode) ?? "", phaseId) : (state.get(KEY.JobID) ?? "");
-  const stored = storedOrNotified(app, () =>
-    setAllOrNone(state, [
-      [KEY.PhaseID, phaseId],
-      [KEY.JobCode, jobCode],
-    ]),
-  );
+  const chosen = jobChoice.read(state);
+  const jobCode = phaseId !== "" ? jobCodeWithPhase(chosen.jobCode ?? "", phaseId) : (chosen.jobId ?? "");
+  const stored = storedOrNotified(app, () => jobChoice.write(state, { phaseId, jobCode }));
   if (stored) app.navigateTo("categories");
 }
 
@@ -223,14 +211,8 @@ export function categoryRowTap(app: App, row: Element): void {
   const state = app.state;
   try {
     const categoryId = rowIdText(row);
-    const choice: (readonly [string, string])[] =
-      categoryId !== ""
-        ? [
-            [KEY.CategoryID, categoryId],
-            [KEY.JobCode, jobCodeWithCategory(state.get(KEY.JobCode) ?? "", categoryId)],
-          ]
-        : [[KEY.CategoryID, ""]];
-    setAllOrNone(state, [...choice, ...CHOICE_FORGOTTEN]);
+    const jobCode = categoryId !== "" ? { jobCode: jobCodeWithCategory(jobChoice.read(state, "jobCode") ?? "", categoryId) } : {};
+    jobChoice.write(state, { categoryId, ...jobCode, ...CHOICE_FORGOTTEN });
     app.navigateTo("form");
   } catch (error) {
     // the user stays on the category picker and may tap again
@@ -251,20 +233,16 @@ export function goBack(app: App, buttonIndex: number): void {
   const screen = builtScreens.get(app);
   const state = app.state;
   if (screen === "jobs") {
-    state.set(KEY.goingBack, "true");
+    jobChoice.write(state, { leftByBack: true });
     putBackOrClearChoice(state);
     forgetChoice(state);
     app.navigateTo("form");
   } else if (screen === "phases") {
-    state.set(KEY.goingBack, "true");
-    state.set(KEY.PhaseID, "");
+    jobChoice.write(state, { leftByBack: true, phaseId: "" });
     app.navigateTo("jobs");
   } else if (screen === "categories") {
-    state.set(KEY.goingBack, "true");
-    state.set(KEY.PhaseID, "");
-    state.set(KEY.CategoryID, "");
-    state.set(KEY.JobCode, jobPartOf(state.get(KEY.JobCode) ?? ""));
-    state.set(KEY.isBackTrue, "true");
+    const jobCode = jobPartOf(jobChoice.read(state, "jobCode") ?? "");
+    jobChoice.write(state, { leftByBack: true, phaseId: "", categoryId: "", jobCode, backToPhases: true });
     app.navigateTo("phases");
   }
 }
@@ -275,17 +253,13 @@ export function goBack(app: App, buttonIndex: number): void {
  * job tapped again before backing out cannot leave a shortened code beside the full ids.
  */
 function putBackOrClearChoice(state: LocalState): void {
-  const restoreJob = state.get(KEY.restoreJobID);
-  const restorePhase = state.get(KEY.restorePhaseID);
-  const restoreCategory = state.get(KEY.restoreCategoryID);
-  if (restoreJob !== null && restorePhase !== null && restoreCategory !== null && state.get(KEY.JobID) === restoreJob) {
-    state.set(KEY.JobID, restoreJob);
-    state.set(KEY.PhaseID, restorePhase);
-    state.set(KEY.CategoryID, restoreCategory);
-    state.set(KEY.JobCode, jobCodeOf(restoreJob, restorePhase, restoreCategory));
+  const { rememberedJobId, rememberedPhaseId, rememberedCategoryId, jobId } = jobChoice.read(state);
+  if (rememberedJobId !== null && rememberedPhaseId !== null && rememberedCategoryId !== null && jobId === rememberedJobId) {
+    const jobCode = jobCodeOf(rememberedJobId, rememberedPhaseId, rememberedCategoryId);
+    jobChoice.write(state, { jobId: rememberedJobId, phaseId: rememberedPhaseId, categoryId: rememberedCategoryId, jobCode });
     return;
   }
-  for (const key of [KEY.JobCode, KEY.JobID, KEY.PhaseID, KEY.CategoryID]) state.set(key, "");
+  jobChoice.write(state, { jobCode: "", jobId: "", phaseId: "", categoryId: "" });
 }
 
 /** The step bar of the category picker: "Job" and "Phase" open their pickers without a question. */

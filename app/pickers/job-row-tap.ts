@@ -1,8 +1,7 @@
 import { decodeHTMLStrict } from "entities";
 import type { App } from "../frame/app";
 import { storedOrNotified } from "../shared/store-full-notice";
-import { KEY } from "../state/keys";
-import { setAllOrNone } from "../state/set-all-or-none";
+import { jobChoice } from "../state/job-choice";
 import { rowIdText } from "./job-list-view";
 
 /**
@@ -25,15 +24,10 @@ export function decodeJobId(rowId: string): string {
   return decodeHTMLStrict(rowId);
 }
 
-/** A job row tap: the decoded job id becomes `JobID` and `JobCode`; on to the phases. */
+/** A job row tap: the decoded job id becomes the chosen job and its job code; on to the phases. */
 export function jobRowTap(app: App, row: Element): void {
   const jobId = decodeJobId(rowIdText(row));
-  const stored = storedOrNotified(app, () =>
-    setAllOrNone(app.state, [
-      [KEY.JobID, jobId],
-      [KEY.JobCode, jobId],
-    ]),
-  );
+  const stored = storedOrNotified(app, () => jobChoice.write(app.state, { jobId, jobCode: jobId }));
   if (stored) app.navigateTo("phases");
 }
 
