@@ -94,10 +94,6 @@ export function setHidden(app: App, id: string, hidden: boolean): void {
   if (element) element.hidden = hidden;
 }
 
-export function isHidden(app: App, id: string): boolean {
-  return elementOf(app, id)?.hidden ?? true;
-}
-
 export function setReadOnly(app: App, id: string, readOnly: boolean): void {
   const element = elementOf(app, id);
   if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) element.readOnly = readOnly;

@@ -7,18 +7,16 @@ import { sampleRecordValues } from "./stored-records.test-helpers";
 import {
   appendRecord,
   deleteRecordAt,
-  getEmployeeHourTotal,
-  getEmployeeNonTaxHourTotal,
+  employeeTotalText,
   isAnyTimerOn,
   parsedRecordsOf,
   readRecordTexts,
   replaceRecordAt,
   rewriteRecords,
   shortestNumberText,
-  SortByHours,
-  SortByJob,
-  SortByName,
+  sortedParsedRecords,
   sortedRecordTexts,
+  tallyEmployeeTotals,
   timeSheetRecord,
   type TimeSheetRecordValues,
 } from "./record-store";
@@ -39,6 +37,12 @@ function values(overrides: Partial<TimeSheetRecordValues> = {}): TimeSheetRecord
 }
 
 const record = (overrides: Partial<TimeSheetRecordValues> = {}): string => timeSheetRecord(values(overrides));
+
+/** An employee's hour and amount totals as the list's rows show them: one pass over the sorted records. */
+function employeeTotals(app: App, employeeName: string): { hours: string; amounts: string } {
+  const tallies = tallyEmployeeTotals(sortedParsedRecords(app));
+  return { hours: employeeTotalText(tallies.hours.get(employeeName)), amounts: employeeTotalText(tallies.amounts.get(employeeName)) };
+}
 
 function field(text: string, key: string): unknown {
   return (JSON.parse(text) as Record<string, unknown>)[key];
@@ -98,8 +102,7 @@ describe("reading and writing the record list", () => {
     if (stored !== null) app.state.set(LIST_KEY, stored);
     expect(readRecordTexts(app)).toEqual([]);
     expect(sortedRecordTexts(app)).toEqual([]);
-    expect(getEmployeeHourTotal(app, "Pat Field")).toBe("");
-    expect(getEmployeeNonTaxHourTotal(app, "Pat Field")).toBe("");
+    expect(employeeTotals(app, "Pat Field")).toEqual({ hours: "", amounts: "" });
     expect(isAnyTimerOn(app, "(E1) Pat Field")).toBe(false);
   });
 
@@ -250,19 +253,35 @@ describe("sorting by preference", () => {
   });
 
   it.each([
-    ["SortByName", SortByName, named("Amy"), named("bob"), -1],
-    ["SortByName", SortByName, named("AMY"), named("amy"), 0],
-    ["SortByName", SortByName, named("Amy B"), named("Amy"), 1],
-    ["SortByJob", SortByJob, named("a", { job: "" }), named("b", { job: "J1" }), -1],
-    ["SortByHours", SortByHours, named("a", { hours: "8" }), named("b", { hours: "01.50" }), -1],
-    ["SortByHours", SortByHours, named("a", { hours: "" }), named("b", { hours: "0" }), 0],
-  ])("%s compares two record texts", (_name, compare, first, second, sign) => {
-    expect(Math.sign(compare(first, second))).toBe(sign);
-  });
-
-  it("throws from a comparison of a record it cannot read", () => {
-    expect(() => SortByName("{not json", named("Amy"))).toThrow();
-    expect(() => SortByJob('{"employeeName":"x"}', named("Amy"))).toThrow();
+    ["nameASC", named("Amy"), named("bob"), -1],
+    ["nameASC", named("AMY"), named("amy"), 0],
+    ["nameASC", named("Amy B"), named("Amy"), 1],
+    ["jobASC", named("a", { job: "" }), named("b", { job: "J1" }), -1],
+    ["hourASC", named("a", { hours: "8" }), named("b", { hours: "01.50" }), -1],
+    ["hourASC", named("a", { hours: "" }), named("b", { hours: "0" }), 0],
+  ])("%s orders two record texts whichever is stored first", (preference, first, second, sign) => {
+    const { app } = signedInApp();
+    app.state.set(KEY.timeEntrySortPreference, preference);
+    const sorted = (texts: string[]): string[] => {
+      app.state.set(LIST_KEY, texts.join("|"));
+      return sortedRecordTexts(app);
+    };
+    // before: the first sorts first from both stored orders; level: each stored order stays
+    const expected = {
+      [-1]: [
+        [first, second],
+        [first, second],
+      ],
+      [0]: [
+        [first, second],
+        [second, first],
+      ],
+      [1]: [
+        [second, first],
+        [second, first],
+      ],
+    }[sign];
+    expect([sorted([first, second]), sorted([second, first])]).toEqual(expected);
   });
 
   it.each([["nameASC"], ["jobASC"], ["hourASC"]])(
@@ -331,8 +350,7 @@ describe("employee totals", () => {
   ])("%s", (_name, texts, hourTotal, amountTotal) => {
     const { app } = signedInApp();
     app.state.set(LIST_KEY, texts.join("|"));
-    expect(getEmployeeHourTotal(app, "Pat")).toBe(hourTotal);
-    expect(getEmployeeNonTaxHourTotal(app, "Pat")).toBe(amountTotal);
+    expect(employeeTotals(app, "Pat")).toEqual({ hours: hourTotal, amounts: amountTotal });
   });
 
   it("adds in the sorted order, which decides the last digits of a sum", () => {
@@ -340,20 +358,16 @@ describe("employee totals", () => {
     const texts = [hours("Pat", "0.3", { job: "C" }), hours("Pat", "0.1", { job: "A" }), hours("Pat", "0.2", { job: "B" })];
     app.state.set(LIST_KEY, texts.join("|"));
     app.state.set(KEY.timeEntrySortPreference, "jobASC"); // 0.1 + 0.2 + 0.3
-    expect(getEmployeeHourTotal(app, "Pat")).toBe(` of ${0.1 + 0.2 + 0.3}`);
+    expect(employeeTotals(app, "Pat").hours).toBe(` of ${0.1 + 0.2 + 0.3}`);
     app.state.set(KEY.timeEntrySortPreference, "hourASC"); // 0.3 + 0.2 + 0.1
-    expect(getEmployeeHourTotal(app, "Pat")).toBe(` of ${0.3 + 0.2 + 0.1}`);
+    expect(employeeTotals(app, "Pat").hours).toBe(` of ${0.3 + 0.2 + 0.1}`);
     expect(0.1 + 0.2 + 0.3).not.toBe(0.3 + 0.2 + 0.1);
   });
 
-  it("answers from the readable records and resets the form draft when one cannot be read", () => {
+  it("answers from the readable records when one cannot be read", () => {
     const { app } = signedInApp();
-    app.state.set(KEY.JobCode, "J1.P1.C1");
-    app.state.set(KEY.units, "5");
     app.state.set(LIST_KEY, [hours("Pat", "2"), "{bad", hours("Pat", "3")].join("|"));
-    expect(getEmployeeHourTotal(app, "Pat")).toBe(" of 5");
-    expect(app.state.get(KEY.JobCode)).toBeNull();
-    expect(app.state.get(KEY.units)).toBe("5");
+    expect(employeeTotals(app, "Pat").hours).toBe(" of 5");
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import type { App } from "../frame/app";
 import { errorText } from "../frame/diagnostics";
-import { clearFormDraft } from "../state/clears";
 import { KEY } from "../state/keys";
 import { resetFlag } from "../state/reset-flag";
 
@@ -220,29 +219,6 @@ const ORDERINGS: Readonly<Record<SortPreference, Ordering>> = {
   hourASC: { keyOf: hoursKey, compare: (first, second) => Number(second) - Number(first) },
 };
 
-function compareRecordTexts(ordering: Ordering, first: string, second: string): number {
-  const firstKey = ordering.keyOf(parseRecordText(first));
-  const secondKey = ordering.keyOf(parseRecordText(second));
-  if (!firstKey.ok) throw firstKey.error;
-  if (!secondKey.ok) throw secondKey.error;
-  return ordering.compare(firstKey.value, secondKey.value);
-}
-
-/** By employee name, ignoring case: negative when the first sorts before the second, 0 when level. Throws for a record it cannot read. */
-export function SortByName(first: string, second: string): number {
-  return compareRecordTexts(ORDERINGS.nameASC, first, second);
-}
-
-/** By job code, ignoring case; the empty job first. Throws for a record it cannot read. */
-export function SortByJob(first: string, second: string): number {
-  return compareRecordTexts(ORDERINGS.jobASC, first, second);
-}
-
-/** By hours, largest first; blank hours count as 0. Throws for a record it cannot read. */
-export function SortByHours(first: string, second: string): number {
-  return compareRecordTexts(ORDERINGS.hourASC, first, second);
-}
-
 export function isSortPreference(value: string | null): value is SortPreference {
   return value === "nameASC" || value === "jobASC" || value === "hourASC";
 }
@@ -379,17 +355,13 @@ export function employeeTotalText(tally: TotalTally | undefined): string {
 export interface EmployeeTallies {
   hours: Map<string, TotalTally>;
   amounts: Map<string, TotalTally>;
-  /** The first record that could not be read; the pass went on over the others. */
-  failure: unknown;
 }
 
+/** A record that cannot be read counts towards no total. */
 export function tallyEmployeeTotals(sorted: readonly ParsedRecord[]): EmployeeTallies {
-  const tallies: EmployeeTallies = { hours: new Map(), amounts: new Map(), failure: undefined };
+  const tallies: EmployeeTallies = { hours: new Map(), amounts: new Map() };
   for (const parsed of sorted) {
-    if (!parsed.record) {
-      tallies.failure ??= parsed.error;
-      continue;
-    }
+    if (!parsed.record) continue;
     const { employeeName, PayType, hours } = parsed.record;
     if (typeof employeeName !== "string") continue;
     const table = isAmountPayType(PayType) ? tallies.amounts : tallies.hours;
@@ -399,21 +371,4 @@ export function tallyEmployeeTotals(sorted: readonly ParsedRecord[]): EmployeeTa
     table.set(employeeName, tally);
   }
   return tallies;
-}
-
-function employeeTotal(app: App, employeeName: string, kind: "hours" | "amounts"): string {
-  if (readRecordTexts(app).length === 0) return "";
-  const tallies = tallyEmployeeTotals(sortedParsedRecords(app));
-  if (tallies.failure !== undefined) clearFormDraft(app.state);
-  return employeeTotalText(tallies[kind].get(employeeName));
-}
-
-/** The hour total of this employee name (" of " and the sum), or the empty text. */
-export function getEmployeeHourTotal(app: App, employeeName: string): string {
-  return employeeTotal(app, employeeName, "hours");
-}
-
-/** The amount total of this employee name (" of " and the sum), or the empty text. */
-export function getEmployeeNonTaxHourTotal(app: App, employeeName: string): string {
-  return employeeTotal(app, employeeName, "amounts");
 }

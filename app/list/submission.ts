@@ -18,7 +18,7 @@ import {
 } from "./held-submission";
 import { rememberHeld, settlingOf } from "./held-rows";
 import { isSubmissionUnderWay, setListBusy, setListLocked } from "./list-lock";
-import { convertHoursToMinutes, convertToMinutes, KnownEmployees, postRecordsOf, type Credentials } from "./post-record";
+import { KnownEmployees, postRecordsOf, type Credentials } from "./post-record";
 
 /**
  * The batch submission: every finished entry goes to the office in one request, entries whose
@@ -34,10 +34,6 @@ export interface SubmitRecords {
   POSTTimesheetRecords(askAboutRunningClocks: boolean): void;
   /** The running-clock question's answer: 1 ("Yes") sends the finished entries. */
   PostTimerRecords(buttonIndex: number): void;
-  /** Decimal hours as whole minutes: "7.5" is 450. */
-  convertToMinutes(hours: string): number;
-  /** Minutes since local midnight of a stored instant. */
-  convertHoursToMinutes(instant: string): number;
   /** The clear after a successful submission. */
   clearDatabaseOnSubmit(): void;
 }
@@ -455,8 +451,6 @@ export function createSubmitRecords(app: App): SubmitRecords {
     PostTimerRecords: (buttonIndex) => {
       if (buttonIndex === 1) app.SubmitRecords.POSTTimesheetRecords(false);
     },
-    convertToMinutes,
-    convertHoursToMinutes,
     clearDatabaseOnSubmit: () => clearAfterSubmission(app.state, app.recordListKey()),
   };
 }

@@ -9,7 +9,6 @@ declare module "../frame/app" {
     /** The server address in use on this screen; unset until first read. */
     appServerAddress: string | undefined;
     getServerAddress(): string;
-    setServerAddress(address: string): void;
     /** False only when the phone reports no connection at all. */
     isNetworkAvailable(): boolean;
     /** The version label's tap: three taps within the return-to-zero time switch live and support. */
@@ -27,7 +26,6 @@ export function installConnection(app: App): void {
   app.connection = createConnection(app);
   const selection = createServerSelection(app);
   app.getServerAddress = selection.getServerAddress;
-  app.setServerAddress = selection.setServerAddress;
   app.isNetworkAvailable = selection.isNetworkAvailable;
   app.versionClick = selection.versionClick;
   app.showStagingLabel = selection.showStagingLabel;

@@ -132,12 +132,12 @@ describe("the server address", () => {
     expect(app.getServerAddress()).toBe("https://override.test");
   });
 
-  it("a set address is stored and is this screen's default; the next screen reads the stored override", () => {
+  it("a switched address is stored and is this screen's default; the next screen reads the stored override", () => {
     const { app, platform } = createTestApp({ config: { defaultServerAddress: "https://default.test" } });
-    app.setServerAddress("https://chosen.test");
-    expect(app.state.get(KEY.serverAddress)).toBe("https://chosen.test");
+    for (let tap = 0; tap < 3; tap++) app.versionClick();
+    expect(app.state.get(KEY.serverAddress)).toBe(LIVE);
     app.state.remove(KEY.serverAddress);
-    expect(app.getServerAddress()).toBe("https://chosen.test");
+    expect(app.getServerAddress()).toBe(LIVE);
     const next = createTestApp({ platform, config: { defaultServerAddress: "https://default.test" } }).app;
     expect(next.getServerAddress()).toBe("https://default.test");
   });

@@ -11,8 +11,6 @@ declare module "../frame/app" {
     database: SqlDatabase | undefined;
     openSettingsDatabase(): void;
     setSettingInDatabase(name: SettingName, value: string): void;
-    restoreSavedDatabaseSettings(): void;
-    closeSettingsDatabase(): void;
     /** Settles once the settings-database work started so far has ended. */
     settingsDatabaseIdle(): Promise<void>;
   }
@@ -24,8 +22,6 @@ export function installSignin(app: App): void {
   const settings = createSettingsDatabase(app);
   app.openSettingsDatabase = settings.openSettingsDatabase;
   app.setSettingInDatabase = settings.setSettingInDatabase;
-  app.restoreSavedDatabaseSettings = settings.restoreSavedDatabaseSettings;
-  app.closeSettingsDatabase = settings.closeSettingsDatabase;
   app.settingsDatabaseIdle = settings.settled;
 
   app.loginForm = createLoginForm(app);

@@ -9,7 +9,6 @@ const TAPS_TO_SWITCH = 3;
 
 export interface ServerSelection {
   getServerAddress(): string;
-  setServerAddress(address: string): void;
   isNetworkAvailable(): boolean;
   /** A tap on the version label: three taps close together switch between live and support. */
   versionClick(): void;
@@ -33,17 +32,19 @@ export function createServerSelection(app: App): ServerSelection {
     if (label) label.hidden = hidden;
   };
 
+  /** The address in use becomes the given one, for the rest of this screen and, stored, for the next ones. */
+  const setServerAddress = (address: string): void => {
+    app.appServerAddress = address;
+    defaultServerAddress = address;
+    state.set(KEY.serverAddress, address);
+  };
+
   const selection: ServerSelection = {
     getServerAddress() {
       const override = state.get(KEY.serverAddress);
       if (override !== null) app.appServerAddress = override;
       else if (app.appServerAddress === undefined) app.appServerAddress = defaultServerAddress;
       return app.appServerAddress;
-    },
-    setServerAddress(address) {
-      app.appServerAddress = address;
-      defaultServerAddress = address;
-      state.set(KEY.serverAddress, address);
     },
     isNetworkAvailable() {
       return platform.network.connectionType() !== "none";
@@ -58,11 +59,11 @@ export function createServerSelection(app: App): ServerSelection {
       tapCount = 0;
       try {
         if (selection.getServerAddress() === config.liveServerAddress) {
-          selection.setServerAddress(config.supportServerAddress);
+          setServerAddress(config.supportServerAddress);
           platform.dialogs.messageBox("You are now using prod support.");
           setStagingLabelHidden(false);
         } else {
-          selection.setServerAddress(config.liveServerAddress);
+          setServerAddress(config.liveServerAddress);
           platform.dialogs.messageBox("You are now using live.");
           setStagingLabelHidden(true);
         }

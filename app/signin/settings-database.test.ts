@@ -3,7 +3,7 @@ import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
 import type { App } from "../frame/app";
 import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
-import { SETTINGS_DATABASE_NAME, type SettingName } from "./settings-database";
+import { SETTINGS_DATABASE_NAME } from "./settings-database";
 
 interface Harness {
   app: App;
@@ -132,94 +132,5 @@ describe("storing a setting", () => {
     await second.app.settingsDatabaseIdle();
     const stored = await rows(first.database);
     expect(stored.map((row) => second.app.decryptValue(String(row.settingValue)))).toEqual(["other"]);
-  });
-});
-
-describe("restoring the sign-in fields", () => {
-  const FIELD_IDS = ["client", "company", "user-name", "password"] as const;
-  const fields = (app: App): string[] => FIELD_IDS.map((id) => (app.doc.getElementById(id) as HTMLInputElement).value);
-
-  it.each<[string, [SettingName, string][], string[]]>([
-    ["nothing stored", [], ["", "", "", ""]],
-    [
-      "no fallback sign-in recorded",
-      [
-        ["isRememberMe", "true"],
-        ["clientId", "demo"],
-        ["companyId", "ACME"],
-        ["userId", "foreman"],
-        ["password", "pw"],
-      ],
-      ["", "", "", ""],
-    ],
-    [
-      "Remember me off",
-      [
-        ["isLoginDataSet", "true"],
-        ["isRememberMe", "false"],
-        ["clientId", "demo"],
-        ["password", "pw"],
-      ],
-      ["", "", "", ""],
-    ],
-    [
-      "Remember me on",
-      [
-        ["isLoginDataSet", "true"],
-        ["isRememberMe", "true"],
-        ["clientId", "demo"],
-        ["companyId", "ACME"],
-        ["userId", "foreman"],
-        ["password", "pw"],
-      ],
-      ["demo", "ACME", "foreman", "pw"],
-    ],
-    [
-      "some credentials missing",
-      [
-        ["isLoginDataSet", "true"],
-        ["isRememberMe", "true"],
-        ["userId", "foreman"],
-      ],
-      ["", "", "foreman", ""],
-    ],
-  ])("%s", async (_case, settings, expected) => {
-    const { app } = build();
-    app.openSettingsDatabase();
-    for (const [name, value] of settings) app.setSettingInDatabase(name, value);
-    app.restoreSavedDatabaseSettings();
-    await app.settingsDatabaseIdle();
-    expect(fields(app)).toEqual(expected);
-  });
-
-  it("leaves a field without a stored setting as it was", async () => {
-    const { app } = build();
-    (app.doc.getElementById("company") as HTMLInputElement).value = "typed";
-    app.openSettingsDatabase();
-    for (const [name, value] of [
-      ["isLoginDataSet", "true"],
-      ["isRememberMe", "true"],
-      ["clientId", "demo"],
-    ] as [SettingName, string][]) {
-      app.setSettingInDatabase(name, value);
-    }
-    app.restoreSavedDatabaseSettings();
-    await app.settingsDatabaseIdle();
-    expect(fields(app)).toEqual(["demo", "typed", "", ""]);
-  });
-});
-
-describe("closing", () => {
-  it("closes the database; closing again is shown as an error", async () => {
-    const { app, platform } = build();
-    app.openSettingsDatabase();
-    const handle = await app.settingsDatabaseIdle().then(() => app.database);
-    app.closeSettingsDatabase();
-    await app.settingsDatabaseIdle();
-    expect(platform.dialogs.messageBoxes).toEqual([]);
-    await expect(handle?.transaction([{ sql: "SELECT 1" }])).rejects.toThrow("closed");
-    app.closeSettingsDatabase();
-    await app.settingsDatabaseIdle();
-    expect(platform.dialogs.messageBoxes).toEqual([expect.stringMatching(/^Error closing DB 11:/)]);
   });
 });

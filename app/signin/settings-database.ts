@@ -20,20 +20,10 @@ const SELECT_VALUE = "SELECT settingValue FROM Settings WHERE settingName = ?";
 const UPDATE_VALUE = "UPDATE Settings SET settingValue = ? WHERE settingName = ?";
 const INSERT_SETTING = "INSERT INTO Settings VALUES (?,?)";
 
-/** The sign-in fields the remembered settings fill, by setting name. */
-const RESTORED_FIELDS: readonly (readonly [SettingName, string])[] = [
-  [SETTING.clientId, "client"],
-  [SETTING.companyId, "company"],
-  [SETTING.userId, "user-name"],
-  [SETTING.password, "password"],
-];
-
 export interface SettingsDatabase {
   openSettingsDatabase(): void;
   /** Stores the value protected under the name; returns at once and reports nothing. */
   setSettingInDatabase(name: SettingName, value: string): void;
-  restoreSavedDatabaseSettings(): void;
-  closeSettingsDatabase(): void;
   /** Settles once every write started so far has ended; for callers that must not outrun them (tests, page leave). */
   settled(): Promise<void>;
 }
@@ -58,12 +48,6 @@ export function createSettingsDatabase(app: App): SettingsDatabase {
       })
       .catch((error: unknown) => log(`${failure}: ${errorText(error)}`));
   };
-  const firstValue = async (db: SqlDatabase, name: SettingName): Promise<string | null> => {
-    const [rows] = await db.transaction([{ sql: SELECT_VALUE, params: [name] }]);
-    const value = rows?.[0]?.settingValue;
-    return value === undefined || value === null ? null : String(value);
-  };
-
   return {
     openSettingsDatabase() {
       let opening: Promise<SqlDatabase>;
@@ -97,30 +81,6 @@ export function createSettingsDatabase(app: App): SettingsDatabase {
         if (found && found.length > 0) await db.transaction([{ sql: UPDATE_VALUE, params: [protectedValue, name] }]);
         else await db.transaction([{ sql: INSERT_SETTING, params: [name, protectedValue] }]);
       }, `writing ${name} failed`);
-    },
-    restoreSavedDatabaseSettings() {
-      enqueue(async (db) => {
-        if ((await firstValue(db, SETTING.isLoginDataSet)) === null) return;
-        const rememberMe = await firstValue(db, SETTING.isRememberMe);
-        if (rememberMe === null || app.decryptValue(rememberMe) !== "true") return;
-        for (const [name, fieldId] of RESTORED_FIELDS) {
-          const value = await firstValue(db, name);
-          const field = app.doc.getElementById(fieldId);
-          if (value !== null && field instanceof HTMLInputElement) field.value = app.decryptValue(value);
-        }
-      }, "restoring the sign-in fields failed");
-    },
-    closeSettingsDatabase() {
-      queue = queue
-        .then(() => ready)
-        .then(async (db) => {
-          if (!db) throw new Error("the database is not open");
-          await db.close();
-          app.database = undefined;
-        })
-        .catch((error: unknown) => {
-          app.platform.dialogs.messageBox(`Error closing DB 11:${errorText(error)}`);
-        });
     },
     settled() {
       return Promise.all([ready, queue]).then(() => undefined);

@@ -390,29 +390,19 @@ describe("online sign-in", () => {
     });
   });
 
-  it("a TimeAppLogin sign-in writes no isLoginDataSet setting, so the database restores nothing", async () => {
+  it.each([
+    ["a TimeAppLogin sign-in", ok(), REFUSED, undefined],
+    ["a fallback sign-in", REFUSED, ok(), ["true"]],
+  ])("%s with Remember me stores the four fields, and the fallback alone marks them with isLoginDataSet", async (_name, login, fallback, loginDataSet) => {
     const phone = newPhone();
-    office(phone.platform, { login: ok(), fallback: REFUSED });
+    office(phone.platform, { login, fallback });
     const app = openSignin(phone);
     await signIn(app);
     const next = openSignin(phone);
-    for (const id of ["client", "company", "user-name", "password"]) input(next, id).value = "";
-    next.restoreSavedDatabaseSettings();
     await settle(next);
-    expect((await settingsOf(phone, next)).isLoginDataSet).toBeUndefined();
-    expect(fields(next)).toMatchObject({ client: "", company: "", user: "", password: "" });
-  });
-
-  it("after a fallback sign-in with Remember me, the database restores the four fields", async () => {
-    const phone = newPhone();
-    office(phone.platform, { login: REFUSED, fallback: ok() });
-    const app = openSignin(phone);
-    await signIn(app);
-    const next = openSignin(phone);
-    for (const id of ["client", "company", "user-name", "password"]) input(next, id).value = "";
-    next.restoreSavedDatabaseSettings();
-    await settle(next);
-    expect(fields(next)).toMatchObject(FOREMAN);
+    const settings = await settingsOf(phone, next);
+    expect(settings.isLoginDataSet).toEqual(loginDataSet);
+    expect([settings.clientId, settings.companyId, settings.userId, settings.password]).toEqual([[FOREMAN.client], [FOREMAN.company], [FOREMAN.user], [FOREMAN.password]]);
   });
 
   it.each([
