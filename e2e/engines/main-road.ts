@@ -1,6 +1,7 @@
 import { expect } from "vitest";
 import { STORAGE_NOTICE } from "../../app/frame/storage-keeping";
 import { KEY } from "../../app/state/keys";
+import { SCREEN_NAMES } from "../../platform/navigation";
 import { demoOfficeData, secondOfficeData } from "../../service/seed";
 import { appUrl, DEMO, reveal, service } from "../harness";
 import { waitInPage, type Phone } from "./phone";
@@ -140,6 +141,22 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await phone.setOffline(true);
   await phone.reload();
   await onList(phone);
+  // A foreman glances at the list before going on: by then the screen has fetched every page's
+  // markup while idle. Firefox reports a fetch that a navigation cuts off inside the service
+  // worker as the page's own error, though the app asks again when the screen opens.
+  await waitInPage(
+    phone,
+    "every page's markup fetched while idle",
+    (pages) =>
+      new Set(
+        performance
+          .getEntriesByType("resource")
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith(".html")),
+      ).size >= pages,
+    SCREEN_NAMES.length,
+    (fetched) => fetched,
+  );
   await phone.open("/");
   await onScreen(phone, "index.html", "Sign In");
   await phone.screenshot(`road-${phone.engine}-offline-signin`);
