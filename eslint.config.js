@@ -43,6 +43,7 @@ export default defineConfig(
   // form and the pickers share code only through app/shared/.
   restrictImports(["platform/**/*.ts"], ["../app/*"], "The platform layer imports no app code."),
   restrictImports(["app/state/**/*.ts"], SUBSYSTEMS, "The local state imports no screen code."),
+  restrictImports(["app/text/**/*.ts"], ["../*", "../../*"], "The catalogues import no other app code: every area reads its texts from them."),
   restrictImports(["app/frame/**/*.ts"], SUBSYSTEMS, "The frame imports no subsystem: a screen installs the ones it uses (app/screens/)."),
   restrictImports(["app/entry/**/*.ts"], ["../pickers/*"], "The form shares code with the pickers only through app/shared/."),
   restrictImports(["app/pickers/**/*.ts"], ["../entry/*"], "The pickers share code with the form only through app/shared/."),

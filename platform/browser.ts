@@ -2,6 +2,7 @@ import { BrowserAppUpdates } from "./app-updates.browser";
 import { BrowserClock } from "./clock.browser";
 import { BrowserDatePicker } from "./date-picker.browser";
 import { BrowserDeviceDetails } from "./device.browser";
+import type { DialogWords } from "./dialogs";
 import { BrowserDialogs } from "./dialogs.browser";
 import type { DurableStore } from "./durable-store";
 import { browserDurableStore } from "./durable-store.browser";
@@ -22,8 +23,8 @@ import { BrowserTimers } from "./timers.browser";
  * The phone's platform for one screen of the document: what the screen starts ends with its scope.
  * The history and the screen switch belong to the document and are shared by its screens.
  */
-export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSwitch, scope: ScreenScope): Platform {
-  const dialogs = new BrowserDialogs(document, scope);
+export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSwitch, scope: ScreenScope, dialogWords?: DialogWords): Platform {
+  const dialogs = new BrowserDialogs(document, scope, dialogWords);
   const datePicker = new BrowserDatePicker(document, scope);
   // The back key first closes what is open over the screen, as it does over a native dialog.
   const closeOverlay = (): boolean => dialogs.dismissTopmost() || datePicker.dismiss();

@@ -15,4 +15,9 @@ export class BrowserDeviceDetails implements DeviceDetails {
   windowHeight(): number {
     return this.win.innerHeight;
   }
+
+  languages(): readonly string[] {
+    const { languages, language } = this.win.navigator;
+    return languages?.length ? languages : [language];
+  }
 }

@@ -11,6 +11,7 @@ export class FakeDeviceDetails implements DeviceDetails {
     public agent: string = ANDROID_USER_AGENT,
     public modelText: string = "",
     public height: number = 800,
+    public languageTags: readonly string[] = ["en-US"],
   ) {}
 
   userAgent(): string {
@@ -23,5 +24,9 @@ export class FakeDeviceDetails implements DeviceDetails {
 
   windowHeight(): number {
     return this.height;
+  }
+
+  languages(): readonly string[] {
+    return this.languageTags;
   }
 }

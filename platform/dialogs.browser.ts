@@ -1,4 +1,4 @@
-import { FOCUS_HOME_ATTRIBUTE, type DialogCallback, type Dialogs } from "./dialogs";
+import { ENGLISH_DIALOG_WORDS, FOCUS_HOME_ATTRIBUTE, type DialogCallback, type DialogWords, type Dialogs } from "./dialogs";
 import type { ScreenScope } from "./screen-scope";
 
 /** What a dialog still open when its page is left needs, so that the next page can show it again. */
@@ -9,9 +9,6 @@ interface CarriedDialog {
 }
 
 const CARRY_KEY = "carriedDialogs";
-
-/** The answers that decline a question; every question of the app words its harmless answer so. */
-const DECLINING_LABELS = new Set(["no", "cancel"]);
 
 interface OpenDialog {
   dialog: CarriedDialog;
@@ -39,6 +36,7 @@ export class BrowserDialogs implements Dialogs {
   constructor(
     private readonly doc: Document = document,
     private readonly scope?: ScreenScope,
+    private readonly words: DialogWords = ENGLISH_DIALOG_WORDS,
   ) {
     const win = doc.defaultView;
     win?.addEventListener("pagehide", () => this.carryOpenDialogs(), { signal: scope?.signal });
@@ -113,14 +111,16 @@ export class BrowserDialogs implements Dialogs {
       buttonRow.append(button);
       return button;
     });
-    let firstFocus = buttons.find((button) => DECLINING_LABELS.has((button.textContent ?? "").trim().toLowerCase()));
+    // Every question of the app words its harmless answer as one of the declining answers.
+    const declining = new Set(this.words.declining.map((label) => label.toLowerCase()));
+    let firstFocus = buttons.find((button) => declining.has((button.textContent ?? "").trim().toLowerCase()));
     if (!firstFocus && buttons.length === 1) firstFocus = buttons[0];
     if (!firstFocus) {
       // A choice with no harmless answer still needs a way out that chooses nothing.
       const closeButton = this.doc.createElement("button");
       closeButton.type = "button";
       closeButton.className = "dialog-close";
-      closeButton.setAttribute("aria-label", "Close");
+      closeButton.setAttribute("aria-label", this.words.close);
       closeButton.textContent = "×";
       closeButton.addEventListener("click", () => close(0));
       box.append(closeButton);

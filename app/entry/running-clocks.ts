@@ -3,6 +3,7 @@ import { KEY } from "../state/keys";
 import { FIELD, valueOf } from "./form-draft-fields";
 import { sortedParsedRecords } from "./record-store";
 import { chosenEmployees } from "./saving-records";
+import { frameText } from "../text/frame-texts";
 
 /**
  * One running clock per employee: a clock runs in at most one record of an employee. Start on the
@@ -47,7 +48,7 @@ export function employeesWithRunningClock(app: App): string[] {
 export function refuseSecondClock(app: App): boolean {
   const running = employeesWithRunningClock(app);
   if (running.length === 0) return false;
-  app.platform.dialogs.confirm(runningClockMessage(running), app.alertCallBack, "Error", "OK");
+  app.platform.dialogs.confirm(runningClockMessage(running), app.alertCallBack, frameText("errorTitle"), frameText("ok"));
   return true;
 }
 

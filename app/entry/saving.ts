@@ -8,6 +8,7 @@ import { appendRecord, deleteRecordAt, replaceRecordAt, sortedParsedRecords, sor
 import { captureInstant, FIELD, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
 import { chosenEmployees, equipmentColumns, recordText, selectedRowIds, type ChosenEmployee, type SharedRecordValues } from "./saving-records";
 import { validateForm } from "./validation";
+import { frameText } from "../text/frame-texts";
 
 /**
  * Done, Delete and their outcomes: new entries are appended one record per employee, an edited
@@ -85,7 +86,7 @@ function saveNewEntry(app: App): void {
   const employees = chosenEmployees(valueOf(app, FIELD.employee), state.get(KEY.selectedEmployee), state.get(KEY.selectedEmployeeIndex));
   const running = employees.filter((employee) => app.isAnyTimerOn(employee.text)).map((employee) => employee.text);
   if (running.length > 0) {
-    app.platform.dialogs.confirm(runningClockMessage(running), app.alertCallBack, "Error", "OK");
+    app.platform.dialogs.confirm(runningClockMessage(running), app.alertCallBack, frameText("errorTitle"), frameText("ok"));
     return;
   }
   let units: string | number = valueOf(app, FIELD.units);
@@ -116,7 +117,7 @@ function appendAll(app: App, employees: readonly ChosenEmployee[], values: Share
     } catch (error) {
       if (!isStoreFullError(error)) throw error;
       // The list only grows here, so the next employee's record would not fit either.
-      app.platform.dialogs.alert(STORE_FULL_NEW_ENTRY.message, () => app.storageOverFlowCallback(), STORE_FULL_NEW_ENTRY.title, "Home");
+      app.platform.dialogs.alert(STORE_FULL_NEW_ENTRY.message, () => app.storageOverFlowCallback(), STORE_FULL_NEW_ENTRY.title, frameText("homeButton"));
       break;
     }
   }
@@ -150,7 +151,7 @@ export function updateRecordDetailsInEditMode(app: App): void {
       if (!isStoreFullError(error)) throw error;
       // The record is as it was: the edit is still only on the form, so the list offers it back.
       markFormEntry(app, entryMark);
-      app.platform.dialogs.alert(STORE_FULL_EDIT.message, () => app.storageOverFlowCallback(), STORE_FULL_EDIT.title, "Home");
+      app.platform.dialogs.alert(STORE_FULL_EDIT.message, () => app.storageOverFlowCallback(), STORE_FULL_EDIT.title, frameText("homeButton"));
     }
     state.remove(KEY.isEditMode);
     leaveForList(app);
@@ -161,7 +162,7 @@ export function updateRecordDetailsInEditMode(app: App): void {
 
 /** The Delete button: asks first. */
 export function deleteRecordPopup(app: App): void {
-  app.platform.dialogs.confirm(DELETE_QUESTION.message, (buttonIndex) => app.onConfirmDelete(buttonIndex), DELETE_QUESTION.title, "Yes,No");
+  app.platform.dialogs.confirm(DELETE_QUESTION.message, (buttonIndex) => app.onConfirmDelete(buttonIndex), DELETE_QUESTION.title, frameText("yesNo"));
 }
 
 /** The answer to the delete question: Yes (1) deletes, anything else leaves the form as it is. */

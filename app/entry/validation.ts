@@ -3,6 +3,7 @@ import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { flagIsTrue, storedOfficeResult } from "../signin/office-data";
 import { isAfter, readCalendarDate, todayOnPhone, type CalendarDate } from "./calendar-date";
 import { FIELD, isAmountPayType, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
+import { frameText } from "../text/frame-texts";
 
 export { isAfter, readCalendarDate, todayOnPhone, type CalendarDate } from "./calendar-date";
 
@@ -111,6 +112,6 @@ export function validateForm(app: App): boolean {
   if (!problem) return true;
   const field = FIELD_OF_PROBLEM.get(problem);
   if (field) showFieldProblem(app.doc, field, problem.message);
-  app.platform.dialogs.confirm(problem.message, app.alertCallBack, problem.title, "OK");
+  app.platform.dialogs.confirm(problem.message, app.alertCallBack, problem.title, frameText("ok"));
   return false;
 }

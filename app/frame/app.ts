@@ -4,6 +4,7 @@ import type { LocalState } from "../state/local-state";
 import type { Protection } from "../state/protection";
 import type { AppConfig } from "./config";
 import type { PlatformKind } from "./device-kind";
+import type { MarkupTexts } from "../text/page-texts";
 
 /**
  * The application module, built afresh on every screen. The frame's members are declared here;
@@ -64,6 +65,8 @@ export interface Screen {
   readonly name: ScreenName;
   readonly installers: readonly AppInstaller[];
   onDeviceReady(app: App): void;
+  /** The texts its page's markup names, besides the frame's (app/text/). */
+  readonly pageTexts?: readonly MarkupTexts[];
   /** Work for the screens to come, done once this one is shown and the phone is idle. */
   readonly whenIdle?: (app: App) => void;
 }

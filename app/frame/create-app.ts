@@ -7,6 +7,7 @@ import { isiPhoneWithoutHomebutton, platformKindOf } from "./device-kind";
 import { formatErrorMessage } from "./diagnostics";
 import { resetFlag } from "../state/reset-flag";
 import { setAllOrNone } from "../state/set-all-or-none";
+import { frameText } from "../text/frame-texts";
 
 export const PROGRESS_INDICATOR_ID = "imgProgressBar";
 export const LOGIN_BUTTON_ID = "login-button";
@@ -66,12 +67,12 @@ export function createApp(platform: Platform, config: AppConfig, installers: rea
     },
     logout() {
       platform.dialogs.confirm(
-        "Are you sure you want to logout?",
+        frameText("logoutQuestion"),
         (buttonIndex) => {
           if (buttonIndex === 1) platform.navigation.open("signin");
         },
-        "Logout",
-        "Yes,No",
+        frameText("logoutTitle"),
+        frameText("yesNo"),
       );
     },
     showLoader(busyText) {

@@ -2,6 +2,8 @@ import type { AppWindow } from "../../platform/app-window";
 import type { ScreenName } from "../../platform/navigation";
 import { KEY } from "../state/keys";
 import type { App } from "./app";
+import { lazyTexts } from "../text/catalogue";
+import { frameText } from "../text/frame-texts";
 
 /**
  * One window of the app is live at a time. Every screen keeps its work in the shared local state
@@ -20,10 +22,7 @@ import type { App } from "./app";
 export const RENEW_EVERY_MS = 5_000;
 export const STALE_AFTER_MS = 15_000;
 
-export const COVER = {
-  message: "The app is open in another window.",
-  button: "Continue here",
-} as const;
+export const COVER = lazyTexts(frameText, { message: "otherWindowMessage", button: "continueHere" });
 const COVER_CLASS = "live-window-cover";
 
 interface Lease {

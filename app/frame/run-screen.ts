@@ -2,6 +2,8 @@ import { afterNextPaint } from "../../platform/after-paint";
 import { BrowserAppUpdates } from "../../platform/app-updates.browser";
 import { BrowserAppWindow } from "../../platform/app-window.browser";
 import { createBrowserPlatform } from "../../platform/browser";
+import { BrowserDeviceDetails } from "../../platform/device.browser";
+import { BrowserKeyValueStore } from "../../platform/key-value-store.browser";
 import { SCREEN_NAMES, SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
 import { BrowserHistory, type ScreenSwitch } from "../../platform/navigation.browser";
 import { ScreenScope } from "../../platform/screen-scope";
@@ -10,6 +12,7 @@ import { builtConfig } from "./config";
 import { createApp } from "./create-app";
 import { keepFocusInSight, placeStartFocus } from "./focus";
 import { startLiveWindow } from "./live-window";
+import { dialogWords, speakScreenLanguage } from "./screen-language";
 import "./style.css";
 
 /** Each screen's code, loaded when the screen is first opened. */
@@ -96,7 +99,9 @@ class ScreenShell implements ScreenSwitch {
   private build(screen: Screen, showAddress: boolean): void {
     const scope = new ScreenScope();
     this.current = { name: screen.name, scope };
-    const platform = createBrowserPlatform(this.history, this, scope);
+    // The page is in place but not painted yet: its texts go in before anything reads or shows them.
+    speakScreenLanguage(document, new BrowserKeyValueStore(), new BrowserDeviceDetails(), screen.pageTexts);
+    const platform = createBrowserPlatform(this.history, this, scope, dialogWords());
     scope.onEnd(() => this.history.setBackKey(undefined));
     const app = createApp(platform, builtConfig(), screen.installers);
     markPlatform(app);
@@ -209,6 +214,11 @@ async function clearPage(): Promise<void> {
 /** A copy of the page's body, its title and its stylesheets in place of the current ones; the screen starts at the top. */
 function showPage(page: Document): void {
   document.title = page.title;
+  // The title names its text for the language the screen speaks, as the body does.
+  const titleText = page.querySelector("title")?.getAttribute("data-text");
+  const title = document.querySelector("title");
+  if (titleText) title?.setAttribute("data-text", titleText);
+  else title?.removeAttribute("data-text");
   const present = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href));
   for (const link of page.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
     const href = new URL(link.getAttribute("href") ?? "", location.href).href;

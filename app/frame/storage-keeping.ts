@@ -1,5 +1,7 @@
 import { KEY } from "../state/keys";
 import type { App } from "./app";
+import { lazyTexts } from "../text/catalogue";
+import { frameText } from "../text/frame-texts";
 
 /**
  * A browser short of space, or Safari after seven days without a visit, may clear a site's
@@ -9,10 +11,7 @@ import type { App } from "./app";
  * browsers grant it, so that the notice's advice holds.
  */
 
-export const STORAGE_NOTICE = {
-  title: "Storage",
-  message: "Unsent time entries may be cleared by the phone when its storage runs low. Adding the app to the home screen keeps them.",
-} as const;
+export const STORAGE_NOTICE = lazyTexts(frameText, { title: "storageTitle", message: "storageMessage" });
 
 export async function askToKeepStorage(app: App): Promise<void> {
   if (app.state.get(KEY.isLoginDataSet) !== "true") return;
@@ -25,5 +24,5 @@ export async function askToKeepStorage(app: App): Promise<void> {
   } catch {
     // A full local state cannot keep the answer: the browser is asked again on the next list.
   }
-  if (!granted && earlier === null) app.platform.dialogs.confirm(STORAGE_NOTICE.message, app.alertCallBack, STORAGE_NOTICE.title, "OK");
+  if (!granted && earlier === null) app.platform.dialogs.confirm(STORAGE_NOTICE.message, app.alertCallBack, STORAGE_NOTICE.title, frameText("ok"));
 }

@@ -6,6 +6,7 @@ import { todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { isEntry, listOf, storedOfficeResult, textOf, type OfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
 import { employeeIdOf } from "./post-record";
+import { frameText } from "../text/frame-texts";
 
 /**
  * The export of every entry on the phone as a CSV file, for the office when the service cannot be
@@ -177,7 +178,12 @@ export async function exportEntries(app: App, records?: readonly ParsedRecord[])
     app.log(`entries export: ${outcome}`);
     return outcome !== "cancelled";
   } catch (error) {
-    app.platform.dialogs.confirm(`The time entries could not be exported: ${errorText(error)}`, () => app.alertCallBack(), "Timesheet", "OK");
+    app.platform.dialogs.confirm(
+      `The time entries could not be exported: ${errorText(error)}`,
+      () => app.alertCallBack(),
+      frameText("timesheetTitle"),
+      frameText("ok"),
+    );
     return false;
   }
 }

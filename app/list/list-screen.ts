@@ -23,6 +23,7 @@ import { offerAppUpdate } from "./update-notice";
 import { resetFlag } from "../state/reset-flag";
 import { isStoreFullError, STORE_FULL_EDIT } from "../shared/store-full-notice";
 import { offerUndo, takeWhatWasLost } from "./undo-notice";
+import { frameText } from "../text/frame-texts";
 
 /**
  * The time entry list screen: the stored entries in the order of the sort preference, the filter,
@@ -154,7 +155,7 @@ function openRow(app: App, position: number, kind: "free" | "held" | "refused"):
     return;
   }
   if (kind === "held") {
-    app.platform.dialogs.confirm(HELD_ROW_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), HELD_ROW_NOTICE.title, "OK");
+    app.platform.dialogs.confirm(HELD_ROW_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), HELD_ROW_NOTICE.title, frameText("ok"));
     return;
   }
   try {
@@ -162,7 +163,7 @@ function openRow(app: App, position: number, kind: "free" | "held" | "refused"):
   } catch (error) {
     if (!isStoreFullError(error)) throw error;
     // Opening an entry needs a little room; submitting makes it.
-    app.platform.dialogs.confirm(STORE_FULL_EDIT.message, (buttonIndex) => app.alertCallBack(buttonIndex), STORE_FULL_EDIT.title, "OK");
+    app.platform.dialogs.confirm(STORE_FULL_EDIT.message, (buttonIndex) => app.alertCallBack(buttonIndex), STORE_FULL_EDIT.title, frameText("ok"));
   }
 }
 
@@ -220,7 +221,12 @@ function exportOnTap(app: App, records?: readonly ParsedRecord[]): void {
   import("./entries-export").then(
     (module) => module.exportEntries(app, records),
     (error: unknown) =>
-      app.platform.dialogs.confirm(`The time entries could not be exported: ${errorText(error)}`, () => app.alertCallBack(), "Timesheet", "OK"),
+      app.platform.dialogs.confirm(
+        `The time entries could not be exported: ${errorText(error)}`,
+        () => app.alertCallBack(),
+        frameText("timesheetTitle"),
+        frameText("ok"),
+      ),
   );
 }
 
@@ -323,7 +329,7 @@ async function mergeEarlierHeld(app: App): Promise<void> {
     (texts) => rewriteRecords(app, texts),
   );
   if (merged === "no room") {
-    app.platform.dialogs.confirm(EARLIER_HELD_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), EARLIER_HELD_NOTICE.title, "OK");
+    app.platform.dialogs.confirm(EARLIER_HELD_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), EARLIER_HELD_NOTICE.title, frameText("ok"));
   } else if (merged === "merged") {
     startUpStep(app, "loading time entry items", () => app.bindData());
   }

@@ -19,6 +19,7 @@ import {
 import { rememberHeld, settlingOf } from "./held-rows";
 import { isSubmissionUnderWay, setListBusy, setListLocked } from "./list-lock";
 import { KnownEmployees, postRecordsOf, type Credentials } from "./post-record";
+import { frameText } from "../text/frame-texts";
 
 /**
  * The batch submission: every finished entry goes to the office in one request, entries whose
@@ -218,7 +219,7 @@ function readCredentials(app: App): Credentials {
 }
 
 function notice(app: App, message: string, title: string = TITLE): void {
-  app.platform.dialogs.confirm(message, (buttonIndex) => app.alertCallBack(buttonIndex), title, "OK");
+  app.platform.dialogs.confirm(message, (buttonIndex) => app.alertCallBack(buttonIndex), title, frameText("ok"));
 }
 
 /** The stored texts without one record for each sent fingerprint: what stays once the office has the batch. */
@@ -275,7 +276,7 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
   const texts = splitRecordList(listText);
   if (ask && hasRunningClock(texts)) {
     endRun(app);
-    app.platform.dialogs.confirm(MESSAGES.runningClocks, (buttonIndex) => app.SubmitRecords.PostTimerRecords(buttonIndex), TITLE, "Yes,No");
+    app.platform.dialogs.confirm(MESSAGES.runningClocks, (buttonIndex) => app.SubmitRecords.PostTimerRecords(buttonIndex), TITLE, frameText("yesNo"));
     return;
   }
   app.showLoader();

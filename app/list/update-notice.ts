@@ -1,5 +1,6 @@
 import type { App } from "../frame/app";
 import { isSubmissionUnderWay } from "./list-lock";
+import { frameText } from "../text/frame-texts";
 
 /**
  * A new version of the app waits until no entry is being edited. The list screen is such a
@@ -50,7 +51,7 @@ function onReload(app: App, reload: HTMLButtonElement): void {
     onTakenOver: () => app.platform.navigation.reload(),
     onRefused: () => {
       reload.disabled = false;
-      app.platform.dialogs.confirm(UPDATE_WAITS_NOTICE.message, app.alertCallBack, UPDATE_WAITS_NOTICE.title, "OK");
+      app.platform.dialogs.confirm(UPDATE_WAITS_NOTICE.message, app.alertCallBack, UPDATE_WAITS_NOTICE.title, frameText("ok"));
     },
   });
 }

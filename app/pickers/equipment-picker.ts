@@ -3,6 +3,7 @@ import { readEquipmentDetails, type EquipmentDetails } from "../shared/picker-re
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { KEY } from "../state/keys";
 import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
+import { frameText } from "../text/frame-texts";
 
 /**
  * The equipment picker: one equipment of the form's group, an equipment code and the hours it ran.
@@ -144,7 +145,7 @@ export function saveSelectedEquipments1(app: App): void {
   if (!list) return;
   const chosen = list.options[list.selectedIndex];
   if (list.selectedIndex <= 0) {
-    app.platform.dialogs.confirm(`Please select Equipment${chosen?.text ?? PLACEHOLDER_TEXT}`, app.alertCallBack, "Alert", "OK");
+    app.platform.dialogs.confirm(`Please select Equipment${chosen?.text ?? PLACEHOLDER_TEXT}`, app.alertCallBack, frameText("alertTitle"), frameText("ok"));
     if (description) description.value = "";
     return;
   }
@@ -154,7 +155,7 @@ export function saveSelectedEquipments1(app: App): void {
 
 function showError(app: App, message: string, fieldId?: string): void {
   if (fieldId) showFieldProblem(app.doc, fieldId, message);
-  app.platform.dialogs.confirm(message, app.alertCallBack, "Error", "OK");
+  app.platform.dialogs.confirm(message, app.alertCallBack, frameText("errorTitle"), frameText("ok"));
 }
 
 /** Checks the input before it is stored; trims the hours field on its way. */

@@ -9,6 +9,7 @@ import { textOf, type OfficeEntry, type OfficeResult } from "../signin/office-da
 import { countPickerRows, renderPickerRows, rowIdText, type PickerRow } from "./job-list-view";
 import { isIdLess, jobsOfGroup, matchingJobs, readEntries, UnreadableOfficeData, type IdListName } from "./job-office";
 import { jobCodeOf, jobCodeWithCategory, jobCodeWithPhase, jobPartOf } from "./job-order";
+import { frameText } from "../text/frame-texts";
 
 /**
  * The job, phase and category pickers: three screens passed in sequence that build the job code.
@@ -224,7 +225,7 @@ export function categoryRowTap(app: App, row: Element): void {
 /** Back on the three pickers: the question only while the screen's list has rows. */
 export function handleBackClick(app: App): void {
   if (countPickerRows(app.doc) === 0) return;
-  app.platform.dialogs.confirm(BACK_QUESTION, (buttonIndex) => app.goBack(buttonIndex), BACK_TITLE, "Yes,No");
+  app.platform.dialogs.confirm(BACK_QUESTION, (buttonIndex) => app.goBack(buttonIndex), BACK_TITLE, frameText("yesNo"));
 }
 
 /** The answer to the back question; only "Yes" (button 1) acts. */

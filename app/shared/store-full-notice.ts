@@ -1,9 +1,11 @@
 import { isErrorShape } from "../../platform/key-value-store";
 import type { App } from "../frame/app";
 import { KEY } from "../state/keys";
+import { lazyTexts } from "../text/catalogue";
+import { frameText } from "../text/frame-texts";
 
-export const STORE_FULL_NEW_ENTRY = { message: "Please submit the timesheet record and then try again", title: "Try again" } as const;
-export const STORE_FULL_EDIT = { message: "Please submit the pending timesheet records and try again", title: "Information" } as const;
+export const STORE_FULL_NEW_ENTRY = lazyTexts(frameText, { message: "storeFullNewEntryMessage", title: "storeFullNewEntryTitle" });
+export const STORE_FULL_EDIT = lazyTexts(frameText, { message: "storeFullEditMessage", title: "informationTitle" });
 
 /** The store's own refusal of a write that does not fit, as the browsers and the fake name it. */
 export function isStoreFullError(error: unknown): boolean {
@@ -20,7 +22,7 @@ export function isStoreFullError(error: unknown): boolean {
  */
 export function showStoreFullNotice(app: App): void {
   const notice = app.state.get(KEY.isEditMode) === "update" ? STORE_FULL_EDIT : STORE_FULL_NEW_ENTRY;
-  app.platform.dialogs.confirm(notice.message, app.alertCallBack, notice.title, "OK");
+  app.platform.dialogs.confirm(notice.message, app.alertCallBack, notice.title, frameText("ok"));
 }
 
 /** Runs a tap's writes; a full store shows the notice and gives false, any other failure is thrown on. */

@@ -7,6 +7,7 @@ import { answerBody, SERVICE_PATH, type ServiceResponse } from "./connection";
 import { writeOfficeData } from "./office-data";
 import { SETTING } from "./settings-database";
 import { isStoreFull, type SignInRequest } from "./store-full";
+import { frameText } from "../text/frame-texts";
 
 /** The sign-in screen's controls. */
 export const FIELD = {
@@ -105,7 +106,7 @@ export function createLoginForm(app: App): LoginForm {
     userId: fieldValue(FIELD.userName),
     password: fieldValue(FIELD.password),
   });
-  const notice = (message: string, title: string): void => platform.dialogs.confirm(message, app.alertCallBack, title, "OK");
+  const notice = (message: string, title: string): void => platform.dialogs.confirm(message, app.alertCallBack, title, frameText("ok"));
   const storedProfile = (): TypedCredentials => ({
     clientId: app.decryptValue(state.get(KEY.clientId)) ?? "",
     companyId: app.decryptValue(state.get(KEY.companyId)) ?? "",
@@ -130,7 +131,7 @@ export function createLoginForm(app: App): LoginForm {
   const tellStoreFailure = (request: SignInRequest, error: unknown): void => {
     app.log(`sign-in: the answer of ${request} was not stored`);
     if (isStoreFull(request, error)) notice(MESSAGE.officeDataTooLarge, "Alert!");
-    else notice(MESSAGE.tryAgainLater, "Error");
+    else notice(MESSAGE.tryAgainLater, frameText("errorTitle"));
   };
 
   /** Writes a local-state key of a successful sign-in; false (and the user told) when it did not fit. */
@@ -160,7 +161,7 @@ export function createLoginForm(app: App): LoginForm {
     } catch {
       // The local state is full even for the credentials: no sign-in can be kept.
       app.log("sign-in: the credentials could not be stored");
-      notice(MESSAGE.tryAgainLater, "Error");
+      notice(MESSAGE.tryAgainLater, frameText("errorTitle"));
       return false;
     }
     app.setSettingInDatabase(SETTING.password, credentials.password);
@@ -241,7 +242,7 @@ export function createLoginForm(app: App): LoginForm {
         app.log(`sign-in: GetTimeSheetUser_JSON answered ${answer.status}`);
         if (answer.status !== 200) {
           app.disableLoader();
-          notice(MESSAGE.invalidCredentials, "Error");
+          notice(MESSAGE.invalidCredentials, frameText("errorTitle"));
           return;
         }
         if (keepSignIn("GetTimeSheetUser_JSON", credentials, this.replacesPreviousUser, answer)) setTimeout(openList, FALLBACK_OPEN_DELAY_MS);
@@ -308,7 +309,7 @@ export function createLoginForm(app: App): LoginForm {
       }
       if (!app.isNetworkAvailable()) {
         app.disableLoader();
-        platform.dialogs.confirm(MESSAGE.offlineQuestion, (index) => form.ConfirmOfflineSupport(index), "Offline Mode", "Yes,No");
+        platform.dialogs.confirm(MESSAGE.offlineQuestion, (index) => form.ConfirmOfflineSupport(index), "Offline Mode", frameText("yesNo"));
         return;
       }
       if (form.isValidUser()) signIn(credentials, false);
@@ -325,7 +326,7 @@ export function createLoginForm(app: App): LoginForm {
       const same = entered.clientId === stored.clientId && entered.companyId === stored.companyId && entered.userId === stored.userId;
       if (same) return true;
       app.disableLoader();
-      platform.dialogs.confirm(MESSAGE.differentUserQuestion, (index) => form.ConfirmNewUserDetails(index), "Alert", "Continue,Cancel");
+      platform.dialogs.confirm(MESSAGE.differentUserQuestion, (index) => form.ConfirmNewUserDetails(index), frameText("alertTitle"), "Continue,Cancel");
       return false;
     },
 
@@ -345,12 +346,12 @@ export function createLoginForm(app: App): LoginForm {
       const officeData = app.connection.getUserdata();
       const stored = storedProfile();
       if (officeData === null || officeData === "" || !isComplete(stored)) {
-        notice(MESSAGE.noOfflineForFirstLogin, "Error");
+        notice(MESSAGE.noOfflineForFirstLogin, frameText("errorTitle"));
         return;
       }
       // The same user (checked above) with a password other than the one the office last accepted.
       if (typed().password !== stored.password) {
-        notice(MESSAGE.invalidCredentials, "Error");
+        notice(MESSAGE.invalidCredentials, frameText("errorTitle"));
         return;
       }
       openList();

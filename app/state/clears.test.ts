@@ -37,6 +37,7 @@ describe("the clears", () => {
       isStoragePersistent: "value of isStoragePersistent",
       highestTransactID: "value of highestTransactID",
       liveWindow: "value of liveWindow",
+      appLanguage: "value of appLanguage",
       isLoginDataSet: "value of isLoginDataSet",
       isRememberMe: "value of isRememberMe",
       userData: "value of userData",
@@ -53,7 +54,7 @@ describe("the clears", () => {
     clearAfterSubmission(state, LIST_KEY);
     expect(state.get(KEY.isLoginDataSet)).toBe("null");
     expect(state.get(LIST_KEY)).toBeNull();
-    expect(state.keys().sort()).toEqual(["clientId", "companyId", "isLoginDataSet", "isRememberMe", "isStoragePersistent", "password", "userData", "userId"]);
+    expect(state.keys().sort()).toEqual(["appLanguage", "clientId", "companyId", "isLoginDataSet", "isRememberMe", "isStoragePersistent", "password", "userData", "userId"]);
   });
 
   it("the different-user clear keeps only the Remember me choice and the phone's own keys", () => {
@@ -63,8 +64,9 @@ describe("the clears", () => {
       isStoragePersistent: "value of isStoragePersistent",
       highestTransactID: "value of highestTransactID",
       liveWindow: "value of liveWindow",
+      appLanguage: "value of appLanguage",
     });
-    for (const key of [KEY.isRememberMe, KEY.highestTransactID, KEY.liveWindow]) state.remove(key);
+    for (const key of [KEY.isRememberMe, KEY.highestTransactID, KEY.liveWindow, KEY.appLanguage]) state.remove(key);
     clearForDifferentUser(state);
     expect(store.snapshot()).toEqual({ isRememberMe: "null", isStoragePersistent: "value of isStoragePersistent" });
   });

@@ -66,6 +66,8 @@ export const KEY = {
   // the phone
   /** "true" once the browser keeps the app's storage, "false" once it refused and the user was told. */
   isStoragePersistent: "isStoragePersistent",
+  /** "en" or "es" once chosen on the sign-in screen: it overrides the phone's language, for every user. */
+  appLanguage: "appLanguage",
 } as const;
 
 /** The record list of a user lives under the user identifier followed by "_timeSheet". */
@@ -120,9 +122,9 @@ export const FORM_ENTRY_KEYS: readonly string[] = [
  * Facts about the phone rather than the user, which both clears keep when present: the browser's
  * answer about keeping the storage holds for every user, and its notice is shown only once; a
  * transaction number forgotten could be given again to another entry, and the live window would
- * lose its place.
+ * lose its place. The language chosen is the phone's too: the crew keeps reading the app in it.
  */
-export const PHONE_KEYS: readonly string[] = [KEY.isStoragePersistent, KEY.highestTransactID, KEY.liveWindow];
+export const PHONE_KEYS: readonly string[] = [KEY.isStoragePersistent, KEY.highestTransactID, KEY.liveWindow, KEY.appLanguage];
 
 /** What a successful submission keeps, besides the record list. */
 export const SUBMISSION_KEPT_KEYS: readonly string[] = [

@@ -1,0 +1,58 @@
+import { currentLanguage, type Language } from "./language";
+
+/** A text, or its plural forms chosen by the value `count` (the language's own rules). */
+export type TextEntry = string | PluralText;
+export type PluralText = Readonly<Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }>;
+
+/** One area's English texts: the key names what the text is for. */
+export type Catalogue = Readonly<Record<string, TextEntry>>;
+
+/** Another language's texts for the same area: every English key, and no other. */
+export type Translation<C extends Catalogue> = { readonly [K in keyof C]: TextEntry };
+
+export type TextValues = Readonly<Record<string, string | number>>;
+
+/** Builds one area's texts in the current language, with the values put in place of their `{name}`. */
+export interface Texts<K extends string> {
+  (key: K, values?: TextValues): string;
+  /** A text named by a page's markup, where the key is only known as a string; undefined when the area has none by that name. */
+  readonly markup: (key: string) => string | undefined;
+  readonly catalogues: Readonly<Record<Language, Readonly<Record<K, TextEntry>>>>;
+}
+
+export function textsOf<C extends Catalogue>(en: C, es: Translation<C>): Texts<keyof C & string> {
+  type Key = keyof C & string;
+  const catalogues: Record<Language, Readonly<Record<Key, TextEntry>>> = { en, es };
+  const build = (key: Key, values: TextValues = {}): string => fillIn(pick(catalogues[currentLanguage()][key], values), values);
+  const markup = (key: string): string | undefined => (Object.hasOwn(en, key) ? build(key) : undefined);
+  return Object.assign(build, { markup, catalogues });
+}
+
+const pluralRules = new Map<Language, Intl.PluralRules>();
+
+function pick(entry: TextEntry, values: TextValues): string {
+  if (typeof entry === "string") return entry;
+  const language = currentLanguage();
+  let rules = pluralRules.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  const count = Number(values.count);
+  return entry[rules.select(count)] ?? entry.other;
+}
+
+/** Values go in as given: they are shown with textContent, so no markup in them means anything. */
+function fillIn(text: string, values: TextValues): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
+}
+
+/**
+ * An object whose members read their texts when they are read, in the language spoken then: for
+ * the notices that are named once, at load, and shown later.
+ */
+export function lazyTexts<K extends string, const M extends Readonly<Record<string, K>>>(texts: Texts<K>, keys: M): { readonly [P in keyof M]: string } {
+  const lazy = {};
+  for (const [member, key] of Object.entries(keys)) Object.defineProperty(lazy, member, { get: () => texts(key), enumerable: true });
+  return lazy as { readonly [P in keyof M]: string };
+}
