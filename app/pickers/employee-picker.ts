@@ -3,9 +3,8 @@ import { employeeTextOf, storedRowIds } from "../shared/picker-results";
 import { fillInSteps, type RowsInSteps } from "../shared/rows-in-steps";
 import { storedOrNotified } from "../shared/store-full-notice";
 import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
-import { KEY } from "../state/keys";
-import { setAllOrNone } from "../state/set-all-or-none";
-import { resetFlag, setIfRoom } from "../state/reset-flag";
+import { employeeChoice } from "../state/employee-choice";
+import { formDraft } from "../state/form-draft";
 
 /**
  * The employee picker: the employees of the form's group with a check box each. "Done" stores the
@@ -85,17 +84,17 @@ function buildRow(app: App, employee: OfficeEntry, index: number, ticked: Readon
 export function buildEmployeeList(app: App, office: OfficeResult): void {
   const state = app.state;
   try {
-    setIfRoom(state, KEY.applyFix, "1");
-    const selectAll = state.get(KEY.selectAllbtn);
+    employeeChoice.writeIfRoom(state, { keepsChoice: true });
+    const { selectAll, rowIdsText } = employeeChoice.read(state);
     if (selectAll !== null) {
-      showSelectAll(app, selectAll === "1");
+      showSelectAll(app, selectAll);
       // The ticked box is shown once; a later visit without "Done" shows it unticked.
-      resetFlag(state, KEY.selectAllbtn, "0");
+      employeeChoice.reset(state, { selectAll: false });
     }
     const list = app.doc.getElementById(EMPLOYEE_LIST_ID);
     if (!list) throw new Error("the screen has no employee list");
-    const employees = employeesOfGroup(office, state.get(KEY.group) ?? "");
-    const ticked = new Set(storedRowIds(state.get(KEY.selectedEmployeeIndex)) ?? []);
+    const employees = employeesOfGroup(office, formDraft.read(state, "group") ?? "");
+    const ticked = new Set(storedRowIds(rowIdsText) ?? []);
     listRows.set(
       app,
       fillInSteps(list, employees, (employee, index) => buildRow(app, employee, index, ticked)),
@@ -144,15 +143,10 @@ export function saveSelectedEmployee(app: App): void {
       app.platform.dialogs.messageBox(`chkid: ${box.id} and newElement: ${label} empid: ${text}`);
     }
   }
-  const choice: [string, string][] = [
-    [KEY.selectedEmployee, JSON.stringify(texts)],
-    [KEY.selectedEmployeeIndex, JSON.stringify(ids)],
-    [KEY.empChk, "state-2"],
-    [KEY.applyFix, "1"],
-  ];
-  if (selectAllBox(app)?.checked) choice.push([KEY.selectAllbtn, "1"]);
+  const choice = { employeesText: JSON.stringify(texts), rowIdsText: JSON.stringify(ids), showsChosen: true, keepsChoice: true };
+  const selectAll = selectAllBox(app)?.checked ? { selectAll: true } : {};
   // On a full store the ticks stay on screen and the form keeps the choice it had.
-  if (storedOrNotified(app, () => setAllOrNone(state, choice))) app.navigateTo("form");
+  if (storedOrNotified(app, () => employeeChoice.write(state, { ...choice, ...selectAll }))) app.navigateTo("form");
 }
 
 /** Connects the select-all box, the rows, the filter and "Done" once the content is ready. */

@@ -1,7 +1,7 @@
 import type { App } from "../frame/app";
 import { readEquipmentDetails, type EquipmentDetails } from "../shared/picker-results";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
-import { KEY } from "../state/keys";
+import { formDraft } from "../state/form-draft";
 import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { frameText } from "../text/frame-texts";
 
@@ -79,7 +79,7 @@ export function equipmentListsBuilt(app: App): boolean {
  */
 export function buildEquipmentLists(app: App, result: OfficeResult | null): void {
   builtPickers.add(app);
-  const group = app.state.get(KEY.group);
+  const group = formDraft.read(app.state, "group");
   let equipment: OfficeEntry[] = [];
   let codes: OfficeEntry[] = [];
   if (result !== null && group !== null && Object.hasOwn(result, "Equipment")) {
@@ -122,7 +122,7 @@ function choose(list: HTMLSelectElement | null, value: string): void {
 
 /** Sets the controls from the stored equipment details. */
 export function updateSelectedEquips(app: App): void {
-  const details = readEquipmentDetails(app.state.get(KEY.equipmentDetails));
+  const details = readEquipmentDetails(formDraft.read(app.state, "equipmentText"));
   if (details === null) return;
   choose(select(app, EQUIPMENT_ID), details.equip);
   choose(select(app, EQUIPMENT_CODE_ID), details.equipCode);
@@ -187,7 +187,7 @@ export function saveSelectedEquipments(app: App): void {
     equipDesc: input(app, EQUIPMENT_DESCRIPTION_ID)?.value ?? "",
   };
   try {
-    app.state.set(KEY.equipmentDetails, JSON.stringify(details));
+    formDraft.write(app.state, { equipmentText: JSON.stringify(details) });
   } catch (error) {
     // the old details stay; the user stays on the picker and can go back or try again
     app.log(`storing the equipment details failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,8 +1,7 @@
 import type { App } from "../frame/app";
 import { onBackKeyDown } from "../frame/back-key";
-import { KEY } from "../state/keys";
+import { employeeChoice } from "../state/employee-choice";
 import { buildEquipmentLists, EQUIPMENT_ID, equipmentListsBuilt } from "./equipment-picker";
-import { setIfRoom } from "../state/reset-flag";
 
 /** Windows taller than this on an iPhone get the footer room of a phone without home button. */
 const TALL_IPHONE_WINDOW = 811;
@@ -12,7 +11,7 @@ export function startEquipmentScreen(app: App): void {
   const doc = app.doc;
   if (/iphone/i.test(app.platform.device.userAgent()) && app.platform.device.windowHeight() > TALL_IPHONE_WINDOW) doc.body.classList.add("tall-iphone");
   onBackKeyDown(app, () => app.navigateTo("form"), "back-button", "cancel-input");
-  setIfRoom(app.state, KEY.applyFix, "1");
+  employeeChoice.writeIfRoom(app.state, { keepsChoice: true });
   app.dataHandling.getItemDataByPageID("equipment-form");
   // Without readable office data nothing was built: the lists still get their placeholder entries.
   if (!equipmentListsBuilt(app)) buildEquipmentLists(app, null);
