@@ -1,6 +1,6 @@
 import type { HttpMethod, HttpResponse } from "../../platform/http";
 import type { App } from "../frame/app";
-import { KEY } from "../state/keys";
+import { storedOfficeData } from "../state/sign-in";
 
 /** Every request ends in one callback with this answer; only status 200 counts as success. */
 export type ServiceResponse = HttpResponse;
@@ -79,7 +79,7 @@ export function createConnection(app: App): Connection {
       http.request({ method: "POST", url: address, body }).then(finish, () => finish(undefined));
     },
     getUserdata() {
-      return app.state.get(KEY.userData);
+      return storedOfficeData.readText(app.state);
     },
   };
 }

@@ -1,8 +1,7 @@
 import type { App } from "../frame/app";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { clearForDifferentUser } from "../state/clears";
-import { KEY } from "../state/keys";
-import { setAllOrNone } from "../state/set-all-or-none";
+import { signInState } from "../state/sign-in";
 import { answerBody, SERVICE_PATH, type ServiceResponse } from "./connection";
 import { writeOfficeData } from "./office-data";
 import { SETTING } from "./settings-database";
@@ -107,12 +106,15 @@ export function createLoginForm(app: App): LoginForm {
     password: fieldValue(FIELD.password),
   });
   const notice = (message: string, title: string): void => platform.dialogs.confirm(message, app.alertCallBack, title, frameText("ok"));
-  const storedProfile = (): TypedCredentials => ({
-    clientId: app.decryptValue(state.get(KEY.clientId)) ?? "",
-    companyId: app.decryptValue(state.get(KEY.companyId)) ?? "",
-    userId: app.decryptValue(state.get(KEY.userId)) ?? "",
-    password: app.decryptValue(state.get(KEY.password)) ?? "",
-  });
+  const storedProfile = (): TypedCredentials => {
+    const stored = signInState.read(state);
+    return {
+      clientId: app.decryptValue(stored.protectedClientId) ?? "",
+      companyId: app.decryptValue(stored.protectedCompanyId) ?? "",
+      userId: app.decryptValue(stored.protectedUserId) ?? "",
+      password: app.decryptValue(stored.protectedPassword) ?? "",
+    };
+  };
   const isComplete = (profile: TypedCredentials): boolean =>
     profile.clientId !== "" && profile.companyId !== "" && profile.userId !== "" && profile.password !== "";
 
@@ -134,10 +136,10 @@ export function createLoginForm(app: App): LoginForm {
     else notice(MESSAGE.tryAgainLater, frameText("errorTitle"));
   };
 
-  /** Writes a local-state key of a successful sign-in; false (and the user told) when it did not fit. */
-  const keep = (request: SignInRequest, key: string, value: string): boolean => {
+  /** Marks the local state as holding a successful sign-in; false (and the user told) when it did not fit. */
+  const keepLoginMark = (request: SignInRequest): boolean => {
     try {
-      state.set(key, value);
+      signInState.write(state, { loginMark: "succeeded" });
       return true;
     } catch (error) {
       tellStoreFailure(request, error);
@@ -152,12 +154,12 @@ export function createLoginForm(app: App): LoginForm {
    */
   const storeCredentials = (credentials: TypedCredentials): boolean => {
     try {
-      setAllOrNone(state, [
-        [KEY.password, app.encryptValue(credentials.password)],
-        [KEY.companyId, app.encryptValue(credentials.companyId)],
-        [KEY.clientId, app.encryptValue(credentials.clientId)],
-        [KEY.userId, app.encryptValue(credentials.userId)],
-      ]);
+      signInState.write(state, {
+        protectedPassword: app.encryptValue(credentials.password),
+        protectedCompanyId: app.encryptValue(credentials.companyId),
+        protectedClientId: app.encryptValue(credentials.clientId),
+        protectedUserId: app.encryptValue(credentials.userId),
+      });
     } catch {
       // The local state is full even for the credentials: no sign-in can be kept.
       app.log("sign-in: the credentials could not be stored");
@@ -192,7 +194,7 @@ export function createLoginForm(app: App): LoginForm {
     }
     if (replacesPreviousUser) clearForDifferentUser(state);
     if (!storeCredentials(accepted)) return false;
-    if (!keep(request, KEY.isLoginDataSet, "true")) return false;
+    if (!keepLoginMark(request)) return false;
     if (request === "GetTimeSheetUser_JSON") app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
     try {
       writeOfficeData(state, compact, root);
@@ -261,20 +263,20 @@ export function createLoginForm(app: App): LoginForm {
     login: Login,
 
     loginFormValidation() {
-      const isLoginDataSet = state.get(KEY.isLoginDataSet);
+      const stored = signInState.read(state);
       app.showServerNote();
       const rememberMe = input(FIELD.rememberMe);
-      if (isLoginDataSet !== null && isLoginDataSet !== "") {
-        const remembered = state.get(KEY.isRememberMe) === "true";
+      if (stored.loginMark !== "none") {
+        const remembered = stored.rememberMe;
         if (remembered) {
-          const fill = (id: string, key: string): void => {
+          const fill = (id: string, protectedText: string | null): void => {
             const field = input(id);
-            if (field) field.value = app.decryptValue(state.get(key)) ?? "";
+            if (field) field.value = app.decryptValue(protectedText) ?? "";
           };
-          fill(FIELD.client, KEY.clientId);
-          fill(FIELD.company, KEY.companyId);
-          fill(FIELD.userName, KEY.userId);
-          fill(FIELD.password, KEY.password);
+          fill(FIELD.client, stored.protectedClientId);
+          fill(FIELD.company, stored.protectedCompanyId);
+          fill(FIELD.userName, stored.protectedUserId);
+          fill(FIELD.password, stored.protectedPassword);
         }
         if (rememberMe) rememberMe.checked = remembered;
       } else if (rememberMe) {
@@ -287,7 +289,7 @@ export function createLoginForm(app: App): LoginForm {
       const rememberMe = input(FIELD.rememberMe)?.checked === true ? "true" : "false";
       app.setSettingInDatabase(SETTING.isRememberMe, rememberMe);
       try {
-        state.set(KEY.isRememberMe, rememberMe);
+        signInState.write(state, { rememberMe: rememberMe === "true" });
       } catch {
         // A full store keeps the earlier choice; the sign-in itself can still go on.
         app.log("sign-in: the Remember me choice was not stored");

@@ -1,6 +1,6 @@
 import type { App } from "../frame/app";
-import { KEY } from "../state/keys";
 import type { LocalState } from "../state/local-state";
+import { storedOfficeData } from "../state/sign-in";
 
 /**
  * Readers for the office data kept under `userData`. The office sends a member with one entry as
@@ -40,9 +40,9 @@ export function parseOfficeResult(text: string | null | undefined): OfficeResult
  * store, a write cut short) the text itself is read and compared.
  */
 export function storedOfficeResult(state: LocalState): OfficeResult | null {
-  const version = state.get(KEY.userDataVersion);
+  const version = storedOfficeData.readVersion(state);
   if (version !== null && lastParsed?.version === version) return lastParsed.result;
-  const text = state.get(KEY.userData);
+  const text = storedOfficeData.readText(state);
   const result = parseOfficeResult(text);
   // Only the text just read takes the key: a key beside no text vouches for nothing.
   if (text !== null && lastParsed) lastParsed.version = version;
@@ -55,16 +55,9 @@ export function storedOfficeResult(state: LocalState): OfficeResult | null {
  * one. The value must not be changed afterwards. Throws the store's error when the text does not fit.
  */
 export function writeOfficeData(state: LocalState, text: string, root: unknown): void {
-  state.remove(KEY.userDataVersion);
-  state.set(KEY.userData, text);
   const version = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-  lastParsed = { text, version: null, result: resultOf(root) };
-  try {
-    state.set(KEY.userDataVersion, version);
-    lastParsed.version = version;
-  } catch {
-    // without its key the text is compared on each read, which is slower but as right
-  }
+  const keyed = storedOfficeData.write(state, text, version);
+  lastParsed = { text, version: keyed ? version : null, result: resultOf(root) };
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { App } from "../frame/app";
 import { errorText } from "../frame/diagnostics";
-import { KEY } from "../state/keys";
+import { signInState } from "../state/sign-in";
 
 export const STAGING_LABEL_ID = "stagingMessage";
 export const VERSION_LABEL_ID = "version-label";
@@ -36,12 +36,12 @@ export function createServerSelection(app: App): ServerSelection {
   const setServerAddress = (address: string): void => {
     app.appServerAddress = address;
     defaultServerAddress = address;
-    state.set(KEY.serverAddress, address);
+    signInState.write(state, { serverAddress: address });
   };
 
   const selection: ServerSelection = {
     getServerAddress() {
-      const override = state.get(KEY.serverAddress);
+      const override = signInState.read(state, "serverAddress");
       if (override !== null) app.appServerAddress = override;
       else if (app.appServerAddress === undefined) app.appServerAddress = defaultServerAddress;
       return app.appServerAddress;

@@ -28,7 +28,7 @@ export interface SignIn {
   protectedPassword: string | null;
 }
 
-export const signIn = defineStore<SignIn>({
+export const signInState = defineStore<SignIn>({
   loginMark: loginMarkField,
   rememberMe: flagField(KEY.isRememberMe, "true", "false"),
   serverAddress: textField(KEY.serverAddress),

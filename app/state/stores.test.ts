@@ -6,7 +6,7 @@ import { jobChoice } from "./job-choice";
 import { createLocalState } from "./local-state";
 import { phoneState } from "./phone";
 import { recordListState } from "./record-list";
-import { signIn, storedOfficeData } from "./sign-in";
+import { signInState, storedOfficeData } from "./sign-in";
 import type { Store } from "./store";
 import { submissionState } from "./submission";
 
@@ -115,7 +115,7 @@ describe("the local-state stores read the texts older versions stored", () => {
     asCase("editing, a negative position", entryEditing, { isEditMode: "update", timeSheetID: "-1" }, { position: null }),
     asCase(
       "sign-in, remembered",
-      signIn,
+      signInState,
       {
         isLoginDataSet: "true",
         isRememberMe: "true",
@@ -135,9 +135,9 @@ describe("the local-state stores read the texts older versions stored", () => {
         protectedPassword: "U2FsdGVkX1p",
       },
     ),
-    asCase("sign-in, never signed in", signIn, {}, { loginMark: "none", rememberMe: false, serverAddress: null, protectedPassword: null }),
-    asCase("sign-in, an empty mark", signIn, { isLoginDataSet: "" }, { loginMark: "none" }),
-    asCase("sign-in, the 'null' a clear writes back", signIn, { isLoginDataSet: "null", isRememberMe: "null" }, { loginMark: "unclear", rememberMe: false }),
+    asCase("sign-in, never signed in", signInState, {}, { loginMark: "none", rememberMe: false, serverAddress: null, protectedPassword: null }),
+    asCase("sign-in, an empty mark", signInState, { isLoginDataSet: "" }, { loginMark: "none" }),
+    asCase("sign-in, the 'null' a clear writes back", signInState, { isLoginDataSet: "null", isRememberMe: "null" }, { loginMark: "unclear", rememberMe: false }),
     asCase(
       "submission, under way",
       submissionState,
@@ -186,7 +186,7 @@ describe("the local-state stores write the texts older versions stored", () => {
     ["a stopped clock", (state) => timeClock.write(state, { running: false }), { isTimerOn: "false" }],
     [
       "a sign-in",
-      (state) => signIn.write(state, { loginMark: "succeeded", rememberMe: false, protectedUserId: "U2FsdGVkX1u" }),
+      (state) => signInState.write(state, { loginMark: "succeeded", rememberMe: false, protectedUserId: "U2FsdGVkX1u" }),
       { isLoginDataSet: "true", isRememberMe: "false", userId: "U2FsdGVkX1u" },
     ],
     ["a submission", (state) => submissionState.write(state, { submitting: true, highestTransactId: 1767225600123 }), { isSubmittingTimeSheet: "true", highestTransactID: "1767225600123" }],
