@@ -1,12 +1,14 @@
 import type { Platform } from "../../platform/platform";
-import { formUserIdentifier, KEY, recordListKey } from "../state/keys";
+import { employeeChoice } from "../state/employee-choice";
+import { entryEditing, formDraft } from "../state/form-draft";
+import { formUserIdentifier, recordListKey } from "../state/keys";
 import { createLocalState } from "../state/local-state";
+import { setAllOrNone } from "../state/set-all-or-none";
+import { signInState } from "../state/sign-in";
 import type { App, AppInstaller, DataHandling, Events } from "./app";
 import type { AppConfig } from "./config";
 import { isiPhoneWithoutHomebutton, platformKindOf } from "./device-kind";
 import { formatErrorMessage } from "./diagnostics";
-import { resetFlag } from "../state/reset-flag";
-import { setAllOrNone } from "../state/set-all-or-none";
 import { frameText } from "../text/frame-texts";
 
 export const PROGRESS_INDICATOR_ID = "imgProgressBar";
@@ -50,19 +52,14 @@ export function createApp(platform: Platform, config: AppConfig, installers: rea
     },
     goToForm() {
       // Each of these reads as its reset value when absent: a full store never keeps the form closed.
-      resetFlag(state, KEY.empChk, "state-1");
-      resetFlag(state, KEY.selectAllbtn, "0");
-      for (const key of [KEY.textDescription, KEY.equipmentDetails, KEY.units, KEY.department, KEY.paytype]) resetFlag(state, key, "");
+      employeeChoice.reset(state, { showsChosen: false, selectAll: false });
+      formDraft.reset(state, { description: "", equipmentText: "", units: "", department: "", payType: "" });
       platform.navigation.open("form");
     },
     navigateToUpdateTimeSheet(row) {
       // All or none: a half-written edit choice would open another record, or none in edit mode.
-      setAllOrNone(state, [
-        [KEY.isEditMode, "editMode"],
-        [KEY.timeSheetID, String(row)],
-        [KEY.applyFix, "1"],
-        [KEY.empChk, "state-2"],
-      ]);
+      const position = typeof row === "number" ? row : entryEditing.fields.position.read(row);
+      setAllOrNone(state, [...entryEditing.pairs({ mode: "load", position }), ...employeeChoice.pairs({ keepsChoice: true, showsChosen: true })]);
       platform.navigation.open("form");
     },
     logout() {
@@ -93,7 +90,12 @@ export function createApp(platform: Platform, config: AppConfig, installers: rea
       platform.navigation.open("list");
     },
     getUserIdentifier() {
-      return formUserIdentifier(app.decryptValue(state.get(KEY.companyId)), app.decryptValue(state.get(KEY.clientId)), app.decryptValue(state.get(KEY.userId)));
+      const stored = signInState.read(state);
+      return formUserIdentifier(
+        app.decryptValue(stored.protectedCompanyId),
+        app.decryptValue(stored.protectedClientId),
+        app.decryptValue(stored.protectedUserId),
+      );
     },
     recordListKey() {
       return recordListKey(app.getUserIdentifier());

@@ -1,6 +1,7 @@
 import type { AppWindow } from "../../platform/app-window";
 import type { ScreenName } from "../../platform/navigation";
-import { KEY } from "../state/keys";
+import { formDraft } from "../state/form-draft";
+import { liveWindowLease } from "../state/phone";
 import type { App } from "./app";
 import { lazyTexts } from "../text/catalogue";
 import { frameText } from "../text/frame-texts";
@@ -31,7 +32,7 @@ interface Lease {
 }
 
 function readLease(app: App): Lease | undefined {
-  const [token, at] = (app.state.get(KEY.liveWindow) ?? "").split(" ");
+  const [token, at] = (liveWindowLease.read(app.state) ?? "").split(" ");
   const time = Number(at);
   return token && Number.isFinite(time) ? { token, at: time } : undefined;
 }
@@ -73,7 +74,7 @@ export function startLiveWindow(app: App, win: AppWindow, startScreen: () => voi
   const store = app.platform.store;
   const claim = (): void => {
     try {
-      store.setItem(KEY.liveWindow, `${token} ${app.platform.clock.now()}`);
+      liveWindowLease.claim(store, `${token} ${app.platform.clock.now()}`);
     } catch (error) {
       uncoordinated = true;
       app.reportError("keeping this window live", error);
@@ -100,7 +101,7 @@ export function startLiveWindow(app: App, win: AppWindow, startScreen: () => voi
   };
 
   win.onStoreChangedElsewhere((key) => {
-    if (key === null || key === KEY.liveWindow) check();
+    if (key === null || key === liveWindowLease.key) check();
   });
   win.onShown(check);
   win.every(RENEW_EVERY_MS, () => {
@@ -110,7 +111,7 @@ export function startLiveWindow(app: App, win: AppWindow, startScreen: () => voi
   });
   // Also after Continue here: the page rebuilt in its place takes the lease it frees.
   win.onLeave(() => {
-    if (ours()) store.removeItem(KEY.liveWindow);
+    if (ours()) liveWindowLease.release(store);
   });
 
   if (isFree(readLease(app), app.platform.clock.now())) {
@@ -131,7 +132,7 @@ const ENTRY_SCREENS: readonly ScreenName[] = ["form", "employees", "jobs", "phas
  * sign-in screen); else this page's own screen, built afresh from the local state.
  */
 export function screenToContinueOn(app: App, shown: ScreenName | undefined): ScreenName | undefined {
-  const entryOpen = app.state.get(KEY.formEntry) !== null;
+  const entryOpen = formDraft.read(app.state, "entryMark") !== "none";
   if (entryOpen && (shown === undefined || !ENTRY_SCREENS.includes(shown))) return "form";
   return shown;
 }

@@ -1,4 +1,5 @@
-import { KEY } from "../state/keys";
+import { phoneState } from "../state/phone";
+import { signInState } from "../state/sign-in";
 import type { App } from "./app";
 import { lazyTexts } from "../text/catalogue";
 import { frameText } from "../text/frame-texts";
@@ -14,15 +15,15 @@ import { frameText } from "../text/frame-texts";
 export const STORAGE_NOTICE = lazyTexts(frameText, { title: "storageTitle", message: "storageMessage" });
 
 export async function askToKeepStorage(app: App): Promise<void> {
-  if (app.state.get(KEY.isLoginDataSet) !== "true") return;
-  const earlier = app.state.get(KEY.isStoragePersistent);
-  if (earlier === "true") return;
-  if (earlier === "false" && !app.platform.persistence.runsFromHomeScreen()) return;
+  if (signInState.read(app.state, "loginMark") !== "succeeded") return;
+  const earlier = phoneState.read(app.state, "storage");
+  if (earlier === "kept") return;
+  if (earlier === "refused" && !app.platform.persistence.runsFromHomeScreen()) return;
   const granted = (await app.platform.persistence.persist()) === "granted";
   try {
-    app.state.set(KEY.isStoragePersistent, granted ? "true" : "false");
+    phoneState.write(app.state, { storage: granted ? "kept" : "refused" });
   } catch {
     // A full local state cannot keep the answer: the browser is asked again on the next list.
   }
-  if (!granted && earlier === null) app.platform.dialogs.confirm(STORAGE_NOTICE.message, app.alertCallBack, STORAGE_NOTICE.title, frameText("ok"));
+  if (!granted && earlier === "unasked") app.platform.dialogs.confirm(STORAGE_NOTICE.message, app.alertCallBack, STORAGE_NOTICE.title, frameText("ok"));
 }

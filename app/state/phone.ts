@@ -1,18 +1,26 @@
+import type { KeyValueStore } from "../../platform/key-value-store";
 import { KEY } from "./keys";
-import { choiceField, defineStore, textField } from "./store";
+import type { LocalState } from "./local-state";
+import { choiceField, defineStore } from "./store";
 
 /** Facts about the phone rather than the user. */
 export interface PhoneState {
   /** The browser's answer about keeping the app's storage: "unasked" when absent, "unclear" for any other text. */
   storage: "unasked" | "kept" | "refused" | "unclear";
-  /** Which of the app's windows is live: its token and the instant of its last claim, as stored. */
-  liveWindowText: string | null;
 }
 
 export const phoneState = defineStore<PhoneState>({
   storage: choiceField(KEY.isStoragePersistent, { true: "kept", false: "refused" }, "unasked", "unclear"),
-  liveWindowText: textField(KEY.liveWindow),
 });
 
-/** The live-window key, for the window claims that go to the store below the write gate. */
-export const LIVE_WINDOW_KEY = KEY.liveWindow;
+/**
+ * Which of the app's windows is live: the live one's token and the instant of its last claim.
+ * The claims go to the key-value store itself, past the local state's write gate: a claim is how
+ * a covered page takes over again.
+ */
+export const liveWindowLease = {
+  key: KEY.liveWindow,
+  read: (state: LocalState): string | null => state.get(KEY.liveWindow),
+  claim: (store: KeyValueStore, text: string): void => store.setItem(KEY.liveWindow, text),
+  release: (store: KeyValueStore): void => store.removeItem(KEY.liveWindow),
+};

@@ -30,6 +30,8 @@ export interface Store<S> {
    * removes its key, which reads as the resting value too (see `resetFlag`). Never throws.
    */
   reset(state: LocalState, values: Partial<S>): void;
+  /** The keys and texts the values are stored as (null: removed), for a change that spans stores (`setAllOrNone`). */
+  pairs(values: Partial<S>): [string, string | null][];
   /** Removes the named keys (every key of the store when none is named). */
   clear(state: LocalState, names?: readonly (keyof S)[]): void;
 }
@@ -65,6 +67,7 @@ export function defineStore<S>(fields: Fields<S>): Store<S> {
         else resetFlag(state, key, text);
       }
     },
+    pairs: entries,
     clear(state, only = names) {
       for (const name of only) state.remove(fields[name].key);
     },

@@ -150,9 +150,9 @@ describe("the local-state stores read the texts older versions stored", () => {
     ),
     asCase("list, sorted by job", recordListState, { timeEntrySortPreference: "jobASC", deletedRecord: '{"record":"{}"}' }, { sortOrder: "jobASC", deletedText: '{"record":"{}"}' }),
     asCase("list, an unknown order", recordListState, { timeEntrySortPreference: "nameDESC" }, { sortOrder: null, deletedText: null }),
-    asCase("phone, storage kept", phoneState, { isStoragePersistent: "true", liveWindow: "t1 1767225600000" }, { storage: "kept", liveWindowText: "t1 1767225600000" }),
+    asCase("phone, storage kept", phoneState, { isStoragePersistent: "true" }, { storage: "kept" }),
     asCase("phone, storage refused", phoneState, { isStoragePersistent: "false" }, { storage: "refused" }),
-    asCase("phone, never asked", phoneState, {}, { storage: "unasked", liveWindowText: null }),
+    asCase("phone, never asked", phoneState, {}, { storage: "unasked" }),
     asCase("phone, garbled answer", phoneState, { isStoragePersistent: "null" }, { storage: "unclear" }),
   ])("%s", (_name, store, stored, expected) => {
     const { state } = stateOf(stored);
