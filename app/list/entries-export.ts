@@ -4,7 +4,7 @@ import { sortedParsedRecords, type ParsedRecord, type StoredRecord } from "../en
 import { storedInstantFields } from "../entry/clock-texts";
 import { todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { isEntry, listOf, storedOfficeResult, textOf, type OfficeResult } from "../signin/office-data";
-import { KEY } from "../state/keys";
+import { signInState } from "../state/sign-in";
 import { employeeIdOf } from "./post-record";
 import { frameText } from "../text/frame-texts";
 
@@ -172,7 +172,8 @@ export async function exportEntries(app: App, records?: readonly ParsedRecord[])
     const csv = entriesCsv(records ?? sortedParsedRecords(app));
     const today = todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone());
     const office = storedOfficeResult(app.state);
-    const user = exportUserParts(office, app.decryptValue(app.state.get(KEY.companyId)), app.decryptValue(app.state.get(KEY.userId)));
+    const { protectedCompanyId, protectedUserId } = signInState.read(app.state);
+    const user = exportUserParts(office, app.decryptValue(protectedCompanyId), app.decryptValue(protectedUserId));
     const name = exportFileName(user, today);
     const { outcome } = await app.platform.files.shareFile({ name, type: "text/csv", text: csv });
     app.log(`entries export: ${outcome}`);

@@ -1,6 +1,6 @@
 import type { App } from "../frame/app";
 import type { LocalState } from "../state/local-state";
-import { KEY } from "../state/keys";
+import { submissionState } from "../state/submission";
 
 /**
  * Records that went to the office without its success answer being handled stay in the record
@@ -138,7 +138,7 @@ function isHeldPair(value: unknown): value is [number, string] {
 export type PendingContent = { kind: "pairs"; entries: HeldEntry[] } | { kind: "recordTexts"; texts: string[] } | { kind: "none" };
 
 export function readPending(state: LocalState): PendingContent {
-  const text = state.get(KEY.pendingSubmission);
+  const text = submissionState.read(state, "heldText");
   if (text === null || text === "") return { kind: "none" };
   if (text.startsWith("[")) {
     try {
@@ -202,13 +202,13 @@ export async function mergeEarlierRecordTexts(
   if (pending.kind === "recordTexts" && !putBack()) {
     await app.platform.durable.set(DURABLE_EARLIER_KEY, JSON.stringify(texts));
     if (!app.state.writable()) return "no room";
-    app.state.remove(KEY.pendingSubmission);
+    submissionState.clear(app.state, ["heldText"]);
     if (!putBack()) return "no room";
   } else if (pending.kind !== "recordTexts" && !putBack()) {
     return "no room";
   }
   if (!app.state.writable()) return "no room";
-  if (readPending(app.state).kind === "recordTexts") app.state.remove(KEY.pendingSubmission);
+  if (readPending(app.state).kind === "recordTexts") submissionState.clear(app.state, ["heldText"]);
   if (copied.length > 0 || pending.kind === "recordTexts") await app.platform.durable.remove(DURABLE_EARLIER_KEY);
   return "merged";
 }
@@ -243,8 +243,7 @@ function readDurable(text: string | undefined): DurableHeld {
 
 /** The highest transaction number kept in the key-value store; 0 when none is known. */
 export function readHighestTransactId(state: LocalState): number {
-  const value = Number(state.get(KEY.highestTransactID) ?? "");
-  return Number.isSafeInteger(value) && value > 0 ? value : 0;
+  return submissionState.read(state, "highestTransactId");
 }
 
 /**
@@ -293,10 +292,10 @@ export async function writeHeld(app: App, snapshot: HeldSnapshot): Promise<void>
   await durable.set(DURABLE_HELD_KEY, text);
   lastWritten = { text, value };
   if (!app.state.writable()) return;
-  if (readPending(app.state).kind === "pairs") app.state.remove(KEY.pendingSubmission);
+  if (readPending(app.state).kind === "pairs") submissionState.clear(app.state, ["heldText"]);
   if (snapshot.highest > readHighestTransactId(app.state)) {
     try {
-      app.state.set(KEY.highestTransactID, String(snapshot.highest));
+      submissionState.write(app.state, { highestTransactId: snapshot.highest });
     } catch {
       // No room: the durable store holds it.
     }

@@ -1,5 +1,5 @@
 import type { App } from "../frame/app";
-import { KEY } from "../state/keys";
+import { submissionState } from "../state/submission";
 import { LIST_ID } from "./entry-rows-view";
 
 /**
@@ -17,7 +17,7 @@ const busyScreens = new WeakSet<App>();
 
 /** True while the list takes no input: a submission under way (by the guard, or in memory when the guard could not be written), or the held entries not read yet. */
 export function isSubmissionUnderWay(app: App): boolean {
-  return busyScreens.has(app) || app.state.get(KEY.isSubmittingTimeSheet) === "true";
+  return busyScreens.has(app) || submissionState.read(app.state, "submitting");
 }
 
 /** Marks the list busy in memory, beside the guard in the local state. */

@@ -11,7 +11,7 @@ import {
   type ParsedRecord,
   type SortPreference,
 } from "../entry/record-store";
-import { KEY } from "../state/keys";
+import { recordListState } from "../state/record-list";
 import { DURABLE_HELD_KEY, knownHeld, mergeEarlierRecordTexts, prepareFingerprints, settleHeld } from "./held-submission";
 import { heldIsKnown, heldRowTest, rememberHeld, rememberSettling, settlingOf } from "./held-rows";
 import { isSubmissionUnderWay } from "./list-lock";
@@ -20,7 +20,7 @@ import { filterEntryRows, FILTER_ID, LIST_ID, prepareFilter, showEntryRows, show
 import { showDayReview, wireDayReview } from "./day-review-view";
 import { askToKeepStorage } from "../frame/storage-keeping";
 import { offerAppUpdate } from "./update-notice";
-import { resetFlag } from "../state/reset-flag";
+import { submissionState } from "../state/submission";
 import { isStoreFullError, STORE_FULL_EDIT } from "../shared/store-full-notice";
 import { offerUndo, takeWhatWasLost } from "./undo-notice";
 import { frameText } from "../text/frame-texts";
@@ -106,7 +106,7 @@ export function onSortTimeEntries(app: App, buttonIndex: number): void {
   const preference = PREFERENCE_OF_BUTTON[buttonIndex];
   if (preference === undefined) return;
   try {
-    app.state.set(KEY.timeEntrySortPreference, preference);
+    recordListState.write(app.state, { sortOrder: preference });
     app.bindData();
   } catch (error) {
     app.platform.dialogs.messageBox(`Unable to sort: ${errorText(error)}`);
@@ -272,7 +272,7 @@ export function startListScreen(app: App): void {
   );
   wireDayReview(app);
   // A submission's answer cannot arrive on a screen just opened: its guard comes down.
-  resetFlag(app.state, KEY.isSubmittingTimeSheet, "false");
+  submissionState.reset(app.state, { submitting: false });
   // Taken before the rows' build resets the form draft.
   const lost = takeWhatWasLost(app);
   // Known at once when this page has read it before: the rows show it from the start.

@@ -3,8 +3,8 @@ import { parseRecordText, readRecordTexts, rewriteRecords, splitRecordList } fro
 import type { ServiceResponse } from "../signin/connection";
 import { isEntry, storedOfficeResult, type OfficeResult } from "../signin/office-data";
 import { clearAfterSubmission } from "../state/clears";
-import { KEY } from "../state/keys";
-import { resetFlag } from "../state/reset-flag";
+import { readPlainCredentials } from "../state/sign-in";
+import { submissionState } from "../state/submission";
 import {
   batchBase,
   FingerprintBag,
@@ -214,8 +214,7 @@ export function answerOf(response: ServiceResponse): Answer {
 // ---------------------------------------------------------------- the run
 
 function readCredentials(app: App): Credentials {
-  const plain = (key: string): string => app.decryptValue(app.state.get(key)) ?? "";
-  return { clientId: plain(KEY.clientId), companyId: plain(KEY.companyId), userId: plain(KEY.userId), password: plain(KEY.password) };
+  return readPlainCredentials(app.state, app.decryptValue);
 }
 
 function notice(app: App, message: string, title: string = TITLE): void {
@@ -246,7 +245,7 @@ const MAX_ATTEMPTS = 3;
 
 /** Ends a run: the guard down, the screen taking input again, the rows showing what is held. */
 function endRun(app: App): void {
-  resetFlag(app.state, KEY.isSubmittingTimeSheet, "false");
+  submissionState.reset(app.state, { submitting: false });
   setListBusy(app, false);
   app.disableLoader();
   setListLocked(app, false);
@@ -262,7 +261,7 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
   // A window that is not the live one sends nothing; the guard says whether a run is under way.
   if (!state.writable() || isSubmissionUnderWay(app)) return;
   try {
-    state.set(KEY.isSubmittingTimeSheet, "true");
+    submissionState.write(state, { submitting: true });
   } catch {
     // No room even for the guard: the mark in memory keeps a second run out of this screen.
   }

@@ -1,6 +1,6 @@
 import { isErrorShape } from "../../platform/key-value-store";
 import type { App } from "../frame/app";
-import { KEY } from "../state/keys";
+import { entryEditing } from "../state/form-draft";
 import { lazyTexts } from "../text/catalogue";
 import { frameText } from "../text/frame-texts";
 
@@ -21,7 +21,7 @@ export function isStoreFullError(error: unknown): boolean {
  * screen stays as it is, with everything typed or ticked, so the user can submit and come back.
  */
 export function showStoreFullNotice(app: App): void {
-  const notice = app.state.get(KEY.isEditMode) === "update" ? STORE_FULL_EDIT : STORE_FULL_NEW_ENTRY;
+  const notice = entryEditing.read(app.state, "mode") === "loaded" ? STORE_FULL_EDIT : STORE_FULL_NEW_ENTRY;
   app.platform.dialogs.confirm(notice.message, app.alertCallBack, notice.title, frameText("ok"));
 }
 

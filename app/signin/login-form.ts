@@ -1,7 +1,7 @@
 import type { App } from "../frame/app";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { clearForDifferentUser } from "../state/clears";
-import { signInState } from "../state/sign-in";
+import { readPlainCredentials, signInState } from "../state/sign-in";
 import { answerBody, SERVICE_PATH, type ServiceResponse } from "./connection";
 import { writeOfficeData } from "./office-data";
 import { SETTING } from "./settings-database";
@@ -106,15 +106,7 @@ export function createLoginForm(app: App): LoginForm {
     password: fieldValue(FIELD.password),
   });
   const notice = (message: string, title: string): void => platform.dialogs.confirm(message, app.alertCallBack, title, frameText("ok"));
-  const storedProfile = (): TypedCredentials => {
-    const stored = signInState.read(state);
-    return {
-      clientId: app.decryptValue(stored.protectedClientId) ?? "",
-      companyId: app.decryptValue(stored.protectedCompanyId) ?? "",
-      userId: app.decryptValue(stored.protectedUserId) ?? "",
-      password: app.decryptValue(stored.protectedPassword) ?? "",
-    };
-  };
+  const storedProfile = (): TypedCredentials => readPlainCredentials(state, app.decryptValue);
   const isComplete = (profile: TypedCredentials): boolean =>
     profile.clientId !== "" && profile.companyId !== "" && profile.userId !== "" && profile.password !== "";
 

@@ -62,3 +62,22 @@ export const storedOfficeData = {
     }
   },
 };
+
+/** The four credentials of the last online sign-in attempt, in plain text. */
+export interface PlainCredentials {
+  clientId: string;
+  companyId: string;
+  userId: string;
+  password: string;
+}
+
+/** The stored credentials, each unprotected with `decrypt`; an absent one reads as the empty text. */
+export function readPlainCredentials(state: LocalState, decrypt: (text: string | null) => string | null): PlainCredentials {
+  const stored = signInState.read(state);
+  return {
+    clientId: decrypt(stored.protectedClientId) ?? "",
+    companyId: decrypt(stored.protectedCompanyId) ?? "",
+    userId: decrypt(stored.protectedUserId) ?? "",
+    password: decrypt(stored.protectedPassword) ?? "",
+  };
+}
