@@ -23,7 +23,7 @@ import { BrowserTimers } from "./timers.browser";
  * The phone's platform for one screen of the document: what the screen starts ends with its scope.
  * The history and the screen switch belong to the document and are shared by its screens.
  */
-export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSwitch, scope: ScreenScope, dialogWords?: DialogWords): Platform {
+export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSwitch, scope: ScreenScope, dialogWords?: () => DialogWords): Platform {
   const dialogs = new BrowserDialogs(document, scope, dialogWords);
   const datePicker = new BrowserDatePicker(document, scope);
   // The back key first closes what is open over the screen, as it does over a native dialog.

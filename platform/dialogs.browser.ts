@@ -36,7 +36,8 @@ export class BrowserDialogs implements Dialogs {
   constructor(
     private readonly doc: Document = document,
     private readonly scope?: ScreenScope,
-    private readonly words: DialogWords = ENGLISH_DIALOG_WORDS,
+    /** Read when a dialog opens: the screen may change its language while it runs. */
+    private readonly words: () => DialogWords = ENGLISH_DIALOG_WORDS,
   ) {
     const win = doc.defaultView;
     win?.addEventListener("pagehide", () => this.carryOpenDialogs(), { signal: scope?.signal });
@@ -112,7 +113,8 @@ export class BrowserDialogs implements Dialogs {
       return button;
     });
     // Every question of the app words its harmless answer as one of the declining answers.
-    const declining = new Set(this.words.declining.map((label) => label.toLowerCase()));
+    const words = this.words();
+    const declining = new Set(words.declining.map((label) => label.toLowerCase()));
     let firstFocus = buttons.find((button) => declining.has((button.textContent ?? "").trim().toLowerCase()));
     if (!firstFocus && buttons.length === 1) firstFocus = buttons[0];
     if (!firstFocus) {
@@ -120,7 +122,7 @@ export class BrowserDialogs implements Dialogs {
       const closeButton = this.doc.createElement("button");
       closeButton.type = "button";
       closeButton.className = "dialog-close";
-      closeButton.setAttribute("aria-label", this.words.close);
+      closeButton.setAttribute("aria-label", words.close);
       closeButton.textContent = "×";
       closeButton.addEventListener("click", () => close(0));
       box.append(closeButton);

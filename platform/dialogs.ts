@@ -12,7 +12,7 @@ export interface DialogWords {
   declining: readonly string[];
 }
 
-export const ENGLISH_DIALOG_WORDS: DialogWords = { close: "Close", declining: ["No", "Cancel"] };
+export const ENGLISH_DIALOG_WORDS = (): DialogWords => ({ close: "Close", declining: ["No", "Cancel"] });
 
 export interface Dialogs {
   /** Non-blocking: returns at once, the callback runs when a button is pressed. Labels are one comma-separated text. */

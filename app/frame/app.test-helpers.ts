@@ -13,6 +13,8 @@ import { signinScreen } from "../screens/signin";
 import type { App, AppInstaller, Screen } from "./app";
 import type { AppConfig } from "./config";
 import { createApp } from "./create-app";
+import { speakScreenLanguage } from "./screen-language";
+import type { MarkupTexts } from "../text/page-texts";
 
 /** Test helpers: `app` on fake platform parts, and the screens' real HTML in happy-dom. */
 
@@ -65,14 +67,18 @@ export function loadPageBody(page: string): void {
   document.body.innerHTML = body[2];
 }
 
-/** Builds `app` for a screen: loads its page, then runs the start-up once the fake platform reports ready. */
+/**
+ * Builds `app` for a screen: loads its page in the phone's language (or the one chosen), then runs
+ * the start-up once the fake platform reports ready.
+ */
 export function startTestScreen(
   page: string,
   onDeviceReady: (app: App) => void,
-  options: { platform?: FakePlatform; config?: Partial<AppConfig>; installers?: readonly AppInstaller[] } = {},
+  options: { platform?: FakePlatform; config?: Partial<AppConfig>; installers?: readonly AppInstaller[]; pageTexts?: readonly MarkupTexts[] } = {},
 ): TestApp {
   loadPageBody(page);
   const built = createTestApp(options);
+  speakScreenLanguage(document, built.platform.store, built.platform.device, options.pageTexts);
   built.platform.navigation.onReady(() => onDeviceReady(built.app));
   built.platform.navigation.ready();
   return built;

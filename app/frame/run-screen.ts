@@ -101,7 +101,7 @@ class ScreenShell implements ScreenSwitch {
     this.current = { name: screen.name, scope };
     // The page is in place but not painted yet: its texts go in before anything reads or shows them.
     speakScreenLanguage(document, new BrowserKeyValueStore(), new BrowserDeviceDetails(), screen.pageTexts);
-    const platform = createBrowserPlatform(this.history, this, scope, dialogWords());
+    const platform = createBrowserPlatform(this.history, this, scope, dialogWords);
     scope.onEnd(() => this.history.setBackKey(undefined));
     const app = createApp(platform, builtConfig(), screen.installers);
     markPlatform(app);

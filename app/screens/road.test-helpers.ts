@@ -43,8 +43,8 @@ export function roadPlatform(): FakePlatform {
 
 /** Opens a screen as its page does: its own installers only, diagnostics on. */
 export function open(platform: FakePlatform, screen: ScreenName): App {
-  const { installers, onDeviceReady } = SCREENS[screen];
-  return startTestScreen(SCREEN_PAGES[screen], onDeviceReady, { platform, installers, config: { isDebugging: true } }).app;
+  const { installers, onDeviceReady, pageTexts } = SCREENS[screen];
+  return startTestScreen(SCREEN_PAGES[screen], onDeviceReady, { platform, installers, pageTexts, config: { isDebugging: true } }).app;
 }
 
 export function byId<T extends HTMLElement>(app: App, id: string): T {

@@ -2,6 +2,12 @@ import type { Screen } from "../frame/app";
 import { installProtection } from "../frame/protection.install";
 import { installConnection } from "../signin/connection.install";
 import { installSignin } from "../signin/install";
+import { SIGNIN_PAGE_TEXTS } from "../signin/language-choice";
 import { startSigninScreen } from "../signin/signin-screen";
 
-export const signinScreen: Screen = { name: "signin", installers: [installProtection, installConnection, installSignin], onDeviceReady: startSigninScreen };
+export const signinScreen: Screen = {
+  name: "signin",
+  installers: [installProtection, installConnection, installSignin],
+  onDeviceReady: startSigninScreen,
+  pageTexts: SIGNIN_PAGE_TEXTS,
+};

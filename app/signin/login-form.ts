@@ -7,6 +7,8 @@ import { writeOfficeData } from "./office-data";
 import { SETTING } from "./settings-database";
 import { isStoreFull, type SignInRequest } from "./store-full";
 import { frameText } from "../text/frame-texts";
+import { lazyTexts } from "../text/catalogue";
+import { signinText } from "../text/signin-texts";
 
 /** The sign-in screen's controls. */
 export const FIELD = {
@@ -17,23 +19,18 @@ export const FIELD = {
   rememberMe: "remember-me",
 } as const;
 
-export const MESSAGE = {
-  noClient: "Please enter client ID.",
-  noCompany: "Please enter company ID.",
-  noUserName: "Please enter user name.",
-  noPassword: "Please enter password.",
-  noOfflineForFirstLogin: "The offline support is not available for first login. Please login with network connection.",
-  invalidCredentials: "Please enter valid credentials.",
-  officeDataTooLarge: "The amount of data being sent by your office exceeds the 5mb limit. Please contact your office for further assistance.",
-  tryAgainLater: "Please try again later.",
-  offlineQuestion: "No network connection. Do you want to continue offline?",
-  differentUserQuestion:
-    "Please login with old profile and " +
-    "'Submit'" +
-    " your unsaved data before logging in with a new user profile. If you " +
-    "'Continue'" +
-    " the unsaved data will be discarded.",
-} as const;
+export const MESSAGE = lazyTexts(signinText, {
+  noClient: "noClient",
+  noCompany: "noCompany",
+  noUserName: "noUserName",
+  noPassword: "noPassword",
+  noOfflineForFirstLogin: "noOfflineForFirstLogin",
+  invalidCredentials: "invalidCredentials",
+  officeDataTooLarge: "officeDataTooLarge",
+  tryAgainLater: "tryAgainLater",
+  offlineQuestion: "offlineQuestion",
+  differentUserQuestion: "differentUserQuestion",
+});
 
 /** The delay before the list opens after a fallback sign-in. */
 export const FALLBACK_OPEN_DELAY_MS = 300;
@@ -124,7 +121,7 @@ export function createLoginForm(app: App): LoginForm {
   /** Tells the user why a sign-in answer could not be kept: too large for the local state, or another failure. */
   const tellStoreFailure = (request: SignInRequest, error: unknown): void => {
     app.log(`sign-in: the answer of ${request} was not stored`);
-    if (isStoreFull(request, error)) notice(MESSAGE.officeDataTooLarge, "Alert!");
+    if (isStoreFull(request, error)) notice(MESSAGE.officeDataTooLarge, signinText("alertBangTitle"));
     else notice(MESSAGE.tryAgainLater, frameText("errorTitle"));
   };
 
@@ -298,12 +295,12 @@ export function createLoginForm(app: App): LoginForm {
       if (empty) {
         app.disableLoader();
         showFieldProblem(app.doc, empty[2], empty[1]);
-        notice(empty[1], "Login");
+        notice(empty[1], signinText("loginTitle"));
         return;
       }
       if (!app.isNetworkAvailable()) {
         app.disableLoader();
-        platform.dialogs.confirm(MESSAGE.offlineQuestion, (index) => form.ConfirmOfflineSupport(index), "Offline Mode", frameText("yesNo"));
+        platform.dialogs.confirm(MESSAGE.offlineQuestion, (index) => form.ConfirmOfflineSupport(index), signinText("offlineModeTitle"), frameText("yesNo"));
         return;
       }
       if (form.isValidUser()) signIn(credentials, false);
@@ -320,7 +317,12 @@ export function createLoginForm(app: App): LoginForm {
       const same = entered.clientId === stored.clientId && entered.companyId === stored.companyId && entered.userId === stored.userId;
       if (same) return true;
       app.disableLoader();
-      platform.dialogs.confirm(MESSAGE.differentUserQuestion, (index) => form.ConfirmNewUserDetails(index), frameText("alertTitle"), "Continue,Cancel");
+      platform.dialogs.confirm(
+        MESSAGE.differentUserQuestion,
+        (index) => form.ConfirmNewUserDetails(index),
+        frameText("alertTitle"),
+        signinText("continueCancel"),
+      );
       return false;
     },
 

@@ -1,6 +1,7 @@
 import type { App } from "../frame/app";
 import { errorText } from "../frame/diagnostics";
 import { signInState } from "../state/sign-in";
+import { signinText } from "../text/signin-texts";
 
 export const STAGING_LABEL_ID = "stagingMessage";
 export const VERSION_LABEL_ID = "version-label";
@@ -60,11 +61,11 @@ export function createServerSelection(app: App): ServerSelection {
       try {
         if (selection.getServerAddress() === config.liveServerAddress) {
           setServerAddress(config.supportServerAddress);
-          platform.dialogs.messageBox("You are now using prod support.");
+          platform.dialogs.messageBox(signinText("nowSupport"));
           setStagingLabelHidden(false);
         } else {
           setServerAddress(config.liveServerAddress);
-          platform.dialogs.messageBox("You are now using live.");
+          platform.dialogs.messageBox(signinText("nowLive"));
           setStagingLabelHidden(true);
         }
       } catch (error) {
@@ -76,7 +77,7 @@ export function createServerSelection(app: App): ServerSelection {
     },
     showServerNote() {
       const address = selection.getServerAddress();
-      if (address !== config.liveServerAddress) platform.dialogs.messageBox(`Note: your current serverAddress is set to ${address}`);
+      if (address !== config.liveServerAddress) platform.dialogs.messageBox(signinText("serverNote", { address }));
     },
   };
   return selection;

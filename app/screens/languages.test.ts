@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../../platform/fake";
+import type { ScreenName } from "../../platform/navigation";
+import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
+import { SCREENS } from "../frame/app.test-helpers";
+import { KEY } from "../state/keys";
+import type { Texts } from "../text/catalogue";
+import { frameText } from "../text/frame-texts";
+import { useLanguage } from "../text/language";
+import { signinText } from "../text/signin-texts";
+import { answerAsOffice, byId, click, open, ROAD_OFFICE } from "./road.test-helpers";
+
+/** A phone set to Spanish, with the office's data in place so that every screen can open. */
+function spanishPhone(tags: readonly string[] = ["es-MX", "en-US"]): FakePlatform {
+  const platform = createFakePlatform({ database: new MemorySqlDatabaseProvider() });
+  platform.device.languageTags = tags;
+  answerAsOffice(platform);
+  platform.store.setItem(KEY.userData, JSON.stringify(ROAD_OFFICE));
+  return platform;
+}
+
+/** The screens whose every text is in the catalogues. */
+const SPEAKING_SCREENS: readonly ScreenName[] = ["signin"];
+
+/** Every English text of every catalogue, but those Spanish writes the same. */
+async function englishTexts(): Promise<Set<string>> {
+  const english = new Set<string>();
+  for (const module of Object.values(import.meta.glob<Record<string, unknown>>("../text/*-texts.ts", { eager: true }))) {
+    for (const texts of Object.values(module)) {
+      if (typeof texts !== "function" || !("catalogues" in texts)) continue;
+      const { en, es } = (texts as Texts<string>).catalogues;
+      for (const [key, entry] of Object.entries(en)) if (entry !== es[key] && typeof entry === "string") english.add(entry);
+    }
+  }
+  return english;
+}
+
+/** The texts a person sees or hears on the page: its text nodes, labels and placeholders. */
+function shownTexts(): string[] {
+  const shown: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim();
+    if (text) shown.push(text);
+  }
+  for (const element of document.querySelectorAll("[aria-label], [placeholder], [alt]")) {
+    for (const attribute of ["aria-label", "placeholder", "alt"]) {
+      const text = element.getAttribute(attribute);
+      if (text) shown.push(text);
+    }
+  }
+  shown.push(document.title);
+  return shown;
+}
+
+/** Every text the page's markup names, as the page shows it now. */
+function namedTexts(): { key: string; shown: string }[] {
+  const named: { key: string; shown: string }[] = [];
+  for (const element of document.querySelectorAll("[data-text]")) named.push({ key: element.getAttribute("data-text") ?? "", shown: element.textContent ?? "" });
+  for (const element of document.querySelectorAll("[data-text-label]")) named.push({ key: element.getAttribute("data-text-label") ?? "", shown: element.getAttribute("aria-label") ?? "" });
+  for (const element of document.querySelectorAll("[data-text-placeholder]"))
+    named.push({ key: element.getAttribute("data-text-placeholder") ?? "", shown: element.getAttribute("placeholder") ?? "" });
+  return named;
+}
+
+afterEach(() => useLanguage("en"));
+
+describe("the screens in Spanish", () => {
+  it.each(SPEAKING_SCREENS.map((name) => [name]))("%s shows every text of its markup in Spanish, and says so to the document", async (name) => {
+    const english = await englishTexts();
+    open(spanishPhone(), name);
+    const texts = [frameText.markup, ...(SCREENS[name].pageTexts ?? [])];
+    const named = namedTexts();
+    expect(named.length).toBeGreaterThan(0);
+    expect(named).toEqual(named.map(({ key }) => ({ key, shown: texts.map((lookup) => lookup(key)).find((text) => text !== undefined) })));
+    expect(shownTexts().filter((text) => english.has(text))).toEqual([]);
+    expect(document.documentElement.lang).toBe("es");
+  });
+
+  it("the sign-in screen's notices follow the phone's language", () => {
+    const app = open(spanishPhone(), "signin");
+    click(app, "login-button");
+    expect(app.platform.dialogs).toMatchObject({ shown: [{ message: "Escriba el ID de cliente.", title: "Entrar", buttons: ["Aceptar"] }] });
+  });
+
+  it("choosing English keeps what was typed and speaks English at once and on the next screens", () => {
+    const platform = spanishPhone();
+    const app = open(platform, "signin");
+    byId<HTMLInputElement>(app, "client").value = "demo";
+    expect(byId(app, "language-es").getAttribute("aria-pressed")).toBe("true");
+    click(app, "language-en");
+    expect(byId(app, "login-button").textContent).toBe("Login");
+    expect(byId<HTMLInputElement>(app, "client").value).toBe("demo");
+    expect(byId(app, "language-en").getAttribute("aria-pressed")).toBe("true");
+    expect(document.documentElement.lang).toBe("en");
+    expect(platform.store.getItem(KEY.appLanguage)).toBe("en");
+
+    open(platform, "list");
+    expect(document.querySelector("h1")?.textContent).toBe("Time Entries");
+    const again = open(platform, "signin");
+    click(again, "language-es");
+    expect(byId(again, "login-button").textContent).toBe(signinText.catalogues.es.loginButton);
+    open(platform, "list");
+    expect(document.documentElement.lang).toBe("es");
+  });
+
+  it("a phone in another language than English or Spanish gets English", () => {
+    open(spanishPhone(["pt-BR", "fr-FR"]), "signin");
+    expect(byId(open(spanishPhone(["pt-BR"]), "signin"), "login-button").textContent).toBe("Login");
+    expect(document.documentElement.lang).toBe("en");
+  });
+});

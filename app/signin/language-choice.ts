@@ -1,0 +1,34 @@
+import type { App } from "../frame/app";
+import { speakScreenLanguage } from "../frame/screen-language";
+import { KEY } from "../state/keys";
+import { currentLanguage, isLanguage, LANGUAGES } from "../text/language";
+import { signinText } from "../text/signin-texts";
+
+/** The sign-in screen's texts as its markup names them, for the frame to put in. */
+export const SIGNIN_PAGE_TEXTS = [signinText.markup];
+
+const buttonId = (language: string): string => `language-${language}`;
+
+function markChosen(app: App): void {
+  for (const language of LANGUAGES) app.doc.getElementById(buttonId(language))?.setAttribute("aria-pressed", String(language === currentLanguage()));
+}
+
+/**
+ * The "English" / "Español" choice: it overrides the phone's language for every screen from now
+ * on, and the sign-in screen changes its texts in place, keeping what was typed.
+ */
+export function wireLanguageChoice(app: App): void {
+  markChosen(app);
+  for (const language of LANGUAGES) {
+    app.doc.getElementById(buttonId(language))?.addEventListener("click", () => {
+      if (!isLanguage(language)) return;
+      try {
+        app.state.set(KEY.appLanguage, language);
+      } catch {
+        // A full local state cannot keep the choice: this screen still speaks it, the next follows the phone.
+      }
+      speakScreenLanguage(app.doc, app.platform.store, app.platform.device, SIGNIN_PAGE_TEXTS, language);
+      markChosen(app);
+    });
+  }
+}

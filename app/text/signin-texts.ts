@@ -1,0 +1,68 @@
+import { textsOf, type Translation } from "./catalogue";
+
+/** The sign-in screen's texts: its fields, its notices and the hidden server switch. */
+const en = {
+  signinTitle: "Sign In",
+  clientLabel: "Client:",
+  companyLabel: "Company:",
+  userNameLabel: "User Name:",
+  passwordLabel: "Password:",
+  rememberMe: "Remember me",
+  loginButton: "Login",
+  signingIn: "Signing in…",
+  versionWord: "Version",
+  stagingEnvironment: "Staging Environment",
+  languageLabel: "Language",
+  noClient: "Please enter client ID.",
+  noCompany: "Please enter company ID.",
+  noUserName: "Please enter user name.",
+  noPassword: "Please enter password.",
+  noOfflineForFirstLogin: "The offline support is not available for first login. Please login with network connection.",
+  invalidCredentials: "Please enter valid credentials.",
+  officeDataTooLarge: "The amount of data being sent by your office exceeds the 5mb limit. Please contact your office for further assistance.",
+  tryAgainLater: "Please try again later.",
+  offlineQuestion: "No network connection. Do you want to continue offline?",
+  differentUserQuestion:
+    "Please login with old profile and 'Submit' your unsaved data before logging in with a new user profile. If you 'Continue' the unsaved data will be discarded.",
+  continueCancel: "Continue,Cancel",
+  loginTitle: "Login",
+  offlineModeTitle: "Offline Mode",
+  alertBangTitle: "Alert!",
+  nowSupport: "You are now using prod support.",
+  nowLive: "You are now using live.",
+  serverNote: "Note: your current serverAddress is set to {address}",
+} as const;
+
+const es: Translation<typeof en> = {
+  signinTitle: "Iniciar sesión",
+  clientLabel: "Cliente:",
+  companyLabel: "Compañía:",
+  userNameLabel: "Usuario:",
+  passwordLabel: "Contraseña:",
+  rememberMe: "Recordarme",
+  loginButton: "Entrar",
+  signingIn: "Entrando…",
+  versionWord: "Versión",
+  stagingEnvironment: "Ambiente de pruebas",
+  languageLabel: "Idioma",
+  noClient: "Escriba el ID de cliente.",
+  noCompany: "Escriba el ID de compañía.",
+  noUserName: "Escriba el usuario.",
+  noPassword: "Escriba la contraseña.",
+  noOfflineForFirstLogin: "La primera vez no se puede entrar sin conexión. Entre con conexión a la red.",
+  invalidCredentials: "Escriba datos de acceso válidos.",
+  officeDataTooLarge: "Los datos que manda su oficina pasan el límite de 5 MB. Llame a su oficina para que le ayuden.",
+  tryAgainLater: "Intente más tarde.",
+  offlineQuestion: "No hay conexión a la red. ¿Quiere seguir sin conexión?",
+  differentUserQuestion:
+    "Entre con el usuario anterior y mande sus datos con 'Enviar' antes de entrar con otro usuario. Si elige 'Continuar', los datos sin enviar se borran.",
+  continueCancel: "Continuar,Cancelar",
+  loginTitle: "Entrar",
+  offlineModeTitle: "Modo sin conexión",
+  alertBangTitle: "¡Aviso!",
+  nowSupport: "Ahora usa el servidor de soporte.",
+  nowLive: "Ahora usa el servidor en vivo.",
+  serverNote: "Nota: la dirección del servidor (serverAddress) es {address}",
+};
+
+export const signinText = textsOf(en, es);
