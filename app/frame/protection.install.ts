@@ -6,7 +6,7 @@ const KEPT_PLAIN_TEXTS = 32;
 
 /**
  * Adds `encryptValue` and `decryptValue`, and with them the user identifier, to `app`. Only the
- * screens that read or write credentials install it: the cipher is the largest part of the frame.
+ * screens that read or write credentials install it.
  */
 export function installProtection(app: App): void {
   const protection = createProtection(app.config.aesEncryptionKey);
