@@ -1,6 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, request as forward, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -46,6 +46,17 @@ function launchPhoneProfile(profile: string, options: { offline?: boolean } = {}
     timezoneId: "America/Chicago",
     offline: options.offline ?? false,
   });
+}
+
+/**
+ * Chromium writes a site's local storage to disk a few seconds after the page wrote it, and a
+ * browser closed on a loaded machine may be ended before it has: a phone whose app is closed
+ * and started again cold has had that time. Waits until the profile's storage on disk names the key.
+ */
+async function localStorageOnDisk(profile: string, key: string): Promise<void> {
+  const folder = join(profile, "Default", "Local Storage", "leveldb");
+  const names = (): boolean => existsSync(folder) && readdirSync(folder).some((file) => readFileSync(join(folder, file)).toString("latin1").includes(key));
+  await expect.poll(names, { timeout: 20_000, interval: 250 }).toBe(true);
 }
 
 /** Waits until a version of the app's worker controls the page. */
@@ -148,6 +159,7 @@ describe("installed on the phone", () => {
     await shot(first, "storage-notice");
     await pressDialogButton(first, "OK");
     expect((await readLocalState(first)).isStoragePersistent).toBe("false");
+    await localStorageOnDisk(profile, "isStoragePersistent");
     await online.close();
 
     const offline = await launchPhoneProfile(profile, { offline: true });
