@@ -1,7 +1,8 @@
 import type { DeviceDetails } from "../../platform/device";
 import type { DialogWords } from "../../platform/dialogs";
 import type { KeyValueStore } from "../../platform/key-value-store";
-import { KEY } from "../state/keys";
+import { createLocalState } from "../state/local-state";
+import { phoneState } from "../state/phone";
 import { frameText } from "../text/frame-texts";
 import { chooseLanguage, useLanguage, type Language } from "../text/language";
 import { translatePage, type MarkupTexts } from "../text/page-texts";
@@ -18,7 +19,7 @@ export function speakScreenLanguage(
   pageTexts: readonly MarkupTexts[] = [],
   chosen?: Language,
 ): void {
-  useLanguage(chosen ?? chooseLanguage(store.getItem(KEY.appLanguage), device.languages()), doc);
+  useLanguage(chosen ?? chooseLanguage(phoneState.read(createLocalState(store), "chosenLanguage"), device.languages()), doc);
   translatePage(doc, [frameText.markup, ...pageTexts]);
 }
 

@@ -1,6 +1,6 @@
 import type { App } from "../frame/app";
 import { speakScreenLanguage } from "../frame/screen-language";
-import { KEY } from "../state/keys";
+import { phoneState } from "../state/phone";
 import { currentLanguage, isLanguage, LANGUAGES } from "../text/language";
 import { signinText } from "../text/signin-texts";
 
@@ -22,11 +22,8 @@ export function wireLanguageChoice(app: App): void {
   for (const language of LANGUAGES) {
     app.doc.getElementById(buttonId(language))?.addEventListener("click", () => {
       if (!isLanguage(language)) return;
-      try {
-        app.state.set(KEY.appLanguage, language);
-      } catch {
-        // A full local state cannot keep the choice: this screen still speaks it, the next follows the phone.
-      }
+      // A full local state cannot keep the choice: this screen still speaks it, the next follows the phone.
+      phoneState.writeIfRoom(app.state, { chosenLanguage: language });
       speakScreenLanguage(app.doc, app.platform.store, app.platform.device, SIGNIN_PAGE_TEXTS, language);
       markChosen(app);
     });

@@ -1,16 +1,19 @@
 import type { KeyValueStore } from "../../platform/key-value-store";
 import { KEY } from "./keys";
 import type { LocalState } from "./local-state";
-import { choiceField, defineStore } from "./store";
+import { choiceField, defineStore, textField } from "./store";
 
 /** Facts about the phone rather than the user. */
 export interface PhoneState {
   /** The browser's answer about keeping the app's storage: "unasked" when absent, "unclear" for any other text. */
   storage: "unasked" | "kept" | "refused" | "unclear";
+  /** The language chosen on the sign-in screen ("en", "es"), over the phone's own; null when none was. */
+  chosenLanguage: string | null;
 }
 
 export const phoneState = defineStore<PhoneState>({
   storage: choiceField(KEY.isStoragePersistent, { true: "kept", false: "refused" }, "unasked", "unclear"),
+  chosenLanguage: textField(KEY.appLanguage),
 });
 
 /**
