@@ -2,7 +2,7 @@ import { parse } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
 import { parseRecordText } from "../entry/record-store";
 import { sampleRecord as record } from "./list.test-helpers";
-import { csvField, entriesCsv, EXPORT_COLUMNS, exportFileName, exportUserParts, instantCellText, neutralisedText, UNREADABLE_NOTE } from "./entries-export";
+import { csvField, entriesCsv, EXPORT_COLUMNS, exportFileName, exportUserParts, instantCellText, neutralisedText, unreadableNote } from "./entries-export";
 
 /** Reads a file the way a spreadsheet import does, with an RFC 4180 parser that owes nothing to the writer. */
 function readBack(csv: string): string[][] {
@@ -92,7 +92,7 @@ describe("the entries export", () => {
     const broken = '{"employeeID":"(E1) Pat","hours":"8",';
     const rows = readBack(entriesCsv([parseRecordText(record({ hours: "1" })), parseRecordText(broken), parseRecordText(record({ hours: "2" }))]));
     expect(rows.map((row) => row[6])).toEqual(["Hours or amount", "1", "", "2"]);
-    expect(rows[2]).toEqual([...EXPORT_COLUMNS.slice(1).map(() => ""), UNREADABLE_NOTE + broken]);
+    expect(rows[2]).toEqual([...EXPORT_COLUMNS.slice(1).map(() => ""), unreadableNote() + broken]);
   });
 
   it("starts with a byte order mark and ends every line with CRLF", () => {

@@ -7,6 +7,8 @@ import { isEntry, listOf, storedOfficeResult, textOf, type OfficeResult } from "
 import { signInState } from "../state/sign-in";
 import { employeeIdOf } from "./post-record";
 import { frameText } from "../text/frame-texts";
+import { lazyTextList } from "../text/catalogue";
+import { listText } from "../text/list-texts";
 
 /**
  * The export of every entry on the phone as a CSV file, for the office when the service cannot be
@@ -15,28 +17,31 @@ import { frameText } from "../text/frame-texts";
  * spreadsheets read names in any script. No credential goes into the file or its name.
  */
 
-export const EXPORT_COLUMNS = [
-  "Date",
-  "Employee ID",
-  "Employee name",
-  "Job",
-  "Phase",
-  "Category",
-  "Hours or amount",
-  "Pay type",
-  "Class",
-  "Department",
-  "Units",
-  "Equipment",
-  "Equipment hours",
-  "Start time",
-  "End time",
-  "Description",
-  "Clock running",
-  "Note",
-] as const;
+/** The header line, in the language the app speaks; the values below it are as stored, whatever the language. */
+export const EXPORT_COLUMNS = lazyTextList(listText, [
+  "csvDate",
+  "csvEmployeeId",
+  "csvEmployeeName",
+  "csvJob",
+  "csvPhase",
+  "csvCategory",
+  "csvHoursOrAmount",
+  "csvPayType",
+  "csvClass",
+  "csvDepartment",
+  "csvUnits",
+  "csvEquipment",
+  "csvEquipmentHours",
+  "csvStartTime",
+  "csvEndTime",
+  "csvDescription",
+  "csvClockRunning",
+  "csvNote",
+]);
 
-export const UNREADABLE_NOTE = "Unreadable record: ";
+export function unreadableNote(): string {
+  return listText("csvUnreadable");
+}
 const NOT_CHOSEN = "--Select--";
 const BYTE_ORDER_MARK = "\uFEFF";
 const LINE_END = "\r\n";
@@ -112,7 +117,7 @@ function recordFields(record: StoredRecord): string[] {
 
 function unreadableFields(parsed: ParsedRecord): string[] {
   const fields: string[] = EXPORT_COLUMNS.map(() => "");
-  fields[fields.length - 1] = UNREADABLE_NOTE + parsed.text;
+  fields[fields.length - 1] = unreadableNote() + parsed.text;
   return fields;
 }
 
@@ -180,7 +185,7 @@ export async function exportEntries(app: App, records?: readonly ParsedRecord[])
     return outcome !== "cancelled";
   } catch (error) {
     app.platform.dialogs.confirm(
-      `The time entries could not be exported: ${errorText(error)}`,
+      listText("exportFailed", { error: errorText(error) }),
       () => app.alertCallBack(),
       frameText("timesheetTitle"),
       frameText("ok"),

@@ -1,6 +1,7 @@
 import type { App } from "../frame/app";
 import { createRowWindow, type RowWindow } from "../shared/row-window";
 import { filterWords, rowSearchText, type ListRow, type ListRows } from "./list-rows";
+import { listText } from "../text/list-texts";
 
 /**
  * The time entry list's rows on the page: drawn a window at a time, filtered by the filter box,
@@ -14,11 +15,13 @@ const NO_MATCH_NOTE_ID = "list-no-match";
 export const TARGET_CLASS = "review-target";
 
 /** Shown on a held entry's row, and when it is tapped: it cannot change while the office may already have it. */
-export const HELD_ROW_TEXT = "Sent, awaiting the office's answer";
+export function heldRowText(): string {
+  return listText("heldRow");
+}
 
 /** Shown on a row the office refused when it was sent again, with the office's reason. */
 export function refusedRowText(reason: string): string {
-  return `Refused by the office: ${reason}`;
+  return listText("refusedRow", { reason });
 }
 
 /** A row of three lines as drawn at the phone's usual text size, before any is measured. */
@@ -61,7 +64,7 @@ function buildRowElement(doc: Document, row: ListRow): HTMLLIElement {
     const mark = doc.createElement("span");
     mark.className = row.clock === "running" ? "hours-active-icon" : "hours-inactive-icon";
     mark.setAttribute("role", "img");
-    mark.setAttribute("aria-label", row.clock === "running" ? "Clock running" : "Clock stopped");
+    mark.setAttribute("aria-label", listText(row.clock === "running" ? "clockRunning" : "clockStopped"));
     hours.append(mark);
   }
   hours.append(span(doc, "entry-hours-text", row.hoursText));
@@ -77,7 +80,7 @@ function buildRowElement(doc: Document, row: ListRow): HTMLLIElement {
   } else if (row.held) {
     button.classList.add("entry-row-held");
     button.dataset.held = "true";
-    main.append(span(doc, "entry-held", HELD_ROW_TEXT));
+    main.append(span(doc, "entry-held", heldRowText()));
   }
   button.append(main, hours);
   item.append(button);

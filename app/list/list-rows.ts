@@ -1,6 +1,7 @@
 import { jobDisplayText } from "../entry/form-draft-texts";
 import { employeeTotalText, isAmountPayType, tallyEmployeeTotals, type ParsedRecord, type StoredRecord } from "../entry/record-store";
 import { textOf } from "../signin/office-data";
+import { listText } from "../text/list-texts";
 
 /**
  * The rows of the time entry list as plain data, built from records that were parsed and sorted
@@ -35,7 +36,9 @@ export interface HeldMark {
 }
 
 /** The title of a row whose record cannot be read. */
-export const UNREADABLE_ROW_TEXT = "This entry cannot be read";
+export function unreadableRowText(): string {
+  return listText("unreadableRow");
+}
 
 /** The job line: "---" for the empty job, the job display text for a job code, nothing when the record has no job at all. */
 export function jobLineText(job: unknown): string {
@@ -55,7 +58,7 @@ function rowOf(parsed: ParsedRecord, position: number, tallies: Tallies, held: H
   if (!parsed.record) {
     return {
       position,
-      title: UNREADABLE_ROW_TEXT,
+      title: unreadableRowText(),
       hoursText: "",
       clock: "none",
       jobText: "",
@@ -105,7 +108,7 @@ function wallClockTime(instant: string): string | null {
 export function clockSpanText(record: StoredRecord): string {
   const start = wallClockTime(textOf(record, "startTime"));
   if (start === null) return "";
-  if (record.isTimerOn === "true") return `running since ${start}`;
+  if (record.isTimerOn === "true") return listText("runningSince", { time: start });
   const end = wallClockTime(textOf(record, "endTime"));
   return end === null ? "" : `${start}–${end}`;
 }

@@ -24,38 +24,56 @@ import { submissionState } from "../state/submission";
 import { isStoreFullError, STORE_FULL_EDIT } from "../shared/store-full-notice";
 import { offerUndo, takeWhatWasLost } from "./undo-notice";
 import { frameText } from "../text/frame-texts";
+import { lazyTexts } from "../text/catalogue";
+import { listText } from "../text/list-texts";
 
 /**
  * The time entry list screen: the stored entries in the order of the sort preference, the filter,
  * the sort dialog, Add and Submit. Every text of a record reaches the page through `textContent`.
  */
 
-export { FILTER_ID, HELD_ROW_TEXT, LIST_ID } from "./entry-rows-view";
+export { FILTER_ID, heldRowText, LIST_ID } from "./entry-rows-view";
 const ADD_FOOTER_ID = "add-footer";
 const SUBMIT_FOOTER_ID = "submit-footer";
 const EMPTY_NOTE_ID = "list-empty";
 
 /** Shown when a held entry's row is tapped: it cannot change while the office may already have it. */
 export const HELD_ROW_NOTICE = {
-  message: "This entry was sent to the office, but the answer did not arrive. Please submit again before changing it.",
-  title: "Timesheet Entry",
-} as const;
+  get message() {
+    return listText("heldRowMessage");
+  },
+  get title() {
+    return frameText("timesheetEntryTitle");
+  },
+};
 
 /** Shown when the row of a record that cannot be read is tapped. */
 export const UNREADABLE_ENTRY_DIALOG = {
-  message: "This entry cannot be read. Export it to keep its text for the office, or delete it from the phone.",
-  title: "Timesheet Entry",
-  buttons: "Export,Delete,Cancel",
-} as const;
+  get message() {
+    return listText("unreadableRowMessage");
+  },
+  get title() {
+    return frameText("timesheetEntryTitle");
+  },
+  get buttons() {
+    return listText("exportDeleteCancel");
+  },
+};
 
 /** The form's delete question, asked before an unreadable record is deleted. */
-export const DELETE_QUESTION = { message: "Are you sure you want to delete this record?", title: "Delete", buttons: "Yes,No" } as const;
+export const DELETE_QUESTION = {
+  get message() {
+    return listText("deleteQuestion");
+  },
+  get title() {
+    return frameText("delete");
+  },
+  get buttons() {
+    return frameText("yesNo");
+  },
+};
 
-export const SORT_DIALOG = {
-  message: "Please select a sort preference",
-  title: "Sort Time Entries",
-  buttons: "By Employee Name, By Job,By Hours",
-} as const;
+export const SORT_DIALOG = lazyTexts(listText, { message: "sortQuestion", title: "sortTitle", buttons: "sortChoices" });
 
 /** The sort dialog's buttons, 1-based, and the preference each writes. */
 const PREFERENCE_OF_BUTTON: Readonly<Record<number, SortPreference>> = { 1: "nameASC", 2: "jobASC", 3: "hourASC" };
@@ -109,7 +127,7 @@ export function onSortTimeEntries(app: App, buttonIndex: number): void {
     recordListState.write(app.state, { sortOrder: preference });
     app.bindData();
   } catch (error) {
-    app.platform.dialogs.messageBox(`Unable to sort: ${errorText(error)}`);
+    app.platform.dialogs.messageBox(listText("unableToSort", { error: errorText(error) }));
   }
 }
 
@@ -222,7 +240,7 @@ function exportOnTap(app: App, records?: readonly ParsedRecord[]): void {
     (module) => module.exportEntries(app, records),
     (error: unknown) =>
       app.platform.dialogs.confirm(
-        `The time entries could not be exported: ${errorText(error)}`,
+        listText("exportFailed", { error: errorText(error) }),
         () => app.alertCallBack(),
         frameText("timesheetTitle"),
         frameText("ok"),
@@ -336,25 +354,38 @@ async function mergeEarlierHeld(app: App): Promise<void> {
 }
 
 export const EARLIER_HELD_NOTICE = {
-  message:
-    "Entries from an earlier submission are kept on the phone, but its storage is too full to show them in the list, so nothing can be submitted until there is room.",
-  title: "Timesheet Entry",
-} as const;
+  get message() {
+    return listText("earlierHeldTooFull");
+  },
+  get title() {
+    return frameText("timesheetEntryTitle");
+  },
+};
 
 export const REFUSED_ROW_QUESTION = {
-  title: "Timesheet Entry",
-  buttons: "Export,Cancel",
-} as const;
+  get title() {
+    return frameText("timesheetEntryTitle");
+  },
+  get buttons() {
+    return listText("exportCancel");
+  },
+};
 
 export function refusedRowQuestion(reason: string): string {
-  return `The office refused this entry when it was sent again (${reason}). It may already hold it, so the phone does not send it again. Export it for the office, then remove it from the phone?`;
+  return listText("refusedRowQuestion", { reason });
 }
 
 export const REMOVE_REFUSED_QUESTION = {
-  message: "Remove this entry from the phone? Keep the exported file for the office.",
-  title: "Timesheet Entry",
-  buttons: "Remove,Keep",
-} as const;
+  get message() {
+    return listText("removeQuestion");
+  },
+  get title() {
+    return frameText("timesheetEntryTitle");
+  },
+  get buttons() {
+    return listText("removeKeep");
+  },
+};
 
 /**
  * A refused entry's way out, which can never send it twice: it is exported, and only then, on a

@@ -6,7 +6,7 @@ import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-sto
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
 import { DURABLE_HELD_KEY } from "./held-submission";
-import { HELD_ROW_NOTICE, HELD_ROW_TEXT, REMOVE_REFUSED_QUESTION, startListScreen } from "./list-screen";
+import { HELD_ROW_NOTICE, heldRowText, REMOVE_REFUSED_QUESTION, startListScreen } from "./list-screen";
 import { CLOCK_END, CLOCK_START, officeWithPayTypes, postedRecordValues } from "./list.test-helpers";
 import { MESSAGES, submittingText } from "./submission";
 
@@ -357,7 +357,7 @@ describe("a submission", () => {
     expect(document.querySelectorAll("#timesheet-ul .entry-row")).toHaveLength(3);
     const heldRows = [...document.querySelectorAll<HTMLElement>("#timesheet-ul .entry-row-held")];
     expect(heldRows.map((row) => row.querySelector(".entry-title")?.textContent)).toEqual(["Ann", "Cy"]);
-    expect(heldRows[0].querySelector(".entry-held")?.textContent).toBe(HELD_ROW_TEXT);
+    expect(heldRows[0].querySelector(".entry-held")?.textContent).toBe(heldRowText());
     heldRows[0].click();
     expect(platform.navigation.opened).toEqual([]);
     expect(platform.dialogs.last).toMatchObject({ message: HELD_ROW_NOTICE.message, title: HELD_ROW_NOTICE.title, buttons: ["OK"] });

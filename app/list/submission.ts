@@ -20,6 +20,8 @@ import { rememberHeld, settlingOf } from "./held-rows";
 import { isSubmissionUnderWay, setListBusy, setListLocked } from "./list-lock";
 import { KnownEmployees, postRecordsOf, type Credentials } from "./post-record";
 import { frameText } from "../text/frame-texts";
+import { lazyTexts } from "../text/catalogue";
+import { listText } from "../text/list-texts";
 
 /**
  * The batch submission: every finished entry goes to the office in one request, entries whose
@@ -40,30 +42,29 @@ export interface SubmitRecords {
 }
 
 export const SUBMISSION_PATH = "/KestravaAPI.svc/InsTimeSheetApp/";
-const TITLE = "Timesheet Entry";
-export const MESSAGES = {
-  offline: "You are in offline mode. Please check data connection and try again",
-  runningClocks: "Timers for a few records are not stopped. Would you like to submit the remaining records?",
-  refused: "Timesheet records submission has failed, please try again later.",
-  done: "Timesheet records submission done successfully.",
-  noConnection: "Timesheet records were unable to submit due to limited connectivity, please try later.",
-  /** The durable store could not keep what a batch needs before it goes: nothing went. */
-  notKept: "The entries could not be made ready for sending on this phone, so none were sent. They are kept on the phone: please try again.",
-  /** An earlier version's held entries wait outside the list, and the store has no room to put them back. */
-  earlierHeld:
-    "Entries from an earlier submission are waiting to be put back in the list, and the phone's storage has no room for them yet, so nothing was sent. They are kept on the phone.",
-} as const;
+/**
+ * `notKept`: the durable store could not keep what a batch needs before it goes, so nothing went.
+ * `earlierHeld`: an earlier version's held entries wait outside the list, and the store has no
+ * room to put them back.
+ */
+export const MESSAGES = lazyTexts(listText, {
+  offline: "offline",
+  runningClocks: "runningClocks",
+  refused: "submitRefused",
+  done: "submitDone",
+  noConnection: "noConnection",
+  notKept: "notKept",
+  earlierHeld: "earlierHeld",
+});
 
 /** Said after a run that met records it cannot read: they stay on the phone, the others went. */
 export function unreadableText(count: number): string {
-  return count === 1 ? "1 entry could not be read and was left on the phone." : `${count} entries could not be read and were left on the phone.`;
+  return listText("unreadableLeft", { count });
 }
 
 /** Said after a run in which the office refused entries it was sent again: they are marked on the list. */
 export function refusedHeldText(count: number): string {
-  return count === 1
-    ? "The office refused 1 entry that was sent before: it is marked on the list and was left on the phone."
-    : `The office refused ${count} entries that were sent before: they are marked on the list and were left on the phone.`;
+  return listText("refusedHeld", { count });
 }
 
 /** One record sent in a run: its stored text and the held entry it goes as. */
@@ -217,7 +218,7 @@ function readCredentials(app: App): Credentials {
   return readPlainCredentials(app.state, app.decryptValue);
 }
 
-function notice(app: App, message: string, title: string = TITLE): void {
+function notice(app: App, message: string, title: string = frameText("timesheetEntryTitle")): void {
   app.platform.dialogs.confirm(message, (buttonIndex) => app.alertCallBack(buttonIndex), title, frameText("ok"));
 }
 
@@ -253,7 +254,7 @@ function endRun(app: App): void {
 
 /** What the list says while a batch is on its way. */
 export function submittingText(entries: number): string {
-  return `Submitting ${entries} ${entries === 1 ? "entry" : "entries"}…`;
+  return listText("submittingCount", { count: entries });
 }
 
 export function POSTTimesheetRecords(app: App, ask: boolean): void {
@@ -268,14 +269,19 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
   setListBusy(app, true);
   if (!app.isNetworkAvailable()) {
     endRun(app);
-    notice(app, MESSAGES.offline, "Offline Mode");
+    notice(app, MESSAGES.offline, frameText("offlineModeTitle"));
     return;
   }
   const listText = state.get(app.recordListKey());
   const texts = splitRecordList(listText);
   if (ask && hasRunningClock(texts)) {
     endRun(app);
-    app.platform.dialogs.confirm(MESSAGES.runningClocks, (buttonIndex) => app.SubmitRecords.PostTimerRecords(buttonIndex), TITLE, frameText("yesNo"));
+    app.platform.dialogs.confirm(
+      MESSAGES.runningClocks,
+      (buttonIndex) => app.SubmitRecords.PostTimerRecords(buttonIndex),
+      frameText("timesheetEntryTitle"),
+      frameText("yesNo"),
+    );
     return;
   }
   app.showLoader();

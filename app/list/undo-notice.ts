@@ -3,6 +3,8 @@ import { isUsable, mainControl } from "../frame/focus";
 import { putBackDeletedRecord, putBackLeftEntry, takeDeletedRecord, takeLeftEntry, type LeftEntry } from "../entry/entry-undo";
 import { isStoreFullError, showStoreFullNotice } from "../shared/store-full-notice";
 import { isSubmissionUnderWay } from "./list-lock";
+import { lazyTexts } from "../text/catalogue";
+import { listText } from "../text/list-texts";
 
 /**
  * The list's offer to take back what was just lost on the form: an entry left with the back key
@@ -16,7 +18,7 @@ import { isSubmissionUnderWay } from "./list-lock";
 export const UNDO_REGION_ID = "undo-region";
 export const UNDO_BUTTON_ID = "undo-button";
 export const UNDO_SHOWN_MS = 10_000;
-export const UNDO_TEXT = { discarded: "Entry discarded", deleted: "Entry deleted" } as const;
+export const UNDO_TEXT = lazyTexts(listText, { discarded: "entryDiscarded", deleted: "entryDeleted" });
 
 interface UndoOffer {
   text: string;
@@ -38,7 +40,7 @@ function showOffer(app: App, offer: UndoOffer): void {
   button.id = UNDO_BUTTON_ID;
   // The list lock disables it with the other controls while a submission waits for its answer.
   button.className = "undo-button list-screen-control";
-  button.textContent = "Undo";
+  button.textContent = listText("undoButton");
   notice.append(text, button);
 
   let remaining = UNDO_SHOWN_MS;

@@ -4,7 +4,7 @@ import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { setListLocked } from "./list-lock";
 import { startListScreen } from "./list-screen";
-import { UPDATE_NOTICE_ID, UPDATE_NOTICE_TEXT, UPDATE_WAITS_NOTICE } from "./update-notice";
+import { UPDATE_NOTICE_ID, updateNoticeText, UPDATE_WAITS_NOTICE } from "./update-notice";
 
 function openList() {
   const platform = createFakePlatform();
@@ -27,7 +27,7 @@ describe("the list screen's notice of a new version", () => {
     expect(document.getElementById(UPDATE_NOTICE_ID)).toBeNull();
     platform.updates.publish();
     const notice = document.getElementById(UPDATE_NOTICE_ID);
-    expect(notice?.textContent).toBe(`${UPDATE_NOTICE_TEXT}Reload`);
+    expect(notice?.textContent).toBe(`${updateNoticeText()}Reload`);
     expect(notice?.getAttribute("role")).toBe("status");
     const before = platform.store.snapshot();
 

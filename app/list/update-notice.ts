@@ -1,6 +1,8 @@
 import type { App } from "../frame/app";
 import { isSubmissionUnderWay } from "./list-lock";
 import { frameText } from "../text/frame-texts";
+import { lazyTexts } from "../text/catalogue";
+import { listText } from "../text/list-texts";
 
 /**
  * A new version of the app waits until no entry is being edited. The list screen is such a
@@ -9,12 +11,11 @@ import { frameText } from "../text/frame-texts";
  */
 
 export const UPDATE_NOTICE_ID = "update-notice";
-export const UPDATE_NOTICE_TEXT = "A new version is ready";
+export function updateNoticeText(): string {
+  return listText("updateReady");
+}
 
-export const UPDATE_WAITS_NOTICE = {
-  title: "Update",
-  message: "The app is open in another window in the middle of an entry. Finish it there, then press Reload.",
-} as const;
+export const UPDATE_WAITS_NOTICE = lazyTexts(listText, { title: "updateTitle", message: "updateWaits" });
 
 export function offerAppUpdate(app: App): void {
   app.platform.updates.onUpdateReady(() => showUpdateNotice(app));
@@ -29,12 +30,12 @@ function showUpdateNotice(app: App): void {
   notice.setAttribute("role", "status");
   const text = doc.createElement("span");
   text.className = "update-notice-text";
-  text.textContent = UPDATE_NOTICE_TEXT;
+  text.textContent = updateNoticeText();
   const reload = doc.createElement("button");
   reload.type = "button";
   // The list lock disables it with the other controls while a submission waits for its answer.
   reload.className = "update-reload-button list-screen-control";
-  reload.textContent = "Reload";
+  reload.textContent = listText("reloadButton");
   reload.disabled = isSubmissionUnderWay(app);
   reload.addEventListener("click", () => onReload(app, reload));
   notice.append(text, reload);

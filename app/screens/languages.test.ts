@@ -20,7 +20,7 @@ function spanishPhone(tags: readonly string[] = ["es-MX", "en-US"]): FakePlatfor
 }
 
 /** The screens whose every text is in the catalogues. */
-const SPEAKING_SCREENS: readonly ScreenName[] = ["signin"];
+const SPEAKING_SCREENS: readonly ScreenName[] = ["signin", "list"];
 
 /** Every English text of every catalogue, but those Spanish writes the same. */
 async function englishTexts(): Promise<Set<string>> {

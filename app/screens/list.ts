@@ -5,6 +5,7 @@ import { installRecordStore } from "../entry/record-store.install";
 import { installList } from "../list/install";
 import { startListScreen } from "../list/list-screen";
 import { installConnection } from "../signin/connection.install";
+import { listText } from "../text/list-texts";
 
 /** The list and its submission, which sends through the service client. */
 export const listScreen: Screen = {
@@ -12,4 +13,5 @@ export const listScreen: Screen = {
   installers: [installProtection, installConnection, installRecordStore, installList],
   onDeviceReady: startListScreen,
   whenIdle: readOfficeDataAhead,
+  pageTexts: [listText.markup],
 };

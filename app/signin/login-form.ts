@@ -300,7 +300,7 @@ export function createLoginForm(app: App): LoginForm {
       }
       if (!app.isNetworkAvailable()) {
         app.disableLoader();
-        platform.dialogs.confirm(MESSAGE.offlineQuestion, (index) => form.ConfirmOfflineSupport(index), signinText("offlineModeTitle"), frameText("yesNo"));
+        platform.dialogs.confirm(MESSAGE.offlineQuestion, (index) => form.ConfirmOfflineSupport(index), frameText("offlineModeTitle"), frameText("yesNo"));
         return;
       }
       if (form.isValidUser()) signIn(credentials, false);

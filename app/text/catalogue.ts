@@ -56,3 +56,10 @@ export function lazyTexts<K extends string, const M extends Readonly<Record<stri
   for (const [member, key] of Object.entries(keys)) Object.defineProperty(lazy, member, { get: () => texts(key), enumerable: true });
   return lazy as { readonly [P in keyof M]: string };
 }
+
+/** A list whose items read their texts when they are read, as `lazyTexts` does. */
+export function lazyTextList<K extends string>(texts: Texts<K>, keys: readonly K[]): readonly string[] {
+  const list: string[] = [];
+  keys.forEach((key, index) => Object.defineProperty(list, index, { get: () => texts(key), enumerable: true }));
+  return list;
+}
