@@ -1,6 +1,6 @@
 import type { App } from "../frame/app";
 import { flagText, storedOfficeResult } from "../signin/office-data";
-import { KEY } from "../state/keys";
+import { formDraft, timeClock } from "../state/form-draft";
 import { moveOnAfterClockPress } from "./clock-focus";
 import { refuseSecondClock } from "./running-clocks";
 import { captureText, parseStoredInstant, storedInstant, subtractTwoDateTime, utcText } from "./clock-texts";
@@ -35,23 +35,23 @@ function readClock(app: App): { capture: string; instant: string; utc: string } 
 export function startPress(app: App): void {
   if (!isBlank(textOfElement(app, FIELD.startCapture))) return;
   if (refuseSecondClock(app)) return;
-  app.state.set(KEY.isTimerOn, "true");
+  timeClock.write(app.state, { running: true });
   const now = readClock(app);
   setText(app, FIELD.startCapture, now.capture);
   setCaptureInstant(app, FIELD.startCapture, now.instant);
   setValue(app, FIELD.hours, "00.00");
-  app.state.set(KEY.startDateTime, now.utc);
-  app.state.set(KEY.formStartTime, now.instant);
+  timeClock.write(app.state, { startUtc: now.utc });
+  formDraft.write(app.state, { startCapture: now.instant });
   setHidden(app, FIELD.endRow, false);
   setLocked(app, FIELD.startButton, true);
 }
 
 /**
- * The start as UTC text: `startDateTime`, or, when that key was lost or spoilt, the start capture's
+ * The start as UTC text: the clock's stored start, or, when that key was lost or spoilt, the start capture's
  * own stored instant, so a shown start always yields hours.
  */
 function startUtcText(app: App): string {
-  const stored = app.state.get(KEY.startDateTime);
+  const stored = timeClock.read(app.state, "startUtc");
   if (stored !== null && /GMT$/.test(stored)) return stored;
   return utcText(parseStoredInstant(captureInstant(app, FIELD.startCapture)));
 }
@@ -59,11 +59,11 @@ function startUtcText(app: App): string {
 /** Stop: only once; puts the hours since Start into the hours field. */
 export function stopPress(app: App): void {
   if (!isBlank(textOfElement(app, FIELD.endCapture))) return;
-  app.state.set(KEY.isTimerOn, "false");
+  timeClock.write(app.state, { running: false });
   const now = readClock(app);
   setText(app, FIELD.endCapture, now.capture);
   setCaptureInstant(app, FIELD.endCapture, now.instant);
-  app.state.set(KEY.endDateTime, now.utc);
+  timeClock.write(app.state, { endUtc: now.utc });
   try {
     setValue(app, FIELD.hours, subtractTwoDateTime(startUtcText(app), now.utc));
   } catch (error) {
@@ -96,7 +96,8 @@ export function resetTime(app: App): void {
     setText(app, capture, "");
     setCaptureInstant(app, capture, "");
   }
-  for (const key of [KEY.isTimerOn, KEY.startDateTime, KEY.endDateTime, KEY.formStartTime, KEY.formEndTime]) app.state.remove(key);
+  timeClock.clear(app.state);
+  formDraft.clear(app.state, ["startCapture", "endCapture"]);
   setLocked(app, FIELD.stopButton, false);
   setValue(app, FIELD.hours, "");
   const amount = selectedPayTypeIsAmount(app);

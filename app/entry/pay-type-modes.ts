@@ -1,5 +1,5 @@
 import type { App } from "../frame/app";
-import { KEY } from "../state/keys";
+import { formDraft } from "../state/form-draft";
 import { resetTime, selectedPayTypeIsAmount, startButtonFlag } from "./clock";
 import { FIELD, setHidden, setLocked, setReadOnly, setText, setValue, textOfElement } from "./form-draft-fields";
 
@@ -31,7 +31,7 @@ export function switchPayTypeFromAmount(app: App): void {
   const flag = startButtonFlag(app);
   // A missing flag counts as a clock that is switched off, as at set-up.
   if (flag !== undefined && flag !== "False") {
-    const draftDate = app.state.get(KEY.dateValue);
+    const draftDate = formDraft.read(app.state, "date");
     if (draftDate !== null && draftDate !== "" && draftDate !== "null") setValue(app, FIELD.date, draftDate);
     setHidden(app, FIELD.startRow, false);
     setLocked(app, FIELD.hours, true);

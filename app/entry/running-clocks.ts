@@ -1,5 +1,6 @@
 import type { App } from "../frame/app";
-import { KEY } from "../state/keys";
+import { employeeChoice } from "../state/employee-choice";
+import { entryEditing } from "../state/form-draft";
 import { FIELD, valueOf } from "./form-draft-fields";
 import { sortedParsedRecords } from "./record-store";
 import { chosenEmployees } from "./saving-records";
@@ -19,8 +20,8 @@ export function runningClockMessage(employeeTexts: readonly string[]): string {
 }
 
 function editedPosition(app: App): number | undefined {
-  const position = app.state.get(KEY.timeSheetID) ?? "";
-  return app.state.get(KEY.isEditMode) === "update" && /^[0-9]+$/.test(position) ? Number(position) : undefined;
+  const { mode, position } = entryEditing.read(app.state);
+  return mode === "loaded" && position !== null ? position : undefined;
 }
 
 /** The employees the form's entry is for: each chosen one of a new entry, the one of an edited record. */
@@ -28,7 +29,8 @@ function entryEmployees(app: App): string[] {
   const field = valueOf(app, FIELD.employee);
   if (field === "") return [];
   if (editedPosition(app) !== undefined) return [field];
-  return chosenEmployees(field, app.state.get(KEY.selectedEmployee), app.state.get(KEY.selectedEmployeeIndex)).map((employee) => employee.text);
+  const { employeesText, rowIdsText } = employeeChoice.read(app.state);
+  return chosenEmployees(field, employeesText, rowIdsText).map((employee) => employee.text);
 }
 
 /** The form's employees whose clock runs in a stored record other than the one being edited, in the field's order. */
@@ -59,7 +61,7 @@ export function showRunningClockNote(app: App): void {
   doc.getElementById(RUNNING_CLOCK_NOTE_ID)?.remove();
   if (!field) return;
   describeBy(field, false);
-  if (app.state.get(KEY.isEditMode) !== null) return;
+  if (entryEditing.read(app.state, "mode") !== "new") return;
   const running = employeesWithRunningClock(app);
   if (running.length === 0) return;
   const note = doc.createElement("p");
