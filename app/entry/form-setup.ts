@@ -12,11 +12,12 @@ import {
   type OfficeResult,
 } from "../signin/office-data";
 import { employeeTextOf as employeeText } from "../shared/picker-results";
-import { KEY } from "../state/keys";
+import { employeeChoice } from "../state/employee-choice";
+import { entryEditing, formDraft } from "../state/form-draft";
+import { jobChoice } from "../state/job-choice";
+import { submissionState } from "../state/submission";
 import { isoDay, monthDayYear } from "./clock-texts";
 import { FIELD, PLACEHOLDER_OPTION, setHidden, setLocked, setReadOnly, setValue, valueOf } from "./form-draft-fields";
-import { resetFlag, setIfRoom } from "../state/reset-flag";
-import { setAllOrNone } from "../state/set-all-or-none";
 
 /**
  * The time entry form's set-up: the office data's flags, the group list, the binding of the
@@ -105,11 +106,11 @@ function optionOf(app: App, text: string): HTMLOptionElement {
   return option;
 }
 
-/** The group the three lists are built for: the draft's `group` when set, else `groupId`. */
+/** The group the three lists are built for: the draft's group when set, else the group bound last. */
 export function listGroup(app: App): string {
-  const draftGroup = app.state.get(KEY.group);
-  if (draftGroup !== null && draftGroup !== "" && draftGroup !== "null") return draftGroup;
-  return app.state.get(KEY.groupId) ?? "";
+  const { group, boundGroup } = formDraft.read(app.state);
+  if (group !== null && group !== "" && group !== "null") return group;
+  return boundGroup ?? "";
 }
 
 /** Removes every option but the placeholder, then appends the texts in order. */
@@ -200,11 +201,9 @@ interface BindingMode {
   onLoad: boolean;
 }
 
-const CLEARED_ON_GROUP_CHANGE = [KEY.selectedEmployee, KEY.selectedEmployeeIndex, KEY.JobCode, KEY.JobID, KEY.PhaseID, KEY.CategoryID];
-
 function bindGroup(app: App, group: string, mode: BindingMode): void {
   const state = app.state;
-  setIfRoom(state, KEY.groupId, group);
+  formDraft.writeIfRoom(state, { boundGroup: group });
   if (!mode.onLoad) setValue(app, FIELD.employee, "");
   const office = officeData(app);
   const employees = office?.Employee;
@@ -230,16 +229,19 @@ function bindEmployeeList(app: App, office: OfficeResult | null, employees: Offi
     setValue(app, FIELD.employee, employeeText(member));
     foundOwn = true;
   }
-  if (state.get(KEY.applyFix) === "1") {
-    resetFlag(state, KEY.applyFix, "0");
-    const chosen = state.get(KEY.selectedEmployee);
-    if (state.get(KEY.empChk) === "state-2" && chosen !== null && chosen !== "") {
+  const { keepsChoice, showsChosen, employeesText: chosen } = employeeChoice.read(state);
+  if (keepsChoice) {
+    employeeChoice.reset(state, { keepsChoice: false });
+    if (showsChosen && chosen !== null && chosen !== "") {
       const text = selectedEmployeeFieldText(chosen);
       if (text !== null) setValue(app, FIELD.employee, text);
     }
     return;
   }
-  if (!mode.onLoad) for (const key of CLEARED_ON_GROUP_CHANGE) resetFlag(state, key, "");
+  if (!mode.onLoad) {
+    employeeChoice.reset(state, { employeesText: "", rowIdsText: "" });
+    jobChoice.reset(state, { jobCode: "", jobId: "", phaseId: "", categoryId: "" });
+  }
   if (!foundOwn) return;
   // Counted as the picker numbers its rows (exact group), so it pre-checks the own employee's row.
   const rows = employees.filter((entry) => inGroupExactly(entry, group));
@@ -247,14 +249,11 @@ function bindEmployeeList(app: App, office: OfficeResult | null, employees: Offi
   if (ownRows.length === 0) return;
   // The texts go with the ids, so the two lists always pair up one to one. A full store keeps
   // neither: the employee field still names the own employee, and a save takes it from there.
-  try {
-    setAllOrNone(state, [
-      [KEY.selectedEmployeeIndex, JSON.stringify(ownRows.map((row) => row.id))],
-      [KEY.selectedEmployee, JSON.stringify(ownRows.map((row) => row.text))],
-    ]);
-  } catch {
-    // Left empty, as the group change above made them.
-  }
+  // When they do not fit they are left empty, as the group change above made them.
+  employeeChoice.writeIfRoom(state, {
+    rowIdsText: JSON.stringify(ownRows.map((row) => row.id)),
+    employeesText: JSON.stringify(ownRows.map((row) => row.text)),
+  });
 }
 
 /** The group binding: the group's own employee, the three lists, and empty Job, Equipment, Description and Units. */
@@ -264,7 +263,7 @@ export function bindEmployee(app: App, group: string): void {
 
 /** The binding of a record chosen on the list that was not restored; nothing otherwise. */
 export function bindEmployeeOnLoad(app: App, group: string): void {
-  if (app.state.get(KEY.isEditMode) !== "editMode") return;
+  if (entryEditing.read(app.state, "mode") !== "load") return;
   bindGroup(app, group, { onLoad: true });
 }
 
@@ -317,7 +316,7 @@ export function dateFieldTap(app: App): void {
   });
 }
 
-/** Windows Phone's date picker; the picked day also goes into `dateValue`. A failure changes nothing. */
+/** Windows Phone's date picker; the picked day also goes into the draft's date. A failure changes nothing. */
 export function selectDate(app: App): void {
   const field = inputOf(app, FIELD.date);
   if (!field) return;
@@ -325,16 +324,16 @@ export function selectDate(app: App): void {
     app.platform.datePicker.pickDate(new Date(app.platform.clock.now()), (chosen) => {
       if (!isValidDate(chosen)) return;
       pickedDay(field, chosen);
-      app.state.set(KEY.dateValue, field.value);
+      formDraft.write(app.state, { date: field.value });
     });
   } catch (error) {
     app.log(`selectDate failed: ${String(error)}`);
   }
 }
 
-/** The class list's change: the draft's `class` follows the list. */
+/** The class list's change: the draft's class follows the list. */
 export function classChange(app: App): void {
-  app.state.set(KEY.class, valueOf(app, FIELD.class));
+  formDraft.write(app.state, { className: valueOf(app, FIELD.class) });
 }
 
 function cutTo(field: HTMLInputElement | HTMLTextAreaElement, limit: number): void {
@@ -357,7 +356,7 @@ export function checkUnitsLength(field: HTMLInputElement | HTMLTextAreaElement):
  * first group in the field, and a save would store them in a group that may not hold them.
  */
 function groupShownAfterSetUp(app: App, firstGroup: string): string {
-  const draftGroup = app.state.get(KEY.group);
+  const draftGroup = formDraft.read(app.state, "group");
   const list = selectOf(app, FIELD.group);
   if (draftGroup === null || draftGroup === "" || !list || ![...list.options].some((option) => option.value === draftGroup)) return firstGroup;
   list.value = draftGroup;
@@ -367,7 +366,7 @@ function groupShownAfterSetUp(app: App, firstGroup: string): string {
 /** The form's set-up from the office data; a failure ends it where it arose and the form stays usable. */
 export function buildTimesheetForm(app: App, office: OfficeResult): void {
   try {
-    resetFlag(app.state, KEY.isSubmittingTimeSheet, "false");
+    submissionState.reset(app.state, { submitting: false });
     setTodayInDateField(app);
     applyFlags(app, office);
     const firstGroup = fillGroupList(app, office);
