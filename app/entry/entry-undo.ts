@@ -1,6 +1,6 @@
 import type { App } from "../frame/app";
-import { FORM_ENTRY_KEYS, KEY } from "../state/keys";
-import { FORM_ENTRY } from "./form-draft";
+import { entryEditing, formDraft, readEntryTexts, writeEntryTexts, type EntryTexts } from "../state/form-draft";
+import { recordListState } from "../state/record-list";
 import { appendRecord, readRecordTexts, sortedRecordTexts, storableRecordText } from "./record-store";
 
 /**
@@ -11,7 +11,7 @@ import { appendRecord, readRecordTexts, sortedRecordTexts, storableRecordText } 
 
 /** An entry the form was left with, as the texts of its keys (null for an absent key). */
 export interface LeftEntry {
-  readonly texts: ReadonlyMap<string, string | null>;
+  readonly texts: EntryTexts;
   /** The stored record an edit was changing, to find it again should the list be sorted meanwhile. */
   readonly editedRecord: string | undefined;
 }
@@ -23,13 +23,12 @@ export interface LeftEntry {
  */
 export function takeLeftEntry(app: App): LeftEntry | undefined {
   const state = app.state;
-  const mark = state.get(KEY.formEntry);
-  state.remove(KEY.formEntry);
-  if (mark !== FORM_ENTRY.changed) return undefined;
-  const texts = new Map(FORM_ENTRY_KEYS.map((key) => [key, state.get(key)]));
-  const position = state.get(KEY.timeSheetID) ?? "";
-  const editing = state.get(KEY.isEditMode) === "update" && /^[0-9]+$/.test(position);
-  return { texts, editedRecord: editing ? sortedRecordTexts(app)[Number(position)] : undefined };
+  const mark = formDraft.read(state, "entryMark");
+  formDraft.clear(state, ["entryMark"]);
+  if (mark !== "changed") return undefined;
+  const texts = readEntryTexts(state);
+  const { mode, position } = entryEditing.read(state);
+  return { texts, editedRecord: mode === "loaded" && position !== null ? sortedRecordTexts(app)[position] : undefined };
 }
 
 /**
@@ -38,17 +37,13 @@ export function takeLeftEntry(app: App): LeftEntry | undefined {
  * A full store throws, with the keys written before it put back.
  */
 export function putBackLeftEntry(app: App, entry: LeftEntry): boolean {
-  const texts = new Map(entry.texts);
+  let position: number | undefined;
   if (entry.editedRecord !== undefined) {
-    const position = sortedRecordTexts(app).indexOf(entry.editedRecord);
+    position = sortedRecordTexts(app).indexOf(entry.editedRecord);
     if (position < 0) return false;
-    texts.set(KEY.timeSheetID, String(position));
   }
-  for (const [key, text] of texts) {
-    if (text === null) app.state.remove(key);
-    else app.state.set(key, text);
-  }
-  app.state.set(KEY.formEntry, FORM_ENTRY.changed);
+  writeEntryTexts(app.state, entry.texts, position);
+  formDraft.write(app.state, { entryMark: "changed" });
   return true;
 }
 
@@ -71,7 +66,7 @@ export function noteDeletedRecord(app: App, record: string): void {
   const text = storableRecordText(record);
   const note: DeletedRecordNote = { record: text, left: countOf(readRecordTexts(app), text) - 1 };
   try {
-    app.state.set(KEY.deletedRecord, JSON.stringify(note));
+    recordListState.write(app.state, { deletedText: JSON.stringify(note) });
   } catch (error) {
     app.reportError("keeping the deleted record for Undo", error);
   }
@@ -94,8 +89,8 @@ function readNote(text: string | null): DeletedRecordNote | undefined {
  * get as far as removing it (the list still holds as many of its like as before).
  */
 export function takeDeletedRecord(app: App): string | undefined {
-  const note = readNote(app.state.get(KEY.deletedRecord));
-  app.state.remove(KEY.deletedRecord);
+  const note = readNote(recordListState.read(app.state, "deletedText"));
+  recordListState.clear(app.state, ["deletedText"]);
   if (!note) return undefined;
   return countOf(readRecordTexts(app), note.record) === note.left ? note.record : undefined;
 }

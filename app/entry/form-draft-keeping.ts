@@ -1,13 +1,14 @@
 import type { App } from "../frame/app";
 import { isStoreFullError, showStoreFullNotice } from "../shared/store-full-notice";
-import { KEY } from "../state/keys";
-import { FORM_ENTRY, writeDraftGroup, writeFormDraft } from "./form-draft";
+import { employeeChoice } from "../state/employee-choice";
+import { formDraft } from "../state/form-draft";
+import { markEntryChanged, writeDraftGroup, writeFormDraft } from "./form-draft";
 
 /**
  * The form keeps its draft as it is typed: every change of a field, a list, the clock or the group
  * is written to the draft keys at once (only the keys whose text changed), so that a reload, the
  * phone putting the app away, or another window taking over finds the form as it was left. The
- * mark `formEntry` tells such a form, opened again, from a new entry started on the list: the list
+ * entry mark tells such a form, opened again, from a new entry started on the list: the list
  * removes it, the form writes it.
  */
 
@@ -16,7 +17,7 @@ const toldStoreFull = new WeakSet<App>();
 
 function keepOrTell(app: App, write: () => boolean): void {
   try {
-    if (write() && app.state.get(KEY.formEntry) !== FORM_ENTRY.changed) app.state.set(KEY.formEntry, FORM_ENTRY.changed);
+    if (write()) markEntryChanged(app);
   } catch (error) {
     if (!isStoreFullError(error)) {
       app.reportError("keeping form draft", error);
@@ -40,7 +41,7 @@ export function keepDraftGroup(app: App): void {
 
 /** True when the form opens over an entry it already held: the draft's choices are kept, as on a return from a picker. */
 export function isFormOpenedAgain(app: App): boolean {
-  return app.state.get(KEY.formEntry) !== null;
+  return formDraft.read(app.state, "entryMark") !== "none";
 }
 
 /**
@@ -48,14 +49,14 @@ export function isFormOpenedAgain(app: App): boolean {
  * group binding, which otherwise starts a new entry's choice afresh.
  */
 export function keepChoiceOfFormOpenedAgain(app: App): void {
-  if (isFormOpenedAgain(app)) app.state.set(KEY.applyFix, "1");
+  if (isFormOpenedAgain(app)) employeeChoice.write(app.state, { keepsChoice: true });
 }
 
 /** After the restores: the form as shown is the draft, and the form now holds an entry. */
 export function keepDraftOfStartUp(app: App): void {
   try {
     writeFormDraft(app);
-    if (!isFormOpenedAgain(app)) app.state.set(KEY.formEntry, FORM_ENTRY.open);
+    if (!isFormOpenedAgain(app)) formDraft.write(app.state, { entryMark: "open" });
   } catch (error) {
     // Nothing typed is lost yet: the first change that cannot be kept tells the user.
     if (!isStoreFullError(error)) throw error;
@@ -75,5 +76,5 @@ export function connectDraftKeeping(app: App): void {
 
 /** Saving or deleting ends the entry: the list then has nothing to offer back. */
 export function endFormEntry(app: App): void {
-  app.state.remove(KEY.formEntry);
+  formDraft.clear(app.state, ["entryMark"]);
 }

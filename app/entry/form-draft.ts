@@ -3,7 +3,9 @@ import type { ScreenName } from "../../platform/navigation";
 import { readEquipmentDetails } from "../shared/picker-results";
 import { isStoreFullError, showStoreFullNotice } from "../shared/store-full-notice";
 import { flagIsTrue, storedOfficeResult } from "../signin/office-data";
-import { KEY } from "../state/keys";
+import { employeeChoice } from "../state/employee-choice";
+import { entryEditing, formDraft, type FormDraft } from "../state/form-draft";
+import { jobChoice } from "../state/job-choice";
 import {
   captureInstant,
   chooseOptionByText,
@@ -26,8 +28,10 @@ import { equipmentDisplayText, jobCodeFromParts, jobDisplayText } from "./form-d
  * opens, and put back when the form is shown again (after a picker, a reload, or another window).
  */
 
-/** The values of `formEntry`. */
-export const FORM_ENTRY = { open: "open", changed: "changed" } as const;
+/** Marks the form's entry as changed by the user, so the list offers it back with Undo if it is left unsaved. */
+export function markEntryChanged(app: App): void {
+  if (formDraft.read(app.state, "entryMark") !== "changed") formDraft.write(app.state, { entryMark: "changed" });
+}
 
 export type DraftPicker = Extract<ScreenName, "jobs" | "employees" | "equipment">;
 
@@ -35,19 +39,21 @@ function isFilled(value: string | null): value is string {
   return value !== null && value !== "";
 }
 
-/** The draft keys and what the form holds for each of them now. */
-function draftTexts(app: App): [string, string][] {
+type DraftText = Exclude<keyof FormDraft, "entryMark">;
+
+/** The draft's texts and what the form holds for each of them now. */
+function draftTexts(app: App): [DraftText, string][] {
   return [
-    [KEY.group, valueOf(app, FIELD.group)],
-    [KEY.class, valueOf(app, FIELD.class)],
-    [KEY.dateValue, valueOf(app, FIELD.date)],
-    [KEY.totalHours, valueOf(app, FIELD.hours)],
-    [KEY.formStartTime, captureInstant(app, FIELD.startCapture)],
-    [KEY.formEndTime, captureInstant(app, FIELD.endCapture)],
-    [KEY.units, valueOf(app, FIELD.units)],
-    [KEY.department, selectedOptionText(app, FIELD.department)],
-    [KEY.paytype, selectedOptionText(app, FIELD.payType)],
-    [KEY.textDescription, valueOf(app, FIELD.description)],
+    ["group", valueOf(app, FIELD.group)],
+    ["className", valueOf(app, FIELD.class)],
+    ["date", valueOf(app, FIELD.date)],
+    ["hours", valueOf(app, FIELD.hours)],
+    ["startCapture", captureInstant(app, FIELD.startCapture)],
+    ["endCapture", captureInstant(app, FIELD.endCapture)],
+    ["units", valueOf(app, FIELD.units)],
+    ["department", selectedOptionText(app, FIELD.department)],
+    ["payType", selectedOptionText(app, FIELD.payType)],
+    ["description", valueOf(app, FIELD.description)],
   ];
 }
 
@@ -57,9 +63,9 @@ function draftTexts(app: App): [string, string][] {
  */
 export function writeDraftGroup(app: App): boolean {
   const group = valueOf(app, FIELD.group);
-  if (app.state.get(KEY.group) === group) return false;
-  app.state.set(KEY.selectAllbtn, "0");
-  app.state.set(KEY.group, group);
+  if (formDraft.read(app.state, "group") === group) return false;
+  employeeChoice.write(app.state, { selectAll: false });
+  formDraft.write(app.state, { group });
   return true;
 }
 
@@ -71,14 +77,14 @@ export function writeDraftGroup(app: App): boolean {
 export function writeFormDraft(app: App): boolean {
   const state = app.state;
   let written = writeDraftGroup(app);
-  const put = (key: string, text: string): void => {
-    if (state.get(key) === text) return;
-    state.set(key, text);
+  const put = (name: DraftText, text: string): void => {
+    if (formDraft.read(state, name) === text) return;
+    formDraft.write(state, { [name]: text });
     written = true;
   };
-  for (const [key, text] of draftTexts(app)) put(key, text);
+  for (const [name, text] of draftTexts(app)) put(name, text);
   // A group change empties the field but keeps the details: the equipment chosen before is dropped here.
-  if (valueOf(app, FIELD.equipment) === "") put(KEY.equipmentDetails, "");
+  if (valueOf(app, FIELD.equipment) === "") put("equipmentText", "");
   return written;
 }
 
@@ -87,7 +93,7 @@ export function saveDraftAndOpen(app: App, picker: DraftPicker): void {
   try {
     writeFormDraft(app);
     // What the picker chooses changes the entry: the list offers Undo if it is left unsaved.
-    if (app.state.get(KEY.formEntry) !== FORM_ENTRY.changed) app.state.set(KEY.formEntry, FORM_ENTRY.changed);
+    markEntryChanged(app);
   } catch (error) {
     // Opening the picker now would lose the form: the user stays on it.
     if (isStoreFullError(error)) {
@@ -166,30 +172,27 @@ export function lockRecordIdentity(app: App): void {
 /** The draft restore: runs for a new entry and on a return from a picker while editing. */
 export function updateFormPage(app: App): void {
   const state = app.state;
-  const editMode = state.get(KEY.isEditMode);
-  if (editMode !== null && editMode !== "update") return;
-  app.log(`updateFormPage: edit state ${editMode ?? "absent"}`);
+  const editMode = entryEditing.read(state, "mode");
+  if (editMode !== "new" && editMode !== "loaded") return;
+  app.log(`updateFormPage: edit state ${editMode === "new" ? "absent" : "update"}`);
 
-  setValue(app, FIELD.job, jobDisplayText(jobCodeFromParts(state.get(KEY.JobID), state.get(KEY.PhaseID), state.get(KEY.CategoryID))));
-  setValue(app, FIELD.description, state.get(KEY.textDescription) ?? "");
-  setValue(app, FIELD.units, state.get(KEY.units) ?? "");
-  const group = state.get(KEY.group);
-  if (isFilled(group)) chooseOptionByValue(app, FIELD.group, group);
+  const { jobId, phaseId, categoryId } = jobChoice.read(state);
+  setValue(app, FIELD.job, jobDisplayText(jobCodeFromParts(jobId, phaseId, categoryId)));
+  const draft = formDraft.read(state);
+  setValue(app, FIELD.description, draft.description ?? "");
+  setValue(app, FIELD.units, draft.units ?? "");
+  if (isFilled(draft.group)) chooseOptionByValue(app, FIELD.group, draft.group);
   restoreClassChoice(app);
-  const date = state.get(KEY.dateValue);
-  if (isFilled(date)) setValue(app, FIELD.date, date);
-  const hours = state.get(KEY.totalHours);
-  if (isFilled(hours)) setValue(app, FIELD.hours, hours);
-  const department = state.get(KEY.department);
-  if (department !== null) chooseOptionByText(app, FIELD.department, department);
-  const payType = state.get(KEY.paytype);
-  if (payType !== null) chooseOptionByText(app, FIELD.payType, payType);
-  if (isAmountPayType(payType)) showAmountLook(app);
+  if (isFilled(draft.date)) setValue(app, FIELD.date, draft.date);
+  if (isFilled(draft.hours)) setValue(app, FIELD.hours, draft.hours);
+  if (draft.department !== null) chooseOptionByText(app, FIELD.department, draft.department);
+  if (draft.payType !== null) chooseOptionByText(app, FIELD.payType, draft.payType);
+  if (isAmountPayType(draft.payType)) showAmountLook(app);
   restoreEquipmentField(app);
-  const startText = restoreCapture(app, FIELD.startCapture, state.get(KEY.formStartTime));
-  const endText = restoreCapture(app, FIELD.endCapture, state.get(KEY.formEndTime));
+  const startText = restoreCapture(app, FIELD.startCapture, draft.startCapture);
+  const endText = restoreCapture(app, FIELD.endCapture, draft.endCapture);
   applyClockControlStates(app, startText, endText, { dateReadOnly: false });
-  if (editMode === "update") lockRecordIdentity(app);
+  if (editMode === "loaded") lockRecordIdentity(app);
 }
 
 function restoreClassChoice(app: App): void {
@@ -200,12 +203,12 @@ function restoreClassChoice(app: App): void {
     setHidden(app, FIELD.classBlock, true);
     return;
   }
-  const chosen = app.state.get(KEY.class);
+  const chosen = formDraft.read(app.state, "className");
   if (isFilled(chosen) && chosen !== "null") chooseOptionByValue(app, FIELD.class, chosen);
 }
 
 function restoreEquipmentField(app: App): void {
-  const details = readEquipmentDetails(app.state.get(KEY.equipmentDetails));
+  const details = readEquipmentDetails(formDraft.read(app.state, "equipmentText"));
   if (!details) return;
   setValue(app, FIELD.equipment, equipmentDisplayText({ id: details.equip, hours: details.equipHrs, code: details.equipCode, description: details.equipDesc }));
 }

@@ -1,4 +1,4 @@
-import { KEY } from "./keys";
+import { FORM_ENTRY_KEYS, KEY } from "./keys";
 import type { LocalState } from "./local-state";
 import { choiceField, defineStore, flagField, textField } from "./store";
 
@@ -83,7 +83,20 @@ export const entryEditing = defineStore<EntryEditing>({
 /** The stored texts of every key an entry on the form is made of, absent ones as null. */
 export type EntryTexts = ReadonlyMap<string, string | null>;
 
-/** The entry on the form as its stored texts, to be put back later exactly as they were. */
-export function readEntryTexts(state: LocalState, keys: readonly string[]): EntryTexts {
-  return new Map(keys.map((key) => [key, state.get(key)]));
+/** The entry on the form as its stored texts (the draft, the clock, the choices, the edit), to be put back later exactly as they were. */
+export function readEntryTexts(state: LocalState): EntryTexts {
+  return new Map(FORM_ENTRY_KEYS.map((key) => [key, state.get(key)]));
+}
+
+/**
+ * Puts an entry's texts back key by key, an absent one removed; `position` replaces the edited
+ * record's stored place. A full store throws.
+ */
+export function writeEntryTexts(state: LocalState, texts: EntryTexts, position?: number): void {
+  const positionKey = entryEditing.fields.position.key;
+  for (const [key, stored] of texts) {
+    const text = key === positionKey && position !== undefined ? String(position) : stored;
+    if (text === null) state.remove(key);
+    else state.set(key, text);
+  }
 }
