@@ -1,6 +1,8 @@
 import type { App } from "../frame/app";
 import { isStoreFullError, STORE_FULL_EDIT, STORE_FULL_NEW_ENTRY } from "../shared/store-full-notice";
-import { KEY } from "../state/keys";
+import { employeeChoice } from "../state/employee-choice";
+import { entryEditing, formDraft, timeClock, type FormDraft } from "../state/form-draft";
+import { jobChoice } from "../state/job-choice";
 import { endFormEntry } from "./form-draft-keeping";
 import { noteDeletedRecord } from "./entry-undo";
 import { runningClockMessage } from "./running-clocks";
@@ -23,7 +25,7 @@ function sharedValues(app: App, units: string | number): SharedRecordValues {
   const state = app.state;
   return {
     date: valueOf(app, FIELD.date),
-    job: state.get(KEY.JobCode) ?? "",
+    job: jobChoice.read(state, "jobCode") ?? "",
     description: valueOf(app, FIELD.description),
     hours: valueOf(app, FIELD.hours),
     startTime: captureInstant(app, FIELD.startCapture),
@@ -31,8 +33,8 @@ function sharedValues(app: App, units: string | number): SharedRecordValues {
     Class: selectedOptionText(app, FIELD.class),
     Units: units,
     group: valueOf(app, FIELD.group),
-    isTimerOn: state.get(KEY.isTimerOn) ?? "false",
-    ...equipmentColumns(state.get(KEY.equipmentDetails)),
+    isTimerOn: timeClock.read(state, "running") ? "true" : "false",
+    ...equipmentColumns(formDraft.read(state, "equipmentText")),
     Department: selectedOptionText(app, FIELD.department),
     PayType: selectedOptionText(app, FIELD.payType),
   };
@@ -49,13 +51,13 @@ function editedUnits(app: App, position: number): string | number {
 
 /** An emptied Equipment field drops equipment details kept from before a group change. */
 function dropEquipmentOfEmptyField(app: App): void {
-  if (valueOf(app, FIELD.equipment) === "") app.state.set(KEY.equipmentDetails, "");
+  if (valueOf(app, FIELD.equipment) === "") formDraft.write(app.state, { equipmentText: "" });
 }
 
 function positionOfEditedRecord(app: App): number {
-  const text = app.state.get(KEY.timeSheetID) ?? "";
-  if (!/^[0-9]+$/.test(text)) throw new Error(`no record position in timeSheetID: ${JSON.stringify(text)}`);
-  return Number(text);
+  const position = entryEditing.read(app.state, "position");
+  if (position === null) throw new Error("no record position in timeSheetID");
+  return position;
 }
 
 /** The forms whose save has already opened the list: a second tap on Done before it opens stores nothing more. */
@@ -70,7 +72,7 @@ function leaveForList(app: App): void {
 export function addNewTimesheetRecord(app: App): void {
   if (savedForms.has(app)) return;
   if (!validateForm(app)) return;
-  if (app.state.get(KEY.isEditMode) === "update") {
+  if (entryEditing.read(app.state, "mode") === "loaded") {
     updateRecordDetailsInEditMode(app);
     return;
   }
@@ -83,7 +85,8 @@ export function addNewTimesheetRecord(app: App): void {
 
 function saveNewEntry(app: App): void {
   const state = app.state;
-  const employees = chosenEmployees(valueOf(app, FIELD.employee), state.get(KEY.selectedEmployee), state.get(KEY.selectedEmployeeIndex));
+  const { employeesText, rowIdsText } = employeeChoice.read(state);
+  const employees = chosenEmployees(valueOf(app, FIELD.employee), employeesText, rowIdsText);
   const running = employees.filter((employee) => app.isAnyTimerOn(employee.text)).map((employee) => employee.text);
   if (running.length > 0) {
     app.platform.dialogs.confirm(runningClockMessage(running), app.alertCallBack, frameText("errorTitle"), frameText("ok"));
@@ -97,7 +100,7 @@ function saveNewEntry(app: App): void {
   dropEquipmentOfEmptyField(app);
   const values = sharedValues(app, units);
   // Before the first record is stored: an entry being saved is never offered back to be saved again.
-  const entryMark = app.state.get(KEY.formEntry);
+  const entryMark = formDraft.read(app.state, "entryMark");
   endFormEntry(app);
   // Nothing stored at all: the entry is still only on the form, so the list offers it back.
   if (appendAll(app, employees, values) === 0) markFormEntry(app, entryMark);
@@ -125,10 +128,10 @@ function appendAll(app: App, employees: readonly ChosenEmployee[], values: Share
 }
 
 /** Puts back the form's entry mark of a save that stored nothing; it takes no more room than before. */
-function markFormEntry(app: App, mark: string | null): void {
-  if (mark === null) return;
+function markFormEntry(app: App, mark: FormDraft["entryMark"]): void {
+  if (mark === "none") return;
   try {
-    app.state.set(KEY.formEntry, mark);
+    formDraft.write(app.state, { entryMark: mark });
   } catch (error) {
     app.reportError("keeping the unsaved entry", error);
   }
@@ -140,10 +143,10 @@ export function updateRecordDetailsInEditMode(app: App): void {
   try {
     dropEquipmentOfEmptyField(app);
     // An edited record is always the one employee it was stored for: its text is kept whole.
-    const employee: ChosenEmployee = { text: valueOf(app, FIELD.employee), empIndices: selectedRowIds(state.get(KEY.selectedEmployeeIndex)) };
+    const employee: ChosenEmployee = { text: valueOf(app, FIELD.employee), empIndices: selectedRowIds(employeeChoice.read(state, "rowIdsText")) };
     const position = positionOfEditedRecord(app);
     const text = recordText(employee, sharedValues(app, editedUnits(app, position)));
-    const entryMark = state.get(KEY.formEntry);
+    const entryMark = formDraft.read(state, "entryMark");
     endFormEntry(app);
     try {
       replaceRecordAt(app, position, text);
@@ -153,7 +156,7 @@ export function updateRecordDetailsInEditMode(app: App): void {
       markFormEntry(app, entryMark);
       app.platform.dialogs.alert(STORE_FULL_EDIT.message, () => app.storageOverFlowCallback(), STORE_FULL_EDIT.title, frameText("homeButton"));
     }
-    state.remove(KEY.isEditMode);
+    entryEditing.clear(state, ["mode"]);
     leaveForList(app);
   } catch (error) {
     app.reportError(SAVE_FAILED_CONTEXT, error);
@@ -181,8 +184,7 @@ export function deleteRecord(app: App): void {
     return;
   }
   endFormEntry(app);
-  app.state.remove(KEY.isEditMode);
-  app.state.remove(KEY.timeSheetID);
+  entryEditing.clear(app.state);
   app.dataHandling.clearDatabase();
   leaveForList(app);
 }
