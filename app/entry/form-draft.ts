@@ -174,7 +174,7 @@ export function updateFormPage(app: App): void {
   const state = app.state;
   const editMode = entryEditing.read(state, "mode");
   if (editMode !== "new" && editMode !== "loaded") return;
-  app.log(`updateFormPage: edit state ${editMode === "new" ? "absent" : "update"}`);
+  app.log(`updateFormPage: edit state ${editMode}`);
 
   const { jobId, phaseId, categoryId } = jobChoice.read(state);
   setValue(app, FIELD.job, jobDisplayText(jobCodeFromParts(jobId, phaseId, categoryId)));

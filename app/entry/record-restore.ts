@@ -1,7 +1,9 @@
 import type { App } from "../frame/app";
 import { flatRowIds } from "../shared/picker-results";
 import { isEntry, type OfficeEntry } from "../signin/office-data";
-import { KEY } from "../state/keys";
+import { employeeChoice } from "../state/employee-choice";
+import { entryEditing, formDraft, timeClock } from "../state/form-draft";
+import { jobChoice } from "../state/job-choice";
 import { parseStoredInstant, utcText } from "./clock-texts";
 import { listGroup } from "./form-setup";
 import { sortedRecordTexts } from "./record-store";
@@ -26,21 +28,18 @@ function textOf(record: OfficeEntry, key: string): string {
 
 /** The record at the edited position, read as JSON. */
 export function editedRecord(app: App): OfficeEntry {
-  const position = app.state.get(KEY.timeSheetID) ?? "";
-  const text = /^[0-9]+$/.test(position) ? sortedRecordTexts(app)[Number(position)] : undefined;
+  const position = entryEditing.read(app.state, "position");
+  const text = position !== null ? sortedRecordTexts(app)[position] : undefined;
   if (text === undefined) throw new Error(`no record at position ${JSON.stringify(position)}`);
   const record: unknown = JSON.parse(text);
   if (!isEntry(record)) throw new Error("the record is not a JSON object");
   return record;
 }
 
-/** The job keys the Job field and the job picker are built from, taken from a stored job code. */
+/** The job choice the Job field and the job picker are built from, taken from a stored job code. */
 export function restoreJobKeys(app: App, jobCode: string): void {
-  const [job = "", phase = "", category = ""] = jobCode.split(".");
-  app.state.set(KEY.JobCode, jobCode);
-  app.state.set(KEY.JobID, job);
-  app.state.set(KEY.PhaseID, phase);
-  app.state.set(KEY.CategoryID, category);
+  const [jobId = "", phaseId = "", categoryId = ""] = jobCode.split(".");
+  jobChoice.write(app.state, { jobCode, jobId, phaseId, categoryId });
 }
 
 /**
@@ -49,7 +48,7 @@ export function restoreJobKeys(app: App, jobCode: string): void {
  */
 function listsForRecordGroup(app: App, group: string): void {
   if (group === "" || group === listGroup(app)) return;
-  app.state.set(KEY.group, group);
+  formDraft.write(app.state, { group });
   app.dataHandling.bindClass(group);
   app.dataHandling.bindDepartment(group);
   app.dataHandling.bindPayType(group);
@@ -64,11 +63,11 @@ function fillFromRecord(app: App, record: OfficeEntry): void {
   setValue(app, FIELD.employee, employee);
   lockRecordIdentity(app);
   setValue(app, FIELD.description, textOf(record, "description"));
-  state.set(KEY.selectedEmployee, JSON.stringify(employee));
+  employeeChoice.write(state, { employeesText: JSON.stringify(employee) });
   setValue(app, FIELD.date, textOf(record, "date"));
   // The key holds the flat list the picker writes, whatever form the record keeps its ids in.
   const rowIds = flatRowIds(record.empIndices);
-  if (rowIds.length > 0) state.set(KEY.selectedEmployeeIndex, JSON.stringify(rowIds));
+  if (rowIds.length > 0) employeeChoice.write(state, { rowIdsText: JSON.stringify(rowIds) });
   chooseOptionByText(app, FIELD.department, textOf(record, "Department"));
   chooseOptionByText(app, FIELD.payType, textOf(record, "PayType"));
   if (isAmountPayType(textOf(record, "PayType"))) showAmountLook(app);
@@ -80,17 +79,17 @@ function fillFromRecord(app: App, record: OfficeEntry): void {
     setValue(app, FIELD.job, "");
   }
   setValue(app, FIELD.hours, textOf(record, "hours"));
-  state.set(KEY.isEditMode, "update");
-  state.set(KEY.class, textOf(record, "Class"));
+  entryEditing.write(state, { mode: "loaded" });
+  formDraft.write(state, { className: textOf(record, "Class") });
   const startTime = textOf(record, "startTime");
   const startText = restoreCapture(app, FIELD.startCapture, startTime);
   const endText = restoreCapture(app, FIELD.endCapture, textOf(record, "endTime"));
-  state.set(KEY.isTimerOn, textOf(record, "isTimerOn"));
+  timeClock.write(state, { running: textOf(record, "isTimerOn") === "true" });
   chooseOptionByValue(app, FIELD.class, textOf(record, "Class"));
   // No units are stored as the number 0: the field shows them empty, as a new entry's does.
   setValue(app, FIELD.units, record.Units === 0 ? "" : textOf(record, "Units"));
   restoreEquipment(app, record);
-  if (textOf(record, "isTimerOn") === "true") state.set(KEY.startDateTime, utcText(parseStoredInstant(startTime)));
+  if (textOf(record, "isTimerOn") === "true") timeClock.write(state, { startUtc: utcText(parseStoredInstant(startTime)) });
   applyClockControlStates(app, startText, endText, { dateReadOnly: true });
   if (isAmountPayType(selectedOptionText(app, FIELD.payType))) {
     showAmountLook(app);
@@ -109,7 +108,8 @@ function restoreEquipment(app: App, record: OfficeEntry): void {
     description: textOf(record, "EquipmentDescription"),
   };
   setValue(app, FIELD.equipment, equipmentDisplayText(values));
-  app.state.set(KEY.equipmentDetails, JSON.stringify({ equip: values.id, equipHrs: values.hours, equipCode: values.code, equipDesc: values.description }));
+  const equipmentText = JSON.stringify({ equip: values.id, equipHrs: values.hours, equipCode: values.code, equipDesc: values.description });
+  formDraft.write(app.state, { equipmentText });
 }
 
 /**
@@ -118,14 +118,14 @@ function restoreEquipment(app: App, record: OfficeEntry): void {
  * form already edits the record, so that Done otherwise stores the form as a new entry.
  */
 export function restoreFormPage(app: App): void {
-  const editMode = app.state.get(KEY.isEditMode);
-  app.log(`restoreFormPage: edit state ${editMode ?? "absent"}`);
-  if (editMode === "editMode") {
+  const editMode = entryEditing.read(app.state, "mode");
+  app.log(`restoreFormPage: edit state ${editMode}`);
+  if (editMode === "load") {
     try {
       fillFromRecord(app, editedRecord(app));
     } catch (error) {
       app.reportError(RESTORE_FAILED_CONTEXT, error);
     }
   }
-  showFooterBar(app, app.state.get(KEY.isEditMode) === "update");
+  showFooterBar(app, entryEditing.read(app.state, "mode") === "loaded");
 }
