@@ -2,7 +2,8 @@ import type { App } from "../frame/app";
 import { flatRowIds } from "../shared/picker-results";
 import { isStoreFullError, showStoreFullNotice } from "../shared/store-full-notice";
 import { isEntry, type OfficeEntry } from "../signin/office-data";
-import { KEY } from "../state/keys";
+import { employeeChoice } from "../state/employee-choice";
+import { entryEditing, formDraft } from "../state/form-draft";
 import {
   captureInstant,
   chooseOptionByText,
@@ -93,7 +94,7 @@ export function lastSavedEntry(recordTexts: readonly string[]): LastEntry | null
 
 /** The button shows on a new entry's form while an entry is stored. */
 export function showSameAsLast(app: App): void {
-  const isNewEntry = app.state.get(KEY.isEditMode) === null;
+  const isNewEntry = entryEditing.read(app.state, "mode") === "new";
   setHidden(app, SAME_AS_LAST_ID, !(isNewEntry && lastSavedEntry(readRecordTexts(app)) !== null));
 }
 
@@ -101,9 +102,8 @@ export function showSameAsLast(app: App): void {
 function fillEmployees(app: App, entry: LastEntry): void {
   if (entry.employees.length === 0) return;
   setValue(app, FIELD.employee, entry.employees.join(","));
-  app.state.set(KEY.selectedEmployee, JSON.stringify(entry.employees));
-  app.state.set(KEY.selectedEmployeeIndex, entry.rowIds.length === entry.employees.length ? JSON.stringify(entry.rowIds) : "");
-  app.state.set(KEY.empChk, "state-2");
+  const rowIdsText = entry.rowIds.length === entry.employees.length ? JSON.stringify(entry.rowIds) : "";
+  employeeChoice.write(app.state, { employeesText: JSON.stringify(entry.employees), rowIdsText, showsChosen: true });
 }
 
 /** The job keys the Job field, the job picker and the save read. */
@@ -115,9 +115,9 @@ function fillJob(app: App, jobCode: string): void {
 /** The lists are those of the entry's group, when the form still offers that group. */
 function fillGroup(app: App, group: string): void {
   chooseOptionByValue(app, FIELD.group, group);
-  if (group === "" || valueOf(app, FIELD.group) !== group || app.state.get(KEY.group) === group) return;
-  app.state.set(KEY.selectAllbtn, "0");
-  app.state.set(KEY.group, group);
+  if (group === "" || valueOf(app, FIELD.group) !== group || formDraft.read(app.state, "group") === group) return;
+  employeeChoice.write(app.state, { selectAll: false });
+  formDraft.write(app.state, { group });
   app.dataHandling.bindClass(group);
   app.dataHandling.bindDepartment(group);
   app.dataHandling.bindPayType(group);
@@ -144,25 +144,23 @@ function fillPayType(app: App, payType: string): void {
 function fillEquipment(app: App, equipment: LastEntry["equipment"]): void {
   if (isNoEquipment(equipment)) {
     setValue(app, FIELD.equipment, "");
-    app.state.set(KEY.equipmentDetails, "");
+    formDraft.write(app.state, { equipmentText: "" });
     return;
   }
   setValue(app, FIELD.equipment, equipmentDisplayText(equipment));
-  app.state.set(
-    KEY.equipmentDetails,
-    JSON.stringify({ equip: equipment.id, equipHrs: equipment.hours, equipCode: equipment.code, equipDesc: equipment.description }),
-  );
+  const equipmentText = JSON.stringify({ equip: equipment.id, equipHrs: equipment.hours, equipCode: equipment.code, equipDesc: equipment.description });
+  formDraft.write(app.state, { equipmentText });
 }
 
 /** Fills the form from the entry saved last. */
 export function fillFromLastEntry(app: App): void {
   const entry = lastSavedEntry(readRecordTexts(app));
-  if (!entry || app.state.get(KEY.isEditMode) !== null) return;
+  if (!entry || entryEditing.read(app.state, "mode") !== "new") return;
   try {
     fillGroup(app, entry.group);
     fillEmployees(app, entry);
     fillJob(app, entry.job);
-    app.state.set(KEY.class, entry.Class);
+    formDraft.write(app.state, { className: entry.Class });
     chooseOptionByValue(app, FIELD.class, entry.Class);
     chooseOptionByText(app, FIELD.department, entry.Department);
     fillPayType(app, entry.PayType);
