@@ -28,7 +28,9 @@ import {
  * keyboard or a screen reader. One walk through every screen and state (each dialog open, the
  * waits, the clock running) is checked on a Pixel 7 and an iPhone 13, in the light and the dark
  * theme and with more contrast, by axe-core and by measuring every target and focus ring; the
- * same walk at 320 px with 200 % text checks that nothing is cut or scrolls sideways.
+ * same walk on both phones and at 320 px with 200 % text is checked by axe-core too, and checks
+ * that nothing is cut or scrolls sideways. On every setup each field, focused or tapped, stands
+ * clear of the header and footer.
  * With A11Y_SHOTS set it also leaves a screenshot of every state in e2e/screenshots.
  */
 
@@ -58,8 +60,6 @@ interface Setup {
   viewport?: { width: number; height: number };
   /** The phone's text size in px: 32 is 200 %. */
   textSize?: number;
-  /** Runs axe too; without, only the measures (targets, reflow, clearance, header). */
-  axe?: boolean;
 }
 
 const SETUPS: readonly Setup[] = [
@@ -67,7 +67,7 @@ const SETUPS: readonly Setup[] = [
   { name: "iPhone 13 (390×844)", kind: "iphone" },
   { name: "Pixel 7 with 200 % text", kind: "android", textSize: 32 },
   { name: "iPhone 13 with 200 % text", kind: "iphone", textSize: 32 },
-  { name: "320 px with 200 % text", kind: "android", viewport: { width: 320, height: 640 }, textSize: 32, axe: true },
+  { name: "320 px with 200 % text", kind: "android", viewport: { width: 320, height: 640 }, textSize: 32 },
 ];
 
 /** Problems found in one state, as readable lines; a passing state has none. */
@@ -76,7 +76,7 @@ type Findings = string[];
 async function runAxe(page: Page, theme: Theme): Promise<Findings> {
   await page.emulateMedia({ colorScheme: theme.colorScheme, contrast: theme.contrast });
   // From the top, as the screen opens: a row scrolled under the sticky filter bar is no small target.
-  await page.evaluate(() => scrollTo(0, 0));
+  await page.evaluate(() => document.getElementById("content")?.scrollTo(0, 0));
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(
     async ({ allRules, tags }) => {
@@ -178,7 +178,7 @@ async function measureFocusRings(page: Page, theme: Theme): Promise<Findings> {
     );
     const layers = [...document.querySelectorAll<HTMLElement>(".app-header, .app-footer, .filter-box")].filter((element) => {
       const position = getComputedStyle(element).position;
-      return element.checkVisibility() && (position === "sticky" || position === "fixed");
+      return element.checkVisibility() && (!element.classList.contains("filter-box") || position === "sticky" || position === "fixed");
     });
     for (const stop of stops) {
       stop.focus();
@@ -263,42 +263,72 @@ function measureReflow(page: Page): Promise<Findings> {
 }
 
 /**
- * Every field and button of the content, focused from the top and from the end of the page,
- * stands at least 24 px clear of the header and footer that stay on the screen, so that a gloved
- * tap on it cannot land on them. The focus and the scroll are put back afterwards.
+ * Only the content scrolls, in its own box between the header and the footer, and every field and
+ * button of it, focused from the top and from the end of the box, stands at least 24 px clear of
+ * the header and footer, so that a gloved tap on it cannot land on them. The focus and the scroll
+ * are put back afterwards.
  */
 function measureClearance(page: Page): Promise<Findings> {
   return page.evaluate(() => {
     const problems: string[] = [];
-    if (document.querySelector(".dialog")) return problems;
-    const pinned = (element: Element): boolean => ["sticky", "fixed"].includes(getComputedStyle(element).position);
-    const bars = [...document.querySelectorAll<HTMLElement>(".app-header, .app-footer")].filter((bar) => bar.checkVisibility() && pinned(bar));
-    const fields = [...document.querySelectorAll<HTMLElement>("#content input, #content select, #content textarea, #content button:not(.list-row)")].filter(
+    const root = document.documentElement;
+    // A page that scrolls as a whole would carry fields under the footer at some scroll position.
+    if (root.scrollHeight > innerHeight + 0.5) problems.push(`the page scrolls as a whole: ${root.scrollHeight} px in ${innerHeight} px`);
+    const box = document.getElementById("content");
+    if (document.querySelector(".dialog") || !box) return problems;
+    const bars = [...document.querySelectorAll<HTMLElement>(".app-header, .app-footer")].filter((bar) => bar.checkVisibility());
+    const fields = [...box.querySelectorAll<HTMLElement>("input, select, textarea, button:not(.list-row)")].filter(
       (field) => field.checkVisibility() && !("disabled" in field && field.disabled === true) && !field.closest(".filter-box, [inert]"),
     );
     const before = document.activeElement;
-    const scrolled = scrollY;
+    const scrolled = box.scrollTop;
     const name = (element: HTMLElement): string => `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ""} "${(element.textContent ?? "").trim().slice(0, 24)}"`;
     for (const field of fields) {
       for (const [from, y] of [
         ["the top", 0],
-        ["the end", document.documentElement.scrollHeight],
+        ["the end", box.scrollHeight],
       ] as const) {
         field.blur();
-        scrollTo(0, y);
+        box.scrollTo(0, y);
         field.focus();
         const own = field.getBoundingClientRect();
         for (const bar of bars) {
           const cover = bar.getBoundingClientRect();
+          // a bar that has scrolled off the screen covers nothing
+          if (cover.bottom <= 0 || cover.top >= innerHeight) continue;
           const gap = bar.classList.contains("app-footer") ? cover.top - own.bottom : own.top - cover.bottom;
           if (gap < 23.5) problems.push(`${name(field)} focused from ${from} stands ${gap.toFixed(1)} px from ${bar.className}`);
         }
       }
     }
-    scrollTo(0, scrolled);
+    box.scrollTo(0, scrolled);
     if (before instanceof HTMLElement) before.focus();
     return problems;
   });
+}
+
+/**
+ * Scrolls the content so that the footer's edge cuts the field, taps the strip of it still shown,
+ * and answers where the tap left the focus and how far the field then stands from the footer.
+ */
+async function tapAtFooterEdge(page: Page, selector: string): Promise<{ focused: string; gap: number }> {
+  const strip = await page.evaluate((fieldSelector) => {
+    const box = document.getElementById("content");
+    const field = document.querySelector<HTMLElement>(fieldSelector);
+    const footer = [...document.querySelectorAll<HTMLElement>(".app-footer")].find((bar) => bar.checkVisibility());
+    if (!box || !field || !footer) throw new Error(`no content box, ${fieldSelector} or footer`);
+    box.scrollBy(0, field.getBoundingClientRect().top - (footer.getBoundingClientRect().top - 40));
+    const own = field.getBoundingClientRect();
+    return { x: own.left + own.width / 2, y: own.top + 10 };
+  }, selector);
+  await page.touchscreen.tap(strip.x, strip.y);
+  // the field is brought clear once the tap's click is over
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+  return page.evaluate((fieldSelector) => {
+    const field = document.querySelector<HTMLElement>(fieldSelector);
+    const footer = [...document.querySelectorAll<HTMLElement>(".app-footer")].find((bar) => bar.checkVisibility());
+    return { focused: document.activeElement?.id ?? "", gap: (footer?.getBoundingClientRect().top ?? 0) - (field?.getBoundingClientRect().bottom ?? 0) };
+  }, selector);
 }
 
 /** The header's title breaks between words only, onto two lines at most, and the header is no taller than it needs. */
@@ -343,7 +373,7 @@ async function check(walker: Walker, state: string): Promise<void> {
   const found: Findings = [];
   if (setup.textSize) {
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), "the text size setting reaches the page").toBe(`${setup.textSize}px`);
-    if (setup.axe) found.push(...(await runAxe(page, THEMES[0])));
+    found.push(...(await runAxe(page, THEMES[0])));
     found.push(...(await measureTargets(page)));
     found.push(...(await measureReflow(page)));
     found.push(...(await measureClearance(page)));
@@ -523,6 +553,9 @@ async function walk(walker: Walker): Promise<void> {
   await onForm(page);
   await expect.poll(() => focusedId(page), PATIENT).toBe("group-name");
   await check(walker, "form, new entry");
+  const tapped = await tapAtFooterEdge(page, "#description");
+  expect(tapped.focused, "a tap on the strip of a field the footer's edge cuts takes the field").toBe("description");
+  expect(tapped.gap, "the tapped field is brought 24 px clear of the footer").toBeGreaterThanOrEqual(23.5);
   await page.locator("#done-new-button").click();
   await openDialog(page);
   await check(walker, "form, validation notice");
@@ -608,7 +641,9 @@ async function walk(walker: Walker): Promise<void> {
   await check(walker, "form, edit mode");
   const rowTops = (): Promise<number[]> =>
     page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>("#date-hours-row input")].filter((box) => box.checkVisibility()).map((box) => Math.round(box.getBoundingClientRect().top + scrollY)),
+      [...document.querySelectorAll<HTMLElement>("#date-hours-row input")]
+        .filter((box) => box.checkVisibility())
+        .map((box) => Math.round(box.getBoundingClientRect().top + (document.getElementById("content")?.scrollTop ?? 0))),
     );
   await page.locator("#pay-type").selectOption("Nontax");
   // a past day: the seeded record's day lies ahead of the phone's clock

@@ -99,7 +99,7 @@ async function clockHalfAnHour(page: Page): Promise<void> {
 async function shotAtLargeText(page: Page, name: string): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 32 } });
-  await page.evaluate(() => scrollTo(0, 0));
+  await page.evaluate(() => document.getElementById("content")?.scrollTo(0, 0));
   // a full-page screenshot would lay the page out again at the default text size
   await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `${name}.png`) });
   await session.send("Page.setFontSizes", { fontSizes: { standard: 16, fixed: 16 } });

@@ -192,6 +192,14 @@ describe.each(["android", "iphone"] as const)("the time entry list on %s", (kind
   });
 });
 
+/** Scrolls the box the list scrolls in to this share of its height. */
+async function scrollContentTo(page: Page, share: number): Promise<void> {
+  await page.evaluate((part) => {
+    const box = document.getElementById("content");
+    box?.scrollTo(0, (box.scrollHeight - box.clientHeight) * part);
+  }, share);
+}
+
 describe("a list of a thousand entries", () => {
   const crew = ["Crew A", "Crew B", "Crew C", "Crew D"];
   const many = Array.from({ length: 1_000 }, (_, index) => demoRecord({ employeeName: crew[index % crew.length], hours: "0.25", job: `1001.${index}`, date: `3/${1 + (index % 7)}/2028` }));
@@ -202,12 +210,14 @@ describe("a list of a thousand entries", () => {
     expect(await page.locator("#timesheet-ul > li").count()).toBeLessThan(100);
     expect(await itemAt(page, 1).getAttribute("aria-setsize")).toBe("1000");
 
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await scrollContentTo(page, 1);
     await itemAt(page, 1_000).waitFor();
-    await expect.poll(() => itemAt(page, 1_000).evaluate((item) => item.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
+    await expect
+      .poll(() => itemAt(page, 1_000).evaluate((item) => item.getBoundingClientRect().bottom <= (document.getElementById("content")?.getBoundingClientRect().bottom ?? 0)))
+      .toBe(true);
     expect(await page.locator("#timesheet-ul > li").count()).toBeLessThan(100);
 
-    await page.evaluate(() => window.scrollTo(0, 0));
+    await scrollContentTo(page, 0);
     await itemAt(page, 1).locator("button").focus();
     for (let step = 0; step < 40; step++) await page.keyboard.press("Tab");
     expect(await page.evaluate(() => document.activeElement?.closest("li")?.getAttribute("aria-posinset"))).toBe("41");
@@ -222,7 +232,7 @@ describe("a list of a thousand entries", () => {
     await page.locator("#list-filter").fill("");
     await expect.poll(() => itemAt(page, 1).getAttribute("aria-setsize")).toBe("1000");
 
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.6));
+    await scrollContentTo(page, 0.6);
     await expect.poll(async () => Number(await page.locator("#timesheet-ul > li").first().getAttribute("aria-posinset"))).toBeGreaterThan(400);
     // the window settles once the rows it drew are measured
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

@@ -53,7 +53,7 @@ async function formFields(page: Page): Promise<Record<string, string>> {
 /** The form as it stands, from its top, in e2e/screenshots: light, dark, and light at 200 % text. */
 async function shotsOfForm(page: Page, name: string): Promise<void> {
   const path = (variant: string): string => resolve(import.meta.dirname, "screenshots", `${name}-${variant}.png`);
-  await page.evaluate(() => scrollTo(0, 0));
+  await page.evaluate(() => document.getElementById("content")?.scrollTo(0, 0));
   await page.screenshot({ path: path("light") });
   await page.emulateMedia({ colorScheme: "dark" });
   await page.screenshot({ path: path("dark") });

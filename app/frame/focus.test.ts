@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FOCUS_HOME_ATTRIBUTE } from "../../platform/dialogs";
 import type { ScreenName } from "../../platform/navigation";
-import { placeStartFocus } from "./focus";
+import { placeStartFocus, scrollIntoRoom } from "./focus";
 import { createTestApp, loadPageBody } from "./app.test-helpers";
 
 afterEach(() => {
@@ -127,5 +127,21 @@ describe("the focus when a screen opens", () => {
     placeStartFocus(app, "list");
     expect(document.activeElement?.id).toBe("ok");
     expect(byId("add-button").hasAttribute(FOCUS_HOME_ATTRIBUTE)).toBe(true);
+  });
+});
+
+describe("the scroll that brings a focused control into the room clear of the header and footer", () => {
+  // the room between 24 px under the header (at 100) and 24 px over the footer (at 624)
+  const room = { top: 124, bottom: 600 };
+  it.each([
+    { name: "a control in the room stays", control: { top: 300, bottom: 348 }, scroll: 0 },
+    { name: "a control near the header comes down", control: { top: 110, bottom: 158 }, scroll: -14 },
+    { name: "a control partly under the footer goes up", control: { top: 590, bottom: 638 }, scroll: 38 },
+    { name: "a control wholly below the room goes up", control: { top: 900, bottom: 948 }, scroll: 348 },
+    { name: "a control taller than the room shows its top first", control: { top: 300, bottom: 1000 }, scroll: 176 },
+    { name: "a control taller than the room with its top in place stays", control: { top: 124, bottom: 1000 }, scroll: 0 },
+    { name: "a control taller than the room with its top under the header comes down", control: { top: 100, bottom: 1000 }, scroll: -24 },
+  ])("$name", ({ control, scroll }) => {
+    expect(scrollIntoRoom(control, room)).toBe(scroll);
   });
 });

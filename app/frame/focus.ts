@@ -80,9 +80,11 @@ export function placeStartFocus(app: App, screen: ScreenName): void {
   target.focus();
 }
 
-/** The bars that stay on the screen while the content scrolls under them. */
-const PINNED_BARS = ".app-header, .app-footer, .filter-box";
-/** How far a focused field stands from a pinned bar, so that a gloved tap on it cannot land on the bar. */
+/** The box the screen's content scrolls in, between the header and the footer. */
+const SCROLL_BOX = ".content";
+/** Bars inside the box that stay at its top while the rest scrolls under them. */
+const PINNED_BARS = ".filter-box";
+/** How far a focused field stands from the header, the footer or a pinned bar, so that a gloved tap on it cannot land on them. */
 export const BAR_CLEARANCE = 24;
 
 function isPinned(bar: HTMLElement): boolean {
@@ -91,57 +93,78 @@ function isPinned(bar: HTMLElement): boolean {
   return position === "sticky" || position === "fixed";
 }
 
-/**
- * How far the page must scroll (down when positive) to bring the control `clearance` px clear of
- * the pinned bars above and below it; 0 when it is clear.
- */
-function scrollToClear(element: HTMLElement, clearance: number): number {
-  const own = element.getBoundingClientRect();
-  let top = -Infinity;
-  let bottom = Infinity;
-  for (const bar of element.ownerDocument.querySelectorAll<HTMLElement>(PINNED_BARS)) {
-    if (bar.contains(element) || !isPinned(bar)) continue;
-    const cover = bar.getBoundingClientRect();
-    if (cover.height === 0 || own.left >= cover.right || own.right <= cover.left) continue;
-    if (bar.classList.contains("app-footer")) bottom = Math.min(bottom, cover.top - clearance);
-    else top = Math.max(top, cover.bottom + clearance);
-  }
-  if (own.top < top) return own.top - top;
-  // A control taller than the room left keeps its top in view.
-  if (own.bottom > bottom) return Math.max(0, Math.min(own.bottom - bottom, own.top - top));
-  return 0;
+/** A stretch of the screen from top to bottom, in pixels from the top of the window. */
+export interface Span {
+  top: number;
+  bottom: number;
 }
 
 /**
- * The browser scrolls a focused control into the window, not out from under the sticky header or
- * footer, and leaves it touching them; this brings it clear of them. Focus from a tap is put
- * right once the tap is over: scrolling between the press and the release would move the control
- * away from under the finger and lose the tap.
+ * How far the box must scroll (down when positive) to bring the control into the room left for
+ * it; 0 when it is there. A control taller than the room keeps its top in view.
+ */
+export function scrollIntoRoom(control: Span, room: Span): number {
+  if (control.top < room.top) return control.top - room.top;
+  if (control.bottom > room.bottom) return Math.max(0, Math.min(control.bottom - room.bottom, control.top - room.top));
+  return 0;
+}
+
+/** The part of the box that shows the control `clearance` px clear of its edges and of the bars pinned inside it. */
+function roomFor(element: HTMLElement, box: HTMLElement, clearance: number): Span {
+  const edges = box.getBoundingClientRect();
+  const inside = edges.top + box.clientTop;
+  const room = { top: inside + clearance, bottom: inside + box.clientHeight - clearance };
+  const own = element.getBoundingClientRect();
+  for (const bar of box.querySelectorAll<HTMLElement>(PINNED_BARS)) {
+    if (bar.contains(element) || !isPinned(bar)) continue;
+    const cover = bar.getBoundingClientRect();
+    if (cover.height === 0 || own.left >= cover.right || own.right <= cover.left) continue;
+    room.top = Math.max(room.top, cover.bottom + clearance);
+  }
+  return room;
+}
+
+/**
+ * The browser scrolls a focused control into the content's box but leaves it touching the
+ * header or the footer, and does not honour the scroll padding for a control already in view;
+ * this brings it clear of them. Focus from a tap is put right once the tap's click is over:
+ * scrolling between the press and the click would move the control away from under the finger
+ * and lose the tap.
  */
 export function keepFocusInSight(doc: Document): void {
   let pressing = false;
   const bringClear = (element: HTMLElement): void => {
-    if (!element.isConnected) return;
-    // A row of a long list only comes out from under the bars, into the page's scroll padding.
+    const box = element.isConnected ? element.closest<HTMLElement>(SCROLL_BOX) : null;
+    if (!box) return;
+    // A row of a long list only comes out from under the edges and the filter, into the box's scroll padding.
     if (element.classList.contains("list-row")) {
-      if (scrollToClear(element, 0) !== 0) element.scrollIntoView({ block: "nearest" });
+      if (scrollIntoRoom(element.getBoundingClientRect(), roomFor(element, box, 0)) !== 0) element.scrollIntoView({ block: "nearest" });
       return;
     }
-    const distance = scrollToClear(element, BAR_CLEARANCE);
-    // whole pixels, away from the bar: a scroll rounded back would leave it a fraction too close
-    if (distance !== 0) doc.defaultView?.scrollBy(0, distance > 0 ? Math.ceil(distance) : Math.floor(distance));
+    const distance = scrollIntoRoom(element.getBoundingClientRect(), roomFor(element, box, BAR_CLEARANCE));
+    // whole pixels, away from the edge: a scroll rounded back would leave it a fraction too close
+    if (distance !== 0) box.scrollBy(0, distance > 0 ? Math.ceil(distance) : Math.floor(distance));
   };
   doc.addEventListener("pointerdown", () => (pressing = true), { capture: true });
-  const released = (): void => {
-    if (!pressing) return;
+  // A tap's release comes before the focus it gives: a touch focuses and clicks only once the
+  // release has been told apart from a scroll. So the control is brought clear after the click.
+  doc.addEventListener(
+    "click",
+    () => {
+      if (!pressing) return;
+      pressing = false;
+      setTimeout(() => {
+        if (doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body) bringClear(doc.activeElement);
+      }, 0);
+    },
+    { capture: true },
+  );
+  // A press that became a scroll, or a long press, clicks nothing; the keyboard's focus is brought clear at once again.
+  const pressEnded = (): void => {
     pressing = false;
-    // after the click that the release makes
-    setTimeout(() => {
-      if (doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body) bringClear(doc.activeElement);
-    }, 0);
   };
-  doc.addEventListener("pointerup", released, { capture: true });
-  doc.addEventListener("pointercancel", released, { capture: true });
+  doc.addEventListener("pointercancel", pressEnded, { capture: true });
+  doc.addEventListener("keydown", pressEnded, { capture: true });
   doc.addEventListener("focusin", (event) => {
     const target = event.target;
     if (target instanceof HTMLElement && !pressing) bringClear(target);

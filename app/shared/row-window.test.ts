@@ -26,7 +26,7 @@ describe("a row window over a laid-out page", () => {
   const SCREEN = 800;
   let scrollTop = 0;
 
-  /** A page where each row is 50 px high, one under the other with no gap, under a list at the page's top. */
+  /** A page where each row is 50 px high, one under the other with no gap, in a list at the top of the box that scrolls. */
   function fakeLayout(list: HTMLElement): void {
     vi.spyOn(window, "innerHeight", "get").mockReturnValue(SCREEN);
     vi.spyOn(window.screen, "height", "get").mockReturnValue(SCREEN);
@@ -39,7 +39,9 @@ describe("a row window over a laid-out page", () => {
 
   function rowList(count: number, rowHeight = ROW): { list: HTMLElement; built: number[]; window: ReturnType<typeof createRowWindow> } {
     const list = document.createElement("ul");
-    document.body.append(list);
+    const box = document.createElement("main");
+    box.append(list);
+    document.body.append(box);
     fakeLayout(list);
     const built: number[] = [];
     const window = createRowWindow({
@@ -93,13 +95,19 @@ describe("a row window over a laid-out page", () => {
     expect(list.style.paddingBottom).toBe(`${(5_000 - 24) * ROW}px`);
   });
 
-  it("follows the scroll, keeping the rows it still shows and the focus on them", async () => {
+  // As the browser tells them: a box's scroll at the box, not bubbling; the page's at the document, bubbling to the window.
+  it.each([
+    { scroller: "the content's box", target: (list: HTMLElement): EventTarget => list.parentElement ?? list, bubbles: false },
+    { scroller: "the page", target: (): EventTarget => document, bubbles: true },
+  ])("follows the scroll of $scroller, keeping the rows it still shows and the focus on them", async ({ target, bubbles }) => {
     const { list, built } = rowList(5_000);
+    // the frame after the first draw: from then on only a scroll draws again
+    await new Promise((done) => requestAnimationFrame(done));
     const focused = list.children[10].querySelector("button");
     focused?.focus();
     built.length = 0;
     scrollTop = 600;
-    window.dispatchEvent(new Event("scroll"));
+    target(list).dispatchEvent(new Event("scroll", { bubbles }));
     await new Promise((done) => requestAnimationFrame(done));
     expect(drawnTexts(list)[0]).toBe("row 4");
     expect(drawnTexts(list).at(-1)).toBe("row 35");
@@ -138,7 +146,7 @@ describe("a row window over a laid-out page", () => {
     list.remove();
     built.length = 0;
     scrollTop = 2_000;
-    window.dispatchEvent(new Event("scroll"));
+    document.dispatchEvent(new Event("scroll", { bubbles: true }));
     await new Promise((done) => requestAnimationFrame(done));
     expect(built).toEqual([]);
   });

@@ -221,12 +221,13 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     ended = true;
     if (pending !== 0) view?.cancelAnimationFrame(pending);
     pending = 0;
-    view?.removeEventListener("scroll", onScrollOrResize);
+    doc.removeEventListener("scroll", onScrollOrResize, { capture: true });
     view?.removeEventListener("resize", onScrollOrResize);
     list.removeEventListener("focusin", onFocusIn);
   }
 
-  view?.addEventListener("scroll", onScrollOrResize, { passive: true });
+  // Whichever box the list scrolls in (the content's, or the window): a scroll does not bubble, but it passes the document first.
+  doc.addEventListener("scroll", onScrollOrResize, { capture: true, passive: true });
   view?.addEventListener("resize", onScrollOrResize, { passive: true });
   list.addEventListener("focusin", onFocusIn);
 
