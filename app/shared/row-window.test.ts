@@ -77,6 +77,15 @@ describe("a row window over a laid-out page", () => {
     expect(list.style.paddingBottom).toBe("");
   });
 
+  it("draws a filter's hundred matches a window at a time, as it draws a hundred rows of the whole list", () => {
+    const { list, window } = rowList(1_000);
+    window.show(Array.from({ length: 100 }, (_, index) => 10 * index));
+    // 800 px of screen and 400 below, at 50 px a row
+    expect(list.children).toHaveLength(24);
+    expect(list.hasAttribute(WINDOWED_ATTRIBUTE)).toBe(true);
+    expect(list.style.paddingBottom).toBe(`${(100 - 24) * ROW}px`);
+  });
+
   it("draws the screen and half a screen below, with padding standing for the rest and every row told its place", () => {
     const { list } = rowList(5_000);
     // 800 px of screen and 400 below, at 50 px a row

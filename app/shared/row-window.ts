@@ -12,8 +12,11 @@
  * Rows are measured once drawn; a row not drawn yet counts as the average of those measured.
  */
 
-/** Up to this many rows are drawn whole: windowing them would save nothing worth its cost. */
-export const DRAWN_WHOLE_UP_TO = 100;
+/**
+ * Up to this many rows are drawn whole: about what a window of them draws anyway (two screenfuls),
+ * so windowing them would save nothing worth its cost. A filter's matches count, not the list's rows.
+ */
+export const DRAWN_WHOLE_UP_TO = 40;
 /** Rows drawn beyond a focused row, either way, whatever the scroll. */
 const ROWS_KEPT_BEYOND_FOCUS = 5;
 
