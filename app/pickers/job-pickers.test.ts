@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { loadJobIdDecoder } from "./job-row-tap";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { ScreenName } from "../../platform/navigation";
 import type { App } from "../frame/app";
@@ -135,6 +136,11 @@ const NOTHING_REMEMBERED = { restoreJobID: "", restorePhaseID: "", restoreCatego
 const FORM_HOLDS_J1_10_2 = { JobCode: "J1.10.2", JobID: "J1", PhaseID: "10", CategoryID: "2", ...NOTHING_REMEMBERED };
 
 type Step = `tap ${string}` | "back yes";
+
+// The job picker loads its id decoder once it has been painted, before any tap a person makes.
+beforeAll(async () => {
+  await loadJobIdDecoder();
+});
 
 afterEach(() => {
   document.body.innerHTML = "";

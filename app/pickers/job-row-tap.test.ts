@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { decodeJobId } from "./job-row-tap";
+import { describe, expect, it, vi } from "vitest";
+import { createTestApp } from "../frame/app.test-helpers";
+import { jobChoice } from "../state/job-choice";
+import { decodeJobId } from "./job-id";
 
 describe("decodeJobId", () => {
   it.each([
@@ -22,5 +24,25 @@ describe("decodeJobId", () => {
     ["&;", "&;"],
   ])("%j is the job id %j", (rowId, jobId) => {
     expect(decodeJobId(rowId)).toBe(jobId);
+  });
+});
+
+describe("a job row tapped before the decoder has loaded", () => {
+  it("chooses the decoded job once the decoder is there, and goes on to the phases", async () => {
+    // A fresh copy of the module: its decoder not loaded yet, as on a picker tapped before its first idle moment.
+    vi.resetModules();
+    const { jobRowTap, loadJobIdDecoder } = await import("./job-row-tap");
+    const { app, platform } = createTestApp();
+    const row = document.createElement("button");
+    const id = document.createElement("span");
+    id.className = "row-id";
+    id.textContent = "R&amp;D";
+    row.append(id);
+
+    jobRowTap(app, row);
+    expect(platform.navigation.opened).toEqual([]);
+    await loadJobIdDecoder();
+    expect(jobChoice.read(app.state)).toMatchObject({ jobId: "R&D", jobCode: "R&D" });
+    expect(platform.navigation.opened).toEqual(["phases"]);
   });
 });

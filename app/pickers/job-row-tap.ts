@@ -1,12 +1,12 @@
-import { decodeHTMLStrict } from "entities";
 import type { App } from "../frame/app";
 import { storedOrNotified } from "../shared/store-full-notice";
 import { jobChoice } from "../state/job-choice";
 import { rowIdText } from "./job-list-view";
 
 /**
- * The job picker's row tap. It alone decodes character references, and the decoder's table is
- * large to build, so only the job picker's page loads this module.
+ * The job picker's row tap. It alone decodes character references, and the decoder's code and
+ * table are larger than the rest of the picker: they load once the picker has been painted, and a
+ * tap that comes sooner waits for them.
  */
 
 declare module "../frame/app" {
@@ -15,18 +15,36 @@ declare module "../frame/app" {
   }
 }
 
-/**
- * A job row's id with its character references decoded: named, decimal and hexadecimal ones, each
- * only when complete, that is closed by ";". An "&" that starts no complete reference stays as
- * typed, so "Smith&notes" keeps its "&not" and "B&LT1" its "&LT".
- */
-export function decodeJobId(rowId: string): string {
-  return decodeHTMLStrict(rowId);
+type JobIdDecoder = (rowId: string) => string;
+let decoder: Promise<JobIdDecoder> | undefined;
+let loadedDecoder: JobIdDecoder | undefined;
+
+/** The job id decoder, loaded once for the document; a load that failed is tried again at the next call. */
+export function loadJobIdDecoder(): Promise<JobIdDecoder> {
+  const loading = (decoder ??= import("./job-id").then((module) => (loadedDecoder = module.decodeJobId)));
+  loading.catch(() => {
+    if (decoder === loading) decoder = undefined;
+  });
+  return loading;
 }
 
-/** A job row tap: the decoded job id becomes the chosen job and its job code; on to the phases. */
+/**
+ * A job row tap: the decoded job id becomes the chosen job and its job code; on to the phases.
+ * Should the screen end before the decoder has loaded, its ended platform writes and opens nothing.
+ */
 export function jobRowTap(app: App, row: Element): void {
-  const jobId = decodeJobId(rowIdText(row));
+  const rowId = rowIdText(row);
+  if (loadedDecoder) {
+    chooseJob(app, loadedDecoder(rowId));
+    return;
+  }
+  loadJobIdDecoder().then(
+    (decodeJobId) => chooseJob(app, decodeJobId(rowId)),
+    (error: unknown) => app.reportError("loading the job id decoder", error),
+  );
+}
+
+function chooseJob(app: App, jobId: string): void {
   const stored = storedOrNotified(app, () => jobChoice.write(app.state, { jobId, jobCode: jobId }));
   if (stored) app.navigateTo("phases");
 }

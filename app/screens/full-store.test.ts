@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { loadJobIdDecoder } from "../pickers/job-row-tap";
 import type { FakePlatform } from "../../platform/fake";
 import type { ScreenName } from "../../platform/navigation";
 import type { App } from "../frame/app";
@@ -99,6 +100,11 @@ function phoneWith(snapshot: Record<string, string>, free: number): FakePlatform
 function errorBoxes(platform: FakePlatform): string[] {
   return platform.dialogs.messageBoxes.filter((box) => !box.startsWith("chkid: "));
 }
+
+// The job picker loads its id decoder once it has been painted, before any tap a person makes.
+beforeAll(async () => {
+  await loadJobIdDecoder();
+});
 
 afterEach(() => {
   document.body.innerHTML = "";

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { loadJobIdDecoder } from "../pickers/job-row-tap";
 import type { ScreenName } from "../../platform/navigation";
 import { byId, choose, click, open, roadPlatform, signInOnRoad, tapPickerRow } from "./road.test-helpers";
 
@@ -7,6 +8,11 @@ import { byId, choose, click, open, roadPlatform, signInOnRoad, tapPickerRow } f
  * installs, as in the browser. A member that a screen reaches but does not install fails a step
  * (with `isDebugging` on, an error the screen swallows shows as a message box).
  */
+
+// The job picker loads its id decoder once it has been painted, before any tap a person makes.
+beforeAll(async () => {
+  await loadJobIdDecoder();
+});
 
 afterEach(() => {
   vi.useRealTimers();
