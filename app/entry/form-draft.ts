@@ -22,6 +22,7 @@ import {
   valueOf,
 } from "./form-draft-fields";
 import { equipmentDisplayText, jobCodeFromParts, jobDisplayText } from "./form-draft-texts";
+import { formText } from "../text/form-texts";
 
 /**
  * The form draft: the form's fields kept in the local state as they change and before a picker
@@ -121,7 +122,7 @@ function releaseLookupFocus(app: App): void {
  * start-button flag had locked them for the clock.
  */
 export function showAmountLook(app: App): void {
-  setText(app, FIELD.hoursLabel, "Amount");
+  setText(app, FIELD.hoursLabel, formText("amountLabel"));
   setHidden(app, FIELD.hoursExample, true);
   setHidden(app, FIELD.startRow, true);
   setHidden(app, FIELD.endRow, true);

@@ -3,6 +3,8 @@ import { inGroupExactly, listOf, storedOfficeResult, type OfficeResult } from ".
 import type { DraftPicker } from "./form-draft";
 import { FIELD, valueOf } from "./form-draft-fields";
 import { frameText } from "../text/frame-texts";
+import { lazyTexts } from "../text/catalogue";
+import { formText } from "../text/form-texts";
 
 /**
  * A lookup whose picker would offer nothing for the form's group says so instead of opening an
@@ -10,11 +12,11 @@ import { frameText } from "../text/frame-texts";
  * picker offers its codes only where the office data has an `Equipment` member at all.
  */
 
-export const NOTHING_TO_CHOOSE: Readonly<Record<DraftPicker, string>> = {
-  jobs: "The office has sent no jobs for this group.",
-  employees: "The office has sent no employees for this group.",
-  equipment: "The office has sent no equipment for this group.",
-};
+export const NOTHING_TO_CHOOSE: Readonly<Record<DraftPicker, string>> = lazyTexts(formText, {
+  jobs: "noJobsForGroup",
+  employees: "noEmployeesForGroup",
+  equipment: "noEquipmentForGroup",
+});
 
 function offersAny(office: OfficeResult | null, member: string, group: string): boolean {
   return office !== null && listOf(office[member]).some((entry) => inGroupExactly(entry, group));

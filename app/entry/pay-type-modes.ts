@@ -2,6 +2,7 @@ import type { App } from "../frame/app";
 import { formDraft } from "../state/form-draft";
 import { resetTime, selectedPayTypeIsAmount, startButtonFlag } from "./clock";
 import { FIELD, setHidden, setLocked, setReadOnly, setText, setValue, textOfElement } from "./form-draft-fields";
+import { formText } from "../text/form-texts";
 
 /**
  * The pay type decides what the hours field holds: hours, typed or measured by the clock, or an
@@ -15,7 +16,7 @@ function setEditable(app: App, id: string, editable: boolean): void {
 
 /** Amount mode: "Amount" without the hint, no clock, hours and date typed freely. */
 export function switchPayTypeFromHours(app: App): void {
-  setText(app, FIELD.hoursLabel, "Amount");
+  setText(app, FIELD.hoursLabel, formText("amountLabel"));
   setHidden(app, FIELD.hoursExample, true);
   setHidden(app, FIELD.startRow, true);
   setHidden(app, FIELD.endRow, true);
@@ -26,7 +27,7 @@ export function switchPayTypeFromHours(app: App): void {
 
 /** Hours mode: "Hours" with the hint; with the clock on, the clock fills the hours and the date is fixed. */
 export function switchPayTypeFromAmount(app: App): void {
-  setText(app, FIELD.hoursLabel, "Hours");
+  setText(app, FIELD.hoursLabel, formText("hoursLabel"));
   setHidden(app, FIELD.hoursExample, false);
   const flag = startButtonFlag(app);
   // A missing flag counts as a clock that is switched off, as at set-up.
@@ -45,8 +46,8 @@ export function changePayTypes(app: App): void {
   try {
     const label = textOfElement(app, FIELD.hoursLabel);
     const amount = selectedPayTypeIsAmount(app);
-    if (label === "Hours" && amount) switchPayTypeFromHours(app);
-    else if (label === "Amount" && !amount) switchPayTypeFromAmount(app);
+    if (label === formText("hoursLabel") && amount) switchPayTypeFromHours(app);
+    else if (label === formText("amountLabel") && !amount) switchPayTypeFromAmount(app);
     app.log(`changePayTypes: ${label} to ${amount ? "amount" : "hours"}`);
   } catch (error) {
     // The form stays as far as the switch got.

@@ -5,6 +5,7 @@ import { FIELD, valueOf } from "./form-draft-fields";
 import { sortedParsedRecords } from "./record-store";
 import { chosenEmployees } from "./saving-records";
 import { frameText } from "../text/frame-texts";
+import { formText } from "../text/form-texts";
 
 /**
  * One running clock per employee: a clock runs in at most one record of an employee. Start on the
@@ -16,7 +17,7 @@ import { frameText } from "../text/frame-texts";
 export const RUNNING_CLOCK_NOTE_ID = "select-running-clock";
 
 export function runningClockMessage(employeeTexts: readonly string[]): string {
-  return `A time clock is currently active for (${employeeTexts.join(",")}). Please complete time entry before creating a new time entry.`;
+  return formText("runningClock", { employees: employeeTexts.join(",") });
 }
 
 function editedPosition(app: App): number | undefined {

@@ -11,13 +11,14 @@ import { captureInstant, FIELD, selectedOptionText, setValue, valueOf } from "./
 import { chosenEmployees, equipmentColumns, recordText, selectedRowIds, type ChosenEmployee, type SharedRecordValues } from "./saving-records";
 import { validateForm } from "./validation";
 import { frameText } from "../text/frame-texts";
+import { lazyTexts } from "../text/catalogue";
 
 /**
  * Done, Delete and their outcomes: new entries are appended one record per employee, an edited
  * record is put back at its position of the sorted list, and a deleted one removed from it.
  */
 
-export const DELETE_QUESTION = { message: "Are you sure you want to delete this record?", title: "Delete" } as const;
+export const DELETE_QUESTION = lazyTexts(frameText, { message: "deleteQuestion", title: "delete" });
 const SAVE_FAILED_CONTEXT = "adding new time sheet record";
 
 /** The values every record of this save shares, read from the form and the local state. */

@@ -4,6 +4,7 @@ import { flagIsTrue, storedOfficeResult } from "../signin/office-data";
 import { isAfter, readCalendarDate, todayOnPhone, type CalendarDate } from "./calendar-date";
 import { FIELD, isAmountPayType, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
 import { frameText } from "../text/frame-texts";
+import { formText } from "../text/form-texts";
 
 export { isAfter, readCalendarDate, todayOnPhone, type CalendarDate } from "./calendar-date";
 
@@ -24,14 +25,26 @@ export interface FormProblem {
   title: string;
 }
 
+/** A refusal whose texts are read in the language spoken when it is shown. */
+function problem(message: Parameters<typeof formText>[0], title: "errorTitle" | "timesheetTitle"): FormProblem {
+  return {
+    get message() {
+      return formText(message);
+    },
+    get title() {
+      return frameText(title);
+    },
+  };
+}
+
 export const PROBLEM = {
-  futureDate: { message: "Date cannot be greater than the current date.", title: "Error" },
-  noEmployee: { message: "Please select an employee before creating a Timesheet Record.", title: "Timesheet" },
-  noJob: { message: "Please select Job.", title: "Error" },
-  noDate: { message: "Please enter date in mm/dd/yyyy format.", title: "Timesheet" },
-  badHours: { message: "Please enter valid hours.", title: "Error" },
-  badAmount: { message: "Please enter valid amount.", title: "Error" },
-  badUnits: { message: "Please enter valid Units.", title: "Error" },
+  futureDate: problem("futureDate", "errorTitle"),
+  noEmployee: problem("noEmployee", "timesheetTitle"),
+  noJob: problem("noJob", "errorTitle"),
+  noDate: problem("noDate", "timesheetTitle"),
+  badHours: problem("badHours", "errorTitle"),
+  badAmount: problem("badAmount", "errorTitle"),
+  badUnits: problem("badUnits", "errorTitle"),
 } as const satisfies Record<string, FormProblem>;
 
 /** The field each refusal is about: it is marked and focused, so the notice returns the user there. */

@@ -63,7 +63,7 @@ export const UNREADABLE_ENTRY_DIALOG = {
 /** The form's delete question, asked before an unreadable record is deleted. */
 export const DELETE_QUESTION = {
   get message() {
-    return listText("deleteQuestion");
+    return frameText("deleteQuestion");
   },
   get title() {
     return frameText("delete");

@@ -4,11 +4,13 @@ import { installProtection } from "../frame/protection.install";
 import { startFormScreen } from "../entry/form-screen";
 import { installEntry } from "../entry/install";
 import { readRecordsAhead } from "../entry/record-store";
+import { formText } from "../text/form-texts";
 
 export const formScreen: Screen = {
   name: "form",
   installers: [installProtection, installEntry],
   onDeviceReady: startFormScreen,
+  pageTexts: [formText.markup],
   // The list the form goes back to finds the office data and the stored records parsed.
   whenIdle: (app: App) => {
     readOfficeDataAhead(app);

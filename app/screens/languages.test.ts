@@ -8,7 +8,7 @@ import type { Texts } from "../text/catalogue";
 import { frameText } from "../text/frame-texts";
 import { useLanguage } from "../text/language";
 import { signinText } from "../text/signin-texts";
-import { answerAsOffice, byId, click, open, ROAD_OFFICE } from "./road.test-helpers";
+import { answerAsOffice, byId, choose, click, open, ROAD_OFFICE } from "./road.test-helpers";
 
 /** A phone set to Spanish, with the office's data in place so that every screen can open. */
 function spanishPhone(tags: readonly string[] = ["es-MX", "en-US"]): FakePlatform {
@@ -20,7 +20,7 @@ function spanishPhone(tags: readonly string[] = ["es-MX", "en-US"]): FakePlatfor
 }
 
 /** The screens whose every text is in the catalogues. */
-const SPEAKING_SCREENS: readonly ScreenName[] = ["signin", "list"];
+const SPEAKING_SCREENS: readonly ScreenName[] = ["signin", "list", "form"];
 
 /** Every English text of every catalogue, but those Spanish writes the same. */
 async function englishTexts(): Promise<Set<string>> {
@@ -102,6 +102,20 @@ describe("the screens in Spanish", () => {
     expect(byId(again, "login-button").textContent).toBe(signinText.catalogues.es.loginButton);
     open(platform, "list");
     expect(document.documentElement.lang).toBe("es");
+  });
+
+  it("the form switches between hours and an amount by its Spanish label", () => {
+    const platform = spanishPhone();
+    const office = structuredClone(ROAD_OFFICE);
+    office.Result.PayType.push({ Description: "Nontax", PayTypeKey: "2", GroupID: "G" });
+    platform.store.setItem(KEY.userData, JSON.stringify(office));
+    const app = open(platform, "form");
+    const label = (): string | null => byId(app, "hourID").textContent;
+    expect(label()).toBe("Horas");
+    choose(app, "pay-type", "Nontax");
+    expect({ label: label(), example: byId(app, "idExample").hidden }).toEqual({ label: "Cantidad", example: true });
+    choose(app, "pay-type", "Regular");
+    expect({ label: label(), example: byId(app, "idExample").hidden }).toEqual({ label: "Horas", example: false });
   });
 
   it("a phone in another language than English or Spanish gets English", () => {
