@@ -1,10 +1,17 @@
-import { expect } from "vitest";
+import { beforeAll, expect } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import { SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
 import type { App } from "../frame/app";
 import { SCREENS, startTestScreen } from "../frame/app.test-helpers";
 import { LIST_KEY, signedInPlatform } from "./stored-records.test-helpers";
 import { KEY } from "../state/keys";
+import { loadJobIdDecoder } from "../pickers/job-row-tap";
+
+// Every file driving the screens through these: the job picker loads its id decoder once it has
+// been painted, before any tap a person makes.
+beforeAll(async () => {
+  await loadJobIdDecoder();
+});
 
 /**
  * Test helpers for an entry's road across screens on one fake phone: each screen opened as its
