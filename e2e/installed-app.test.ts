@@ -49,14 +49,21 @@ function launchPhoneProfile(profile: string, options: { offline?: boolean } = {}
 }
 
 /**
- * Chromium writes a site's local storage to disk a few seconds after the page wrote it, and a
- * browser closed on a loaded machine may be ended before it has: a phone whose app is closed
- * and started again cold has had that time. Waits until the profile's storage on disk names the key.
+ * Closes the phone's browser as a foreman leaves the app: the page is left first, which gives up
+ * the window's live lease. Chromium writes a site's local storage to disk a few seconds after the
+ * page wrote it, and a browser closed on a loaded machine may end before it has; a phone whose app
+ * is closed and started again has had that time. So a last key is written on the app's origin and
+ * the browser closes once the profile on disk holds it, and with it every write before it.
  */
-async function localStorageOnDisk(profile: string, key: string): Promise<void> {
+async function leaveAndClose(context: BrowserContext, page: Page, profile: string): Promise<void> {
+  await page.goto("about:blank");
+  await page.goto(`${appUrl()}/manifest.webmanifest`);
+  const mark = `writtenToDisk${Date.now()}`;
+  await page.evaluate((key) => localStorage.setItem(key, "1"), mark);
   const folder = join(profile, "Default", "Local Storage", "leveldb");
-  const names = (): boolean => existsSync(folder) && readdirSync(folder).some((file) => readFileSync(join(folder, file)).toString("latin1").includes(key));
-  await expect.poll(names, { timeout: 20_000, interval: 250 }).toBe(true);
+  const onDisk = (): boolean => existsSync(folder) && readdirSync(folder).some((file) => readFileSync(join(folder, file)).toString("latin1").includes(mark));
+  await expect.poll(onDisk, { timeout: 20_000, interval: 250 }).toBe(true);
+  await context.close();
 }
 
 /** Waits until a version of the app's worker controls the page. */
@@ -138,7 +145,7 @@ describe("installed on the phone", () => {
       </div></body>`);
     for (const image of await page.locator("img").all()) await image.evaluate((element: HTMLImageElement) => element.decode());
     await page.locator("body > div").screenshot({ path: resolve(import.meta.dirname, "screenshots", "installed-icon-home-screen.png") });
-    await context.close();
+    await leaveAndClose(context, page, profile);
   });
 
   it("starts cold without a connection: the last user signs in offline and adds an entry", async () => {
@@ -159,8 +166,7 @@ describe("installed on the phone", () => {
     await shot(first, "storage-notice");
     await pressDialogButton(first, "OK");
     expect((await readLocalState(first)).isStoragePersistent).toBe("false");
-    await localStorageOnDisk(profile, "isStoragePersistent");
-    await online.close();
+    await leaveAndClose(online, first, profile);
 
     const offline = await launchPhoneProfile(profile, { offline: true });
     const page = offline.pages()[0] ?? (await offline.newPage());
