@@ -17,3 +17,11 @@ export interface StoreFullError {
 export function isErrorShape(error: unknown): error is StoreFullError {
   return typeof error === "object" && error !== null && "name" in error && "message" in error;
 }
+
+/** The store's own refusal of a write that does not fit, as the browsers and the fake name it. */
+export function isStoreFullError(error: unknown): boolean {
+  if (!isErrorShape(error)) return false;
+  const name = String(error.name);
+  const code = (error as { code?: unknown }).code;
+  return name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || name === "QUOTA_EXCEEDED_ERR" || code === 22;
+}

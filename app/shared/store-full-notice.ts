@@ -1,4 +1,4 @@
-import { isErrorShape } from "../../platform/key-value-store";
+import { isStoreFullError } from "../../platform/key-value-store";
 import type { App } from "../frame/app";
 import { entryEditing } from "../state/form-draft";
 import { lazyTexts } from "../text/catalogue";
@@ -7,13 +7,7 @@ import { frameText } from "../text/frame-texts";
 export const STORE_FULL_NEW_ENTRY = lazyTexts(frameText, { message: "storeFullNewEntryMessage", title: "storeFullNewEntryTitle" });
 export const STORE_FULL_EDIT = lazyTexts(frameText, { message: "storeFullEditMessage", title: "informationTitle" });
 
-/** The store's own refusal of a write that does not fit, as the browsers and the fake name it. */
-export function isStoreFullError(error: unknown): boolean {
-  if (!isErrorShape(error)) return false;
-  const name = String(error.name);
-  const code = (error as { code?: unknown }).code;
-  return name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || name === "QUOTA_EXCEEDED_ERR" || code === 22;
-}
+export { isStoreFullError };
 
 /**
  * The form's store-full notice for a tap that could not store what it chose (a lookup on the form,

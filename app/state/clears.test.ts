@@ -31,7 +31,7 @@ describe("the clears", () => {
     }
   });
 
-  it("the clear after a submission keeps the sign-in keys, the records still stored and the phone's own keys", () => {
+  it("the clear after a submission keeps the sign-in keys, the records still stored, the Sent record and the phone's own keys", () => {
     clearAfterSubmission(state, LIST_KEY);
     expect(store.snapshot()).toEqual({
       isStoragePersistent: "value of isStoragePersistent",
@@ -45,12 +45,13 @@ describe("the clears", () => {
       companyId: "value of companyId",
       clientId: "value of clientId",
       userId: "value of userId",
+      sentRecords: "value of sentRecords",
       [LIST_KEY]: '{"employeeID":"(1) A"}',
     });
   });
 
   it("the clear after a submission writes absent sign-in keys back as 'null' and leaves an absent list absent", () => {
-    for (const key of [LIST_KEY, KEY.isLoginDataSet, KEY.highestTransactID, KEY.liveWindow]) state.remove(key);
+    for (const key of [LIST_KEY, KEY.isLoginDataSet, KEY.highestTransactID, KEY.liveWindow, KEY.sentRecords]) state.remove(key);
     clearAfterSubmission(state, LIST_KEY);
     expect(state.get(KEY.isLoginDataSet)).toBe("null");
     expect(state.get(LIST_KEY)).toBeNull();

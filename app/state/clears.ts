@@ -14,12 +14,12 @@ function removeAllBut(state: LocalState, kept: ReadonlySet<string>): void {
 }
 
 /**
- * The clear after a successful submission: only the sign-in keys and the records still stored
- * (the running clocks) survive, besides the phone's own keys. An absent sign-in key comes back as
- * the text "null".
+ * The clear after a successful submission: only the sign-in keys, the records still stored (the
+ * running clocks) and the user's Sent record survive, besides the phone's own keys. An absent
+ * sign-in key comes back as the text "null".
  */
 export function clearAfterSubmission(state: LocalState, listKey: string): void {
-  removeAllBut(state, new Set([...SUBMISSION_KEPT_KEYS, ...PHONE_KEYS, listKey]));
+  removeAllBut(state, new Set([...SUBMISSION_KEPT_KEYS, ...PHONE_KEYS, KEY.sentRecords, listKey]));
   for (const key of SUBMISSION_KEPT_KEYS) {
     if (state.get(key) === null) state.set(key, null);
   }

@@ -22,6 +22,8 @@ export const KEY = {
   highestTransactID: "highestTransactID",
   /** Which of the app's windows is live: only that one takes input. */
   liveWindow: "liveWindow",
+  /** What the office accepted in the last 14 days, for the list's "Sent" section; the first thing dropped when the store is full. */
+  sentRecords: "sentRecords",
   // form draft
   group: "group",
   groupId: "groupId",
@@ -126,7 +128,10 @@ export const FORM_ENTRY_KEYS: readonly string[] = [
  */
 export const PHONE_KEYS: readonly string[] = [KEY.isStoragePersistent, KEY.highestTransactID, KEY.liveWindow, KEY.appLanguage];
 
-/** What a successful submission keeps, besides the record list. */
+/**
+ * What a successful submission keeps, besides the record list and the Sent record (which the
+ * submission itself has just added to, and the different-user clear removes).
+ */
 export const SUBMISSION_KEPT_KEYS: readonly string[] = [
   KEY.isLoginDataSet,
   KEY.isRememberMe,

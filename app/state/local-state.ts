@@ -1,9 +1,12 @@
-import type { KeyValueStore } from "../../platform/key-value-store";
+import { isStoreFullError, type KeyValueStore } from "../../platform/key-value-store";
+import { KEY } from "./keys";
+import { dropOldestSentDay } from "./sent-records";
 
 /**
  * The local state: named texts that outlive a screen. Every value is stored as text: yes/no as
- * "true"/"false", an absent value as "null". A write that does not fit throws the store's own
- * store-full error and leaves the earlier value.
+ * "true"/"false", an absent value as "null". A write that does not fit first makes room by
+ * dropping the oldest days of the Sent record, which nothing needs; when there is still no room it
+ * throws the store's own store-full error and leaves the earlier value.
  */
 export interface LocalState {
   get(key: string): string | null;
@@ -32,7 +35,7 @@ export function createLocalState(store: KeyValueStore): LocalState {
   return {
     get: (key) => store.getItem(key),
     set: (key, value) => {
-      if (allowed()) store.setItem(key, toStoredText(value));
+      if (allowed()) setMakingRoom(store, key, toStoredText(value));
     },
     remove: (key) => {
       if (allowed()) store.removeItem(key);
@@ -46,4 +49,16 @@ export function createLocalState(store: KeyValueStore): LocalState {
     },
     writable: () => allowed(),
   };
+}
+
+/** The one place where writes meet the store's capacity. The Sent record's own write frees its room itself. */
+function setMakingRoom(store: KeyValueStore, key: string, text: string): void {
+  for (;;) {
+    try {
+      store.setItem(key, text);
+      return;
+    } catch (error) {
+      if (!isStoreFullError(error) || key === KEY.sentRecords || !dropOldestSentDay(store)) throw error;
+    }
+  }
 }
