@@ -9,10 +9,14 @@ import { employeeIdOf } from "./post-record";
 import { frameText } from "../text/frame-texts";
 import { lazyTextList } from "../text/catalogue";
 import { listText } from "../text/list-texts";
+import type { SentDay } from "../state/sent-records";
+import { keptSentDays, SENT_DAYS_KEPT } from "./sent-record";
 
 /**
  * The export of every entry on the phone as a CSV file, for the office when the service cannot be
- * reached: one line per record (a record is one employee's entry), in the list's order. Fields are
+ * reached: one line per record (a record is one employee's entry), in the list's order. Below them,
+ * after an empty line and a title line, what the office accepted in the last days (the Sent
+ * record), with columns of its own, so the entries' columns stay as they are. Fields are
  * always quoted as RFC 4180 describes, lines end in CRLF, and a UTF-8 byte order mark lets
  * spreadsheets read names in any script. No credential goes into the file or its name.
  */
@@ -121,11 +125,48 @@ function unreadableFields(parsed: ParsedRecord): string[] {
   return fields;
 }
 
-/** The whole file: the header line, then one line per record; an unreadable record is listed with its stored text. */
-export function entriesCsv(records: readonly ParsedRecord[]): string {
+export const SENT_EXPORT_TITLE = `Sent to the office in the last ${SENT_DAYS_KEPT} days`;
+
+/** The Sent part's columns: the entries' first ones, then the transaction number and when it went. */
+export const SENT_EXPORT_COLUMNS = [...EXPORT_COLUMNS.slice(0, 8), "Transaction number", "Sent at"] as const;
+
+/** "2026-12-25 16:45" on the phone's clock. */
+export function sentAtCellText(sentAt: number, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  }).formatToParts(new Date(sentAt));
+  const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((entry) => entry.type === type)?.value ?? "";
+  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}`;
+}
+
+/** The Sent part: nothing when nothing was sent, else an empty line, its title, its header and its rows, oldest first. */
+export function sentCsv(days: readonly SentDay[], timeZone: string): string {
+  if (days.length === 0) return "";
+  let csv = LINE_END + csvLine([SENT_EXPORT_TITLE]) + csvLine(SENT_EXPORT_COLUMNS);
+  for (const day of days) {
+    for (const [sentAt, transactId, date, employeeIds, name, job, quantity, payType] of day.rows) {
+      const [jobId, phase, category] = jobParts(job);
+      const shownPayType = payType === NOT_CHOSEN ? "" : payType;
+      csv += csvLine([date, employeeIds, name, jobId, phase, category, quantity, shownPayType, String(transactId), sentAtCellText(sentAt, timeZone)]);
+    }
+  }
+  return csv;
+}
+
+/**
+ * The whole file: the header line, then one line per record; an unreadable record is listed with
+ * its stored text. Then the Sent part, when there is one.
+ */
+export function entriesCsv(records: readonly ParsedRecord[], sent: readonly SentDay[] = [], timeZone = "UTC"): string {
   let csv = BYTE_ORDER_MARK + csvLine(EXPORT_COLUMNS);
   for (const parsed of records) csv += csvLine(parsed.record ? recordFields(parsed.record) : unreadableFields(parsed));
-  return csv;
+  return csv + sentCsv(sent, timeZone);
 }
 
 /** The signed-in user as the office knows them: the name of the user's own employee, else its ID. */
@@ -169,12 +210,12 @@ export function exportFileName(userParts: readonly string[], today: CalendarDate
 }
 
 /**
- * The Export button: every stored entry, in the list's order (or only the given ones), handed to
- * the share sheet or downloaded. True once the file was handed out.
+ * The Export button: every stored entry, in the list's order, and what was sent (or only the given
+ * entries), handed to the share sheet or downloaded. True once the file was handed out.
  */
 export async function exportEntries(app: App, records?: readonly ParsedRecord[]): Promise<boolean> {
   try {
-    const csv = entriesCsv(records ?? sortedParsedRecords(app));
+    const csv = records ? entriesCsv(records) : entriesCsv(sortedParsedRecords(app), keptSentDays(app), app.platform.clock.timeZone());
     const today = todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone());
     const office = storedOfficeResult(app.state);
     const { protectedCompanyId, protectedUserId } = signInState.read(app.state);

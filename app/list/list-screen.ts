@@ -18,6 +18,8 @@ import { isSubmissionUnderWay } from "./list-lock";
 import { buildListRows, NO_ROWS, type HeldMark } from "./list-rows";
 import { filterEntryRows, FILTER_ID, LIST_ID, prepareFilter, showEntryRows, shownEntryRows } from "./entry-rows-view";
 import { showDayReview, wireDayReview } from "./day-review-view";
+import { showSentRecord, SENT_EXPORT_ID } from "./sent-record-view";
+import { dropExpiredSent } from "./sent-record";
 import { askToKeepStorage } from "../frame/storage-keeping";
 import { offerAppUpdate } from "./update-notice";
 import { submissionState } from "../state/submission";
@@ -105,6 +107,7 @@ export function bindData(app: App): void {
     if (empty) empty.hidden = false;
     showDayReview(app, []);
     showEntryRows(app, NO_ROWS);
+    showSentRecord(app, false);
     return;
   }
   const sorted = sortedParsedRecords(app);
@@ -112,6 +115,7 @@ export function bindData(app: App): void {
   if (empty) empty.hidden = sorted.length > 0;
   showDayReview(app, sorted);
   showEntryRows(app, buildListRows(sorted, heldRecordTest(app)));
+  showSentRecord(app, sorted.length > 0);
 }
 
 /** The Sort button: asks for the order. */
@@ -284,15 +288,18 @@ export function startListScreen(app: App): void {
   byId(app, LIST_ID)?.addEventListener("click", (event) => onRowTap(app, event));
   byId(app, FILTER_ID)?.addEventListener("focus", () => prepareFilter(app));
   byId(app, FILTER_ID)?.addEventListener("input", () => filterEntryRows(app));
-  byId(app, "export-button")?.addEventListener(
-    "click",
-    unlessSubmitting(app, () => exportOnTap(app)),
-  );
+  for (const id of ["export-button", SENT_EXPORT_ID]) {
+    byId(app, id)?.addEventListener(
+      "click",
+      unlessSubmitting(app, () => exportOnTap(app)),
+    );
+  }
   wireDayReview(app);
   // A submission's answer cannot arrive on a screen just opened: its guard comes down.
   submissionState.reset(app.state, { submitting: false });
   // Taken before the rows' build resets the form draft.
   const lost = takeWhatWasLost(app);
+  startUpStep(app, "dropping expired sent records", () => dropExpiredSent(app));
   // Known at once when this page has read it before: the rows show it from the start.
   const known = knownHeld(app);
   if (known) rememberHeld(app, known);

@@ -116,6 +116,8 @@ describe("a submission", () => {
       [LIST_KEY]: clock,
       // the browser's answer about keeping the storage, given when the list opened
       [KEY.isStoragePersistent]: "true",
+      // what the office accepted, for the list's "Sent" section
+      [KEY.sentRecords]: expect.any(String),
     });
   });
 

@@ -22,6 +22,7 @@ import { KnownEmployees, postRecordsOf, type Credentials } from "./post-record";
 import { frameText } from "../text/frame-texts";
 import { lazyTexts } from "../text/catalogue";
 import { listText } from "../text/list-texts";
+import { recordSent, SENT_NOT_KEPT } from "./sent-record";
 
 /**
  * The batch submission: every finished entry goes to the office in one request, entries whose
@@ -412,10 +413,12 @@ async function finishDelivered(app: App, sent: SentRun): Promise<void> {
   writeHeld(app, { highest: sent.holding.highest, entries: sent.batch.keptHeld }).catch((error: unknown) =>
     app.reportError("letting go of submitted time sheet records", error),
   );
+  // Only once the entries are off the list: it never stands in their way.
+  const sentKept = recordSent(app, sent.batch.sent);
   if (!app.state.writable()) return;
   setListBusy(app, false);
   app.disableLoader();
-  notice(app, withReport(MESSAGES.done, sent.report));
+  notice(app, withReport(sentKept === "kept" ? MESSAGES.done : `${MESSAGES.done} ${SENT_NOT_KEPT}`, sent.report));
   app.platform.navigation.reload();
 }
 
