@@ -11,6 +11,7 @@ import { lazyTextList } from "../text/catalogue";
 import { listText } from "../text/list-texts";
 import type { SentDay } from "../state/sent-records";
 import { keptSentDays, SENT_DAYS_KEPT } from "./sent-record";
+import { sentText } from "../text/sent-texts";
 
 /**
  * The export of every entry on the phone as a CSV file, for the office when the service cannot be
@@ -125,10 +126,10 @@ function unreadableFields(parsed: ParsedRecord): string[] {
   return fields;
 }
 
-export const SENT_EXPORT_TITLE = `Sent to the office in the last ${SENT_DAYS_KEPT} days`;
-
 /** The Sent part's columns: the entries' first ones, then the transaction number and when it went. */
-export const SENT_EXPORT_COLUMNS = [...EXPORT_COLUMNS.slice(0, 8), "Transaction number", "Sent at"] as const;
+export function sentExportColumns(): string[] {
+  return [...EXPORT_COLUMNS.slice(0, 8), sentText("sentExportNumber"), sentText("sentExportAt")];
+}
 
 /** "2026-12-25 16:45" on the phone's clock. */
 export function sentAtCellText(sentAt: number, timeZone: string): string {
@@ -148,7 +149,7 @@ export function sentAtCellText(sentAt: number, timeZone: string): string {
 /** The Sent part: nothing when nothing was sent, else an empty line, its title, its header and its rows, oldest first. */
 export function sentCsv(days: readonly SentDay[], timeZone: string): string {
   if (days.length === 0) return "";
-  let csv = LINE_END + csvLine([SENT_EXPORT_TITLE]) + csvLine(SENT_EXPORT_COLUMNS);
+  let csv = LINE_END + csvLine([sentText("sentExportTitle", { days: SENT_DAYS_KEPT })]) + csvLine(sentExportColumns());
   for (const day of days) {
     for (const [sentAt, transactId, date, employeeIds, name, job, quantity, payType] of day.rows) {
       const [jobId, phase, category] = jobParts(job);

@@ -3,6 +3,8 @@ import { isAmountPayType } from "../entry/record-store";
 import type { SentDay, SentRow } from "../state/sent-records";
 import { jobLineText } from "./list-rows";
 import { keptSentDays } from "./sent-record";
+import { currentLanguage } from "../text/language";
+import { sentText } from "../text/sent-texts";
 
 /**
  * The list's "Sent" section below the entries: folded, with a count per day; a day's rows are drawn
@@ -24,13 +26,13 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
 }
 
 export function entriesCountText(count: number): string {
-  return count === 1 ? "1 entry" : `${count} entries`;
+  return sentText("sentEntries", { count });
 }
 
-/** "Fri 12/25/2026" for the day key "2026-12-25". */
+/** "Fri 12/25/2026" for the day key "2026-12-25": the weekday in the language spoken, the date as the entries write theirs. */
 export function sentDayText(day: string): string {
   const [year, month, date] = day.split("-").map(Number);
-  const weekday = new Intl.DateTimeFormat("en-US", { weekday: "short", timeZone: "UTC" }).format(new Date(Date.UTC(year, month - 1, date)));
+  const weekday = new Intl.DateTimeFormat(currentLanguage(), { weekday: "short", timeZone: "UTC" }).format(new Date(Date.UTC(year, month - 1, date)));
   return `${weekday} ${month}/${date}/${year}`;
 }
 
@@ -41,7 +43,7 @@ export function sentTimeText(sentAt: number, timeZone: string): string {
 
 /** The hours with "h", an amount with its pay type. */
 export function sentQuantityText(quantity: string, payType: string): string {
-  return isAmountPayType(payType) ? `${quantity} ${payType}` : `${quantity} h`;
+  return isAmountPayType(payType) ? `${quantity} ${payType}` : sentText("sentHours", { hours: quantity });
 }
 
 function sentRowItem(doc: Document, row: SentRow, timeZone: string): HTMLLIElement {
@@ -53,7 +55,7 @@ function sentRowItem(doc: Document, row: SentRow, timeZone: string): HTMLLIEleme
   item.append(
     head,
     element(doc, "div", "sent-row-line", [jobText, date].filter((text) => text !== "").join(" · ")),
-    element(doc, "div", "sent-row-line sent-row-muted", `No. ${transactId} · sent ${sentTimeText(sentAt, timeZone)}`),
+    element(doc, "div", "sent-row-line sent-row-muted", sentText("sentRowNumber", { number: transactId, time: sentTimeText(sentAt, timeZone) })),
   );
   return item;
 }
@@ -61,7 +63,7 @@ function sentRowItem(doc: Document, row: SentRow, timeZone: string): HTMLLIEleme
 function drawDayRows(app: App, day: SentDay, details: HTMLDetailsElement): void {
   if (details.querySelector(".sent-rows")) return;
   const list = element(app.doc, "ul", "sent-rows");
-  list.setAttribute("aria-label", `Sent on ${sentDayText(day.day)}`);
+  list.setAttribute("aria-label", sentText("sentOn", { day: sentDayText(day.day) }));
   const zone = app.platform.clock.timeZone();
   // Newest first, as the days are.
   for (const row of [...day.rows].reverse()) list.append(sentRowItem(app.doc, row, zone));

@@ -8,11 +8,10 @@ import { clearForDifferentUser } from "../state/clears";
 import { KEY } from "../state/keys";
 import { createProtection } from "../state/protection";
 import { parseSentRecords, sentRecordsText, type SentRow } from "../state/sent-records";
-import { EXPORT_COLUMNS, SENT_EXPORT_COLUMNS, SENT_EXPORT_TITLE } from "./entries-export";
+import { EXPORT_COLUMNS } from "./entries-export";
 import { DURABLE_HELD_KEY } from "./held-submission";
 import { startListScreen } from "./list-screen";
 import { LIST_KEY, officeWithPayTypes, postedRecordValues, signedInPlatform } from "./list.test-helpers";
-import { SENT_NOT_KEPT } from "./sent-record";
 import { MESSAGES } from "./submission";
 
 /** Tuesday 3/7/2028, 17:00 on the fake phone's clock (Europe/Berlin). */
@@ -58,6 +57,11 @@ function sentSection(): HTMLElement {
   return section;
 }
 
+/** The section's folded title and its count of entries. */
+function sentSummary(): string[] {
+  return [...sentSection().querySelectorAll("#sent-details > summary > span")].map((span) => span.textContent ?? "");
+}
+
 /** Each shown day's date and count, newest first. */
 function shownDays(): string[] {
   return [...sentSection().querySelectorAll(".sent-day > summary")].map((summary) => summary.textContent ?? "");
@@ -92,7 +96,7 @@ describe("the Sent record", () => {
 
     await openList(platform);
     expect(sentSection().hidden).toBe(false);
-    expect(sentSection().querySelector("summary")?.textContent).toBe("Sent2 entries");
+    expect(sentSummary()).toEqual(["Sent", "2 entries"]);
     expect(shownDays()).toEqual(["Tue 3/7/2028" + "2 entries"]);
     const rows = openDay(0);
     // Newest first: the amount was sent after the crew's entry.
@@ -119,7 +123,7 @@ describe("the Sent record", () => {
     expect(postsSent(platform).map((posts) => posts.map((post) => post.EmployeeID))).toEqual([["E1", "E2", "E3"], ["E5"], ["E6"]]);
     await openList(platform);
     expect(shownDays()).toEqual(["Wed 3/8/2028" + "1 entry", "Tue 3/7/2028" + "3 entries"]);
-    expect(sentSection().querySelector("summary")?.textContent).toBe("Sent4 entries");
+    expect(sentSummary()).toEqual(["Sent", "4 entries"]);
   });
 
   const sentAt = Date.UTC(2028, 2, 7, 22, 30); // 23:30 on 3/7 in Berlin
@@ -179,8 +183,8 @@ describe("the Sent record", () => {
     expect(lines[1].slice(0, 7)).toEqual(["3/7/2028", "E3", "Cy", "J1", "P1", "C1", "6"]);
     expect(lines.slice(2)).toEqual([
       [""],
-      [SENT_EXPORT_TITLE],
-      [...SENT_EXPORT_COLUMNS],
+      ["Sent to the office in the last 14 days"],
+      [...EXPORT_COLUMNS.slice(0, 8), "Transaction number", "Sent at"],
       ["3/7/2028", "E1", "Ann", "J1", "P1", "C1", "7.5", "Regular", String(BASE + 1), "2028-03-07 17:00"],
       // A name a spreadsheet would run as a formula stays text.
       ["3/7/2028", "E2", "'=Bob", "J1", "P1", "C1", "120", "Taxable", String(BASE + 2), "2028-03-07 17:00"],
@@ -230,7 +234,9 @@ describe("the Sent record when the store is nearly full at the office's success"
 
     expect(platform.store.getItem(LIST_KEY)).toBeNull();
     expect(JSON.parse(platform.durable.items.get(DURABLE_HELD_KEY) ?? "{}")).toMatchObject({ lists: {} });
-    expect(platform.dialogs.last?.message).toBe(outcome === "kept" ? MESSAGES.done : `${MESSAGES.done} ${SENT_NOT_KEPT}`);
+    expect(platform.dialogs.last?.message).toBe(
+      outcome === "kept" ? MESSAGES.done : `${MESSAGES.done} The phone had no room to keep the list of what was sent; every entry sent reached the office.`,
+    );
     expect(platform.navigation.reloads).toBe(1);
     expect(parseSentRecords(platform.store.getItem(KEY.sentRecords))?.days.map((day) => day.day)).toEqual(daysAfter);
 

@@ -18,9 +18,6 @@ import type { SentRecord } from "./submission";
 /** How many of the phone's days, today included, a sent entry stays in the record. */
 export const SENT_DAYS_KEPT = 14;
 
-/** Added to the success notice when the phone had no room for the record of what was sent. */
-export const SENT_NOT_KEPT = "The phone had no room to keep the list of what was sent; every entry sent reached the office.";
-
 /** "2026-12-25": sorts as the calendar does. */
 export function dayKey(date: CalendarDate): string {
   return `${String(date.year).padStart(4, "0")}-${String(date.month).padStart(2, "0")}-${String(date.day).padStart(2, "0")}`;

@@ -22,7 +22,8 @@ import { KnownEmployees, postRecordsOf, type Credentials } from "./post-record";
 import { frameText } from "../text/frame-texts";
 import { lazyTexts } from "../text/catalogue";
 import { listText } from "../text/list-texts";
-import { recordSent, SENT_NOT_KEPT } from "./sent-record";
+import { recordSent } from "./sent-record";
+import { sentText } from "../text/sent-texts";
 
 /**
  * The batch submission: every finished entry goes to the office in one request, entries whose
@@ -418,7 +419,7 @@ async function finishDelivered(app: App, sent: SentRun): Promise<void> {
   if (!app.state.writable()) return;
   setListBusy(app, false);
   app.disableLoader();
-  notice(app, withReport(sentKept === "kept" ? MESSAGES.done : `${MESSAGES.done} ${SENT_NOT_KEPT}`, sent.report));
+  notice(app, withReport(sentKept === "kept" ? MESSAGES.done : `${MESSAGES.done} ${sentText("sentNotKept")}`, sent.report));
   app.platform.navigation.reload();
 }
 

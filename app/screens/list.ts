@@ -6,6 +6,7 @@ import { installList } from "../list/install";
 import { startListScreen } from "../list/list-screen";
 import { installConnection } from "../signin/connection.install";
 import { listText } from "../text/list-texts";
+import { sentText } from "../text/sent-texts";
 
 /** The list and its submission, which sends through the service client. */
 export const listScreen: Screen = {
@@ -13,5 +14,5 @@ export const listScreen: Screen = {
   installers: [installProtection, installConnection, installRecordStore, installList],
   onDeviceReady: startListScreen,
   whenIdle: readOfficeDataAhead,
-  pageTexts: [listText.markup],
+  pageTexts: [listText.markup, sentText.markup],
 };
