@@ -533,6 +533,11 @@ async function walk(walker: Walker): Promise<void> {
   await openDialog(page);
   await check(walker, "list, submission notice");
   await pressDialogButton(page, "OK");
+  // What was sent: the folded section opened, and its day's read-only rows below the entry kept back.
+  await page.locator("#sent-details > summary").click();
+  await page.locator(".sent-day > summary").first().click();
+  await expect.poll(() => page.locator(".sent-row").count(), PATIENT).toBe(4);
+  await check(walker, "list, sent entries");
 
   // A record that cannot be read among the others, and the choices its tap offers.
   await seedList(page, `${fullList()}|{"employeeName":"cut`);

@@ -309,9 +309,9 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
       expect(record.TransactID).toBe(base + before.indexOf(source ?? {}) + 1);
     }
 
-    // The phone keeps the running entry, the sign-in, the browser's answer about keeping the storage
-    // and the highest transaction number, and nothing else; the list opened anew adds only its own
-    // guard and the default sort order.
+    // The phone keeps the running entry, the sign-in, the browser's answer about keeping the storage,
+    // the highest transaction number and the Sent record, and nothing else; the list opened anew adds
+    // only its own guard and the default sort order.
     const state = await readLocalState(page);
     expect(Object.keys(state).sort()).toEqual(
       [
@@ -322,6 +322,7 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
         "isRememberMe",
         "isStoragePersistent",
         "password",
+        "sentRecords",
         "userData",
         "userId",
         DEMO_RECORD_LIST_KEY,

@@ -101,7 +101,7 @@ describe.each(["android", "iphone"] as const)("submitting on %s", (kind) => {
 
     const state = await readLocalState(page);
     // The reopened list wrote its own two keys again; everything else but the sign-in, the browser's
-    // answer about keeping the storage and the highest transaction number went.
+    // answer about keeping the storage, the highest transaction number and the Sent record went.
     expect(Object.keys(state).sort()).toEqual(
       [
         DEMO_RECORD_LIST_KEY,
@@ -113,6 +113,7 @@ describe.each(["android", "iphone"] as const)("submitting on %s", (kind) => {
         "isStoragePersistent",
         "isSubmittingTimeSheet",
         "password",
+        "sentRecords",
         "timeEntrySortPreference",
         "userData",
         "userId",

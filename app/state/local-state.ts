@@ -51,8 +51,11 @@ export function createLocalState(store: KeyValueStore): LocalState {
   };
 }
 
-/** The one place where writes meet the store's capacity. The Sent record's own write frees its room itself. */
-function setMakingRoom(store: KeyValueStore, key: string, text: string): void {
+/**
+ * Where writes meet the store's capacity: every write of the local state, and the live window's
+ * lease, which passes the gate. The Sent record's own write frees its room itself.
+ */
+export function setMakingRoom(store: KeyValueStore, key: string, text: string): void {
   for (;;) {
     try {
       store.setItem(key, text);

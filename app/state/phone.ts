@@ -1,6 +1,6 @@
 import type { KeyValueStore } from "../../platform/key-value-store";
 import { KEY } from "./keys";
-import type { LocalState } from "./local-state";
+import { setMakingRoom, type LocalState } from "./local-state";
 import { choiceField, defineStore, textField } from "./store";
 
 /** Facts about the phone rather than the user. */
@@ -24,6 +24,7 @@ export const phoneState = defineStore<PhoneState>({
 export const liveWindowLease = {
   key: KEY.liveWindow,
   read: (state: LocalState): string | null => state.get(KEY.liveWindow),
-  claim: (store: KeyValueStore, text: string): void => store.setItem(KEY.liveWindow, text),
+  /** Makes room as every write of the local state does. */
+  claim: (store: KeyValueStore, text: string): void => setMakingRoom(store, KEY.liveWindow, text),
   release: (store: KeyValueStore): void => store.removeItem(KEY.liveWindow),
 };
