@@ -1,4 +1,5 @@
 import type { App } from "../frame/app";
+import { userRecordList } from "./user-records";
 import { entryEditing, formDraft, readEntryTexts, writeEntryTexts, type EntryTexts } from "../state/form-draft";
 import { recordListState } from "../state/record-list";
 import { appendRecord, readRecordTexts, sortedRecordTexts, storableRecordText } from "./record-store";
@@ -28,7 +29,7 @@ export function takeLeftEntry(app: App): LeftEntry | undefined {
   if (mark !== "changed") return undefined;
   const texts = readEntryTexts(state);
   const { mode, position } = entryEditing.read(state);
-  return { texts, editedRecord: mode === "loaded" && position !== null ? sortedRecordTexts(app)[position] : undefined };
+  return { texts, editedRecord: mode === "loaded" && position !== null ? sortedRecordTexts(userRecordList(app))[position] : undefined };
 }
 
 /**
@@ -39,7 +40,7 @@ export function takeLeftEntry(app: App): LeftEntry | undefined {
 export function putBackLeftEntry(app: App, entry: LeftEntry): boolean {
   let position: number | undefined;
   if (entry.editedRecord !== undefined) {
-    position = sortedRecordTexts(app).indexOf(entry.editedRecord);
+    position = sortedRecordTexts(userRecordList(app)).indexOf(entry.editedRecord);
     if (position < 0) return false;
   }
   writeEntryTexts(app.state, entry.texts, position);
@@ -64,7 +65,7 @@ interface DeletedRecordNote {
  */
 export function noteDeletedRecord(app: App, record: string): void {
   const text = storableRecordText(record);
-  const note: DeletedRecordNote = { record: text, left: countOf(readRecordTexts(app), text) - 1 };
+  const note: DeletedRecordNote = { record: text, left: countOf(readRecordTexts(userRecordList(app)), text) - 1 };
   try {
     recordListState.write(app.state, { deletedText: JSON.stringify(note) });
   } catch (error) {
@@ -92,10 +93,10 @@ export function takeDeletedRecord(app: App): string | undefined {
   const note = readNote(recordListState.read(app.state, "deletedText"));
   recordListState.clear(app.state, ["deletedText"]);
   if (!note) return undefined;
-  return countOf(readRecordTexts(app), note.record) === note.left ? note.record : undefined;
+  return countOf(readRecordTexts(userRecordList(app)), note.record) === note.left ? note.record : undefined;
 }
 
 /** Stores the deleted record again, at the end of the list. A full store throws and stores nothing. */
 export function putBackDeletedRecord(app: App, record: string): void {
-  appendRecord(app, record);
+  appendRecord(userRecordList(app), record);
 }

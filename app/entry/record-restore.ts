@@ -1,4 +1,5 @@
 import type { App } from "../frame/app";
+import { userRecordList } from "./user-records";
 import { flatRowIds } from "../shared/picker-results";
 import { isEntry, type OfficeEntry } from "../signin/office-data";
 import { employeeChoice } from "../state/employee-choice";
@@ -29,7 +30,7 @@ function textOf(record: OfficeEntry, key: string): string {
 /** The record at the edited position, read as JSON. */
 export function editedRecord(app: App): OfficeEntry {
   const position = entryEditing.read(app.state, "position");
-  const text = position !== null ? sortedRecordTexts(app)[position] : undefined;
+  const text = position !== null ? sortedRecordTexts(userRecordList(app))[position] : undefined;
   if (text === undefined) throw new Error(`no record at position ${JSON.stringify(position)}`);
   const record: unknown = JSON.parse(text);
   if (!isEntry(record)) throw new Error("the record is not a JSON object");

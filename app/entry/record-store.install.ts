@@ -1,6 +1,8 @@
 import type { App } from "../frame/app";
 import { clearFormDraft } from "../state/clears";
-import { isAnyTimerOn } from "./record-store";
+import { errorText } from "../frame/diagnostics";
+import { isAnyTimerOn, OPEN_TIME_CHECK_FAILED } from "./record-store";
+import { userRecordList } from "./user-records";
 
 declare module "../frame/app" {
   interface App {
@@ -15,6 +17,9 @@ declare module "../frame/app" {
 
 /** Adds the record store's members to `app`. */
 export function installRecordStore(app: App): void {
-  app.isAnyTimerOn = (employeeText) => isAnyTimerOn(app, employeeText);
+  app.isAnyTimerOn = (employeeText) =>
+    isAnyTimerOn(userRecordList(app), employeeText, (error) => {
+      if (app.config.isDebugging) app.platform.dialogs.messageBox(OPEN_TIME_CHECK_FAILED + errorText(error));
+    });
   app.dataHandling.clearDatabase = () => clearFormDraft(app.state);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { userRecordList } from "./user-records";
 import type { FakePlatform } from "../../platform/fake";
 import type { App } from "../frame/app";
 import { createTestApp } from "../frame/app.test-helpers";
@@ -8,7 +9,6 @@ import {
   appendRecord,
   deleteRecordAt,
   employeeTotalText,
-  isAnyTimerOn,
   parsedRecordsOf,
   readRecordTexts,
   replaceRecordAt,
@@ -40,7 +40,7 @@ const record = (overrides: Partial<TimeSheetRecordValues> = {}): string => timeS
 
 /** An employee's hour and amount totals as the list's rows show them: one pass over the sorted records. */
 function employeeTotals(app: App, employeeName: string): { hours: string; amounts: string } {
-  const tallies = tallyEmployeeTotals(sortedParsedRecords(app));
+  const tallies = tallyEmployeeTotals(sortedParsedRecords(userRecordList(app)));
   return { hours: employeeTotalText(tallies.hours.get(employeeName)), amounts: employeeTotalText(tallies.amounts.get(employeeName)) };
 }
 
@@ -100,22 +100,22 @@ describe("reading and writing the record list", () => {
   ])("holds no records when the key is %s", (_name, stored) => {
     const { app } = signedInApp();
     if (stored !== null) app.state.set(LIST_KEY, stored);
-    expect(readRecordTexts(app)).toEqual([]);
-    expect(sortedRecordTexts(app)).toEqual([]);
+    expect(readRecordTexts(userRecordList(app))).toEqual([]);
+    expect(sortedRecordTexts(userRecordList(app))).toEqual([]);
     expect(employeeTotals(app, "Pat Field")).toEqual({ hours: "", amounts: "" });
-    expect(isAnyTimerOn(app, "(E1) Pat Field")).toBe(false);
+    expect(app.isAnyTimerOn("(E1) Pat Field")).toBe(false);
   });
 
   it("appends alone to an absent or empty list, then with one '|' between", () => {
     const { app, stored } = signedInApp();
     const first = record({ employeeName: "Ann" });
     const second = record({ employeeName: "Bob" });
-    appendRecord(app, first);
+    appendRecord(userRecordList(app), first);
     expect(stored()).toBe(first);
-    appendRecord(app, second);
+    appendRecord(userRecordList(app), second);
     expect(stored()).toBe(`${first}|${second}`);
     app.state.set(LIST_KEY, "");
-    appendRecord(app, second);
+    appendRecord(userRecordList(app), second);
     expect(stored()).toBe(second);
   });
 
@@ -124,13 +124,13 @@ describe("reading and writing the record list", () => {
     const plain = record({ employeeName: "Ann" });
     app.state.set(LIST_KEY, plain);
     const piped = JSON.stringify({ ...values({ employeeName: "Bob" }), description: "a|b" });
-    appendRecord(app, piped);
-    expect(readRecordTexts(app)).toHaveLength(2);
-    expect(readRecordTexts(app)[0]).toBe(plain);
-    expect(field(readRecordTexts(app)[1], "description")).toBe("a|b");
-    replaceRecordAt(app, 0, JSON.stringify({ ...values({ employeeName: "Ann" }), description: "x|y|z" }));
-    expect(readRecordTexts(app).map((text) => field(text, "description"))).toEqual(["x|y|z", "a|b"]);
-    rewriteRecords(app, [piped, piped]);
+    appendRecord(userRecordList(app), piped);
+    expect(readRecordTexts(userRecordList(app))).toHaveLength(2);
+    expect(readRecordTexts(userRecordList(app))[0]).toBe(plain);
+    expect(field(readRecordTexts(userRecordList(app))[1], "description")).toBe("a|b");
+    replaceRecordAt(userRecordList(app), 0, JSON.stringify({ ...values({ employeeName: "Ann" }), description: "x|y|z" }));
+    expect(readRecordTexts(userRecordList(app)).map((text) => field(text, "description"))).toEqual(["x|y|z", "a|b"]);
+    rewriteRecords(userRecordList(app), [piped, piped]);
     expect(stored()?.split("|")).toHaveLength(2);
   });
 
@@ -141,44 +141,44 @@ describe("reading and writing the record list", () => {
   const replacement = record({ employeeName: "Bea", description: '"},{"' });
 
   it.each([
-    ["replace at 1", (app: App) => replaceRecordAt(app, 1, replacement), [ann, replacement, cy]],
-    ["replace at 0", (app: App) => replaceRecordAt(app, 0, replacement), [replacement, bob, cy]],
-    ["delete at 0", (app: App) => deleteRecordAt(app, 0), [bob, cy]],
-    ["delete at 2", (app: App) => deleteRecordAt(app, 2), [ann, bob]],
-    ["rewrite", (app: App) => rewriteRecords(app, [cy, ann]), [cy, ann]],
+    ["replace at 1", (app: App) => replaceRecordAt(userRecordList(app), 1, replacement), [ann, replacement, cy]],
+    ["replace at 0", (app: App) => replaceRecordAt(userRecordList(app), 0, replacement), [replacement, bob, cy]],
+    ["delete at 0", (app: App) => deleteRecordAt(userRecordList(app), 0), [bob, cy]],
+    ["delete at 2", (app: App) => deleteRecordAt(userRecordList(app), 2), [ann, bob]],
+    ["rewrite", (app: App) => rewriteRecords(userRecordList(app), [cy, ann]), [cy, ann]],
   ])("%s addresses the sorted list, stores it in that order and keeps every record's text", (_name, operation, expected) => {
     const { app, stored } = signedInApp();
     app.state.set(LIST_KEY, [cy, ann, bob].join("|"));
     operation(app);
     expect(stored()).toBe(expected.join("|"));
-    expect(readRecordTexts(app).map((text) => JSON.parse(text))).toEqual(expected.map((text) => JSON.parse(text)));
+    expect(readRecordTexts(userRecordList(app)).map((text) => JSON.parse(text))).toEqual(expected.map((text) => JSON.parse(text)));
   });
 
   it("appends at the end after a replace has stored the sorted order", () => {
     const { app, stored } = signedInApp();
     app.state.set(LIST_KEY, [cy, ann].join("|"));
-    replaceRecordAt(app, 1, cy);
-    appendRecord(app, bob);
+    replaceRecordAt(userRecordList(app), 1, cy);
+    appendRecord(userRecordList(app), bob);
     expect(stored()).toBe([ann, cy, bob].join("|"));
   });
 
   it.each([0, 3, -1])("deleting the only record removes the key, whatever the position (%s)", (position) => {
     const { app, stored } = signedInApp();
     app.state.set(LIST_KEY, ann);
-    deleteRecordAt(app, position);
+    deleteRecordAt(userRecordList(app), position);
     expect(stored()).toBeNull();
   });
 
   it("rewriting with no records removes the key", () => {
     const { app, stored } = signedInApp();
     app.state.set(LIST_KEY, [ann, bob].join("|"));
-    rewriteRecords(app, []);
+    rewriteRecords(userRecordList(app), []);
     expect(stored()).toBeNull();
   });
 
   it.each([
-    ["replace", (app: App) => replaceRecordAt(app, 2, replacement)],
-    ["delete", (app: App) => deleteRecordAt(app, 2)],
+    ["replace", (app: App) => replaceRecordAt(userRecordList(app), 2, replacement)],
+    ["delete", (app: App) => deleteRecordAt(userRecordList(app), 2)],
   ])("%s at a position past the list refuses and leaves the list as it was", (_name, operation) => {
     const { app, stored } = signedInApp();
     app.state.set(LIST_KEY, [ann, bob].join("|"));
@@ -190,7 +190,7 @@ describe("reading and writing the record list", () => {
     const { app, platform, stored } = signedInApp();
     app.state.set(LIST_KEY, ann);
     platform.store.capacity = platform.store.usedCharacters() + 10;
-    expect(() => appendRecord(app, bob)).toThrow();
+    expect(() => appendRecord(userRecordList(app), bob)).toThrow();
     expect(stored()).toBe(ann);
   });
 });
@@ -240,7 +240,7 @@ describe("sorting by preference", () => {
     const { app } = signedInApp();
     app.state.set(KEY.timeEntrySortPreference, preference);
     app.state.set(LIST_KEY, texts.join("|"));
-    expect(sortedRecordTexts(app)).toEqual(order.map((index) => texts[index]));
+    expect(sortedRecordTexts(userRecordList(app))).toEqual(order.map((index) => texts[index]));
     expect(app.state.get(KEY.timeEntrySortPreference)).toBe(preference);
   });
 
@@ -248,7 +248,7 @@ describe("sorting by preference", () => {
     const { app } = signedInApp();
     if (preference !== null) app.state.set(KEY.timeEntrySortPreference, preference);
     app.state.set(LIST_KEY, [named("Zed"), named("Amy")].join("|"));
-    expect(sortedRecordTexts(app).map((text) => field(text, "employeeName"))).toEqual(["Amy", "Zed"]);
+    expect(sortedRecordTexts(userRecordList(app)).map((text) => field(text, "employeeName"))).toEqual(["Amy", "Zed"]);
     expect(app.state.get(KEY.timeEntrySortPreference)).toBe("nameASC");
   });
 
@@ -264,7 +264,7 @@ describe("sorting by preference", () => {
     app.state.set(KEY.timeEntrySortPreference, preference);
     const sorted = (texts: string[]): string[] => {
       app.state.set(LIST_KEY, texts.join("|"));
-      return sortedRecordTexts(app);
+      return sortedRecordTexts(userRecordList(app));
     };
     // before: the first sorts first from both stored orders; level: each stored order stays
     const expected = {
@@ -293,9 +293,9 @@ describe("sorting by preference", () => {
       const noKeys = '{"description":"no keys"}';
       const texts = [broken, named("Bob", { job: "J2", hours: "1" }), noKeys, named("Amy", { job: "J1", hours: "2" })];
       app.state.set(LIST_KEY, texts.join("|"));
-      const first = sortedRecordTexts(app);
+      const first = sortedRecordTexts(userRecordList(app));
       expect(first.slice(2)).toEqual([broken, noKeys]);
-      expect(sortedRecordTexts(app)).toEqual(first);
+      expect(sortedRecordTexts(userRecordList(app))).toEqual(first);
       expect(messageBoxes[0]).toMatch(/^Error\(\d+\) error sorting: /);
     },
   );
@@ -305,7 +305,7 @@ describe("sorting by preference", () => {
     app.state.set(KEY.timeEntrySortPreference, "hourASC");
     const texts = [named("a", { hours: "abc" }), named("b", { hours: "2" }), named("c", { hours: "0x10" })];
     app.state.set(LIST_KEY, texts.join("|"));
-    expect(sortedRecordTexts(app)).toEqual([texts[1], texts[0], texts[2]]);
+    expect(sortedRecordTexts(userRecordList(app))).toEqual([texts[1], texts[0], texts[2]]);
   });
 });
 
@@ -319,13 +319,13 @@ describe("running clocks", () => {
   ])("%s gives %s", (_name, texts, expected) => {
     const { app } = signedInApp();
     app.state.set(LIST_KEY, texts.join("|"));
-    expect(isAnyTimerOn(app, "(E1) Pat")).toBe(expected);
+    expect(app.isAnyTimerOn("(E1) Pat")).toBe(expected);
   });
 
   it("tells the unreadable record when debugging", () => {
     const { app, messageBoxes } = signedInApp({ isDebugging: true });
     app.state.set(LIST_KEY, "{bad");
-    isAnyTimerOn(app, "(E1) Pat");
+    app.isAnyTimerOn("(E1) Pat");
     expect(messageBoxes).toHaveLength(1);
     expect(messageBoxes[0].startsWith("Error checking for open time:")).toBe(true);
   });

@@ -1,7 +1,5 @@
-import type { App } from "../frame/app";
-import { errorText } from "../frame/diagnostics";
-import { KEY } from "../state/keys";
-import { resetFlag } from "../state/reset-flag";
+import type { LocalState } from "../state/local-state";
+import { recordListState, type SortPreference } from "../state/record-list";
 
 /**
  * The record store: the signed-in user's time sheet records, kept as one text under the record list
@@ -15,6 +13,14 @@ import { resetFlag } from "../state/reset-flag";
  */
 
 export const RECORD_SEPARATOR = "|";
+
+/** Where the record store finds a user's list: the local state and the list's key. */
+export interface RecordListPlace {
+  readonly state: LocalState;
+  readonly key: string;
+  /** Told of the first record a sort could not order. */
+  readonly report?: (context: string, error: unknown) => void;
+}
 
 /** The key order of a stored record; `empIndices` is the only key ever left out. */
 export const RECORD_KEYS = [
@@ -66,7 +72,7 @@ export interface TimeSheetRecordValues {
 /** A stored record as read back: a JSON object whose values are checked where they are used. */
 export type StoredRecord = Readonly<Record<string, unknown>>;
 
-export type SortPreference = "nameASC" | "jobASC" | "hourASC";
+export type { SortPreference } from "../state/record-list";
 export const DEFAULT_SORT_PREFERENCE: SortPreference = "nameASC";
 
 /** The pay types that hold an amount in `hours`; every other pay type holds hours. */
@@ -90,9 +96,14 @@ export function timeSheetRecord(values: TimeSheetRecordValues): string {
 
 // ---------------------------------------------------------------- reading and writing
 
+/** The record list's stored text as it is, null when the key is absent: a submission compares it before and after. */
+export function readRecordListText(list: RecordListPlace): string | null {
+  return list.state.get(list.key);
+}
+
 /** The stored record texts in stored order; none when the key is absent or its text is empty. */
-export function readRecordTexts(app: App): string[] {
-  return splitRecordList(app.state.get(app.recordListKey()));
+export function readRecordTexts(list: RecordListPlace): string[] {
+  return splitRecordList(readRecordListText(list));
 }
 
 export function splitRecordList(listText: string | null): string[] {
@@ -101,26 +112,24 @@ export function splitRecordList(listText: string | null): string[] {
 }
 
 /** True when the record list key exists (the list screen then offers Submit). */
-export function hasRecordList(app: App): boolean {
-  return app.state.get(app.recordListKey()) !== null;
+export function hasRecordList(list: RecordListPlace): boolean {
+  return readRecordListText(list) !== null;
 }
 
 /** Adds one record text at the end of the stored list. A refused write (store full) throws and leaves the list as it was. */
-export function appendRecord(app: App, text: string): void {
-  const key = app.recordListKey();
-  const stored = app.state.get(key);
+export function appendRecord(list: RecordListPlace, text: string): void {
+  const stored = list.state.get(list.key);
   const record = storableRecordText(text);
-  app.state.set(key, stored === null || stored === "" ? record : stored + RECORD_SEPARATOR + record);
+  list.state.set(list.key, stored === null || stored === "" ? record : stored + RECORD_SEPARATOR + record);
 }
 
 /** Makes the sequence the whole list, in the given order; an empty sequence removes the key. */
-export function rewriteRecords(app: App, texts: readonly string[]): void {
-  const key = app.recordListKey();
+export function rewriteRecords(list: RecordListPlace, texts: readonly string[]): void {
   if (texts.length === 0) {
-    app.state.remove(key);
+    list.state.remove(list.key);
     return;
   }
-  app.state.set(key, texts.map(storableRecordText).join(RECORD_SEPARATOR));
+  list.state.set(list.key, texts.map(storableRecordText).join(RECORD_SEPARATOR));
 }
 
 function checkPosition(position: number, count: number): void {
@@ -130,23 +139,23 @@ function checkPosition(position: number, count: number): void {
 }
 
 /** Puts the text in place of the record at this position of the sorted list and stores the list in that sorted order. */
-export function replaceRecordAt(app: App, position: number, text: string): void {
-  const sorted = sortedRecordTexts(app);
+export function replaceRecordAt(list: RecordListPlace, position: number, text: string): void {
+  const sorted = sortedRecordTexts(list);
   checkPosition(position, sorted.length);
   sorted[position] = text;
-  rewriteRecords(app, sorted);
+  rewriteRecords(list, sorted);
 }
 
 /** Removes the record at this position of the sorted list, storing the rest in sorted order; the only record goes whatever the position. */
-export function deleteRecordAt(app: App, position: number): void {
-  const sorted = sortedRecordTexts(app);
+export function deleteRecordAt(list: RecordListPlace, position: number): void {
+  const sorted = sortedRecordTexts(list);
   if (sorted.length <= 1) {
-    app.state.remove(app.recordListKey());
+    list.state.remove(list.key);
     return;
   }
   checkPosition(position, sorted.length);
   sorted.splice(position, 1);
-  rewriteRecords(app, sorted);
+  rewriteRecords(list, sorted);
 }
 
 // ---------------------------------------------------------------- parsing and sorting
@@ -219,15 +228,11 @@ const ORDERINGS: Readonly<Record<SortPreference, Ordering>> = {
   hourASC: { keyOf: hoursKey, compare: (first, second) => Number(second) - Number(first) },
 };
 
-export function isSortPreference(value: string | null): value is SortPreference {
-  return value === "nameASC" || value === "jobASC" || value === "hourASC";
-}
-
 /** The stored preference; any other value, or none, is replaced by "nameASC". */
-export function sortPreference(app: App): SortPreference {
-  const stored = app.state.get(KEY.timeEntrySortPreference);
-  if (isSortPreference(stored)) return stored;
-  resetFlag(app.state, KEY.timeEntrySortPreference, DEFAULT_SORT_PREFERENCE);
+export function sortPreference(state: LocalState): SortPreference {
+  const stored = recordListState.read(state, "sortOrder");
+  if (stored !== null) return stored;
+  recordListState.reset(state, { sortOrder: DEFAULT_SORT_PREFERENCE });
   return DEFAULT_SORT_PREFERENCE;
 }
 
@@ -281,26 +286,26 @@ export function parsedRecordsOf(texts: readonly string[]): ParsedRecord[] {
 }
 
 /** Parses the stored records ahead of need, while the phone is idle, so that the list finds them parsed. */
-export function readRecordsAhead(app: App): void {
+export function readRecordsAhead(list: RecordListPlace): void {
   try {
-    parsedRecordsOf(readRecordTexts(app));
+    parsedRecordsOf(readRecordTexts(list));
   } catch {
     // nothing parsed ahead: the list parses the records when it is built
   }
 }
 
-/** The stored records parsed once and sorted by preference; a record that cannot be ordered is reported when `isDebugging` is on. */
-export function sortedParsedRecords(app: App): ParsedRecord[] {
-  const texts = readRecordTexts(app);
+/** The stored records parsed once and sorted by preference; the first record that cannot be ordered is reported. */
+export function sortedParsedRecords(list: RecordListPlace): ParsedRecord[] {
+  const texts = readRecordTexts(list);
   if (texts.length === 0) return [];
-  const sorted = sortParsedRecords(parsedRecordsOf(texts), sortPreference(app));
-  if (sorted.failure !== undefined) app.reportError("error sorting", sorted.failure);
+  const sorted = sortParsedRecords(parsedRecordsOf(texts), sortPreference(list.state));
+  if (sorted.failure !== undefined) list.report?.("error sorting", sorted.failure);
   return sorted.records;
 }
 
 /** The stored record texts sorted by preference: index i is the record at position i. */
-export function sortedRecordTexts(app: App): string[] {
-  return sortedParsedRecords(app).map((parsed) => parsed.text);
+export function sortedRecordTexts(list: RecordListPlace): string[] {
+  return sortedParsedRecords(list).map((parsed) => parsed.text);
 }
 
 // ---------------------------------------------------------------- running clocks and totals
@@ -309,13 +314,14 @@ export const OPEN_TIME_CHECK_FAILED = "Error checking for open time:";
 
 /**
  * True when a record of exactly this employee text has a running clock. An unreadable record is
- * passed over: it stays in the list among the readable ones, and the records after it still count.
+ * passed over (and told to `onUnreadable`): it stays in the list among the readable ones, and the
+ * records after it still count.
  */
-export function isAnyTimerOn(app: App, employeeText: string): boolean {
-  for (const text of readRecordTexts(app)) {
+export function isAnyTimerOn(list: RecordListPlace, employeeText: string, onUnreadable?: (error: unknown) => void): boolean {
+  for (const text of readRecordTexts(list)) {
     const parsed = parseRecordText(text);
     if (!parsed.record) {
-      if (app.config.isDebugging) app.platform.dialogs.messageBox(OPEN_TIME_CHECK_FAILED + errorText(parsed.error));
+      onUnreadable?.(parsed.error);
       continue;
     }
     if (parsed.record.isTimerOn === "true" && parsed.record.employeeID === employeeText) return true;

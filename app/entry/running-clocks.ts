@@ -1,4 +1,5 @@
 import type { App } from "../frame/app";
+import { userRecordList } from "./user-records";
 import { employeeChoice } from "../state/employee-choice";
 import { entryEditing } from "../state/form-draft";
 import { FIELD, valueOf } from "./form-draft-fields";
@@ -40,7 +41,7 @@ export function employeesWithRunningClock(app: App): string[] {
   if (employees.length === 0) return [];
   const skipped = editedPosition(app);
   const running = new Set<unknown>();
-  sortedParsedRecords(app).forEach((parsed, position) => {
+  sortedParsedRecords(userRecordList(app)).forEach((parsed, position) => {
     // A record that cannot be read holds no clock this check can see; the others still count.
     if (position !== skipped && parsed.record?.isTimerOn === "true") running.add(parsed.record.employeeID);
   });

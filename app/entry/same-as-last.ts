@@ -1,4 +1,5 @@
 import type { App } from "../frame/app";
+import { userRecordList } from "./user-records";
 import { flatRowIds } from "../shared/picker-results";
 import { isStoreFullError, showStoreFullNotice } from "../shared/store-full-notice";
 import { isEntry, type OfficeEntry } from "../signin/office-data";
@@ -95,7 +96,7 @@ export function lastSavedEntry(recordTexts: readonly string[]): LastEntry | null
 /** The button shows on a new entry's form while an entry is stored. */
 export function showSameAsLast(app: App): void {
   const isNewEntry = entryEditing.read(app.state, "mode") === "new";
-  setHidden(app, SAME_AS_LAST_ID, !(isNewEntry && lastSavedEntry(readRecordTexts(app)) !== null));
+  setHidden(app, SAME_AS_LAST_ID, !(isNewEntry && lastSavedEntry(readRecordTexts(userRecordList(app))) !== null));
 }
 
 /** The employees as the employee picker leaves them: the texts and their row ids, read back by the set-up. */
@@ -154,7 +155,7 @@ function fillEquipment(app: App, equipment: LastEntry["equipment"]): void {
 
 /** Fills the form from the entry saved last. */
 export function fillFromLastEntry(app: App): void {
-  const entry = lastSavedEntry(readRecordTexts(app));
+  const entry = lastSavedEntry(readRecordTexts(userRecordList(app)));
   if (!entry || entryEditing.read(app.state, "mode") !== "new") return;
   try {
     fillGroup(app, entry.group);

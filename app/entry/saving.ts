@@ -1,4 +1,5 @@
 import type { App } from "../frame/app";
+import { userRecordList } from "./user-records";
 import { isStoreFullError, STORE_FULL_EDIT, STORE_FULL_NEW_ENTRY } from "../shared/store-full-notice";
 import { employeeChoice } from "../state/employee-choice";
 import { entryEditing, formDraft, timeClock, type FormDraft } from "../state/form-draft";
@@ -47,7 +48,7 @@ function sharedValues(app: App, units: string | number): SharedRecordValues {
  */
 function editedUnits(app: App, position: number): string | number {
   const units = valueOf(app, FIELD.units);
-  return units === "" && sortedParsedRecords(app)[position]?.record?.Units === 0 ? 0 : units;
+  return units === "" && sortedParsedRecords(userRecordList(app))[position]?.record?.Units === 0 ? 0 : units;
 }
 
 /** An emptied Equipment field drops equipment details kept from before a group change. */
@@ -116,7 +117,7 @@ function appendAll(app: App, employees: readonly ChosenEmployee[], values: Share
   let stored = 0;
   for (const employee of employees) {
     try {
-      appendRecord(app, recordText(employee, values));
+      appendRecord(userRecordList(app), recordText(employee, values));
       stored++;
     } catch (error) {
       if (!isStoreFullError(error)) throw error;
@@ -150,7 +151,7 @@ export function updateRecordDetailsInEditMode(app: App): void {
     const entryMark = formDraft.read(state, "entryMark");
     endFormEntry(app);
     try {
-      replaceRecordAt(app, position, text);
+      replaceRecordAt(userRecordList(app), position, text);
     } catch (error) {
       if (!isStoreFullError(error)) throw error;
       // The record is as it was: the edit is still only on the form, so the list offers it back.
@@ -177,9 +178,9 @@ export function onConfirmDelete(app: App, buttonIndex: number): void {
 export function deleteRecord(app: App): void {
   try {
     const position = positionOfEditedRecord(app);
-    const record = sortedRecordTexts(app)[position];
+    const record = sortedRecordTexts(userRecordList(app))[position];
     if (record !== undefined) noteDeletedRecord(app, record);
-    deleteRecordAt(app, position);
+    deleteRecordAt(userRecordList(app), position);
   } catch (error) {
     app.reportError("deleting time sheet record", error);
     return;

@@ -1,4 +1,5 @@
 import type { App } from "../frame/app";
+import { userRecordList } from "../entry/user-records";
 import { errorText } from "../frame/diagnostics";
 import { sortedParsedRecords, type ParsedRecord, type StoredRecord } from "../entry/record-store";
 import { storedInstantFields } from "../entry/clock-texts";
@@ -216,7 +217,7 @@ export function exportFileName(userParts: readonly string[], today: CalendarDate
  */
 export async function exportEntries(app: App, records?: readonly ParsedRecord[]): Promise<boolean> {
   try {
-    const csv = records ? entriesCsv(records) : entriesCsv(sortedParsedRecords(app), keptSentDays(app), app.platform.clock.timeZone());
+    const csv = records ? entriesCsv(records) : entriesCsv(sortedParsedRecords(userRecordList(app)), keptSentDays(app), app.platform.clock.timeZone());
     const today = todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone());
     const office = storedOfficeResult(app.state);
     const { protectedCompanyId, protectedUserId } = signInState.read(app.state);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { userRecordList } from "../entry/user-records";
 import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
 import { createLocalState } from "../state/local-state";
 import { KEY } from "../state/keys";
@@ -98,11 +99,11 @@ describe("what is held", () => {
     platform.store.capacity = platform.store.usedCharacters() + free;
     const merged = await mergeEarlierRecordTexts(
       app,
-      () => readRecordTexts(app),
-      (texts) => rewriteRecords(app, texts),
+      () => readRecordTexts(userRecordList(app)),
+      (texts) => rewriteRecords(userRecordList(app), texts),
     );
     expect(merged).toBe(outcome);
-    expect(readRecordTexts(app)).toEqual(list);
+    expect(readRecordTexts(userRecordList(app))).toEqual(list);
     expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
     expect(platform.durable.items.has(DURABLE_EARLIER_KEY)).toBe(false);
   });
@@ -111,14 +112,14 @@ describe("what is held", () => {
     const { app, platform } = createTestApp({ platform: signedInPlatform({ [KEY.pendingSubmission]: ann, [LIST]: cy }) });
     // Fuller than full: even the room the key frees does not take them.
     platform.store.capacity = platform.store.usedCharacters() - KEY.pendingSubmission.length - ann.length;
-    const rewrite = (texts: readonly string[]) => rewriteRecords(app, texts);
-    expect(await mergeEarlierRecordTexts(app, () => readRecordTexts(app), rewrite)).toBe("no room");
+    const rewrite = (texts: readonly string[]) => rewriteRecords(userRecordList(app), texts);
+    expect(await mergeEarlierRecordTexts(app, () => readRecordTexts(userRecordList(app)), rewrite)).toBe("no room");
     expect(platform.store.getItem(KEY.pendingSubmission)).toBeNull();
     expect(JSON.parse(platform.durable.items.get(DURABLE_EARLIER_KEY) ?? "")).toEqual([ann]);
     expect(await hasEarlierRecordTexts(app)).toBe(true);
     platform.store.capacity += 100;
-    expect(await mergeEarlierRecordTexts(app, () => readRecordTexts(app), rewrite)).toBe("merged");
-    expect(readRecordTexts(app)).toEqual([ann, cy]);
+    expect(await mergeEarlierRecordTexts(app, () => readRecordTexts(userRecordList(app)), rewrite)).toBe("merged");
+    expect(readRecordTexts(userRecordList(app))).toEqual([ann, cy]);
     expect(await hasEarlierRecordTexts(app)).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import type { App } from "../frame/app";
+import { userRecordList } from "../entry/user-records";
 import { onBackKeyDown } from "../frame/back-key";
 import { startUpStep } from "../frame/start-up-step";
 import { errorText } from "../frame/diagnostics";
@@ -100,7 +101,7 @@ function heldRecordTest(app: App): ((parsed: ParsedRecord) => HeldMark | undefin
 /** Builds the rows from the stored list and chooses the footer; run at start-up and after every sort change. */
 export function bindData(app: App): void {
   app.dataHandling.clearDatabase();
-  const hasList = hasRecordList(app);
+  const hasList = hasRecordList(userRecordList(app));
   const empty = byId(app, EMPTY_NOTE_ID);
   if (!hasList) {
     showFooter(app, false);
@@ -110,7 +111,7 @@ export function bindData(app: App): void {
     showSentRecord(app, false);
     return;
   }
-  const sorted = sortedParsedRecords(app);
+  const sorted = sortedParsedRecords(userRecordList(app));
   showFooter(app, true);
   if (empty) empty.hidden = sorted.length > 0;
   showDayReview(app, sorted);
@@ -138,7 +139,7 @@ export function onSortTimeEntries(app: App, buttonIndex: number): void {
 /** The held mark of the record at this position of the sorted list, worked out afresh. */
 function heldMarkAt(app: App, position: number): HeldMark | undefined {
   const test = heldRecordTest(app);
-  return test ? sortedParsedRecords(app).map(test)[position] : undefined;
+  return test ? sortedParsedRecords(userRecordList(app)).map(test)[position] : undefined;
 }
 
 function onRowTap(app: App, event: Event): void {
@@ -230,11 +231,11 @@ function askToDeleteUnreadable(app: App, text: string): void {
  * list, so the write always fits. True when it removed one.
  */
 function deleteStoredText(app: App, text: string): boolean {
-  const texts = readRecordTexts(app);
+  const texts = readRecordTexts(userRecordList(app));
   const at = texts.indexOf(text);
   if (at < 0) return false;
   texts.splice(at, 1);
-  rewriteRecords(app, texts);
+  rewriteRecords(userRecordList(app), texts);
   return true;
 }
 
@@ -316,7 +317,7 @@ export function startListScreen(app: App): void {
   startUpStep(app, "offering the new version", () => offerAppUpdate(app));
   void askToKeepStorage(app);
   // Once the rows have been painted: they come first.
-  app.platform.timers.after(FINGERPRINTS_AFTER_MS, () => prepareFingerprints(readRecordTexts(app)));
+  app.platform.timers.after(FINGERPRINTS_AFTER_MS, () => prepareFingerprints(readRecordTexts(userRecordList(app))));
 }
 
 /**
@@ -327,7 +328,7 @@ export function startListScreen(app: App): void {
 function readHeldEntries(app: App, first: Promise<void> = Promise.resolve()): void {
   const shown = heldRowTest(app) !== undefined;
   const settled = first
-    .then(() => settleHeld(app, readRecordTexts(app)))
+    .then(() => settleHeld(app, readRecordTexts(userRecordList(app))))
     .then(
       (snapshot) => {
         const known = heldIsKnown(app);
@@ -350,8 +351,8 @@ function readHeldEntries(app: App, first: Promise<void> = Promise.resolve()): vo
 async function mergeEarlierHeld(app: App): Promise<void> {
   const merged = await mergeEarlierRecordTexts(
     app,
-    () => readRecordTexts(app),
-    (texts) => rewriteRecords(app, texts),
+    () => readRecordTexts(userRecordList(app)),
+    (texts) => rewriteRecords(userRecordList(app), texts),
   );
   if (merged === "no room") {
     app.platform.dialogs.confirm(EARLIER_HELD_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), EARLIER_HELD_NOTICE.title, frameText("ok"));
@@ -399,7 +400,7 @@ export const REMOVE_REFUSED_QUESTION = {
  * second question, taken off the phone. Its held entry goes with it at the next settling.
  */
 function askAboutRefused(app: App, position: number): void {
-  const parsed = sortedParsedRecords(app)[position];
+  const parsed = sortedParsedRecords(userRecordList(app))[position];
   const mark = heldMarkAt(app, position);
   if (!parsed || mark?.refused === undefined) return;
   app.platform.dialogs.confirm(
@@ -427,10 +428,10 @@ function askAboutRefused(app: App, position: number): void {
 function removeRefused(app: App, recordText: string): void {
   // A batch on its way holds what it sent: the list is left to its answer.
   if (isSubmissionUnderWay(app)) return;
-  const texts = readRecordTexts(app);
+  const texts = readRecordTexts(userRecordList(app));
   const place = texts.indexOf(recordText);
   if (place < 0) return;
-  rewriteRecords(app, [...texts.slice(0, place), ...texts.slice(place + 1)]);
+  rewriteRecords(userRecordList(app), [...texts.slice(0, place), ...texts.slice(place + 1)]);
   app.bindData();
   readHeldEntries(app);
 }

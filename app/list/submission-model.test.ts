@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { userRecordList } from "../entry/user-records";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { FakeHttpClient } from "../../platform/http.fake";
@@ -187,7 +188,7 @@ class Phone {
       case "add": {
         const description = `entry ${++this.made}`;
         const text = recordText(description, step.hours, step.timed);
-        if (write(() => appendRecord(this.app, text))) this.expected.set(description, expectedAt(text));
+        if (write(() => appendRecord(userRecordList(this.app), text))) this.expected.set(description, expectedAt(text));
         this.app.bindData();
         return;
       }
@@ -198,11 +199,11 @@ class Phone {
         const position = Number(sorted[step.row].dataset.position);
         if (step.kind === "delete") {
           const removed = sortedTextAt(this.app, position);
-          if (write(() => deleteRecordAt(this.app, position))) this.expected.delete(descriptionOf(removed));
+          if (write(() => deleteRecordAt(userRecordList(this.app), position))) this.expected.delete(descriptionOf(removed));
         } else {
           const old = sortedTextAt(this.app, position);
           const changed = recordText(descriptionOf(old), step.hours, old.includes('"startTime":"Tue'));
-          if (write(() => replaceRecordAt(this.app, position, changed))) this.expected.set(descriptionOf(old), expectedAt(changed));
+          if (write(() => replaceRecordAt(userRecordList(this.app), position, changed))) this.expected.set(descriptionOf(old), expectedAt(changed));
         }
         this.app.bindData();
         return;
@@ -254,7 +255,7 @@ function write(action: () => void): boolean {
 
 /** The list's rows number the records sorted by name; all share one name here, so the stored order is the sorted one. */
 function sortedTextAt(app: TestApp["app"], position: number): string {
-  return readRecordTexts(app)[position];
+  return readRecordTexts(userRecordList(app))[position];
 }
 
 function recordText(description: string, hours: number, timed: boolean): string {

@@ -1,5 +1,6 @@
 import type { App } from "../frame/app";
-import { parseRecordText, readRecordTexts, rewriteRecords, splitRecordList } from "../entry/record-store";
+import { userRecordList } from "../entry/user-records";
+import { parseRecordText, readRecordListText, readRecordTexts, rewriteRecords, splitRecordList } from "../entry/record-store";
 import type { ServiceResponse } from "../signin/connection";
 import { isEntry, storedOfficeResult, type OfficeResult } from "../signin/office-data";
 import { clearAfterSubmission } from "../state/clears";
@@ -274,7 +275,7 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
     notice(app, MESSAGES.offline, frameText("offlineModeTitle"));
     return;
   }
-  const listText = state.get(app.recordListKey());
+  const listText = readRecordListText(userRecordList(app));
   const texts = splitRecordList(listText);
   if (ask && hasRunningClock(texts)) {
     endRun(app);
@@ -305,7 +306,7 @@ async function run(app: App, report: RunReport, attempt: number): Promise<void> 
     notice(app, MESSAGES.earlierHeld);
     return;
   }
-  const listText = state.get(app.recordListKey());
+  const listText = readRecordListText(userRecordList(app));
   let held: HeldSnapshot;
   let batch: Batch;
   try {
@@ -406,8 +407,8 @@ async function handleAnswer(app: App, sent: SentRun, response: ServiceResponse):
  * entries go, the next list start finds them without their records and lets them go.
  */
 async function finishDelivered(app: App, sent: SentRun): Promise<void> {
-  const now = app.state.get(app.recordListKey());
-  rewriteRecords(app, now === sent.listText ? sent.batch.unsent : withoutSent(readRecordTexts(app), sent.batch.sent));
+  const now = readRecordListText(userRecordList(app));
+  rewriteRecords(userRecordList(app), now === sent.listText ? sent.batch.unsent : withoutSent(readRecordTexts(userRecordList(app)), sent.batch.sent));
   app.SubmitRecords.clearDatabaseOnSubmit();
   // Not waited for: the list opens at once. Should it not be made, their records are gone and
   // the next list start lets them go; the store answers that start only after this write.

@@ -1,4 +1,5 @@
 import type { App, Screen } from "../frame/app";
+import { userRecordList } from "../entry/user-records";
 import { readOfficeDataAhead } from "../signin/office-data";
 import { installProtection } from "../frame/protection.install";
 import { startFormScreen } from "../entry/form-screen";
@@ -14,6 +15,6 @@ export const formScreen: Screen = {
   // The list the form goes back to finds the office data and the stored records parsed.
   whenIdle: (app: App) => {
     readOfficeDataAhead(app);
-    readRecordsAhead(app);
+    readRecordsAhead(userRecordList(app));
   },
 };
