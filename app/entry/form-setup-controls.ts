@@ -74,7 +74,7 @@ export function connectFormControls(app: App): void {
   // A paste lands in the field after its event; the cut follows once it has.
   on(app, FIELD.description, "paste", (event) => {
     const field = textField(event); // currentTarget is gone once the event has passed
-    if (field) setTimeout(() => checkLength(field), 0);
+    if (field) app.platform.timers.after(0, () => checkLength(field));
   });
   const cutUnits = (event: Event): void => {
     const field = textField(event);

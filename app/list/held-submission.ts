@@ -78,13 +78,14 @@ export function recordFingerprint(recordText: string): string {
 
 /**
  * Works out the fingerprints of these records ahead, while the screen is idle, so that pressing
- * Submit does not wait for them.
+ * Submit does not wait for them. Each further slice is run by `later` (the screen's timers, so
+ * that the work stops with the screen).
  */
-export function prepareFingerprints(recordTexts: readonly string[], from = 0): void {
+export function prepareFingerprints(recordTexts: readonly string[], later: (step: () => void) => void, from = 0): void {
   const to = Math.min(recordTexts.length, from + FINGERPRINTS_PER_TASK);
   for (let place = from; place < to; place++) recordFingerprint(recordTexts[place]);
   // In slices, so that a tap meanwhile is answered at once.
-  if (to < recordTexts.length) setTimeout(() => prepareFingerprints(recordTexts, to), 0);
+  if (to < recordTexts.length) later(() => prepareFingerprints(recordTexts, later, to));
 }
 
 const FINGERPRINTS_PER_TASK = 250;

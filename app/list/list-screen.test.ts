@@ -281,3 +281,18 @@ describe("a record that cannot be read among readable ones", () => {
     expect(visible("add-footer")).toBe(true);
   });
 });
+
+describe("the list's work ahead while it is idle", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("stops with the screen: a list left while its fingerprints are worked out leaves no timer behind", async () => {
+    vi.useFakeTimers();
+    const records = Array.from({ length: 600 }, (_, index) => record({ description: `entry ${index}` }));
+    const { platform } = openList({ [LIST_KEY]: records.join("|") });
+    // The first slice runs after a quarter second and leaves the next one waiting.
+    await vi.advanceTimersByTimeAsync(250);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    platform.timers.endScreen();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -317,7 +317,8 @@ export function startListScreen(app: App): void {
   startUpStep(app, "offering the new version", () => offerAppUpdate(app));
   void askToKeepStorage(app);
   // Once the rows have been painted: they come first.
-  app.platform.timers.after(FINGERPRINTS_AFTER_MS, () => prepareFingerprints(readRecordTexts(userRecordList(app))));
+  const timers = app.platform.timers;
+  timers.after(FINGERPRINTS_AFTER_MS, () => prepareFingerprints(readRecordTexts(userRecordList(app)), (step) => timers.after(0, step)));
 }
 
 /**

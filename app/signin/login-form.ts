@@ -115,7 +115,7 @@ export function createLoginForm(app: App): LoginForm {
       app.navigateTo("list");
     };
     app.settingsDatabaseIdle().then(open, open);
-    setTimeout(open, SETTINGS_WAIT_LIMIT_MS);
+    platform.timers.after(SETTINGS_WAIT_LIMIT_MS, open);
   };
 
   /** Tells the user why a sign-in answer could not be kept: too large for the local state, or another failure. */
@@ -236,7 +236,7 @@ export function createLoginForm(app: App): LoginForm {
           notice(MESSAGE.invalidCredentials, frameText("errorTitle"));
           return;
         }
-        if (keepSignIn("GetTimeSheetUser_JSON", credentials, this.replacesPreviousUser, answer)) setTimeout(openList, FALLBACK_OPEN_DELAY_MS);
+        if (keepSignIn("GetTimeSheetUser_JSON", credentials, this.replacesPreviousUser, answer)) platform.timers.after(FALLBACK_OPEN_DELAY_MS, openList);
         else app.disableLoader();
       });
     }

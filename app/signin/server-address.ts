@@ -53,9 +53,9 @@ export function createServerSelection(app: App): ServerSelection {
     versionClick() {
       tapCount++;
       // Each tap schedules its own return to zero; later taps never cancel it.
-      setTimeout(() => {
+      platform.timers.after(TAP_COUNT_RESET_MS, () => {
         tapCount = 0;
-      }, TAP_COUNT_RESET_MS);
+      });
       if (tapCount < TAPS_TO_SWITCH) return;
       tapCount = 0;
       try {

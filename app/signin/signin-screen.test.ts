@@ -341,6 +341,18 @@ describe("online sign-in", () => {
       expect(phone.platform.navigation.opened).toEqual(["list"]);
       expect((await settingsOf(phone, app)).isLoginDataSet).toEqual(["true"]);
     });
+
+    it("a sign-in screen that ended before its wait was over opens nothing, and leaves no timer behind", async () => {
+      const phone = newPhone();
+      office(phone.platform, { login: { status: 500, responseText: "" }, fallback: ok() });
+      const app = openSignin(phone);
+      await signIn(app);
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      phone.platform.timers.endScreen();
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(phone.platform.navigation.opened).toEqual([]);
+    });
   });
 
   describe("leaving for the list while settings are still being written", () => {
