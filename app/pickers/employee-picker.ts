@@ -5,6 +5,7 @@ import { storedOrNotified } from "../shared/store-full-notice";
 import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { employeeChoice } from "../state/employee-choice";
 import { formDraft } from "../state/form-draft";
+import { pickerText } from "../text/picker-texts";
 
 /**
  * The employee picker: the employees of the form's group with a check box each. "Done" stores the
@@ -58,7 +59,7 @@ export function showSelectAll(app: App, ticked: boolean): void {
   const box = selectAllBox(app);
   if (box) box.checked = ticked;
   const label = app.doc.getElementById(SELECT_ALL_LABEL_ID);
-  if (label) label.textContent = ticked ? "Deselect All" : "Select All";
+  if (label) label.textContent = pickerText(ticked ? "deselectAll" : "selectAll");
 }
 
 function buildRow(app: App, employee: OfficeEntry, index: number, ticked: ReadonlySet<string>): HTMLLIElement {

@@ -4,6 +4,7 @@ import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { formDraft } from "../state/form-draft";
 import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { frameText } from "../text/frame-texts";
+import { pickerText } from "../text/picker-texts";
 
 /**
  * The equipment picker: one equipment of the form's group, an equipment code and the hours it ran.
@@ -145,7 +146,12 @@ export function saveSelectedEquipments1(app: App): void {
   if (!list) return;
   const chosen = list.options[list.selectedIndex];
   if (list.selectedIndex <= 0) {
-    app.platform.dialogs.confirm(`Please select Equipment${chosen?.text ?? PLACEHOLDER_TEXT}`, app.alertCallBack, frameText("alertTitle"), frameText("ok"));
+    app.platform.dialogs.confirm(
+      pickerText("selectEquipment", { chosen: chosen?.text ?? PLACEHOLDER_TEXT }),
+      app.alertCallBack,
+      frameText("alertTitle"),
+      frameText("ok"),
+    );
     if (description) description.value = "";
     return;
   }
@@ -162,14 +168,14 @@ function showError(app: App, message: string, fieldId?: string): void {
 export function validateEquipment(app: App, equipmentId: string, code: string): boolean {
   clearFieldProblems(app.doc);
   if (equipmentId !== "" && code === "") {
-    showError(app, "Please enter Equipment code", EQUIPMENT_CODE_ID);
+    showError(app, pickerText("enterEquipmentCode"), EQUIPMENT_CODE_ID);
     return false;
   }
   const hours = input(app, EQUIPMENT_HOURS_ID);
   const trimmed = (hours?.value ?? "").trim();
   if (hours) hours.value = trimmed;
   if (!isAcceptedHours(trimmed)) {
-    showError(app, "Please enter valid hours.", EQUIPMENT_HOURS_ID);
+    showError(app, pickerText("badEquipmentHours"), EQUIPMENT_HOURS_ID);
     return false;
   }
   return true;
@@ -191,7 +197,7 @@ export function saveSelectedEquipments(app: App): void {
   } catch (error) {
     // the old details stay; the user stays on the picker and can go back or try again
     app.log(`storing the equipment details failed: ${error instanceof Error ? error.message : String(error)}`);
-    showError(app, "The equipment could not be stored: the phone's storage is full.");
+    showError(app, pickerText("equipmentNotStored"));
     return;
   }
   app.navigateTo("form");

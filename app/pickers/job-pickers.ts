@@ -10,6 +10,8 @@ import { countPickerRows, renderPickerRows, rowIdText, type PickerRow } from "./
 import { isIdLess, jobsOfGroup, matchingJobs, readEntries, UnreadableOfficeData, type IdListName } from "./job-office";
 import { jobCodeOf, jobCodeWithCategory, jobCodeWithPhase, jobPartOf } from "./job-order";
 import { frameText } from "../text/frame-texts";
+import { lazyTexts } from "../text/catalogue";
+import { pickerText } from "../text/picker-texts";
 
 /**
  * The job, phase and category pickers: three screens passed in sequence that build the job code.
@@ -19,8 +21,7 @@ import { frameText } from "../text/frame-texts";
 
 export type JobPickerScreen = "jobs" | "phases" | "categories";
 
-export const BACK_QUESTION = "Are you sure you want to Go back?";
-export const BACK_TITLE = "Incomplete Cost Code";
+export const BACK_DIALOG = lazyTexts(pickerText, { question: "backQuestion", title: "incompleteCostCode" });
 
 /** Which of the three pickers this `app` built, for the shared back step. */
 const builtScreens = new WeakMap<App, JobPickerScreen>();
@@ -225,7 +226,7 @@ export function categoryRowTap(app: App, row: Element): void {
 /** Back on the three pickers: the question only while the screen's list has rows. */
 export function handleBackClick(app: App): void {
   if (countPickerRows(app.doc) === 0) return;
-  app.platform.dialogs.confirm(BACK_QUESTION, (buttonIndex) => app.goBack(buttonIndex), BACK_TITLE, frameText("yesNo"));
+  app.platform.dialogs.confirm(BACK_DIALOG.question, (buttonIndex) => app.goBack(buttonIndex), BACK_DIALOG.title, frameText("yesNo"));
 }
 
 /** The answer to the back question; only "Yes" (button 1) acts. */

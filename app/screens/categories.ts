@@ -1,5 +1,6 @@
 import type { Screen } from "../frame/app";
 import { readOfficeDataAhead } from "../signin/office-data";
+import { pickerText } from "../text/picker-texts";
 import { installJobPickers } from "../pickers/job-pickers.install";
 import { startCategoryScreen } from "../pickers/job-screens";
 
@@ -8,4 +9,5 @@ export const categoriesScreen: Screen = {
   installers: [installJobPickers],
   onDeviceReady: startCategoryScreen,
   whenIdle: readOfficeDataAhead,
+  pageTexts: [pickerText.markup],
 };

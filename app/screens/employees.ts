@@ -1,5 +1,6 @@
 import type { Screen } from "../frame/app";
 import { readOfficeDataAhead } from "../signin/office-data";
+import { pickerText } from "../text/picker-texts";
 import { installEmployeePicker } from "../pickers/employee-picker.install";
 import { startEmployeeScreen } from "../pickers/employee-screen";
 
@@ -8,4 +9,5 @@ export const employeesScreen: Screen = {
   installers: [installEmployeePicker],
   onDeviceReady: startEmployeeScreen,
   whenIdle: readOfficeDataAhead,
+  pageTexts: [pickerText.markup],
 };

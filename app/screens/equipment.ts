@@ -1,5 +1,6 @@
 import type { Screen } from "../frame/app";
 import { readOfficeDataAhead } from "../signin/office-data";
+import { pickerText } from "../text/picker-texts";
 import { installEquipmentPicker } from "../pickers/equipment-picker.install";
 import { startEquipmentScreen } from "../pickers/equipment-screen";
 
@@ -8,4 +9,5 @@ export const equipmentScreen: Screen = {
   installers: [installEquipmentPicker],
   onDeviceReady: startEquipmentScreen,
   whenIdle: readOfficeDataAhead,
+  pageTexts: [pickerText.markup],
 };

@@ -1,5 +1,6 @@
 import type { Screen } from "../frame/app";
 import { readOfficeDataAhead } from "../signin/office-data";
+import { pickerText } from "../text/picker-texts";
 import { installJobPickers } from "../pickers/job-pickers.install";
 import { installJobRowTap, loadJobIdDecoder } from "../pickers/job-row-tap";
 import { startJobScreen } from "../pickers/job-screens";
@@ -14,4 +15,5 @@ export const jobsScreen: Screen = {
       // loaded again by the first row tap
     });
   },
+  pageTexts: [pickerText.markup],
 };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
-import type { ScreenName } from "../../platform/navigation";
+import { SCREEN_NAMES, type ScreenName } from "../../platform/navigation";
 import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
 import { SCREENS } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
@@ -20,7 +20,7 @@ function spanishPhone(tags: readonly string[] = ["es-MX", "en-US"]): FakePlatfor
 }
 
 /** The screens whose every text is in the catalogues. */
-const SPEAKING_SCREENS: readonly ScreenName[] = ["signin", "list", "form"];
+const SPEAKING_SCREENS: readonly ScreenName[] = SCREEN_NAMES;
 
 /** Every English text of every catalogue, but those Spanish writes the same. */
 async function englishTexts(): Promise<Set<string>> {
