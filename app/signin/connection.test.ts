@@ -3,7 +3,8 @@ import type { HttpResponse } from "../../platform/http";
 import type { ConnectionType } from "../../platform/network";
 import { createTestApp, loadPageBody, TEST_CONFIG } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import { JSON_CONTENT_TYPE, SIGN_IN_TIMEOUT_MS, type ServiceResponse } from "./connection";
+import fc from "fast-check";
+import { compactAnswerText, isCompactJson, JSON_CONTENT_TYPE, SIGN_IN_TIMEOUT_MS, type ServiceResponse } from "./connection";
 
 const LIVE = TEST_CONFIG.liveServerAddress;
 const SUPPORT = TEST_CONFIG.supportServerAddress;
@@ -212,5 +213,59 @@ describe("the version label's switch", () => {
     platform.store.capacity = 0;
     tapAt(app, [0, 1, 2]);
     expect(platform.dialogs.messageBoxes).toEqual([expect.stringContaining("exceeded the quota")]);
+  });
+});
+
+describe("compact JSON texts", () => {
+  it.each([
+    ['{"a":1,"b":[true,null,"x y"]}', true],
+    ['"a text, with: words [in] {it}"', false],
+    ['"x y"', true],
+    ["12", true],
+    ['{"a": 1}', false],
+    ['{"a":1 }', false],
+    ["[1,\n2]", false],
+    ["[1,\t2]", false],
+    ['{"a":[1]\r}', false],
+    [" 12", false],
+    ["12\n", false],
+  ])("%j is compact: %s", (text, compact) => {
+    expect(isCompactJson(text)).toBe(compact);
+  });
+
+  /** The text less every whitespace outside its strings: a reference walk over the characters. */
+  function withoutLooseWhitespace(text: string): string {
+    let out = "";
+    let inText = false;
+    for (let i = 0; i < text.length; i++) {
+      const char = text[i];
+      if (inText) {
+        out += char;
+        if (char === "\\") out += text[++i];
+        else if (char === '"') inText = false;
+      } else if (char === '"') {
+        out += char;
+        inText = true;
+      } else if (!" \t\n\r".includes(char)) {
+        out += char;
+      }
+    }
+    return out;
+  }
+
+  it("never takes a text with whitespace between its tokens for a compact one", () => {
+    const spacing = fc.constantFrom("", " ", "\n", "\t", "\r\n  ");
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.integer({ min: 0, max: 4 }), spacing, spacing, (value, indent, before, after) => {
+        const text = before + JSON.stringify(value, null, indent) + after;
+        if (isCompactJson(text)) expect(withoutLooseWhitespace(text)).toBe(text);
+      }),
+    );
+  });
+
+  it("keeps a compact answer's text as it came, and writes a loose one out compact", () => {
+    const compact = '{"Result":{"Name":"Jos\\u00e9 \\/ crew"}}';
+    expect(compactAnswerText({ status: 200, responseText: compact })).toBe(compact);
+    expect(compactAnswerText({ status: 200, responseText: '{ "Result": { "Name": "Jos\\u00e9" } }' })).toBe('{"Result":{"Name":"José"}}');
   });
 });

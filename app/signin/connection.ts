@@ -49,6 +49,29 @@ export function answerBody(answer: HttpResponse): unknown {
   return parsedBodies.has(answer) ? parsedBodies.get(answer) : JSON.parse(answer.responseText);
 }
 
+/** Whitespace beside a structural character: in compact JSON only ever inside a text. */
+const LOOSE_JSON = /[\t\n\r ][{}[\],:]|[{}[\],:][\t\n\r ]/;
+const JSON_WHITESPACE = /^[\t\n\r ]|[\t\n\r ]$/;
+
+/**
+ * True when this JSON text holds no whitespace between its tokens: every token of a JSON text
+ * meets the next at a structural character, so whitespace between tokens sits beside one (or at
+ * either end). A text whose strings hold such a pair is taken for a loose one, which costs only
+ * the longer way.
+ */
+export function isCompactJson(text: string): boolean {
+  return !JSON_WHITESPACE.test(text) && !LOOSE_JSON.test(text);
+}
+
+/**
+ * The body of an answer as compact JSON text: the text as it came when the office sent it compact,
+ * which spares writing megabytes out again; else the parsed value written out compact.
+ */
+export function compactAnswerText(answer: HttpResponse): string {
+  const body = answerBody(answer);
+  return isCompactJson(answer.responseText) ? answer.responseText : JSON.stringify(body);
+}
+
 export function createConnection(app: App): Connection {
   const http = app.platform.http;
   return {

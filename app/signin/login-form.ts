@@ -2,7 +2,7 @@ import type { App } from "../frame/app";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { clearForDifferentUser } from "../state/clears";
 import { readPlainCredentials, signInState } from "../state/sign-in";
-import { answerBody, SERVICE_PATH, type ServiceResponse } from "./connection";
+import { answerBody, compactAnswerText, SERVICE_PATH, type ServiceResponse } from "./connection";
 import { writeOfficeData } from "./office-data";
 import { SETTING } from "./settings-database";
 import { isStoreFull, type SignInRequest } from "./store-full";
@@ -164,7 +164,8 @@ export function createLoginForm(app: App): LoginForm {
 
   /**
    * Keeps an accepted sign-in. The office data is kept as compact JSON text, whatever spacing the
-   * office sent; it is written out from the value parsed when the answer was found successful.
+   * office sent: the text as it came when it is compact already, else written out from the value
+   * parsed when the answer was found successful.
    *
    * The write order is what a closed app may leave behind: for another user, the previous user's
    * data goes first (the user said "Continue" and the office has said yes), then the new
@@ -176,7 +177,7 @@ export function createLoginForm(app: App): LoginForm {
     let compact: string;
     try {
       root = answerBody(answer);
-      compact = JSON.stringify(root);
+      compact = compactAnswerText(answer);
     } catch (error) {
       tellStoreFailure(request, error);
       return false;
