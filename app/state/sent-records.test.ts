@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
 import { KEY } from "./keys";
@@ -121,3 +122,72 @@ describe("the Sent record's stored form", () => {
     for (const text of [null, "", "{cut", "[]", '{"d":[]}', '{"u":"x"}']) expect(parseSentRecords(text)).toBeNull();
   });
 });
+
+/** A step of the phone's life: another key written, or a day's rows added to the Sent record. */
+type Step = { kind: "write"; key: string; size: number } | { kind: "sent"; rows: number; nextDay: boolean };
+
+const stepArb: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({ kind: fc.constant("write" as const), key: fc.constantFrom("list", "draft", "office"), size: fc.integer({ min: 0, max: 1800 }) }),
+  fc.record({ kind: fc.constant("sent" as const), rows: fc.integer({ min: 1, max: 12 }), nextDay: fc.boolean() }),
+);
+
+function others(store: MemoryKeyValueStore): Record<string, string> {
+  const { [KEY.sentRecords]: _sent, ...rest } = store.snapshot();
+  return rest;
+}
+
+describe("the Sent record against a store that fills, as a model", () => {
+  it("never stands in a write's way, drops only its oldest days and as few as needed, and touches no other key", () => {
+    fc.assert(
+      fc.property(fc.array(stepArb, { minLength: 1, maxLength: 40 }), (steps) => {
+        const store = new MemoryKeyValueStore(4000);
+        const state = createLocalState(store);
+        let dayNumber = 1;
+        let nextId = 0;
+        for (const step of steps) {
+          const before = { others: others(store), days: parseSentRecords(store.getItem(KEY.sentRecords))?.days ?? [] };
+          const sentRoom = sentRoomOf(store);
+          if (step.kind === "write") {
+            const old = before.others[step.key];
+            const fitsWithoutSent = store.usedCharacters() - sentRoom - (old === undefined ? 0 : step.key.length + old.length) + step.key.length + step.size <= store.capacity;
+            let threw = false;
+            try {
+              state.set(step.key, "w".repeat(step.size));
+            } catch {
+              threw = true;
+            }
+            // It fails only when it would not fit with the whole Sent record gone.
+            expect(threw).toBe(!fitsWithoutSent);
+            expect(others(store)).toEqual(threw ? before.others : { ...before.others, [step.key]: "w".repeat(step.size) });
+            const after = parseSentRecords(store.getItem(KEY.sentRecords))?.days ?? [];
+            const dropped = before.days.length - after.length;
+            // Only the oldest days go, and only as many as the write needed.
+            expect(after).toEqual(before.days.slice(dropped));
+            if (!threw && dropped > 0) {
+              const keptOneMore = sentRecordsText({ owner: OWNER, days: before.days.slice(dropped - 1) }).length + KEY.sentRecords.length;
+              expect(store.usedCharacters() - sentRoomOf(store) + keptOneMore).toBeGreaterThan(store.capacity);
+            }
+          } else {
+            if (step.nextDay) dayNumber++;
+            const day = `2026-12-${String(dayNumber).padStart(2, "0")}`;
+            const rows = Array.from({ length: step.rows }, () => row(nextId++));
+            const last = before.days.at(-1);
+            const days = last?.day === day ? [...before.days.slice(0, -1), { day, rows: [...last.rows, ...rows] }] : [...before.days, { day, rows }];
+            const outcome = writeSentRecords(state, { owner: OWNER, days });
+            const after = parseSentRecords(store.getItem(KEY.sentRecords))?.days ?? [];
+            expect(others(store)).toEqual(before.others);
+            if (outcome === "kept") expect(after).toEqual(days.slice(days.length - after.length));
+            else expect(after).toEqual(before.days);
+            expect(outcome === "kept" ? after.at(-1)?.day : day).toBe(day);
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+function sentRoomOf(store: MemoryKeyValueStore): number {
+  const text = store.getItem(KEY.sentRecords);
+  return text === null ? 0 : KEY.sentRecords.length + text.length;
+}
