@@ -176,6 +176,25 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
 }
 
+/**
+ * The screen as it stands in e2e/screenshots as `name-light`, `name-dark` and `name-200-text`
+ * (light at 200 % text); `show` brings the part to look at into view before each.
+ */
+export async function themeShots(page: Page, name: string, show: () => Promise<void>): Promise<void> {
+  const path = (variant: string): string => resolve(SCREENSHOTS, `${name}-${variant}.png`);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await show();
+  await page.screenshot({ path: path("light") });
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.screenshot({ path: path("dark") });
+  await page.emulateMedia({ colorScheme: "light" });
+  const session = await page.context().newCDPSession(page);
+  await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 32 } });
+  await show();
+  await page.screenshot({ path: path("200-text") });
+  await session.send("Page.setFontSizes", { fontSizes: { standard: 16, fixed: 16 } });
+}
+
 /** This worker's stand-in: test files run side by side, each worker with a stand-in of its own. */
 function workerStandIn(): { baseUrl: string; supportUrl: string } {
   const standIns = inject("standIns");

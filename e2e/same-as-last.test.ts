@@ -1,7 +1,6 @@
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appUrl, DEMO_RECORD_LIST_KEY, demoRecord, newPhone, onForm, openScreen, PATIENT, seedLocalState, signedInState, useChromium } from "./harness";
+import { appUrl, DEMO_RECORD_LIST_KEY, demoRecord, newPhone, onForm, openScreen, PATIENT, seedLocalState, signedInState, themeShots, useChromium } from "./harness";
 
 /** A new entry's form offers the entry saved last, filled for the foreman to change and save. */
 
@@ -52,16 +51,7 @@ async function formFields(page: Page): Promise<Record<string, string>> {
 
 /** The form as it stands, from its top, in e2e/screenshots: light, dark, and light at 200 % text. */
 async function shotsOfForm(page: Page, name: string): Promise<void> {
-  const path = (variant: string): string => resolve(import.meta.dirname, "screenshots", `${name}-${variant}.png`);
-  await page.evaluate(() => document.getElementById("content")?.scrollTo(0, 0));
-  await page.screenshot({ path: path("light") });
-  await page.emulateMedia({ colorScheme: "dark" });
-  await page.screenshot({ path: path("dark") });
-  await page.emulateMedia({ colorScheme: "light" });
-  const session = await page.context().newCDPSession(page);
-  await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 32 } });
-  await page.screenshot({ path: path("200-text") });
-  await session.send("Page.setFontSizes", { fontSizes: { standard: 16, fixed: 16 } });
+  await themeShots(page, name, () => page.evaluate(() => document.getElementById("content")?.scrollTo(0, 0)));
 }
 
 describe("Same as last entry", () => {

@@ -1,5 +1,4 @@
 import { readFile } from "node:fs/promises";
-import { resolve } from "node:path";
 import { parse } from "csv-parse/sync";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -18,6 +17,7 @@ import {
   seedLocalState,
   service,
   signedInState,
+  themeShots,
   useChromium,
 } from "./harness";
 
@@ -65,21 +65,6 @@ async function phoneDay(page: Page, daysBack: number): Promise<string> {
   }, daysBack);
 }
 
-/** Light, dark and 200 % text, from the Sent section's top. */
-async function shotsOfSent(page: Page, name: string): Promise<void> {
-  const path = (variant: string): string => resolve(import.meta.dirname, "screenshots", `${name}-${variant}.png`);
-  await page.locator("#sent-section").scrollIntoViewIfNeeded();
-  await page.screenshot({ path: path("light") });
-  await page.emulateMedia({ colorScheme: "dark" });
-  await page.screenshot({ path: path("dark") });
-  await page.emulateMedia({ colorScheme: "light" });
-  const session = await page.context().newCDPSession(page);
-  await session.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 32 } });
-  await page.locator("#sent-section").scrollIntoViewIfNeeded();
-  await page.screenshot({ path: path("200-text") });
-  await session.send("Page.setFontSizes", { fontSizes: { standard: 16, fixed: 16 } });
-}
-
 describe("the Sent record in Chromium", () => {
   it("shows what the office accepted under Sent with a count per day, read-only, exported below the entries", async () => {
     const { context, page } = await phoneWithList(CREW);
@@ -95,6 +80,7 @@ describe("the Sent record in Chromium", () => {
     // Folded, and its own Export stands in for the day review's, gone with the entries.
     expect(await page.locator(".sent-row").count()).toBe(0);
     expect(await page.locator("#day-review").isHidden()).toBe(true);
+    await themeShots(page, "sent-folded", () => summary.scrollIntoViewIfNeeded());
     await summary.focus();
     await page.keyboard.press("Enter");
     const day = page.locator(".sent-day > summary").first();
@@ -113,7 +99,7 @@ describe("the Sent record in Chromium", () => {
     // A sent row opens nothing.
     await page.locator(".sent-row").first().click();
     expect(page.url()).toMatch(/list\.html$/);
-    await shotsOfSent(page, "sent-open");
+    await themeShots(page, "sent-open", () => page.locator("#sent-section").scrollIntoViewIfNeeded());
 
     const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Export CSV" }).click()]);
     const lines: string[][] = parse(await readFile(await download.path(), "utf8"), { bom: true, relax_column_count: true, skip_empty_lines: false });
