@@ -2,8 +2,7 @@ import type { App } from "../frame/app";
 import { parseRecordText } from "../entry/record-store";
 import { todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { textOf } from "../signin/office-data";
-import { KEY } from "../state/keys";
-import { parseSentRecords, writeSentRecords, type SentDay, type SentRow } from "../state/sent-records";
+import { parseSentRecords, readSentRecordsText, writeSentRecords, type SentDay, type SentRow } from "../state/sent-records";
 import type { SentRecord } from "./submission";
 
 /**
@@ -50,7 +49,7 @@ export function sentRowsOf(sent: readonly SentRecord[], sentAt: number): SentRow
 
 /** The signed-in user's Sent days still kept, oldest first; none when the record is another user's or unreadable. */
 export function keptSentDays(app: App): SentDay[] {
-  const records = parseSentRecords(app.state.get(KEY.sentRecords));
+  const records = parseSentRecords(readSentRecordsText(app.state));
   if (!records || records.owner !== app.recordListKey()) return [];
   const first = firstKeptDay(app.platform.clock.now(), app.platform.clock.timeZone());
   return records.days.filter((day) => day.day >= first);
@@ -81,7 +80,7 @@ export function recordSent(app: App, sent: readonly SentRecord[]): "kept" | "ski
 
 /** Lets go of the days past keeping; run when the list opens, so an old record does not wait for the next submission. */
 export function dropExpiredSent(app: App): void {
-  const stored = app.state.get(KEY.sentRecords);
+  const stored = readSentRecordsText(app.state);
   if (stored === null) return;
   const records = parseSentRecords(stored);
   const kept = keptSentDays(app);

@@ -47,6 +47,11 @@ function isSentRow(value: unknown): value is SentRow {
   );
 }
 
+/** The Sent record's stored text as it is; null when there is none. */
+export function readSentRecordsText(state: LocalState): string | null {
+  return state.get(KEY.sentRecords);
+}
+
 /** The stored text read; null when there is none or it cannot be read (it is then only room to be freed). */
 export function parseSentRecords(text: string | null): SentRecords | null {
   if (text === null) return null;
