@@ -5,12 +5,25 @@ import tseslint from "typescript-eslint";
 
 const SUBSYSTEMS = ["../signin/*", "../entry/*", "../pickers/*", "../list/*", "../shared/*", "../screens/*"];
 
-/** Forbids imports matching `patterns` in the app code of the given files (tests may reach across), with the reason as the message. */
+/** Outside the local state, its keys are read and written through the typed stores, never by their raw names. */
+const RAW_STATE_KEYS = {
+  group: ["../state/keys", "./keys"],
+  importNames: ["KEY"],
+  message: "Read and write the local state through its stores (app/state/), not by raw key.",
+};
+
+/**
+ * Forbids imports matching `patterns` in the app code of the given files (tests may reach across,
+ * and seed a phone's state by its raw keys), with the reason as the message; outside app/state/
+ * the raw local-state keys too.
+ */
 function restrictImports(files, patterns, message) {
+  const rawKeys = files.some((pattern) => pattern.startsWith("app/state/")) ? [] : [RAW_STATE_KEYS];
+  const areaRule = patterns.length > 0 ? [{ group: patterns, message }] : [];
   return {
     files,
     ignores: ["**/*.test.ts", "**/*.test-helpers.ts"],
-    rules: { "no-restricted-imports": ["error", { patterns: [{ group: patterns, message }] }] },
+    rules: { "no-restricted-imports": ["error", { patterns: [...areaRule, ...rawKeys] }] },
   };
 }
 
@@ -47,6 +60,7 @@ export default defineConfig(
   restrictImports(["app/frame/**/*.ts"], SUBSYSTEMS, "The frame imports no subsystem: a screen installs the ones it uses (app/screens/)."),
   restrictImports(["app/entry/**/*.ts"], ["../pickers/*"], "The form shares code with the pickers only through app/shared/."),
   restrictImports(["app/pickers/**/*.ts"], ["../entry/*"], "The pickers share code with the form only through app/shared/."),
+  restrictImports(["app/signin/**/*.ts", "app/list/**/*.ts", "app/shared/**/*.ts", "app/screens/**/*.ts"], [], ""),
   {
     files: ["app/frame/app.ts"],
     // DataHandling and Events start empty on purpose: each subsystem fills them by declaration merging.
