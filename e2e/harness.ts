@@ -173,7 +173,27 @@ export async function pressDialogButton(page: Page, label: string): Promise<void
 /** A full-page screenshot in e2e/screenshots, to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
+  // Only the content's box scrolls, so a whole-page shot lets it grow for the moment of the shot, then puts its scroll back.
+  const scrolled = await page.evaluate(() => {
+    const box = document.getElementById("content");
+    if (!box) return null;
+    const top = box.scrollTop;
+    document.body.style.setProperty("height", "auto");
+    box.style.setProperty("overflow", "visible");
+    return top;
+  });
+  try {
+    await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
+  } finally {
+    if (scrolled !== null)
+      await page.evaluate((top) => {
+        document.body.style.removeProperty("height");
+        const box = document.getElementById("content");
+        box?.style.removeProperty("overflow");
+        scrollTo(0, 0);
+        box?.scrollTo(0, top);
+      }, scrolled);
+  }
 }
 
 /**
