@@ -30,6 +30,13 @@ const SUBMITTED = 500;
  */
 const SLOW_FIGURE_MS = 10_000;
 const SLOW_ROUNDS = 3;
+/** The parts to run, by name (`BENCH_PARTS=submission` for one part while working on it); every part by default. */
+const PARTS = ["screens", "lists", "signin", "submission", "scripts"] as const;
+type Part = (typeof PARTS)[number];
+const chosenParts = new Set((process.env.BENCH_PARTS ?? PARTS.join(",")).split(",").map((part) => part.trim()));
+const unknownParts = [...chosenParts].filter((part) => !(PARTS as readonly string[]).includes(part));
+if (unknownParts.length > 0) throw new Error(`BENCH_PARTS names no part ${unknownParts.join(", ")}; the parts are ${PARTS.join(", ")}`);
+const runs = (part: Part): boolean => chosenParts.has(part);
 
 /** What each screen shows once it is filled: selectors only the built screen matches. */
 const FILLED: Readonly<Record<ScreenName, FilledCheck>> = {
@@ -319,6 +326,14 @@ async function submissionRound(phone: Phone, standIn: StandIn, office: OfficeFix
   if (stored.length !== SUBMITTED) throw new Error(`the office holds ${stored.length} of ${SUBMITTED} submitted entries`);
 }
 
+/** The submission's floor when the screens' rounds do not run: the list's page with no script, and the office data read and parsed once. */
+async function submissionFloor(phone: Phone, standIn: StandIn, office: OfficeFixture, samples: Samples): Promise<void> {
+  const { page } = phone;
+  await seedState(phone, standIn, signedInState(office, finishedRecords(office, 3)));
+  samples.add(`${office.label} parse`, await parseFloor(page));
+  samples.add(`${office.label} bare page list`, await loadToFilled(page, `${standIn.baseUrl}/${bareScreenPage("list")}`, BARE_PAGE));
+}
+
 /**
  * The script each screen fetches, with the browser's cache off: on a fresh page load of the
  * screen (a reload of its page), and on a switch into it from the screen it is opened from, in a
@@ -396,7 +411,7 @@ async function main(): Promise<void> {
     const phone = await newPhone(browser, "allow");
     progress("warm-up round");
     await startServiceWorker(phone, standIn, small);
-    for (const office of offices) {
+    for (const office of runs("screens") ? offices : []) {
       await addBenchAccount(standIn, office);
       if (office === small) await screensRound(phone, standIn, office, new Samples(), { label: "warm-up", heap: false });
       for (let round = 1; round <= ROUNDS; round++) {
@@ -404,7 +419,7 @@ async function main(): Promise<void> {
         await screensRound(phone, standIn, office, samples, { label: office.label, heap: office === large });
       }
     }
-    for (const count of LIST_SIZES) {
+    for (const count of runs("lists") ? LIST_SIZES : []) {
       for (let round = 1; round <= ROUNDS; round++) {
         progress(`list of ${count} entries, round ${round}`);
         await listRound(phone, standIn, small, count, samples);
@@ -413,17 +428,19 @@ async function main(): Promise<void> {
       }
     }
     await addBenchAccount(standIn, large);
-    for (let round = 1; round <= ROUNDS; round++) {
+    for (let round = 1; round <= (runs("signin") ? ROUNDS : 0); round++) {
       progress(`sign-in at ${large.label}, round ${round}`);
       await signinRound(phone, standIn, large, samples);
     }
-    for (let round = 1; round <= ROUNDS; round++) {
+    for (let round = 1; round <= (runs("submission") ? ROUNDS : 0); round++) {
       progress(`submission of ${SUBMITTED} entries, round ${round}`);
+      // Its floor comes from the screens' rounds; alone, it is measured here.
+      if (!runs("screens")) await submissionFloor(phone, standIn, large, samples);
       await submissionRound(phone, standIn, large, samples);
     }
     await phone.context.close();
     progress("script bytes");
-    const scripts = await scriptBytes(browser, standIn, small);
+    const scripts = runs("scripts") ? await scriptBytes(browser, standIn, small) : [];
     printReport({
       offices: offices.map((office) => ({ label: office.label, description: describeOffice(office) })),
       listSizes: LIST_SIZES,
