@@ -1,4 +1,4 @@
-import type { DurableStore } from "./durable-store";
+import { checkAllowed, type DurableStore } from "./durable-store";
 import type { KeyValueStore } from "./key-value-store";
 
 const DATABASE = "field-time-entry";
@@ -55,8 +55,10 @@ export class IndexedDbStore implements DurableStore {
     return text;
   }
 
-  async set(key: string, value: string): Promise<void> {
+  async set(key: string, value: string, allowed?: () => boolean): Promise<void> {
     const database = await this.open();
+
+    checkAllowed(allowed);
     // The browser's own durability, as its key-value store has: committed for the app being closed
     // or killed, and flushed to the disk soon after rather than before the answer.
     const transaction = database.transaction(STORE, "readwrite");
@@ -66,8 +68,9 @@ export class IndexedDbStore implements DurableStore {
     this.seen.set(key, value);
   }
 
-  async remove(key: string): Promise<void> {
+  async remove(key: string, allowed?: () => boolean): Promise<void> {
     const database = await this.open();
+    checkAllowed(allowed);
     const transaction = database.transaction(STORE, "readwrite");
     transaction.objectStore(STORE).delete(key);
     this.seen.delete(key);
@@ -87,13 +90,15 @@ export class KeyValueDurableStore implements DurableStore {
     return Promise.resolve(this.store.getItem(this.prefix + key) ?? undefined);
   }
 
-  async set(key: string, value: string): Promise<void> {
+  async set(key: string, value: string, allowed?: () => boolean): Promise<void> {
     await Promise.resolve();
+    checkAllowed(allowed);
     this.store.setItem(this.prefix + key, value);
   }
 
-  async remove(key: string): Promise<void> {
+  async remove(key: string, allowed?: () => boolean): Promise<void> {
     await Promise.resolve();
+    checkAllowed(allowed);
     this.store.removeItem(this.prefix + key);
   }
 

@@ -1,4 +1,4 @@
-import type { DurableStore } from "./durable-store";
+import { checkAllowed, type DurableStore } from "./durable-store";
 
 /**
  * An in-memory durable store. Every answer comes a turn later, as the phone's does; a test can make
@@ -15,13 +15,15 @@ export class FakeDurableStore implements DurableStore {
     return this.items.get(key);
   }
 
-  async set(key: string, value: string): Promise<void> {
+  async set(key: string, value: string, allowed?: () => boolean): Promise<void> {
     await Promise.resolve();
+    checkAllowed(allowed);
     this.write(() => this.items.set(key, value));
   }
 
-  async remove(key: string): Promise<void> {
+  async remove(key: string, allowed?: () => boolean): Promise<void> {
     await Promise.resolve();
+    checkAllowed(allowed);
     this.write(() => this.items.delete(key));
   }
 

@@ -1,6 +1,6 @@
 import { FakeDurableStore } from "../../platform/durable-store.fake";
 import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
-import { DURABLE_HELD_KEY } from "./held-submission";
+import { DURABLE_HELD_KEY, heldEntriesIn } from "./held-submission";
 
 /** How one write of the phone fails: refused as full, or made as the last one before the app is killed. */
 export type WriteFault = "store full" | "app killed";
@@ -72,6 +72,5 @@ export class FaultyDurableStore extends FakeDurableStore {
 
 /** Held entries the durable store still has for the list. */
 export function heldEntriesLeft(durable: FakeDurableStore, listKey: string): number {
-  const text = durable.items.get(DURABLE_HELD_KEY);
-  return text === undefined ? 0 : ((JSON.parse(text) as { lists: Record<string, unknown[]> }).lists[listKey] ?? []).length;
+  return heldEntriesIn(durable.items.get(DURABLE_HELD_KEY), listKey).length;
 }

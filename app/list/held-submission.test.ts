@@ -10,6 +10,7 @@ import {
   DURABLE_EARLIER_KEY,
   DURABLE_HELD_KEY,
   hasEarlierRecordTexts,
+  heldEntriesIn,
   HeldQueues,
   mergeEarlierRecordTexts,
   readHeld,
@@ -61,23 +62,45 @@ describe("what is held", () => {
 
   it("lives in the durable store, none of it in the key-value store, and settling lets go of entries whose record is gone", async () => {
     const { app, platform } = createTestApp({ platform: signedInPlatform() });
-    const posts = [{ ClientID: "K7", TransactID: 1, EmployeeID: "E1" }];
+    const sent = [
+      { EmployeeID: "E1", DepartmentID: "D1", PayTypeKey: 8, quantityKey: "Nontax" as const, StartTime: "0", EndTime: "0" },
+      { EmployeeID: "E2", DepartmentID: "", PayTypeKey: "", quantityKey: "Hours" as const, StartTime: 420, EndTime: 570 },
+    ];
+    // As the version before this one held an entry: its whole post records.
+    const posts = [{ ClientID: "K7", TransactID: 4, EmployeeID: "E1" }];
+    const held = [
+      { transactId: 1, fingerprint: recordFingerprint(ann), sent },
+      { transactId: 2, fingerprint: recordFingerprint(ann) },
+      { transactId: 3, fingerprint: recordFingerprint(cy), sent: sent.slice(1), refused: "already held" },
+      { transactId: 4, fingerprint: recordFingerprint(cy), posts },
+    ];
     const before = platform.store.snapshot();
-    await writeHeld(app, {
-      highest: 3,
-      entries: [
-        { transactId: 1, fingerprint: recordFingerprint(ann), posts },
-        { transactId: 2, fingerprint: recordFingerprint(ann) },
-        { transactId: 3, fingerprint: recordFingerprint(cy) },
+    await writeHeld(app, { highest: 4, entries: held });
+    expect(platform.store.snapshot()).toEqual({ ...before, [KEY.highestTransactID]: "4" });
+    const text = platform.durable.items.get(DURABLE_HELD_KEY);
+    expect(heldEntriesIn(text, LIST)).toEqual(held);
+    // Compact: a number, a fingerprint and the sent values of each post record, no names.
+    expect((JSON.parse(text ?? "") as { lists: Record<string, unknown[]> }).lists[LIST][0]).toEqual([
+      1,
+      recordFingerprint(ann),
+      [
+        ["E1", "D1", 8, 1, "0", "0"],
+        ["E2", "", "", 0, 420, 570],
       ],
-    });
-    expect(platform.store.snapshot()).toEqual({ ...before, [KEY.highestTransactID]: "3" });
-    expect(JSON.parse(platform.durable.items.get(DURABLE_HELD_KEY) ?? "")).toMatchObject({ highest: 3, lists: { [LIST]: [{ transactId: 1, posts }, { transactId: 2 }, { transactId: 3 }] } });
+    ]);
     const settled = await settleHeld(app, [cy, ann]);
     expect(settled.entries.map((entry) => entry.transactId)).toEqual([1, 3]);
     expect((await readHeld(app)).entries.map((entry) => entry.transactId)).toEqual([1, 3]);
-    await writeHeld(app, { highest: 3, entries: [] });
-    expect(JSON.parse(platform.durable.items.get(DURABLE_HELD_KEY) ?? "")).toEqual({ highest: 3, lists: {} });
+    await writeHeld(app, { highest: 4, entries: [] });
+    expect(JSON.parse(platform.durable.items.get(DURABLE_HELD_KEY) ?? "")).toEqual({ form: 2, highest: 4, lists: {} });
+  });
+
+  it.each([
+    ["sent values of another length", [[1, "fp", [["E1", "D1", "1", 0, "0"]]]]],
+    ["a quantity mark that is neither 0 nor 1", [[1, "fp", [["E1", "D1", "1", 2, "0", "0"]]]]],
+    ["an employee that is not a text", [[1, "fp", [[7, "D1", "1", 0, "0", "0"]]]]],
+  ])("reads an entry held with %s by its number alone, so it is built afresh under that number", (_name, entries) => {
+    expect(heldEntriesIn(JSON.stringify({ form: 2, highest: 1, lists: { [LIST]: entries } }), LIST)).toEqual([{ transactId: 1, fingerprint: "fp" }]);
   });
 
   it("takes over the pairs an earlier version kept, and lets that key go only once they are in the durable store", async () => {

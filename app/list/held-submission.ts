@@ -1,19 +1,28 @@
 import type { App } from "../frame/app";
 import type { LocalState } from "../state/local-state";
 import { submissionState } from "../state/submission";
+import { createDurableState, type DurableState } from "../state/durable-state";
+import type { SentValues } from "./post-record";
 
 /**
  * Records that went to the office without its success answer being handled stay in the record
- * list, and are held: each with the transaction number and the very post records it was sent with
- * (the password left out), so that sending it again sends exactly what the office may already
- * hold, whatever the office data, the phone's zone or the app's version has become since. The
- * record list stays the one copy of an entry; a held entry names its record by a fingerprint of
- * the record's text.
+ * list, and are held: each with the transaction number and the values its post records took from
+ * outside the record (`SentValues`: the employee, department, pay-type key, quantity key, a clock's
+ * minutes), so that sending it again sends exactly what the office may already hold, whatever the
+ * office data or the phone's zone has become since: the rest of a post record is the record's own
+ * text, which the held entry names by its fingerprint, put together the same way. The record list
+ * stays the one copy of an entry.
  *
  * What is held lives in the durable store (IndexedDB on the phone), whose quota is not the
  * key-value store's: a phone whose key-value store is full still submits. One text, rewritten
- * whole on each change, holds the held entries of the user's record list and the highest
- * transaction number the phone has used.
+ * whole on each change, holds the held entries of every user's record list and the highest
+ * transaction number the phone has used. It is written compact, about 60 characters an entry: a
+ * batch of hundreds is kept in a few milliseconds before it goes. Its `form` says how a held
+ * record's post records are put together; a later version that puts them together otherwise keeps
+ * this way for the entries held in this form.
+ *
+ * The version before this one kept each held entry's whole post records (`posts`, without the
+ * password); such entries are read and sent again as they are.
  *
  * Earlier versions kept their holding in the key-value store's `pendingSubmission`: first the sent
  * record texts themselves, joined by "|" and cut from the list (merged back into the list before
@@ -26,7 +35,9 @@ export const DURABLE_HELD_KEY = "heldSubmission";
 export interface HeldEntry {
   transactId: number;
   fingerprint: string;
-  /** The post records as first sent, without `Password`; absent for an entry an earlier version held. */
+  /** What each of its post records took from outside the record when first sent; absent for an entry an earlier version held. */
+  sent?: SentValues[];
+  /** The post records as first sent, without `Password`, as the version before this one held them. */
   posts?: Record<string, unknown>[];
   /** The office refused it when it was sent again: its reason. It is not sent again. */
   refused?: string;
@@ -42,6 +53,9 @@ interface DurableHeld {
   highest: number;
   lists: Record<string, HeldEntry[]>;
 }
+
+/** How the held text puts a held record's post records together: from its text and its `SentValues`. */
+const HELD_FORM = 2;
 
 /**
  * A short name for a record text: 64 bits of a multiply-xor hash over its UTF-16 units (the two
@@ -157,10 +171,16 @@ export function readPending(state: LocalState): PendingContent {
 /** Where earlier record texts wait while they move from `pendingSubmission` into the list. */
 export const DURABLE_EARLIER_KEY = "earlierRecordTexts";
 
+/** The durable store under this window's write gate. */
+function durableOf(app: App): DurableState {
+  return createDurableState(app.platform.durable, app.state);
+}
+
 /** A durable text as this page knows it, else as the store answers: each asking costs the phone a round to the store. */
 async function durableText(app: App, key: string): Promise<string | undefined> {
-  const known = app.platform.durable.known(key);
-  return known ? known.value : app.platform.durable.get(key);
+  const durable = durableOf(app);
+  const known = durable.known(key);
+  return known ? known.value : durable.get(key);
 }
 
 async function readEarlierCopy(app: App): Promise<string[]> {
@@ -201,7 +221,7 @@ export async function mergeEarlierRecordTexts(
     }
   };
   if (pending.kind === "recordTexts" && !putBack()) {
-    await app.platform.durable.set(DURABLE_EARLIER_KEY, JSON.stringify(texts));
+    await durableOf(app).set(DURABLE_EARLIER_KEY, JSON.stringify(texts));
     if (!app.state.writable()) return "no room";
     submissionState.clear(app.state, ["heldText"]);
     if (!putBack()) return "no room";
@@ -210,7 +230,7 @@ export async function mergeEarlierRecordTexts(
   }
   if (!app.state.writable()) return "no room";
   if (readPending(app.state).kind === "recordTexts") submissionState.clear(app.state, ["heldText"]);
-  if (copied.length > 0 || pending.kind === "recordTexts") await app.platform.durable.remove(DURABLE_EARLIER_KEY);
+  if (copied.length > 0 || pending.kind === "recordTexts") await durableOf(app).remove(DURABLE_EARLIER_KEY);
   return "merged";
 }
 
@@ -221,10 +241,61 @@ export async function hasEarlierRecordTexts(app: App): Promise<boolean> {
 
 // ---------------------------------------------------------------- reading and writing
 
-function isHeldEntry(value: unknown): value is HeldEntry {
-  if (typeof value !== "object" || value === null) return false;
+/** A held entry in the held text: [number, fingerprint, sent values or 0, the office's reason when refused]. */
+type CompactEntry = [number, string, CompactSent[] | 0] | [number, string, CompactSent[] | 0, string];
+/** [EmployeeID, DepartmentID, PayTypeKey, 1 for `Nontax` else 0, StartTime, EndTime] */
+type CompactSent = [string, string, unknown, 0 | 1, string | number, string | number];
+
+function compactEntry(entry: HeldEntry): CompactEntry | HeldEntry {
+  // An entry held with whole post records stays as it was held.
+  if (entry.posts) return entry;
+  const sent: CompactSent[] | 0 = entry.sent
+    ? entry.sent.map((values) => [
+        values.EmployeeID,
+        values.DepartmentID,
+        values.PayTypeKey,
+        values.quantityKey === "Nontax" ? 1 : 0,
+        values.StartTime,
+        values.EndTime,
+      ])
+    : 0;
+  return entry.refused === undefined ? [entry.transactId, entry.fingerprint, sent] : [entry.transactId, entry.fingerprint, sent, entry.refused];
+}
+
+const isTime = (value: unknown): value is string | number => typeof value === "string" || typeof value === "number";
+
+function sentValuesOfCompact(value: unknown): SentValues | undefined {
+  if (!Array.isArray(value) || value.length !== 6) return undefined;
+  const [employeeId, departmentId, payTypeKey, nontax, start, end] = value as unknown[];
+  if (typeof employeeId !== "string" || typeof departmentId !== "string" || (nontax !== 0 && nontax !== 1) || !isTime(start) || !isTime(end)) return undefined;
+  return {
+    EmployeeID: employeeId,
+    DepartmentID: departmentId,
+    PayTypeKey: payTypeKey,
+    quantityKey: nontax === 1 ? "Nontax" : "Hours",
+    StartTime: start,
+    EndTime: end,
+  };
+}
+
+/**
+ * A held entry read back, compact or as the version before held it; undefined when it names no
+ * number. Sent values that do not read leave the entry without them: it is then built afresh under
+ * its own number, as an entry the earlier version held.
+ */
+function heldEntryOf(value: unknown): HeldEntry | undefined {
+  if (Array.isArray(value)) {
+    const [transactId, fingerprint, sent, refused] = value as unknown[];
+    if (!Number.isSafeInteger(transactId) || typeof fingerprint !== "string") return undefined;
+    const entry: HeldEntry = { transactId: Number(transactId), fingerprint };
+    const values = Array.isArray(sent) ? sent.map(sentValuesOfCompact) : [];
+    if (values.length > 0 && values.every((one) => one !== undefined)) entry.sent = values;
+    if (typeof refused === "string") entry.refused = refused;
+    return entry;
+  }
+  if (typeof value !== "object" || value === null) return undefined;
   const entry = value as Record<string, unknown>;
-  return Number.isSafeInteger(entry.transactId) && typeof entry.fingerprint === "string";
+  return Number.isSafeInteger(entry.transactId) && typeof entry.fingerprint === "string" ? (entry as unknown as HeldEntry) : undefined;
 }
 
 /** The text this page wrote last, parsed: the answer to a batch of thousands need not read it back. */
@@ -237,9 +308,20 @@ function readDurable(text: string | undefined): DurableHeld {
   const highest = Number.isSafeInteger(value.highest) ? Number(value.highest) : 0;
   const lists: Record<string, HeldEntry[]> = {};
   for (const [key, entries] of Object.entries(value.lists ?? {})) {
-    if (Array.isArray(entries)) lists[key] = entries.filter(isHeldEntry);
+    if (Array.isArray(entries)) lists[key] = entries.map(heldEntryOf).filter((entry) => entry !== undefined);
   }
   return { highest, lists };
+}
+
+function durableTextOf(value: DurableHeld): string {
+  const lists: Record<string, (CompactEntry | HeldEntry)[]> = {};
+  for (const [key, entries] of Object.entries(value.lists)) lists[key] = entries.map(compactEntry);
+  return JSON.stringify({ form: HELD_FORM, highest: value.highest, lists });
+}
+
+/** The held entries a held text keeps for one list, as they read back: for tests and checks that look at the store itself. */
+export function heldEntriesIn(text: string | undefined, listKey: string): HeldEntry[] {
+  return readDurable(text).lists[listKey] ?? [];
 }
 
 /** The highest transaction number kept in the key-value store; 0 when none is known. */
@@ -256,12 +338,25 @@ export async function readHeld(app: App): Promise<HeldSnapshot> {
   return snapshotOf(app, await durableText(app, DURABLE_HELD_KEY));
 }
 
+/**
+ * The durable store's entries, and the earlier version's pairs that are not among them yet: a
+ * pair taken over is written to the durable store first and only then let go of, so after a crash
+ * between the two it is in both, and must count once.
+ */
 function snapshotOf(app: App, durableText: string | undefined): HeldSnapshot {
   const durable = readDurable(durableText);
   const entries = [...(durable.lists[app.recordListKey()] ?? [])];
   const pending = readPending(app.state);
-  if (pending.kind === "pairs") entries.push(...pending.entries);
+  if (pending.kind === "pairs") {
+    const taken = new FingerprintBag(entries.map(pairName));
+    entries.push(...pending.entries.filter((entry) => !taken.take(pairName(entry))));
+  }
   return { highest: Math.max(durable.highest, readHighestTransactId(app.state)), entries };
+}
+
+/** A held entry by number and fingerprint, as an earlier version's pair names it. */
+function pairName(entry: HeldEntry): string {
+  return `${entry.transactId} ${entry.fingerprint}`;
 }
 
 /** What is held, at once, when this page already knows the durable store's text; else undefined. */
@@ -282,15 +377,14 @@ export function knownHeld(app: App): HeldSnapshot | undefined {
  * there is room (an earlier version reads it); the durable one is what counts.
  */
 export async function writeHeld(app: App, snapshot: HeldSnapshot): Promise<void> {
-  if (!app.state.writable()) throw new Error("this window is not the live one");
-  const durable = app.platform.durable;
   const stored = readDurable(await durableText(app, DURABLE_HELD_KEY));
   const lists = { ...stored.lists };
   if (snapshot.entries.length > 0) lists[app.recordListKey()] = snapshot.entries;
   else delete lists[app.recordListKey()];
   const value = { highest: Math.max(stored.highest, snapshot.highest), lists };
-  const text = JSON.stringify(value);
-  await durable.set(DURABLE_HELD_KEY, text);
+  const text = durableTextOf(value);
+  // Refused there, at the moment it would be made, in a window that is no longer the live one.
+  await durableOf(app).set(DURABLE_HELD_KEY, text);
   lastWritten = { text, value };
   if (!app.state.writable()) return;
   if (readPending(app.state).kind === "pairs") submissionState.clear(app.state, ["heldText"]);

@@ -191,29 +191,46 @@ function asStored(value: unknown): unknown {
   return value === undefined ? "" : value;
 }
 
-/** One employee's entry as the service takes it: 23 keys in this order. Throws on a stored instant it cannot read. */
-export function postTimeSheetRecord(
-  credentials: Credentials,
-  transactId: number,
-  record: StoredRecord,
-  employeeId: string,
-  office: OfficeResult | null,
-): Record<string, unknown> {
-  const [jobId = "", phaseId = "", categoryId = ""] = textOf(record, "job").split(".");
-  const timed = textOf(record, "startTime").trim() !== "";
-  let quantity: string | number;
-  let startTime: string | number = "0";
-  let endTime: string | number = "0";
-  if (timed) {
-    quantity = "0";
-    startTime = convertHoursToMinutes(textOf(record, "startTime"));
-    endTime = convertHoursToMinutes(textOf(record, "endTime"));
-  } else if (isAmountPayType(record.PayType)) {
-    quantity = textOf(record, "hours");
-  } else {
-    quantity = convertToMinutes(textOf(record, "hours"));
-  }
+/**
+ * What a post record takes from outside its stored record, worked out when it is first sent: the
+ * employee (cut by the office's employee list), the department and pay-type key (the office's
+ * flags and pay types), the quantity's key, and a clock's start and end as minutes of the day (the
+ * phone's zone). Everything else is the record's own text, read the same way every time.
+ */
+export interface SentValues {
+  EmployeeID: string;
+  DepartmentID: string;
+  PayTypeKey: unknown;
+  quantityKey: "Nontax" | "Hours";
+  StartTime: string | number;
+  EndTime: string | number;
+}
+
+function isTimed(record: StoredRecord): boolean {
+  return textOf(record, "startTime").trim() !== "";
+}
+
+/** Throws on a stored instant it cannot read. */
+export function sentValuesOf(record: StoredRecord, employeeId: string, office: OfficeResult | null): SentValues {
+  const timed = isTimed(record);
   const { DepartmentID, PayTypeKey } = departmentAndPayType(office, textOf(record, "Department"), textOf(record, "PayType"));
+  return {
+    EmployeeID: employeeId,
+    DepartmentID,
+    PayTypeKey,
+    quantityKey: quantityKey(PayTypeKey),
+    StartTime: timed ? convertHoursToMinutes(textOf(record, "startTime")) : "0",
+    EndTime: timed ? convertHoursToMinutes(textOf(record, "endTime")) : "0",
+  };
+}
+
+/** One employee's entry as the service takes it, 23 keys in this order: the record's own values with the values sent for it. */
+export function assemblePostRecord(credentials: Credentials, transactId: number, record: StoredRecord, sent: SentValues): Record<string, unknown> {
+  const [jobId = "", phaseId = "", categoryId = ""] = textOf(record, "job").split(".");
+  let quantity: string | number;
+  if (isTimed(record)) quantity = "0";
+  else if (isAmountPayType(record.PayType)) quantity = textOf(record, "hours");
+  else quantity = convertToMinutes(textOf(record, "hours"));
   return {
     ClientID: credentials.clientId,
     CompanyID: credentials.companyId,
@@ -227,29 +244,32 @@ export function postTimeSheetRecord(
     PhaseID: phaseId,
     CategoryID: categoryId,
     Description: textOf(record, "description"),
-    EmployeeID: employeeId,
-    [quantityKey(PayTypeKey)]: quantity,
+    EmployeeID: sent.EmployeeID,
+    [sent.quantityKey]: quantity,
     Date: textOf(record, "date"),
-    StartTime: startTime,
-    EndTime: endTime,
+    StartTime: sent.StartTime,
+    EndTime: sent.EndTime,
     EquipmentID: textOf(record, "EquipmentID"),
     EquipmentHours: textOf(record, "EquipmentHours"),
     EquipmentCodeID: textOf(record, "EquipmentCodeID"),
     EquipmentDescription: textOf(record, "EquipmentDescription"),
-    DepartmentID,
-    PayTypeKey,
+    DepartmentID: sent.DepartmentID,
+    PayTypeKey: sent.PayTypeKey,
   };
 }
 
-/** The post records of one stored record, one per employee it names, in the order of its text. */
-export function postRecordsOf(
+/** One employee's entry as the service takes it, from today's office data and zone. Throws on a stored instant it cannot read. */
+export function postTimeSheetRecord(
   credentials: Credentials,
   transactId: number,
   record: StoredRecord,
+  employeeId: string,
   office: OfficeResult | null,
-  known: KnownEmployees,
-): Record<string, unknown>[] {
-  return employeeTextsOf(textOf(record, "employeeID"), record.empIndices, known).map((text) =>
-    postTimeSheetRecord(credentials, transactId, record, employeeIdOf(text), office),
-  );
+): Record<string, unknown> {
+  return assemblePostRecord(credentials, transactId, record, sentValuesOf(record, employeeId, office));
+}
+
+/** What one stored record sends, one employee after the other in the order of its text. */
+export function sentValuesOfRecord(record: StoredRecord, office: OfficeResult | null, known: KnownEmployees): SentValues[] {
+  return employeeTextsOf(textOf(record, "employeeID"), record.empIndices, known).map((text) => sentValuesOf(record, employeeIdOf(text), office));
 }

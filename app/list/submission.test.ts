@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpResponse } from "../../platform/http";
 import { startTestScreen, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
-import { DURABLE_HELD_KEY } from "./held-submission";
+import { DURABLE_HELD_KEY, heldEntriesIn, recordFingerprint } from "./held-submission";
 import { HELD_ROW_NOTICE, heldRowText, REMOVE_REFUSED_QUESTION, startListScreen } from "./list-screen";
 import { CLOCK_END, CLOCK_START, officeWithPayTypes, postedRecordValues } from "./list.test-helpers";
 import { MESSAGES, submittingText } from "./submission";
@@ -62,15 +62,13 @@ function sentPosts(platform: FakePlatform, request = 0): Record<string, unknown>
 
 /** The transaction numbers held, in the held list's order. */
 function heldNumbers(platform: FakePlatform): number[] {
-  const text = platform.durable.items.get(DURABLE_HELD_KEY);
-  if (text === undefined) return [];
-  const held = JSON.parse(text) as { lists: Record<string, { transactId: number }[]> };
-  return (held.lists[LIST_KEY] ?? []).map((entry) => entry.transactId);
+  return heldEntriesIn(platform.durable.items.get(DURABLE_HELD_KEY), LIST_KEY).map((entry) => entry.transactId);
 }
 
 const OK_ANSWER: HttpResponse = { status: 200, responseText: '{"Result":{"CriticalFailure":"","Stored":1}}' };
 
 afterEach(() => {
+  vi.unstubAllEnvs();
   document.body.innerHTML = "";
 });
 
@@ -171,6 +169,69 @@ describe("a submission", () => {
     ]);
     expect(platform.dialogs.last?.message).toBe(MESSAGES.done);
     expect(platform.store.getItem(LIST_KEY)).toBe(running({ employeeName: "Bo" }));
+  });
+
+  /** The posts of a request without their passwords, as the office compares them, and the passwords apart. */
+  function withoutPasswords(posts: Record<string, unknown>[]): { texts: string[]; passwords: unknown[] } {
+    return {
+      texts: posts.map(({ Password: _password, ...post }) => JSON.stringify(post)),
+      passwords: posts.map((post) => post.Password),
+    };
+  }
+
+  const protect = createProtection(TEST_CONFIG.aesEncryptionKey).encryptValue;
+  const RESEND_CASES: [string, (platform: FakePlatform) => void][] = [
+    ["the office's pay-type key changed", (platform) => platform.store.setItem(KEY.userData, JSON.stringify(office({ PayType: [{ Description: "Regular", PayTypeKey: "8" }] })))],
+    [
+      "department and pay type turned off",
+      (platform) => platform.store.setItem(KEY.userData, JSON.stringify(office({ DepartmentFlag: { DepartmentInd: "False" }, PayTypeFlag: { PayTypeInd: "False" } }))),
+    ],
+    ["the office's employee list changed", (platform) => platform.store.setItem(KEY.userData, JSON.stringify(office({ Employee: [{ EmployeeID: "E1", FirstName: "Ann,(E2) Bob" }] })))],
+    ["the phone's zone changed", () => vi.stubEnv("TZ", "Asia/Tokyo")],
+    ["the password changed", (platform) => platform.store.setItem(KEY.password, protect("n3w-pass"))],
+  ];
+
+  it.each(RESEND_CASES)("sends a held record again exactly as first sent, but for today's password, after %s", async (_name, change) => {
+    vi.stubEnv("TZ", "Europe/Berlin");
+    const stored = [
+      record({ employeeName: "Ann", employeeID: "(E1) Ann,(E2) Bob", empIndices: ["chk-1", "chk-2"], startTime: START, endTime: END, hours: "2.51" }),
+      record({ employeeName: "Cy", employeeID: "(E3) Cy", PayType: "Nontax", hours: "12.50" }),
+    ].join("|");
+    const { platform } = await openList({ [LIST_KEY]: stored });
+    platform.http.responder = () => ({ status: 0, responseText: "" });
+    pressSubmit();
+    await settle();
+    platform.dialogs.press(1);
+    change(platform);
+    await reopen(platform);
+    platform.http.responder = () => OK_ANSWER;
+    pressSubmit();
+    await settle();
+    const [first, again] = [withoutPasswords(sentPosts(platform, 0)), withoutPasswords(sentPosts(platform, 1))];
+    expect(first.texts).toHaveLength(3);
+    expect(again.texts).toEqual(first.texts);
+    const password = createProtection(TEST_CONFIG.aesEncryptionKey).decryptValue(platform.store.getItem(KEY.password));
+    expect(again.passwords).toEqual([password, password, password]);
+    // The password stands where it stood, after the user.
+    expect(Object.keys(sentPosts(platform, 1)[0])).toEqual(Object.keys(sentPosts(platform, 0)[0]));
+    expect(platform.dialogs.last?.message).toBe(MESSAGES.done);
+  });
+
+  it("sends an entry held by the version before this one, which kept whole post records, as it kept them", async () => {
+    const text = record({ employeeName: "Ann" });
+    const kept = { ClientID: "K7", CompanyID: "C1", UserID: "pat", TransactID: BASE - 50, Description: "as kept", EmployeeID: "E1", PayTypeKey: "old" };
+    const durable = { highest: BASE - 50, lists: { [LIST_KEY]: [{ transactId: BASE - 50, fingerprint: recordFingerprint(text), posts: [kept] }] } };
+    const platform = signedInPlatform({ [LIST_KEY]: text });
+    platform.durable.items.set(DURABLE_HELD_KEY, JSON.stringify(durable));
+    await reopen(platform);
+    platform.http.responder = () => OK_ANSWER;
+    pressSubmit();
+    await settle();
+    expect(sentPosts(platform)).toEqual([
+      { ClientID: "K7", CompanyID: "C1", UserID: "pat", Password: "s3cret", TransactID: BASE - 50, Description: "as kept", EmployeeID: "E1", PayTypeKey: "old" },
+    ]);
+    expect(Object.keys(sentPosts(platform)[0])[3]).toBe("Password");
+    expect(platform.store.getItem(LIST_KEY)).toBeNull();
   });
 
   it("lets go of the numbers when the office refuses the batch, which stores none of it: the next Submit numbers afresh", async () => {

@@ -1,6 +1,6 @@
 import type { App } from "../frame/app";
 import { userRecordList } from "../entry/user-records";
-import { parseRecordText, readRecordListText, readRecordTexts, rewriteRecords, splitRecordList } from "../entry/record-store";
+import { parsedRecordsOf, readRecordListText, readRecordTexts, rewriteRecords, splitRecordList, type ParsedRecord } from "../entry/record-store";
 import type { ServiceResponse } from "../signin/connection";
 import { isEntry, storedOfficeResult, type OfficeResult } from "../signin/office-data";
 import { clearAfterSubmission } from "../state/clears";
@@ -19,7 +19,7 @@ import {
 } from "./held-submission";
 import { rememberHeld, settlingOf } from "./held-rows";
 import { isSubmissionUnderWay, setListBusy, setListLocked } from "./list-lock";
-import { KnownEmployees, postRecordsOf, type Credentials } from "./post-record";
+import { assemblePostRecord, KnownEmployees, sentValuesOfRecord, type Credentials, type SentValues } from "./post-record";
 import { frameText } from "../text/frame-texts";
 import { lazyTexts } from "../text/catalogue";
 import { listText } from "../text/list-texts";
@@ -30,7 +30,7 @@ import { sentText } from "../text/sent-texts";
  * The batch submission: every finished entry goes to the office in one request, entries whose
  * clock runs stay on the phone. A sent entry leaves the record list only once the office's success
  * answer has been handled; until then it is held (`held-submission`) with its transaction number
- * and the very post records sent, so that an answer lost on the way, a closed app or a reload never
+ * and what its post records took from outside it, so that an answer lost on the way, a closed app or a reload never
  * loses it, and sending it again sends the same thing, which the office recognises. While the
  * answer is awaited the list screen takes no input.
  */
@@ -101,13 +101,7 @@ export interface BatchContext {
   office: OfficeResult | null;
 }
 
-/** A post record as kept while held: without the password, which is never stored in plain. */
-function withoutPassword(post: Record<string, unknown>): Record<string, unknown> {
-  const { Password: _password, ...kept } = post;
-  return kept;
-}
-
-/** A kept post record with today's password back in its place, after `UserID`. */
+/** A post record held by the version before this one, with today's password back in its place, after `UserID`. */
 function withPassword(post: Record<string, unknown>, password: string): Record<string, unknown> {
   const sent: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(post)) {
@@ -118,8 +112,8 @@ function withPassword(post: Record<string, unknown>, password: string): Record<s
 }
 
 /** True when a readable record's clock still runs: asked about before anything is read from the durable store. */
-export function hasRunningClock(texts: readonly string[]): boolean {
-  return texts.some((text) => parseRecordText(text).record?.isTimerOn === "true");
+export function hasRunningClock(records: readonly ParsedRecord[]): boolean {
+  return records.some((parsed) => parsed.record?.isTimerOn === "true");
 }
 
 /**
@@ -128,7 +122,7 @@ export function hasRunningClock(texts: readonly string[]): boolean {
  * base plus its 1-based place), also one that is kept back. A record that cannot be read, or whose
  * clock instants cannot, stays on the phone and is counted; the others still go.
  */
-export function prepareBatch(texts: readonly string[], context: BatchContext): Batch {
+export function prepareBatch(records: readonly ParsedRecord[], context: BatchContext): Batch {
   const queues = new HeldQueues(context.held);
   const known = new KnownEmployees(context.office);
   const resentPosts: Record<string, unknown>[] = [];
@@ -136,8 +130,7 @@ export function prepareBatch(texts: readonly string[], context: BatchContext): B
   const resent: SentRecord[] = [];
   const fresh: SentRecord[] = [];
   const batch: Batch = { posts: [], sent: [], unsent: [], keptHeld: [], unreadable: 0 };
-  for (const [index, text] of texts.entries()) {
-    const record = parseRecordText(text).record;
+  for (const [index, { text, record }] of records.entries()) {
     if (record && record.isTimerOn !== "false") {
       batch.unsent.push(text);
       continue;
@@ -154,20 +147,21 @@ export function prepareBatch(texts: readonly string[], context: BatchContext): B
       resent.push({ text, entry: held, resent: true });
       continue;
     }
-    // New, or held by an earlier version that kept only its number: built now, and kept as sent.
+    // New, or held by an earlier version that kept only its number: its values are worked out now, and kept as sent.
     const transactId = held?.transactId ?? context.batchBase + index + 1;
-    let posts: Record<string, unknown>[];
+    let sent: SentValues[];
     try {
       if (!record) throw new TypeError("the record cannot be read");
-      posts = postRecordsOf(context.credentials, transactId, record, context.office, known);
+      sent = held?.sent ?? sentValuesOfRecord(record, context.office, known);
     } catch {
       // Left as it is: the list shows it, and it goes once it reads again.
       batch.unreadable++;
       batch.unsent.push(text);
       continue;
     }
+    const posts = sent.map((values) => assemblePostRecord(context.credentials, transactId, record, values));
     (held ? resentPosts : newPosts).push(...posts);
-    (held ? resent : fresh).push({ text, entry: { transactId, fingerprint, posts: posts.map(withoutPassword) }, resent: held !== undefined });
+    (held ? resent : fresh).push({ text, entry: held?.sent ? held : { transactId, fingerprint, sent }, resent: held !== undefined });
   }
   batch.posts = [...resentPosts, ...newPosts];
   batch.sent = [...resent, ...fresh];
@@ -275,9 +269,7 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
     notice(app, MESSAGES.offline, frameText("offlineModeTitle"));
     return;
   }
-  const listText = readRecordListText(userRecordList(app));
-  const texts = splitRecordList(listText);
-  if (ask && hasRunningClock(texts)) {
+  if (ask && hasRunningClock(parsedRecordsOf(splitRecordList(readRecordListText(userRecordList(app)))))) {
     endRun(app);
     app.platform.dialogs.confirm(
       MESSAGES.runningClocks,
@@ -311,7 +303,8 @@ async function run(app: App, report: RunReport, attempt: number): Promise<void> 
   let batch: Batch;
   try {
     held = await readHeld(app);
-    batch = prepareBatch(splitRecordList(listText), {
+    // Parsed once: the list parsed them when it drew its rows, and the question above read those.
+    batch = prepareBatch(parsedRecordsOf(splitRecordList(listText)), {
       batchBase: batchBase(app.platform.clock.now(), held.highest),
       held: held.entries,
       credentials: readCredentials(app),
