@@ -57,7 +57,6 @@ export class IndexedDbStore implements DurableStore {
 
   async set(key: string, value: string, allowed?: () => boolean): Promise<void> {
     const database = await this.open();
-
     checkAllowed(allowed);
     // The browser's own durability, as its key-value store has: committed for the app being closed
     // or killed, and flushed to the disk soon after rather than before the answer.

@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { userRecordList } from "../entry/user-records";
+import { WriteRefusedError } from "../../platform/durable-store";
+import { createFakePlatform } from "../../platform/fake";
 import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
 import { createLocalState } from "../state/local-state";
 import { KEY } from "../state/keys";
-import { createTestApp } from "../frame/app.test-helpers";
-import { readRecordTexts, rewriteRecords } from "../entry/record-store";
+import { createProtection } from "../state/protection";
+import { createTestApp, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
+import { parsedRecordsOf, readRecordTexts, rewriteRecords } from "../entry/record-store";
+import { FaultyDurableStore, FaultyKeyValueStore, WriteFaults } from "./faulty-phone.test-helpers";
 import {
   batchBase,
   DURABLE_EARLIER_KEY,
@@ -19,7 +23,8 @@ import {
   settleHeld,
   writeHeld,
 } from "./held-submission";
-import { signedInPlatform } from "./list.test-helpers";
+import { LIST_KEY, sampleRecord, signedInPlatform } from "./list.test-helpers";
+import { prepareBatch } from "./submission";
 
 const SECONDS = 1_836_057_600;
 
@@ -144,5 +149,86 @@ describe("what is held", () => {
     expect(await mergeEarlierRecordTexts(app, () => readRecordTexts(userRecordList(app)), rewrite)).toBe("merged");
     expect(readRecordTexts(userRecordList(app))).toEqual([ann, cy]);
     expect(await hasEarlierRecordTexts(app)).toBe(false);
+  });
+});
+
+describe("taking over the pairs an earlier version held", () => {
+  const ann = sampleRecord({ employeeName: "Ann" });
+  const PAIRS = JSON.stringify([[7, recordFingerprint(ann)]]);
+
+  /** A phone whose list holds the same entry twice, one of them held by an earlier version as a pair; its writes fail as armed. */
+  function phoneWithPair(faults: WriteFaults): { app: TestApp["app"]; revive: () => TestApp["app"] } {
+    const store = new FaultyKeyValueStore(faults);
+    const durable = new FaultyDurableStore(faults);
+    const protect = createProtection(TEST_CONFIG.aesEncryptionKey).encryptValue;
+    for (const [key, value] of Object.entries({
+      [KEY.companyId]: protect("C1"),
+      [KEY.clientId]: protect("K7"),
+      [KEY.userId]: protect("pat"),
+      [KEY.highestTransactID]: "7",
+      [KEY.pendingSubmission]: PAIRS,
+      [LIST_KEY]: [ann, ann].join("|"),
+    }))
+      store.setItem(key, value);
+    const open = () => createTestApp({ platform: createFakePlatform({ store, durable }) }).app;
+    return { app: open(), revive: open };
+  }
+
+  it.each([
+    ["the durable store's copy", 1],
+    ["the earlier key's removal", 2],
+  ])("counts a pair once after the app was killed right after %s, so the entry typed twice goes once under each number", async (_name, write) => {
+    const faults = new WriteFaults();
+    const phone = phoneWithPair(faults);
+    faults.arm("app killed", write);
+    await settleHeld(phone.app, [ann, ann]).catch(() => undefined);
+    faults.revive();
+    const app = phone.revive();
+    const held = await readHeld(app);
+    expect(held.entries).toEqual([{ transactId: 7, fingerprint: recordFingerprint(ann) }]);
+    const batch = prepareBatch(parsedRecordsOf([ann, ann]), {
+      batchBase: 100,
+      held: held.entries,
+      credentials: { clientId: "K7", companyId: "C1", userId: "pat", password: "s3cret" },
+      office: null,
+    });
+    expect(batch.sent.map((record) => record.entry.transactId)).toEqual([7, 102]);
+  });
+});
+
+describe("a covered window", () => {
+  const [ann, cy] = ['{"n":"Ann"}', '{"n":"Cy"}'];
+
+  it.each([
+    ["holding a batch", (app: TestApp["app"]) => writeHeld(app, { highest: 9, entries: [{ transactId: 9, fingerprint: recordFingerprint(ann) }] }), {}, 0],
+    [
+      "putting back an earlier version's record texts through the durable store",
+      (app: TestApp["app"]) =>
+        mergeEarlierRecordTexts(
+          app,
+          () => readRecordTexts(userRecordList(app)),
+          (texts) => rewriteRecords(userRecordList(app), texts),
+        ),
+      { [KEY.pendingSubmission]: ann, [LIST_KEY]: cy },
+      // Full: the texts go through the durable store first.
+      -1,
+    ],
+  ])("writes nothing to either store when it is covered while %s, just as it writes to the durable store", async (_name, work, entries, free) => {
+    const { app, platform } = createTestApp({ platform: signedInPlatform(entries) });
+    platform.durable.items.set(DURABLE_HELD_KEY, JSON.stringify({ form: 2, highest: 3, lists: {} }));
+    platform.store.capacity = platform.store.usedCharacters() + free;
+    let live = true;
+    app.state.gateWrites(() => live);
+    const write = platform.durable.set.bind(platform.durable);
+    // Another window takes over while this write waits for the store: only a check made at the write itself sees it.
+    platform.durable.set = (key, value, allowed) => {
+      const writing = write(key, value, allowed);
+      live = false;
+      return writing;
+    };
+    const before = { store: platform.store.snapshot(), durable: new Map(platform.durable.items) };
+    await expect(work(app)).rejects.toBeInstanceOf(WriteRefusedError);
+    expect(platform.store.snapshot()).toEqual(before.store);
+    expect(platform.durable.items).toEqual(before.durable);
   });
 });
