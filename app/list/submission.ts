@@ -279,8 +279,8 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
     );
     return;
   }
-  app.showLoader();
-  setListLocked(app, true);
+  // The guard keeps every tap out from here on; the indicator and the locked screen come with the
+  // request, so that drawing them does not hold up keeping the batch and sending it.
   void run(app, { unreadable: 0, refusedHeld: 0 }, 1).catch((error: unknown) => {
     // Whatever broke, nothing more is sent in this run; what is held stays held.
     app.reportError("submitting time sheet records", error);
@@ -292,7 +292,11 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
 async function run(app: App, report: RunReport, attempt: number): Promise<void> {
   const state = app.state;
   // The list's own reading of what is held rewrites it too: one after the other.
-  await settlingOf(app);
+  const settling = settlingOf(app);
+  if (settling) {
+    app.showLoader();
+    await settling;
+  }
   if (await hasEarlierRecordTexts(app)) {
     endRun(app);
     notice(app, MESSAGES.earlierHeld);
@@ -344,6 +348,7 @@ async function run(app: App, report: RunReport, attempt: number): Promise<void> 
   rememberHeld(app, holding);
   // Taken over meanwhile: the live window finds the records held and sends them itself.
   if (!state.writable()) return;
+  setListLocked(app, true);
   app.showLoader(submittingText(batch.posts.length));
   const url = app.getServerAddress() + SUBMISSION_PATH;
   app.log(`submitting ${batch.posts.length} post records`);
