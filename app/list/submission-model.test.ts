@@ -65,27 +65,49 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
 class ModelOffice {
   readonly held = new Map<string, string>();
   next: Answer = "success";
+  /** Each post record (by number and employee, password left out) as first sent in a batch the office may have stored. */
+  private readonly firstSent = new Map<string, string>();
+  /** Post records sent again other than as first sent: each one a resend the office could not recognise. */
+  readonly changedOnResend: string[] = [];
 
   answer(request: HttpRequest): HttpResponse {
     const answer = this.next;
     this.next = "success";
+    const posts = (JSON.parse(request.body ?? "{}") as { timesheet: Record<string, unknown>[] }).timesheet;
+    this.compareWithFirstSent(posts);
+    // A FAILURE tells the phone nothing was stored, so it may number those records afresh.
+    if (answer !== "failure" && this.conflictsOf(posts).length === 0) this.noteFirstSent(posts);
     if (answer === "failure") return failure([], 0);
     if (answer === "500") return { status: 500, responseText: "" };
     if (answer === "not JSON") return { status: 200, responseText: "Service unavailable" };
     if (answer === "lost before") return { status: 0, responseText: "" };
-    const posts = (JSON.parse(request.body ?? "{}") as { timesheet: Record<string, unknown>[] }).timesheet;
+    const conflicts = this.conflictsOf(posts);
+    if (conflicts.length > 0) return failure(conflicts, this.highest());
+    for (const [key, text] of keyedPosts(posts)) this.held.set(key, text);
+    return answer === "success" ? { status: 200, responseText: '{"Result":{"CriticalFailure":"","Stored":1}}' } : { status: 0, responseText: "" };
+  }
+
+  /** Records under a number and employee the office holds, or the batch holds before them, with other values. */
+  private conflictsOf(posts: readonly Record<string, unknown>[]): { TransactID: number; EmployeeID: string }[] {
     const incoming = new Map<string, string>();
     const conflicts: { TransactID: number; EmployeeID: string }[] = [];
-    for (const { Password: _password, ...post } of posts) {
-      const key = `${String(post.TransactID)} ${String(post.EmployeeID)}`;
-      const text = JSON.stringify(post);
+    for (const [key, text, post] of keyedPosts(posts)) {
       const before = this.held.get(key) ?? incoming.get(key);
       if (before !== undefined && before !== text) conflicts.push({ TransactID: Number(post.TransactID), EmployeeID: String(post.EmployeeID) });
       incoming.set(key, text);
     }
-    if (conflicts.length > 0) return failure(conflicts, this.highest());
-    for (const [key, text] of incoming) this.held.set(key, text);
-    return answer === "success" ? { status: 200, responseText: '{"Result":{"CriticalFailure":"","Stored":1}}' } : { status: 0, responseText: "" };
+    return conflicts;
+  }
+
+  private compareWithFirstSent(posts: readonly Record<string, unknown>[]): void {
+    for (const [key, text] of keyedPosts(posts)) {
+      const first = this.firstSent.get(key);
+      if (first !== undefined && first !== text) this.changedOnResend.push(`${key}: first ${first}, then ${text}`);
+    }
+  }
+
+  private noteFirstSent(posts: readonly Record<string, unknown>[]): void {
+    for (const [key, text] of keyedPosts(posts)) if (!this.firstSent.has(key)) this.firstSent.set(key, text);
   }
 
   highest(): number {
@@ -96,6 +118,11 @@ class ModelOffice {
   entries(): string[] {
     return [...this.held.values()].map((text) => entryOfPost(JSON.parse(text) as Record<string, unknown>)).sort();
   }
+}
+
+/** Each post record by number and employee, as text without the password, which the office does not compare. */
+function keyedPosts(posts: readonly Record<string, unknown>[]): [string, string, Record<string, unknown>][] {
+  return posts.map(({ Password: _password, ...post }) => [`${String(post.TransactID)} ${String(post.EmployeeID)}`, JSON.stringify(post), post]);
 }
 
 function failure(conflicts: { TransactID: number; EmployeeID: string }[], highest: number): HttpResponse {
@@ -329,6 +356,7 @@ describe("the submission against every fault, as a model", () => {
         figures.steps += steps.length;
         vi.stubEnv("TZ", ZONES[0]);
         const { phone, office, expected } = await runSequence(steps);
+        expect(phone.office.changedOnResend).toEqual([]);
         expect(office).toEqual(expected);
         expect(phone.store.getItem(LIST_KEY)).toBeNull();
         expect(phone.heldCount()).toBe(0);
