@@ -43,6 +43,12 @@ export interface HeldEntry {
   refused?: string;
 }
 
+/** The employees an entry's post records went to, in their order, in whichever form it is held. */
+export function sentEmployeeIds(entry: HeldEntry): string[] {
+  if (entry.sent) return entry.sent.map((values) => values.EmployeeID);
+  return (entry.posts ?? []).map((post) => String(post.EmployeeID ?? ""));
+}
+
 /** The held entries of the signed-in user's record list, and the highest number the phone has used. */
 export interface HeldSnapshot {
   highest: number;

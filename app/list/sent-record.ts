@@ -4,6 +4,7 @@ import { todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { textOf } from "../signin/office-data";
 import { parseSentRecords, readSentRecordsText, writeSentRecords, type SentDay, type SentRow } from "../state/sent-records";
 import type { SentRecord } from "./submission";
+import { sentEmployeeIds } from "./held-submission";
 
 /**
  * The Sent record: what the office accepted from this phone, kept for the foreman to look back on
@@ -33,7 +34,7 @@ export function firstKeptDay(now: number, timeZone: string): string {
 export function sentRowsOf(sent: readonly SentRecord[], sentAt: number): SentRow[] {
   return sent.map(({ text, entry }) => {
     const record = parseRecordText(text).record;
-    const employeeIds = [...new Set((entry.posts ?? []).map((post) => String(post.EmployeeID ?? "")))].join(", ");
+    const employeeIds = [...new Set(sentEmployeeIds(entry))].join(", ");
     return [
       sentAt,
       entry.transactId,
