@@ -2,6 +2,8 @@ import type { App } from "../frame/app";
 import type { ParsedRecord } from "../entry/record-store";
 import { markEntryRows } from "./entry-rows-view";
 import { employeeTotalsText, reviewDays, type DayReview, type EmployeeDay, type ReviewDay, type ReviewWarning } from "./day-review";
+import { shownDate } from "../text/format";
+import { listText } from "../text/list-texts";
 
 /**
  * The day review above the list's rows. Every text from a record goes in through `textContent`.
@@ -49,10 +51,6 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
   return made;
 }
 
-function countText(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
-
 function warningButton(doc: Document, employee: EmployeeDay, found: ReviewWarning): HTMLLIElement {
   const item = doc.createElement("li");
   const button = element(doc, "button", "review-warning");
@@ -63,7 +61,7 @@ function warningButton(doc: Document, employee: EmployeeDay, found: ReviewWarnin
   mark.setAttribute("aria-hidden", "true");
   const text = element(doc, "span", "review-warning-text");
   text.append(
-    element(doc, "span", "visually-hidden", "Warning: "),
+    element(doc, "span", "visually-hidden", listText("warningPrefix")),
     element(doc, "span", "review-who", `${employee.name}: `),
     element(doc, "span", "review-reason", found.reason),
   );
@@ -87,7 +85,7 @@ interface WarningBudget {
 
 function daySection(doc: Document, day: ReviewDay, budget: WarningBudget): HTMLElement {
   const section = element(doc, "section", "review-day");
-  const heading = element(doc, "h2", "review-date", day.dateText === "" ? "No date" : day.dateText);
+  const heading = element(doc, "h2", "review-date", day.dateText === "" ? listText("reviewNoDate") : shownDate(day.dateText));
   const employees = element(doc, "ul", "review-employees");
   const warnings = element(doc, "ul", "review-warnings");
   for (const employee of day.employees) {
@@ -117,26 +115,19 @@ function reviewContent(doc: Document, review: DayReview, limits: ReviewLimits): 
   const details = element(doc, "details", "review-details");
   details.open = true;
   const summary = element(doc, "summary", "review-summary");
-  const count = review.warningCount === 0 ? "no warnings" : countText(review.warningCount, "warning", "warnings");
+  const count = review.warningCount === 0 ? listText("noWarnings") : listText("warningCount", { count: review.warningCount });
   summary.append(
-    element(doc, "span", "review-title", "Day review"),
+    element(doc, "span", "review-title", listText("dayReviewLabel")),
     element(doc, "span", review.warningCount === 0 ? "review-count" : "review-count review-count-warned", count),
   );
   details.append(summary);
   if (review.unreadable > 0) {
-    details.append(
-      element(
-        doc,
-        "p",
-        "review-note",
-        `${countText(review.unreadable, "stored entry cannot", "stored entries cannot")} be read; the review covers the others.`,
-      ),
-    );
+    details.append(element(doc, "p", "review-note", listText("unreadableReview", { count: review.unreadable })));
   }
   const budget: WarningBudget = { left: limits.warnings, shown: 0 };
   for (const day of review.days.slice(0, limits.days)) details.append(daySection(doc, day, budget));
-  if (review.days.length > limits.days) details.append(showAllButton(doc, "review-show-days", `Show all ${review.days.length} days`));
-  if (review.warningCount > budget.shown) details.append(showAllButton(doc, "review-show-all", `Show all ${review.warningCount} warnings`));
+  if (review.days.length > limits.days) details.append(showAllButton(doc, "review-show-days", listText("showAllDays", { count: review.days.length })));
+  if (review.warningCount > budget.shown) details.append(showAllButton(doc, "review-show-all", listText("showAllWarnings", { count: review.warningCount })));
   fragment.append(details);
   return fragment;
 }

@@ -1,8 +1,10 @@
-import { decimalValue, isAmountPayType, shortestNumberText, type ParsedRecord, type StoredRecord } from "../entry/record-store";
+import { decimalValue, isAmountPayType, type ParsedRecord, type StoredRecord } from "../entry/record-store";
 import { hours_am_pm, parseStoredInstant, storedInstantFields } from "../entry/clock-texts";
 import { readCalendarDate, todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { textOf } from "../signin/office-data";
 import { jobLineText } from "./list-rows";
+import { shownNumber } from "../text/format";
+import { listText } from "../text/list-texts";
 
 /**
  * The day review: per date, each employee's total hours and amounts, and the hours that look wrong
@@ -144,7 +146,7 @@ function readEntry(position: number, record: StoredRecord, now: number, dayNumbe
 }
 
 function numberText(value: number): string {
-  return shortestNumberText(Math.round(value * 100) / 100);
+  return shownNumber(Math.round(value * 100) / 100);
 }
 
 /** "08:00 AM" from the wall clock the instant was written with, so the time reads as the crew saw it. */
@@ -155,7 +157,7 @@ function clockTimeText(instant: string): string {
 
 function clockSpanText(entry: ReadEntry): string {
   const start = clockTimeText(textOf(entry.record, "startTime"));
-  return entry.isRunning ? `${start}–running` : `${start}–${clockTimeText(textOf(entry.record, "endTime"))}`;
+  return entry.isRunning ? listText("spanRunning", { start }) : `${start}–${clockTimeText(textOf(entry.record, "endTime"))}`;
 }
 
 function byPosition(first: ReadEntry, second: ReadEntry): number {
@@ -190,13 +192,13 @@ function overlappingClusters(timed: readonly ReadEntry[]): ReadEntry[][] {
 /** The spans in start order; past three, the first and the count, so the reason stays one line. */
 function overlapReason(cluster: readonly ReadEntry[]): string {
   const spans = cluster.map(clockSpanText);
-  if (spans.length > 3) return `${spans.length} timed entries overlap, from ${spans[0]}`;
-  return `Clock times overlap: ${spans.slice(0, -1).join(", ")} and ${spans[spans.length - 1]}`;
+  if (spans.length > 3) return listText("overlapMany", { count: spans.length, first: spans[0] });
+  return listText("overlapFew", { spans: spans.slice(0, -1).join(", "), last: spans[spans.length - 1] });
 }
 
 function longClockReason(entry: ReadEntry, hours: number): string {
-  const verb = entry.isRunning ? "Clock running for" : "Clock ran";
-  return `${verb} ${numberText(hours)} hours (${clockSpanText(entry)}), more than ${REVIEW_LIMITS.clockHours}`;
+  const values = { hours: numberText(hours), span: clockSpanText(entry), limit: REVIEW_LIMITS.clockHours };
+  return listText(entry.isRunning ? "clockRunningFor" : "clockRan", values);
 }
 
 /**
@@ -215,8 +217,8 @@ function duplicateKey(entry: ReadEntry): string | null {
 
 function duplicateReason(entries: readonly ReadEntry[]): string {
   const first = entries[0];
-  const what = first.isAmount ? `amount ${numberText(first.value)}` : `${numberText(first.value)} hours`;
-  return `Same job and ${first.isAmount ? "amount" : "hours"} entered ${entries.length} times: ${jobLineText(first.record.job)}, ${what}`;
+  const values = { count: entries.length, job: jobLineText(first.record.job), hours: numberText(first.value), amount: numberText(first.value) };
+  return listText(first.isAmount ? "duplicateAmount" : "duplicateHours", values);
 }
 
 function dayWarnings(group: EmployeeGroup, dayNumber: number | null, today: number): ReviewWarning[] {
@@ -226,7 +228,7 @@ function dayWarnings(group: EmployeeGroup, dayNumber: number | null, today: numb
     warnings.push(
       warning(
         "longDay",
-        `${numberText(day.hours)} hours on this date, more than ${REVIEW_LIMITS.hoursPerDay}`,
+        listText("longDay", { hours: numberText(day.hours), limit: REVIEW_LIMITS.hoursPerDay }),
         entries.filter((entry) => !entry.isAmount),
       ),
     );
@@ -246,7 +248,7 @@ function dayWarnings(group: EmployeeGroup, dayNumber: number | null, today: numb
   }
   for (const same of alike.values()) if (same.length > 1) warnings.push(warning("duplicate", duplicateReason(same), same));
   if (dayNumber !== null && today - dayNumber > REVIEW_LIMITS.daysBack) {
-    warnings.push(warning("oldDate", `Dated ${today - dayNumber} days back, more than ${REVIEW_LIMITS.daysBack}`, entries));
+    warnings.push(warning("oldDate", listText("oldDate", { days: today - dayNumber, limit: REVIEW_LIMITS.daysBack }), entries));
   }
   return warnings;
 }
@@ -341,7 +343,7 @@ export function reviewDays(sorted: readonly ParsedRecord[], now: number, timeZon
 /** "8.5 h", with the amount beside it when the employee has amount entries. */
 export function employeeTotalsText(day: EmployeeDay): string {
   const parts: string[] = [];
-  if (day.hourEntries > 0 || day.amountEntries === 0) parts.push(`${numberText(day.hours)} h`);
-  if (day.amountEntries > 0) parts.push(`amount ${numberText(day.amount)}`);
+  if (day.hourEntries > 0 || day.amountEntries === 0) parts.push(listText("totalHours", { hours: numberText(day.hours) }));
+  if (day.amountEntries > 0) parts.push(listText("totalAmount", { amount: numberText(day.amount) }));
   return parts.join(" · ");
 }

@@ -2,12 +2,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { SCREEN_NAMES, type ScreenName } from "../../platform/navigation";
 import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
-import { SCREENS } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import type { Texts } from "../text/catalogue";
 import { frameText } from "../text/frame-texts";
 import { useLanguage } from "../text/language";
 import { signinText } from "../text/signin-texts";
+import { SCREENS, startTestScreen } from "../frame/app.test-helpers";
+import { startListScreen } from "../list/list-screen";
+import { LIST_KEY, sampleRecord, signedInPlatform } from "../list/list.test-helpers";
 import { answerAsOffice, byId, choose, click, open, ROAD_OFFICE } from "./road.test-helpers";
 
 /** A phone set to Spanish, with the office's data in place so that every screen can open. */
@@ -18,6 +20,8 @@ function spanishPhone(tags: readonly string[] = ["es-MX", "en-US"]): FakePlatfor
   platform.store.setItem(KEY.userData, JSON.stringify(ROAD_OFFICE));
   return platform;
 }
+
+const LIST_OFFICE = JSON.stringify({ Result: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [{ EmployeeID: "E1", Description: "Pat Field", GroupID: "G1" }] } });
 
 /** The screens whose every text is in the catalogues. */
 const SPEAKING_SCREENS: readonly ScreenName[] = SCREEN_NAMES;
@@ -116,6 +120,24 @@ describe("the screens in Spanish", () => {
     expect({ label: label(), example: byId(app, "idExample").hidden }).toEqual({ label: "Cantidad", example: true });
     choose(app, "pay-type", "Regular");
     expect({ label: label(), example: byId(app, "idExample").hidden }).toEqual({ label: "Horas", example: false });
+  });
+
+  it("the list with entries and its day review speak Spanish, with the numbers and dates written as Spanish writes them", async () => {
+    const english = await englishTexts();
+    const twice = sampleRecord({ hours: "12.5", date: "3/7/2028" });
+    const platform = signedInPlatform({ [KEY.userData]: LIST_OFFICE, [LIST_KEY]: [twice, twice].join("|") });
+    platform.device.languageTags = ["es-US"];
+    startTestScreen("list.html", startListScreen, { platform, pageTexts: SCREENS.list.pageTexts });
+    const review = document.getElementById("day-review");
+    expect(review?.hidden).toBe(false);
+    expect(review?.querySelector(".review-date")?.textContent).toBe("7/3/2028");
+    expect(review?.querySelector(".review-count")?.textContent).toBe("2 avisos");
+    expect([...(review?.querySelectorAll(".review-reason") ?? [])].map((reason) => reason.textContent)).toEqual([
+      "25 horas en esta fecha, más de 16",
+      "Mismo trabajo y horas anotados 2 veces: J1.P1.C1, 12,5 horas",
+    ]);
+    expect(review?.querySelector(".review-total")?.textContent).toBe("25 h");
+    expect(shownTexts().filter((text) => english.has(text))).toEqual([]);
   });
 
   it("a phone in another language than English or Spanish gets English", () => {

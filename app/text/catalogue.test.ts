@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { lazyTexts, textsOf } from "./catalogue";
 import { chooseLanguage, currentLanguage, useLanguage } from "./language";
 import { translatePage } from "./page-texts";
+import { shownDate, shownNumber } from "./format";
 
 const sample = textsOf(
   { added: { one: "{count} entry added", other: "{count} entries added" }, greeting: "Hello {name}", plain: "Save" },
@@ -83,5 +84,32 @@ describe("a page's markup", () => {
     useLanguage("en");
     translatePage(page, [sample.markup]);
     expect(page.getElementById("named")?.textContent).toBe("Save");
+  });
+});
+
+describe("numbers and dates shown", () => {
+  it.each([
+    ["en", 8.5, "8.5"],
+    ["es", 8.5, "8,5"],
+    ["en", 1234.567, "1234.57"],
+    ["es", 1234.567, "1234,57"],
+    ["en", 40, "40"],
+    ["es", 0.1 + 0.2, "0,3"],
+  ] as const)("in %s, %d reads %j", (language, value, expected) => {
+    useLanguage(language);
+    expect(shownNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    ["en", "12/25/2026", "12/25/2026"],
+    ["en", "3/7/2028", "3/7/2028"],
+    ["es", "12/25/2026", "25/12/2026"],
+    ["es", "02/03/2027", "03/02/2027"],
+    ["es", "3/7/2028", "7/3/2028"],
+    ["es", "2027-02-03", "2027-02-03"],
+    ["es", "", ""],
+  ] as const)("in %s, the stored date %j reads %j", (language, stored, expected) => {
+    useLanguage(language);
+    expect(shownDate(stored)).toBe(expected);
   });
 });

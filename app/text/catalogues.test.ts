@@ -13,7 +13,7 @@ const ROOT = join(import.meta.dirname, "../..");
 const TEXT_DIR = join(ROOT, "app/text");
 
 /** Names that read the same in Spanish, on purpose. */
-const SAME_IN_SPANISH = new Set(["OK", "Error", "CSV", "No"]);
+const SAME_IN_SPANISH = new Set(["OK", "Error", "CSV", "No", "{hours} h"]);
 
 interface Area {
   file: string;
