@@ -198,19 +198,19 @@ describe("the local-state stores write the texts older versions stored", () => {
     expect(store.snapshot()).toEqual({ other: "kept", ...expected });
   });
 
-  it.each<[string, (state: ReturnType<typeof createLocalState>) => void]>([
-    ["an absent id", (state) => jobChoice.write(state, { jobId: null })],
-    ["a new entry", (state) => entryEditing.write(state, { mode: "new", position: null })],
-    ["no entry mark", (state) => formDraft.write(state, { entryMark: "none" })],
-    ["no Select All to show", (state) => employeeChoice.write(state, { selectAll: null })],
-    ["a clear", (state) => jobChoice.clear(state, ["jobId"])],
-  ])("removes the key for %s", (_name, write) => {
+  it.each<[string, (state: ReturnType<typeof createLocalState>) => void, string[]]>([
+    ["an absent id", (state) => jobChoice.write(state, { jobId: null }), ["JobID"]],
+    ["a new entry", (state) => entryEditing.write(state, { mode: "new", position: null }), ["isEditMode", "timeSheetID"]],
+    ["no entry mark", (state) => formDraft.write(state, { entryMark: "none" }), ["formEntry"]],
+    ["no Select All to show", (state) => employeeChoice.write(state, { selectAll: null }), ["selectAllbtn"]],
+    ["a clear", (state) => jobChoice.clear(state, ["jobId"]), ["JobID"]],
+    ["a clear of the whole store", (state) => entryEditing.clear(state), ["isEditMode", "timeSheetID"]],
+  ])("removes the keys for %s", (_name, write, removed) => {
     const { store, state } = stateOf({ JobID: "J1", isEditMode: "update", timeSheetID: "2", formEntry: "open", selectAllbtn: "1", other: "kept" });
-    const before = store.snapshot();
+    const expected = store.snapshot();
+    for (const key of removed) delete expected[key];
     write(state);
-    expect(Object.keys(store.snapshot()).length).toBeLessThan(Object.keys(before).length);
-    expect(store.snapshot().other).toBe("kept");
-    for (const [key, value] of Object.entries(store.snapshot())) expect(value).toBe(before[key]);
+    expect(store.snapshot()).toEqual(expected);
   });
 });
 
