@@ -1,8 +1,9 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
 import { employeeChoice } from "./employee-choice";
 import { entryEditing, formDraft, timeClock } from "./form-draft";
-import { jobChoice } from "./job-choice";
+import { jobChoice, type JobChoice } from "./job-choice";
 import { createLocalState } from "./local-state";
 import { phoneState } from "./phone";
 import { recordListState } from "./record-list";
@@ -247,5 +248,67 @@ describe("the stored office data", () => {
     const { store, state } = stateOf({ userData: "old", userDataVersion: "v1" }, 40);
     expect(storedOfficeData.write(state, "x".repeat(31), "v2")).toBe(false);
     expect(store.snapshot()).toEqual({ userData: "x".repeat(31) });
+  });
+});
+
+describe("a store on a phone whose storage fills up", () => {
+  type Step = { verb: "write" | "writeIfRoom"; values: Partial<JobChoice> } | { verb: "reset"; values: Partial<JobChoice> } | { verb: "clear"; names: (keyof JobChoice)[] };
+  const idText = fc.oneof(fc.constant(null), fc.constant(""), fc.string({ maxLength: 24 }));
+  const valuesArb: fc.Arbitrary<Partial<JobChoice>> = fc.record(
+    { jobCode: idText, jobId: idText, phaseId: idText, categoryId: idText, rememberedJobId: idText, leftByBack: fc.boolean(), backToPhases: fc.boolean() },
+    { requiredKeys: [] },
+  );
+  const names = Object.keys(jobChoice.fields) as (keyof JobChoice)[];
+  const stepArb: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ verb: fc.constantFrom("write" as const, "writeIfRoom" as const), values: valuesArb }),
+    fc.record({ verb: fc.constant("reset" as const), values: valuesArb }),
+    fc.record({ verb: fc.constant("clear" as const), names: fc.subarray(names) }),
+  );
+
+  it("changes every key it is given or none, and no other key", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 40, max: 240 }), fc.array(stepArb, { maxLength: 30 }), (room, steps) => {
+        const { store, state } = stateOf({ other: "kept" }, 12 + room);
+        for (const step of steps) {
+          const before = store.snapshot();
+          if (step.verb === "clear") {
+            jobChoice.clear(state, step.names);
+            const expected = { ...before };
+            for (const name of step.names) delete expected[jobChoice.fields[name].key];
+            expect(store.snapshot()).toEqual(expected);
+            continue;
+          }
+          const written = Object.keys(step.values) as (keyof JobChoice)[];
+          let stored: boolean;
+          if (step.verb === "reset") {
+            jobChoice.reset(state, step.values);
+            stored = true;
+          } else if (step.verb === "writeIfRoom") {
+            stored = jobChoice.writeIfRoom(state, step.values);
+          } else {
+            try {
+              jobChoice.write(state, step.values);
+              stored = true;
+            } catch (error) {
+              expect(error).toMatchObject({ name: "QuotaExceededError" });
+              stored = false;
+            }
+          }
+          const after = store.snapshot();
+          const touched = new Set(written.map((name) => jobChoice.fields[name].key));
+          for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+            if (!stored || !touched.has(key)) expect(after[key]).toBe(before[key]);
+          }
+          if (!stored) continue;
+          for (const name of written) {
+            const read = jobChoice.read(state, name);
+            // A reset that did not fit removes the key, which every reader takes for the resting value.
+            if (step.verb === "reset" && after[jobChoice.fields[name].key] === undefined) continue;
+            expect(read).toEqual(step.values[name]);
+          }
+        }
+      }),
+      { seed: 2312, numRuns: 300 },
+    );
   });
 });
