@@ -32,8 +32,8 @@ export function firstKeptDay(now: number, timeZone: string): string {
 
 /** One row per sent record: its employees as the office got them, the rest as the foreman saw it on the list. */
 export function sentRowsOf(sent: readonly SentRecord[], sentAt: number): SentRow[] {
-  return sent.map(({ text, entry }) => {
-    const record = parseRecordText(text).record;
+  return sent.map(({ text, record: read, entry }) => {
+    const record = read ?? parseRecordText(text).record;
     const employeeIds = [...new Set(sentEmployeeIds(entry))].join(", ");
     return [
       sentAt,

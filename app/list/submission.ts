@@ -1,6 +1,14 @@
 import type { App } from "../frame/app";
 import { userRecordList } from "../entry/user-records";
-import { parsedRecordsOf, readRecordListText, readRecordTexts, rewriteRecords, splitRecordList, type ParsedRecord } from "../entry/record-store";
+import {
+  parsedRecordsOf,
+  readRecordListText,
+  readRecordTexts,
+  rewriteRecords,
+  splitRecordList,
+  type ParsedRecord,
+  type StoredRecord,
+} from "../entry/record-store";
 import type { ServiceResponse } from "../signin/connection";
 import { isEntry, storedOfficeResult, type OfficeResult } from "../signin/office-data";
 import { clearAfterSubmission } from "../state/clears";
@@ -73,6 +81,8 @@ export function refusedHeldText(count: number): string {
 /** One record sent in a run: its stored text and the held entry it goes as. */
 export interface SentRecord {
   text: string;
+  /** The record as the run read it, for the Sent record; absent when it could not be read. */
+  record?: StoredRecord;
   entry: HeldEntry;
   /** True when it was already held from an earlier run whose outcome is not known. */
   resent: boolean;
@@ -144,7 +154,7 @@ export function prepareBatch(records: readonly ParsedRecord[], context: BatchCon
     }
     if (held?.posts) {
       resentPosts.push(...held.posts.map((post) => withPassword(post, context.credentials.password)));
-      resent.push({ text, entry: held, resent: true });
+      resent.push({ text, record, entry: held, resent: true });
       continue;
     }
     // New, or held by an earlier version that kept only its number: its values are worked out now, and kept as sent.
@@ -161,7 +171,7 @@ export function prepareBatch(records: readonly ParsedRecord[], context: BatchCon
     }
     const posts = sent.map((values) => assemblePostRecord(context.credentials, transactId, record, values));
     (held ? resentPosts : newPosts).push(...posts);
-    (held ? resent : fresh).push({ text, entry: held?.sent ? held : { transactId, fingerprint, sent }, resent: held !== undefined });
+    (held ? resent : fresh).push({ text, record, entry: held?.sent ? held : { transactId, fingerprint, sent }, resent: held !== undefined });
   }
   batch.posts = [...resentPosts, ...newPosts];
   batch.sent = [...resent, ...fresh];
