@@ -500,6 +500,10 @@ async function walk(walker: Walker): Promise<void> {
   await page.locator(".review-warning").first().click();
   await expect.poll(() => page.locator("#timesheet-ul > li.review-target").count(), PATIENT).toBe(2);
   await check(walker, "list, day review warning chosen");
+  await page.locator("#review-week-button").click();
+  await page.locator("#review-week").waitFor();
+  await check(walker, "list, day review week view");
+  await page.locator("#review-days-button").click();
   await page.locator("#sort-button").click();
   await openDialog(page);
   expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")), "the sort dialog starts on its close button").toBe("Close");
@@ -519,8 +523,11 @@ async function walk(walker: Walker): Promise<void> {
   await noDialog(page);
   expect(page.url()).toContain("list.html");
 
-  // Submission: the running-clock question, then the wait with its text.
+  // Submission: the question about the review's warnings, the running-clock question, then the wait with its text.
   await page.locator("#submit-button").click();
+  await openDialog(page);
+  await check(walker, "list, review warnings question");
+  await pressDialogButton(page, "Submit anyway");
   await openDialog(page);
   await check(walker, "list, running clock question");
   const releaseSubmission = await holdRequest(page, "**/KestravaAPI.svc/InsTimeSheetApp**");

@@ -74,7 +74,7 @@ describe("the day review in Chromium", () => {
     await page.locator("#day-review .review-summary").waitFor();
     expect(await shownWarnings(page)).toEqual([]);
     expect(await page.locator("#day-review .review-count").textContent()).toBe("no warnings");
-    expect(await page.locator("#day-review .review-employee").allTextContents()).toEqual(["Ana Alvarez 10 h", "Frank Foreman 8 h · amount 120.5", "Frank Foreman 2 h"]);
+    expect(await page.locator("#day-review .review-dates .review-employee").allTextContents()).toEqual(["Ana Alvarez 10 h", "Frank Foreman 8 h · amount 120.5", "Frank Foreman 2 h"]);
     await shot(page, "day-review-clean-iphone");
     await context.close();
   });

@@ -21,6 +21,7 @@ import {
   shot,
   signedInState,
   useChromium,
+  submitAnyway,
 } from "./harness";
 import { readFile } from "node:fs/promises";
 import { demoOfficeData } from "../service/seed";
@@ -109,7 +110,7 @@ async function openList(page: Page): Promise<void> {
 }
 
 async function submitAndSee(page: Page, message: string): Promise<void> {
-  await page.getByRole("button", { name: "Submit" }).click();
+  await submitAnyway(page);
   await expect.poll(async () => (await lastDialog(page)).message, PATIENT).toBe(message);
   await pressDialogButton(page, "OK");
 }
@@ -163,7 +164,7 @@ describe("every entry reaches the office exactly once", () => {
     const { context, page } = await phoneWithList(stored);
     const before = await counts(page);
     await office.faults({ InsTimeSheetApp: "hang-after-store" });
-    await page.getByRole("button", { name: "Submit" }).click();
+    await submitAnyway(page);
     await expect.poll(async () => (await atOffice()).length, PATIENT).toBe(3);
     await page.close();
 
@@ -194,7 +195,7 @@ describe("every entry reaches the office exactly once", () => {
     if (free !== undefined) expect(await fillStore(page, free)).toBeLessThanOrEqual(free);
     const before = await counts(page);
     await office.faults({ InsTimeSheetApp: fault });
-    await page.getByRole("button", { name: "Submit" }).click();
+    await submitAnyway(page);
     await expect.poll(() => page.locator("#imgProgressBar").isVisible()).toBe(true);
     if (officeBetween > 0) await expect.poll(async () => (await atOffice()).length, PATIENT).toBe(officeBetween);
     await page.reload();
@@ -446,7 +447,7 @@ describe("the cases that once lost, doubled or stuck an entry", () => {
     const { context, page: first } = await phoneWithList(stored);
     const before = await counts(first);
     await office.faults({ delayMs: { InsTimeSheetApp: 4000 } });
-    await first.getByRole("button", { name: "Submit" }).click();
+    await submitAnyway(first);
     await expect.poll(() => first.locator("#imgProgressBar").isVisible()).toBe(true);
 
     const second = await context.newPage();
@@ -540,7 +541,7 @@ describe("the cases that once lost, doubled or stuck an entry", () => {
     });
     const before = await counts(page);
     await expect.poll(() => heldRows(page).count(), PATIENT).toBe(1);
-    await page.getByRole("button", { name: "Submit" }).click();
+    await submitAnyway(page);
     await expect.poll(async () => (await lastDialog(page)).message, PATIENT).toContain(MESSAGES.done);
     expect((await lastDialog(page)).message).toContain("The office refused 1 entry that was sent before");
     await pressDialogButton(page, "OK");

@@ -16,6 +16,7 @@ import {
   service,
   signedInState,
   useChromium,
+  submitAnyway,
 } from "./harness";
 
 /**
@@ -96,7 +97,7 @@ describe.each([0, 9])("a store with %i characters left", (free) => {
     await closeDialog(page);
     // A full store still submits; the office is out of reach here, so the entries stay.
     await service(appUrl()).faults({ InsTimeSheetApp: "500" });
-    await page.locator("#submit-button").click();
+    await submitAnyway(page);
     await dialogShown(page);
     await closeDialog(page);
     await pressBackKey(page);

@@ -170,6 +170,16 @@ export async function pressDialogButton(page: Page, label: string): Promise<void
   await page.locator(".dialog").last().getByRole("button", { name: label, exact: true }).click();
 }
 
+/**
+ * Presses Submit as a foreman who has looked at the day review: when the review has warnings, its
+ * question comes first (at once, in the same tap) and is answered "Submit anyway".
+ */
+export async function submitAnyway(page: Page, submit = page.locator("#submit-button:visible")): Promise<void> {
+  await submit.click();
+  const anyway = page.locator(".dialog").last().getByRole("button", { name: "Submit anyway", exact: true });
+  if (await anyway.isVisible()) await anyway.click();
+}
+
 /** A full-page screenshot in e2e/screenshots, to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });

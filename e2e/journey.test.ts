@@ -18,6 +18,7 @@ import {
   shot,
   storedRecords,
   useChromium,
+  submitAnyway,
 } from "./harness";
 
 const POST_RECORD_KEYS = (quantityKey: "Hours" | "Nontax"): string[] => [
@@ -217,7 +218,7 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
     const running = before.filter((record) => record.isTimerOn !== "false");
     expect(running.map((record) => record.employeeID)).toEqual(["(E201) Bea Baker"]);
 
-    await page.locator("#submit-button").click();
+    await submitAnyway(page);
     expect(await lastDialog(page)).toEqual({
       title: "Timesheet Entry",
       message: "Timers for a few records are not stopped. Would you like to submit the remaining records?",
@@ -349,7 +350,7 @@ describe.each(["android", "iphone"] as PhoneKind[])("the whole journey on %s", (
     await page.locator("#units").fill("4");
     await done(page);
     const reopened = await nextScreen(page);
-    await page.locator("#submit-button").click();
+    await submitAnyway(page);
     await reopened();
     await expect.poll(() => page.locator(".dialog-message").allTextContents(), PATIENT).toContain("Timesheet records submission done successfully.");
     const received = (await office.timesheets()).map((row) => row.record as Record<string, unknown>);

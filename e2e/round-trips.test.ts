@@ -24,6 +24,7 @@ import {
   signedInState,
   storedRecords,
   useChromium,
+  submitAnyway,
 } from "./harness";
 
 /**
@@ -97,7 +98,7 @@ describe.each([
     const office = officeWith({ TimeSheetMobileJobFlag: { JobInd: jobFlag } });
     const { context, page } = await phone(kind, { ...signedInState(office), [DEMO_RECORD_LIST_KEY]: [kept, finished].join("|") });
     await openScreen(page, appUrl(), "list.html");
-    await page.getByRole("button", { name: "Submit" }).click();
+    await submitAnyway(page);
     await pressDialogButton(page, "Yes");
     await expect.poll(async () => (await lastDialog(page)).message, PATIENT).toBe("Timesheet records submission done successfully.");
     await pressDialogButton(page, "OK");
@@ -271,7 +272,7 @@ describe("start and end minutes on a phone in Europe/Berlin", () => {
     await seedLocalState(context, appUrl(), { ...signedInState(), [DEMO_RECORD_LIST_KEY]: timed });
     const page = await context.newPage();
     await openScreen(page, appUrl(), "list.html");
-    await page.getByRole("button", { name: "Submit" }).click();
+    await submitAnyway(page);
     await expect.poll(async () => (await lastDialog(page)).message, PATIENT).toBe("Timesheet records submission done successfully.");
     const received = (await service(appUrl()).timesheets()).map((row) => row.record as Record<string, unknown>);
     // 07:00 on the 5th and 00:30 on the 6th in Berlin.

@@ -17,6 +17,7 @@ import {
   seedLocalState,
   service,
   signedInState,
+  submitAnyway,
   themeShots,
   useChromium,
 } from "./harness";
@@ -50,7 +51,7 @@ async function phoneWithList(records: readonly string[], extra: Record<string, s
 }
 
 async function submitAndClose(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Submit" }).click();
+  await submitAnyway(page);
   await expect.poll(async () => (await lastDialog(page)).message, PATIENT).toContain(DONE);
   await pressDialogButton(page, "OK");
   await onScreen(page, "list.html");

@@ -18,6 +18,7 @@ import {
   signedInState,
   supportUrl,
   useChromium,
+  submitAnyway,
 } from "./harness";
 
 type Credentials = { client: string; company: string; user: string; password: string };
@@ -361,7 +362,7 @@ describe("a mistyped or changed password, with two entries waiting", () => {
     expect(await page.locator(".dialog").count()).toBe(0);
     await onList(page);
     expect(await storedPassword(page)).toBe(NEW_PASSWORD);
-    await page.locator("#submit-button:visible").click();
+    await submitAnyway(page);
     await expect.poll(async () => (await office.timesheets()).length, PATIENT).toBe(2);
     await expect.poll(() => entries(page), PATIENT).toBe(0);
     await context.close();

@@ -4,7 +4,7 @@ import { KEY } from "../state/keys";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { chosenText, element, field, formApp, openStoredRecord, RECORD_LIST_KEY } from "./form-draft.test-helpers";
 import { startFormScreen } from "./form-screen";
-import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
+import { CLOCK_READY, timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 
 const START = "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)";
 const END = "Tue Mar 07 2028 15:37:00 GMT+0100 (Central European Standard Time)";
@@ -205,5 +205,29 @@ describe("a running record opened from the list", () => {
     const saved = JSON.parse(platform.store.getItem(RECORD_LIST_KEY) ?? "null");
     expect(saved).toMatchObject({ isTimerOn: "false", hours: "01.50", startTime: START, endTime: END.replace("15:37", "14:37") });
     expect(platform.navigation.lastOpened).toBe("list");
+  });
+});
+
+describe("a copied entry whose clock is still to be started", () => {
+  it.each([
+    { case: "started and stopped", act: "clock", saved: { isTimerOn: "false", hours: "01.50", startTime: START } },
+    { case: "given typed hours", act: "type", saved: { isTimerOn: "false", hours: "6", startTime: "" } },
+  ])("opens with its clock not started and is saved as a finished entry when $case", ({ act, saved }) => {
+    const { app, platform } = formApp();
+    app.state.set(RECORD_LIST_KEY, record({ date: "3/7/2028", hours: "", isTimerOn: CLOCK_READY }));
+    app.navigateToUpdateTimeSheet(0);
+    startTestScreen("form.html", startFormScreen, { platform });
+
+    expect(app.state.get(KEY.isTimerOn)).toBe("false");
+    expect(field("startTime").disabled).toBe(false);
+    if (act === "clock") {
+      element("startTime").click();
+      platform.clock.advance(90 * 60_000);
+      element("endTime").click();
+    } else {
+      field("totalHours").value = "6";
+    }
+    element("done-edit-button").click();
+    expect(JSON.parse(platform.store.getItem(RECORD_LIST_KEY) ?? "null")).toMatchObject(saved);
   });
 });

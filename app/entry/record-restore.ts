@@ -85,6 +85,7 @@ function fillFromRecord(app: App, record: OfficeEntry): void {
   const startTime = textOf(record, "startTime");
   const startText = restoreCapture(app, FIELD.startCapture, startTime);
   const endText = restoreCapture(app, FIELD.endCapture, textOf(record, "endTime"));
+  // Anything but "true" is a clock not running: a copied entry whose clock is still to be started ("ready") is saved as finished.
   timeClock.write(state, { running: textOf(record, "isTimerOn") === "true" });
   chooseOptionByValue(app, FIELD.class, textOf(record, "Class"));
   // No units are stored as the number 0: the field shows them empty, as a new entry's does.

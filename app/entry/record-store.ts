@@ -78,6 +78,13 @@ export const DEFAULT_SORT_PREFERENCE: SortPreference = "nameASC";
 /** The pay types that hold an amount in `hours`; every other pay type holds hours. */
 export const AMOUNT_PAY_TYPES: readonly string[] = ["Nontax", "Taxable"];
 
+/**
+ * The `isTimerOn` of a copied clocked entry: its clock is still to be started, so it has no hours.
+ * It is neither running nor stopped, so a submission keeps it on the phone (it sends only "false"),
+ * and it blocks no other clock of the employee.
+ */
+export const CLOCK_READY = "ready";
+
 export function isAmountPayType(payType: unknown): boolean {
   return typeof payType === "string" && AMOUNT_PAY_TYPES.includes(payType);
 }
@@ -118,9 +125,15 @@ export function hasRecordList(list: RecordListPlace): boolean {
 
 /** Adds one record text at the end of the stored list. A refused write (store full) throws and leaves the list as it was. */
 export function appendRecord(list: RecordListPlace, text: string): void {
+  appendRecords(list, [text]);
+}
+
+/** Adds the record texts at the end of the stored list in one write: all of them, or, when the store refuses, none. */
+export function appendRecords(list: RecordListPlace, texts: readonly string[]): void {
+  if (texts.length === 0) return;
   const stored = list.state.get(list.key);
-  const record = storableRecordText(text);
-  list.state.set(list.key, stored === null || stored === "" ? record : stored + RECORD_SEPARATOR + record);
+  const added = texts.map(storableRecordText).join(RECORD_SEPARATOR);
+  list.state.set(list.key, stored === null || stored === "" ? added : stored + RECORD_SEPARATOR + added);
 }
 
 /** Makes the sequence the whole list, in the given order; an empty sequence removes the key. */

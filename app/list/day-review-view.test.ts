@@ -17,15 +17,19 @@ function openList(entries: Record<string, string> = {}): FakePlatform {
   return platform;
 }
 
-function reviewLines(): string[] {
-  return Array.from(
-    document.querySelectorAll("#day-review .review-date, #day-review .review-employee, #day-review .review-warning, #day-review .review-note"),
+/** The review's elements of these classes, in the dates' part or in the week's part. */
+function reviewParts<T extends Element>(selector: string, part: "dates" | "week" = "dates"): T[] {
+  return Array.from(document.querySelectorAll<T>(selector)).filter((found) => (found.closest(".review-week") !== null) === (part === "week"));
+}
+
+function reviewLines(part: "dates" | "week" = "dates"): string[] {
+  return reviewParts("#day-review .review-date, #day-review .review-employee, #day-review .review-warning, #day-review .review-note, #day-review .review-week-note", part).map(
     (element) => element.textContent ?? "",
   );
 }
 
-function warningButtons(): HTMLButtonElement[] {
-  return Array.from(document.querySelectorAll<HTMLButtonElement>("#day-review .review-warning"));
+function warningButtons(part: "dates" | "week" = "dates"): HTMLButtonElement[] {
+  return reviewParts<HTMLButtonElement>("#day-review .review-warning", part);
 }
 
 /** The titles and descriptions of the marked rows, from the row texts the list shows. */
@@ -57,7 +61,8 @@ describe("the day review on the list screen", () => {
   it("shows each date's employees with their totals and warnings as plain text above the rows", () => {
     openList({ [LIST_KEY]: [...WITH_WARNINGS, record({ employeeName: "<b>Bo</b>", employeeID: "(E3) <b>Bo</b>", hours: "12.5", PayType: "Nontax", date: "3/6/2028" })].join("|") });
     expect(visible("day-review")).toBe(true);
-    expect(document.querySelector("#day-review .review-count")?.textContent).toBe("2 warnings");
+    // Zoe's 80 hours also make a week over 40.
+    expect(document.querySelector("#day-review .review-count")?.textContent).toBe("3 warnings");
     expect(reviewLines()).toEqual([
       "3/7/2028",
       "Pat Field 10 h",
@@ -69,6 +74,29 @@ describe("the day review on the list screen", () => {
     ]);
     expect(document.querySelector("#day-review b")).toBeNull();
     expect(document.getElementById("day-review")?.compareDocumentPosition(document.getElementById("timesheet-ul") as Node)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+  });
+
+  it("shows the newest week's regular hours and hours over 40 apart, warns of a week over 40 and marks its rows", () => {
+    openList({ [LIST_KEY]: WITH_WARNINGS.join("|") });
+    expect(reviewLines("week")).toEqual([
+      "Week of 3/6/2028",
+      "Hours only from entries on the phone.",
+      "Pat Field 10 h regular · 0 h over 40",
+      "Zoe Ward 40 h regular · 40 h over 40",
+      "!Warning: Zoe Ward: 80 hours in the week of 3/6/2028, more than 40",
+    ]);
+    // The week is a view of its own, behind the Week button, which says it holds a warning.
+    const weekButton = document.getElementById("review-week-button") as HTMLButtonElement;
+    expect([visible("review-week"), weekButton.getAttribute("aria-pressed"), weekButton.textContent]).toEqual([false, "false", "Week!, 1 warning"]);
+    weekButton.click();
+    expect([visible("review-week"), weekButton.getAttribute("aria-pressed"), document.getElementById("review-days-button")?.getAttribute("aria-pressed")]).toEqual([true, "true", "false"]);
+    expect(visible("review-dates")).toBe(false);
+    const [overWeek] = warningButtons("week");
+    expect(overWeek.dataset.kind).toBe("overWeek");
+    overWeek.click();
+    expect(markedRows()).toEqual(["Zoe Ward J7"]);
+    document.getElementById("review-days-button")?.click();
+    expect(visible("review-week")).toBe(false);
   });
 
   it("marks the rows a warning is about when it is tapped, and the rows still open the form", async () => {
@@ -115,10 +143,11 @@ describe("the day review on the list screen", () => {
     const dateTexts = ["3/7", "3/6", "3/5", "3/4", "3/3", "3/2", "3/1", "2/29", "2/28"].map((day) => `${day}/2028`);
     const longDays = ["2/27/2028", "2/26/2028"].map((date) => record({ date, hours: "20" }));
     openList({ [LIST_KEY]: [...dateTexts.map((date) => record({ date })), ...longDays].join("|") });
-    const dates = (): string[] => Array.from(document.querySelectorAll("#day-review .review-date"), (heading) => heading.textContent ?? "");
+    const dates = (): string[] => reviewParts("#day-review .review-date").map((heading) => heading.textContent ?? "");
     expect(dates()).toEqual(dateTexts.slice(0, DAYS_SHOWN_FIRST));
-    // The warnings are on days not shown yet: the count says so and their own button brings them.
-    expect(document.querySelector("#day-review .review-count")?.textContent).toBe("2 warnings");
+    // The day warnings are on days not shown yet: the count says so (with the week over 40 shown in the week part) and their own button brings them.
+    expect(document.querySelector("#day-review .review-count")?.textContent).toBe("3 warnings");
+    expect(warningButtons("week")).toHaveLength(1);
     expect(warningButtons()).toHaveLength(0);
     expect(document.querySelector("#day-review .review-show-all")?.textContent).toBe("Show all 2 warnings");
     const showDays = document.querySelector<HTMLButtonElement>("#day-review .review-show-days");
@@ -209,5 +238,75 @@ describe("the export button", () => {
     document.getElementById("export-button")?.click();
     await Promise.resolve();
     expect(platform.files.files).toEqual([]);
+  });
+});
+
+describe("the question before Submit", () => {
+  const CLEAN = [record({ hours: "8", job: "J1" }), record({ employeeName: "Zoe Ward", employeeID: "(E9) Zoe Ward", hours: "6", job: "J2" })];
+  const OVER_WEEK = ["3/5/2028", "3/4/2028", "3/3/2028"].map((date) => record({ employeeName: "Zoe Ward", employeeID: "(E9) Zoe Ward", hours: "15", job: "J7", date }));
+
+  function pressSubmit(): void {
+    document.getElementById("submit-button")?.click();
+  }
+
+  it.each([
+    { case: "a duplicate, a long day and a week over 40", texts: WITH_WARNINGS, count: 3, view: "days", first: "duplicate" },
+    { case: "a week over 40 only", texts: OVER_WEEK, count: 1, view: "week", first: "overWeek" },
+  ])("with $case names the count, and Review opens the review at the first warning", ({ texts, count, view, first }) => {
+    const platform = openList({ [LIST_KEY]: texts.join("|") });
+    (document.querySelector("#day-review details") as HTMLDetailsElement).open = false;
+    pressSubmit();
+    expect(platform.dialogs.last).toMatchObject({
+      message: `The day review has ${count} ${count === 1 ? "warning" : "warnings"}. Submit anyway?`,
+      title: "Timesheet Entry",
+      buttons: ["Submit anyway", "Review"],
+    });
+    platform.dialogs.press(2);
+    expect((document.querySelector("#day-review details") as HTMLDetailsElement).open).toBe(true);
+    expect(visible("review-week")).toBe(view === "week");
+    expect((document.activeElement as HTMLElement | null)?.dataset.kind).toBe(first);
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.store.getItem(LIST_KEY)).toBe(texts.join("|"));
+  });
+
+  it("brings the warnings not drawn yet when Review is chosen and the first one is past them", () => {
+    const dateTexts = ["3/7", "3/6", "3/5", "3/4", "3/3", "3/2", "3/1", "2/29"].map((day) => `${day}/2028`);
+    const platform = openList({ [LIST_KEY]: [...dateTexts.map((date) => record({ date })), record({ date: "2/27/2028", hours: "20" })].join("|") });
+    expect(warningButtons()).toHaveLength(0);
+    pressSubmit();
+    platform.dialogs.press(2);
+    expect((document.activeElement as HTMLElement | null)?.textContent).toBe("!Warning: Pat Field: 20 hours on this date, more than 16");
+  });
+
+  it("sends at once without warnings, and on Submit anyway still asks about running clocks first", async () => {
+    const platform = openList({ [LIST_KEY]: CLEAN.join("|") });
+    pressSubmit();
+    expect(platform.dialogs.last).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.http.requests).toHaveLength(1);
+    document.body.innerHTML = "";
+
+    const running = record({
+      employeeName: "Bo Lee",
+      employeeID: "(E3) Bo Lee",
+      startTime: "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)",
+      isTimerOn: "true",
+      hours: "00.00",
+    });
+    const asked = openList({ [LIST_KEY]: [...WITH_WARNINGS, running].join("|") });
+    pressSubmit();
+    asked.dialogs.press(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked.dialogs.last?.message).toBe("Timers for a few records are not stopped. Would you like to submit the remaining records?");
+    expect(asked.http.requests).toHaveLength(0);
+  });
+
+  it("does nothing when the question is closed without an answer", () => {
+    const platform = openList({ [LIST_KEY]: WITH_WARNINGS.join("|") });
+    pressSubmit();
+    platform.dialogs.press(0);
+    expect(platform.dialogs.last).toBeUndefined();
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.store.getItem(LIST_KEY)).toBe(WITH_WARNINGS.join("|"));
   });
 });

@@ -1,9 +1,14 @@
 import type { App } from "../frame/app";
 import type { ParsedRecord } from "../entry/record-store";
 import { markEntryRows } from "./entry-rows-view";
-import { employeeTotalsText, reviewDays, type DayReview, type EmployeeDay, type ReviewDay, type ReviewWarning } from "./day-review";
-import { shownDate } from "../text/format";
+import { employeeTotalsText, reviewDays, type DayReview, type ReviewDay } from "./day-review";
+import { readCalendarDate, todayOnPhone, type CalendarDate } from "../entry/calendar-date";
+import { weekSection, weeksOverLimit } from "./week-review-view";
+import { weekTotals, type EmployeeWeek } from "./week-totals";
+import { copyDayOnTap } from "./day-copy-action";
+import { element, warningButton, employeeTag, warningMark } from "./review-parts";
 import { listText } from "../text/list-texts";
+import { shownDate } from "../text/format";
 
 /**
  * The day review above the list's rows. Every text from a record goes in through `textContent`.
@@ -38,44 +43,16 @@ export function daysShownFirst(days: readonly ReviewDay[]): number {
   return shown;
 }
 
-/** How much of the review is drawn. */
+/** How much of the review is drawn, and which of its two views: the dates, or the week. */
 interface ReviewLimits {
   warnings: number;
   days: number;
+  view: ReviewView;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const made = doc.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
+export type ReviewView = "days" | "week";
 
-function warningButton(doc: Document, employee: EmployeeDay, found: ReviewWarning): HTMLLIElement {
-  const item = doc.createElement("li");
-  const button = element(doc, "button", "review-warning");
-  button.type = "button";
-  button.dataset.positions = found.positions.join(" ");
-  button.dataset.kind = found.kind;
-  const mark = element(doc, "span", "review-mark", "!");
-  mark.setAttribute("aria-hidden", "true");
-  const text = element(doc, "span", "review-warning-text");
-  text.append(
-    element(doc, "span", "visually-hidden", listText("warningPrefix")),
-    element(doc, "span", "review-who", `${employee.name}: `),
-    element(doc, "span", "review-reason", found.reason),
-  );
-  button.append(mark, text);
-  item.append(button);
-  return item;
-}
-
-/** An employee's name and totals as one small tag, so a crew's day takes a few lines. */
-function employeeTag(doc: Document, employee: EmployeeDay): HTMLLIElement {
-  const item = element(doc, "li", employee.warnings.length > 0 ? "review-employee review-employee-warned" : "review-employee");
-  item.append(element(doc, "span", "review-name", employee.name), doc.createTextNode(" "), element(doc, "span", "review-total", employeeTotalsText(employee)));
-  return item;
-}
+const VIEW_BUTTON_ID: Readonly<Record<ReviewView, string>> = { days: "review-days-button", week: "review-week-button" };
 
 /** How many more warnings may still be shown, shared by the day sections in turn, and how many were. */
 interface WarningBudget {
@@ -83,21 +60,54 @@ interface WarningBudget {
   shown: number;
 }
 
-function daySection(doc: Document, day: ReviewDay, budget: WarningBudget): HTMLElement {
+function sameDay(first: CalendarDate, second: CalendarDate): boolean {
+  return first.year === second.year && first.month === second.month && first.day === second.day;
+}
+
+function copyButton(doc: Document, copy: "today" | "choose", dateText: string, headingId: string): HTMLButtonElement {
+  // The list lock disables it with the other controls while a submission waits for its answer.
+  const button = element(
+    doc,
+    "button",
+    "secondary-button tool-button review-copy list-screen-control",
+    listText(copy === "today" ? "copyToToday" : "copyToDate"),
+  );
+  button.type = "button";
+  button.dataset.copy = copy;
+  button.dataset.date = dateText;
+  // Read with its date: every day has the same buttons.
+  button.setAttribute("aria-describedby", headingId);
+  return button;
+}
+
+/** For a date that can be read, its copy buttons: to today (unless it is today) and to a chosen day. */
+function copyButtons(doc: Document, day: ReviewDay, headingId: string, today: CalendarDate): HTMLElement | null {
+  const date = readCalendarDate(day.dateText);
+  if (!date) return null;
+  const copies = element(doc, "div", "review-copies");
+  if (!sameDay(date, today)) copies.append(copyButton(doc, "today", day.dateText, headingId));
+  copies.append(copyButton(doc, "choose", day.dateText, headingId));
+  return copies;
+}
+
+function daySection(doc: Document, day: ReviewDay, index: number, today: CalendarDate, budget: WarningBudget): HTMLElement {
   const section = element(doc, "section", "review-day");
   const heading = element(doc, "h2", "review-date", day.dateText === "" ? listText("reviewNoDate") : shownDate(day.dateText));
+  heading.id = `review-date-${index}`;
   const employees = element(doc, "ul", "review-employees");
   const warnings = element(doc, "ul", "review-warnings");
   for (const employee of day.employees) {
-    employees.append(employeeTag(doc, employee));
+    employees.append(employeeTag(doc, employee.name, employeeTotalsText(employee), employee.warnings.length > 0));
     for (const found of employee.warnings) {
       if (budget.left <= 0) break;
-      warnings.append(warningButton(doc, employee, found));
+      warnings.append(warningButton(doc, employee.name, found));
       budget.left--;
       budget.shown++;
     }
   }
   section.append(heading, employees);
+  const copies = copyButtons(doc, day, heading.id, today);
+  if (copies) section.append(copies);
   if (warnings.childElementCount > 0) section.append(warnings);
   return section;
 }
@@ -110,26 +120,61 @@ function showAllButton(doc: Document, className: string, text: string): HTMLElem
   return tools;
 }
 
-function reviewContent(doc: Document, review: DayReview, limits: ReviewLimits): DocumentFragment {
+/** The review of the dates and the weeks of the same records, as of one day. */
+interface ShownReview {
+  days: DayReview;
+  weeks: EmployeeWeek[];
+  today: CalendarDate;
+}
+
+/** Every warning of the review: the dates' and the weeks over the limit. */
+function warningCountOf(review: ShownReview): number {
+  return review.days.warningCount + weeksOverLimit(review.weeks).length;
+}
+
+function reviewContent(doc: Document, shown: ShownReview, limits: ReviewLimits): DocumentFragment {
+  const { days: review } = shown;
   const fragment = doc.createDocumentFragment();
   const details = element(doc, "details", "review-details");
   details.open = true;
   const summary = element(doc, "summary", "review-summary");
-  const count = review.warningCount === 0 ? listText("noWarnings") : listText("warningCount", { count: review.warningCount });
+  const warningCount = warningCountOf(shown);
+  const count = warningCount === 0 ? listText("noWarnings") : listText("warningCount", { count: warningCount });
   summary.append(
     element(doc, "span", "review-title", listText("dayReviewLabel")),
-    element(doc, "span", review.warningCount === 0 ? "review-count" : "review-count review-count-warned", count),
+    element(doc, "span", warningCount === 0 ? "review-count" : "review-count review-count-warned", count),
   );
   details.append(summary);
-  if (review.unreadable > 0) {
-    details.append(element(doc, "p", "review-note", listText("unreadableReview", { count: review.unreadable })));
-  }
+  if (review.unreadable > 0) details.append(element(doc, "p", "review-note", listText("unreadableReview", { count: review.unreadable })));
+  const dates = element(doc, "div", "review-dates");
+  dates.id = "review-dates";
+  dates.hidden = limits.view !== "days";
   const budget: WarningBudget = { left: limits.warnings, shown: 0 };
-  for (const day of review.days.slice(0, limits.days)) details.append(daySection(doc, day, budget));
-  if (review.days.length > limits.days) details.append(showAllButton(doc, "review-show-days", listText("showAllDays", { count: review.days.length })));
-  if (review.warningCount > budget.shown) details.append(showAllButton(doc, "review-show-all", listText("showAllWarnings", { count: review.warningCount })));
+  review.days.slice(0, limits.days).forEach((day, index) => dates.append(daySection(doc, day, index, shown.today, budget)));
+  if (review.days.length > limits.days) dates.append(showAllButton(doc, "review-show-days", listText("showAllDays", { count: review.days.length })));
+  if (review.warningCount > budget.shown) dates.append(showAllButton(doc, "review-show-all", listText("showAllWarnings", { count: review.warningCount })));
+  const week = weekSection(doc, shown.weeks);
+  week.hidden = limits.view !== "week";
+  details.append(dates, week);
   fragment.append(details);
   return fragment;
+}
+
+/** The view buttons under the review say which view is shown, and the week's says when a week passes the limit. */
+function showViewButtons(app: App, shown: ShownReview, view: ReviewView): void {
+  for (const [each, id] of Object.entries(VIEW_BUTTON_ID)) app.doc.getElementById(id)?.setAttribute("aria-pressed", String(each === view));
+  const weekButton = app.doc.getElementById(VIEW_BUTTON_ID.week);
+  if (!weekButton) return;
+  const over = weeksOverLimit(shown.weeks).length;
+  const label = element(app.doc, "span", "review-view-label", listText("reviewWeekButton"));
+  if (over === 0) weekButton.replaceChildren(label);
+  else weekButton.replaceChildren(label, warningMark(app.doc), element(app.doc, "span", "visually-hidden", listText("reviewWeekWarnings", { count: over })));
+}
+
+function drawReview(app: App, body: HTMLElement, shown: ShownReview, limits: ReviewLimits): void {
+  shownLimits.set(body, limits);
+  body.replaceChildren(reviewContent(app.doc, shown, limits));
+  showViewButtons(app, shown, limits.view);
 }
 
 /**
@@ -145,17 +190,56 @@ export function showDayReview(app: App, sorted: readonly ParsedRecord[]): void {
     place.hidden = true;
     return;
   }
-  const review = reviewDays(sorted, app.platform.clock.now(), app.platform.clock.timeZone());
+  const now = app.platform.clock.now();
+  const timeZone = app.platform.clock.timeZone();
+  const days = reviewDays(sorted, now, timeZone);
+  const review: ShownReview = { days, weeks: weekTotals(sorted), today: todayOnPhone(now, timeZone) };
   shownReviews.set(body, review);
-  const limits = { warnings: WARNINGS_SHOWN_FIRST, days: daysShownFirst(review.days) };
-  shownLimits.set(body, limits);
-  body.replaceChildren(reviewContent(app.doc, review, limits));
+  // A rebuild after a copy or a sort keeps the view the foreman chose.
+  const view = shownLimits.get(body)?.view ?? "days";
+  drawReview(app, body, review, { warnings: WARNINGS_SHOWN_FIRST, days: daysShownFirst(days.days), view });
   place.hidden = false;
 }
 
 /** The review last shown in each page and how much of it, so "Show all" draws it again without reading the records again. */
-const shownReviews = new WeakMap<HTMLElement, DayReview>();
+const shownReviews = new WeakMap<HTMLElement, ShownReview>();
 const shownLimits = new WeakMap<HTMLElement, ReviewLimits>();
+
+/** How many warnings the review shown on the list holds; none when it shows nothing. */
+export function shownWarningCount(app: App): number {
+  const body = app.doc.getElementById(REVIEW_BODY_ID);
+  const place = app.doc.getElementById(REVIEW_ID);
+  const review = body ? shownReviews.get(body) : undefined;
+  return review && place && !place.hidden ? warningCountOf(review) : 0;
+}
+
+/** Switches between the dates and the week, keeping how much of the dates is drawn. */
+function showView(app: App, view: ReviewView): void {
+  const body = app.doc.getElementById(REVIEW_BODY_ID);
+  const review = body ? shownReviews.get(body) : undefined;
+  const before = body ? shownLimits.get(body) : undefined;
+  if (!body || !review || !before || before.view === view) return;
+  drawReview(app, body, review, { ...before, view });
+}
+
+/**
+ * Opens the review at its first warning: the first of the dates', else the first week over the
+ * limit. The warning takes the focus, so the keyboard and the screen reader start there too.
+ */
+export function openReviewAtFirstWarning(app: App): void {
+  const body = app.doc.getElementById(REVIEW_BODY_ID);
+  const review = body ? shownReviews.get(body) : undefined;
+  if (!body || !review) return;
+  const details = body.querySelector("details");
+  if (details) details.open = true;
+  const hasDayWarnings = review.days.warningCount > 0;
+  // Dates' warnings past the ones drawn first are all drawn.
+  if (hasDayWarnings && body.querySelector(".review-dates .review-warning") === null) showMore(app, "warnings");
+  else showView(app, hasDayWarnings ? "days" : "week");
+  const first = body.querySelector<HTMLElement>(`${hasDayWarnings ? ".review-dates" : ".review-week"} .review-warning`);
+  first?.focus({ preventScroll: true });
+  first?.scrollIntoView({ block: "center" });
+}
 
 /** Draws more of the review; the button pressed is gone, so the first thing it brought takes the focus. */
 function showMore(app: App, more: "days" | "warnings"): void {
@@ -163,16 +247,15 @@ function showMore(app: App, more: "days" | "warnings"): void {
   const review = body ? shownReviews.get(body) : undefined;
   const before = body ? shownLimits.get(body) : undefined;
   if (!body || !review || !before) return;
-  const warningsBefore = body.querySelectorAll(".review-warning").length;
+  const warningsBefore = body.querySelectorAll(".review-dates .review-warning").length;
   // Warnings can be on any day, so all of them bring all the days.
-  const limits = more === "days" ? { ...before, days: Infinity } : { warnings: Infinity, days: Infinity };
-  shownLimits.set(body, limits);
-  body.replaceChildren(reviewContent(app.doc, review, limits));
+  const limits: ReviewLimits = more === "days" ? { ...before, days: Infinity, view: "days" } : { warnings: Infinity, days: Infinity, view: "days" };
+  drawReview(app, body, review, limits);
   if (more === "warnings") {
-    body.querySelectorAll<HTMLElement>(".review-warning")[warningsBefore]?.focus();
+    body.querySelectorAll<HTMLElement>(".review-dates .review-warning")[warningsBefore]?.focus();
     return;
   }
-  const firstNewDay = body.querySelectorAll<HTMLElement>(".review-date")[before.days];
+  const firstNewDay = body.querySelectorAll<HTMLElement>(".review-dates .review-date")[before.days];
   if (firstNewDay) {
     firstNewDay.tabIndex = -1;
     firstNewDay.focus();
@@ -189,6 +272,11 @@ function onReviewTap(app: App, event: Event): void {
     showMore(app, "days");
     return;
   }
+  const copy = target instanceof Element ? target.closest(".review-copy") : null;
+  if (copy instanceof HTMLElement) {
+    copyDayOnTap(app, copy.dataset.date ?? "", copy.dataset.copy === "today" ? "today" : "choose");
+    return;
+  }
   const button = target instanceof Element ? target.closest(".review-warning") : null;
   if (!(button instanceof HTMLElement)) return;
   const positions = (button.dataset.positions ?? "").split(" ").filter((position) => position !== "");
@@ -199,4 +287,7 @@ function onReviewTap(app: App, event: Event): void {
 /** Connects the review's warnings once, at start-up; the review itself is rebuilt with the rows. */
 export function wireDayReview(app: App): void {
   app.doc.getElementById(REVIEW_ID)?.addEventListener("click", (event) => onReviewTap(app, event));
+  for (const [view, id] of Object.entries(VIEW_BUTTON_ID) as [ReviewView, string][]) {
+    app.doc.getElementById(id)?.addEventListener("click", () => showView(app, view));
+  }
 }

@@ -1,5 +1,5 @@
 import { jobDisplayText } from "../entry/form-draft-texts";
-import { employeeTotalText, isAmountPayType, tallyEmployeeTotals, type ParsedRecord, type StoredRecord } from "../entry/record-store";
+import { CLOCK_READY, employeeTotalText, isAmountPayType, tallyEmployeeTotals, type ParsedRecord, type StoredRecord } from "../entry/record-store";
 import { textOf } from "../signin/office-data";
 import { listText } from "../text/list-texts";
 
@@ -79,6 +79,9 @@ function rowOf(parsed: ParsedRecord, position: number, tallies: Tallies, held: H
   } else if (record.isTimerOn === "true") {
     hoursText = "-";
     clock = "running";
+  } else if (record.isTimerOn === CLOCK_READY) {
+    hoursText = listText("readyToStart");
+    clock = "none";
   } else {
     hoursText = hours + employeeTotalText(tallies.hours.get(name));
     clock = "idle";

@@ -18,9 +18,9 @@ import { heldIsKnown, heldRowTest, rememberHeld, rememberSettling, settlingOf } 
 import { isSubmissionUnderWay } from "./list-lock";
 import { buildListRows, NO_ROWS, type HeldMark } from "./list-rows";
 import { filterEntryRows, FILTER_ID, LIST_ID, prepareFilter, showEntryRows, shownEntryRows } from "./entry-rows-view";
-import { showDayReview, wireDayReview } from "./day-review-view";
 import { showSentRecord, SENT_EXPORT_ID } from "./sent-record-view";
 import { dropExpiredSent } from "./sent-record";
+import { openReviewAtFirstWarning, showDayReview, shownWarningCount, wireDayReview } from "./day-review-view";
 import { askToKeepStorage } from "../frame/storage-keeping";
 import { offerAppUpdate } from "./update-notice";
 import { submissionState } from "../state/submission";
@@ -253,6 +253,29 @@ function exportOnTap(app: App, records?: readonly ParsedRecord[]): void {
   );
 }
 
+/**
+ * Submit: with warnings in the day review, a question comes first; "Submit anyway" goes on to the
+ * submission, which still asks about running clocks itself, and "Review" opens the review at its
+ * first warning. Without warnings the submission starts at once.
+ */
+function askBeforeSubmit(app: App): void {
+  const count = shownWarningCount(app);
+  if (count === 0) {
+    app.SubmitRecords.POSTTimesheetRecords(true);
+    return;
+  }
+  app.platform.dialogs.confirm(
+    listText("reviewWarningsQuestion", { count }),
+    (buttonIndex) => {
+      if (isSubmissionUnderWay(app)) return;
+      if (buttonIndex === 1) app.SubmitRecords.POSTTimesheetRecords(true);
+      else if (buttonIndex === 2) openReviewAtFirstWarning(app);
+    },
+    frameText("timesheetEntryTitle"),
+    listText("submitAnywayReview"),
+  );
+}
+
 /** Long enough for the list's first frame to have been painted on a slow phone. */
 const FINGERPRINTS_AFTER_MS = 250;
 
@@ -277,7 +300,7 @@ export function startListScreen(app: App): void {
   );
   byId(app, "submit-button")?.addEventListener(
     "click",
-    unlessSubmitting(app, () => app.SubmitRecords.POSTTimesheetRecords(true)),
+    unlessSubmitting(app, () => askBeforeSubmit(app)),
   );
   const goToForm = unlessSubmitting(app, () => app.goToForm());
   byId(app, "add-button")?.addEventListener("click", goToForm);

@@ -237,7 +237,7 @@ class Phone {
       }
       case "submit":
         this.office.next = step.answer;
-        document.getElementById("submit-button")?.click();
+        submitAnyway(this.screen?.platform);
         await settle();
         closeNotices(this.screen?.platform);
         // As the reload after a success, or the foreman looking again.
@@ -310,6 +310,12 @@ function expectedAt(text: string): string {
 }
 
 /** Presses OK on whatever the run said. */
+/** Submit, answering the day review's question about its warnings (two clocks of one employee can overlap) with "Submit anyway". */
+function submitAnyway(platform: FakePlatform | undefined): void {
+  document.getElementById("submit-button")?.click();
+  if (platform?.dialogs.last?.message.startsWith("The day review has ")) platform.dialogs.press(1);
+}
+
 function closeNotices(platform: FakePlatform | undefined): void {
   while (platform?.dialogs.last) platform.dialogs.press(1);
 }
@@ -327,7 +333,7 @@ async function runSequence(steps: readonly Step[]): Promise<{ phone: Phone; offi
     phone.millis += 5000;
     await phone.openList();
     phone.office.next = "success";
-    document.getElementById("submit-button")?.click();
+    submitAnyway(phone.screen?.platform);
     await settle();
     closeNotices(phone.screen?.platform);
   }
