@@ -1,10 +1,11 @@
 import type { App } from "../frame/app";
-import { isAmountPayType } from "../entry/record-store";
+import { decimalValue, isAmountPayType } from "../entry/record-store";
 import type { SentDay, SentRow } from "../state/sent-records";
 import { jobLineText } from "./list-rows";
 import { keptSentDays } from "./sent-record";
 import { currentLanguage } from "../text/language";
 import { sentText } from "../text/sent-texts";
+import { shownDate, shownNumber } from "../text/format";
 
 /**
  * The list's "Sent" section below the entries: folded, with a count per day; a day's rows are drawn
@@ -29,11 +30,11 @@ export function entriesCountText(count: number): string {
   return sentText("sentEntries", { count });
 }
 
-/** "Fri 12/25/2026" for the day key "2026-12-25": the weekday in the language spoken, the date as the entries write theirs. */
+/** "Fri 12/25/2026" for the day key "2026-12-25", "vie 25/12/2026" in Spanish. */
 export function sentDayText(day: string): string {
   const [year, month, date] = day.split("-").map(Number);
   const weekday = new Intl.DateTimeFormat(currentLanguage(), { weekday: "short", timeZone: "UTC" }).format(new Date(Date.UTC(year, month - 1, date)));
-  return `${weekday} ${month}/${date}/${year}`;
+  return `${weekday} ${shownDate(`${month}/${date}/${year}`)}`;
 }
 
 /** "16:45": the time of day it was sent, on the phone's clock. */
@@ -41,9 +42,11 @@ export function sentTimeText(sentAt: number, timeZone: string): string {
   return new Intl.DateTimeFormat("en-GB", { hour: "2-digit", minute: "2-digit", hourCycle: "h23", timeZone }).format(new Date(sentAt));
 }
 
-/** The hours with "h", an amount with its pay type. */
+/** An amount as stored, with its pay type; hours as the language writes the number ("7,5 horas"), any other text as stored. */
 export function sentQuantityText(quantity: string, payType: string): string {
-  return isAmountPayType(payType) ? `${quantity} ${payType}` : sentText("sentHours", { hours: quantity });
+  if (isAmountPayType(payType)) return `${quantity} ${payType}`;
+  const value = decimalValue(quantity);
+  return sentText("sentHours", { hours: Number.isFinite(value) && quantity.trim() !== "" ? shownNumber(value) : quantity });
 }
 
 function sentRowItem(doc: Document, row: SentRow, timeZone: string): HTMLLIElement {
@@ -54,7 +57,7 @@ function sentRowItem(doc: Document, row: SentRow, timeZone: string): HTMLLIEleme
   const jobText = jobLineText(job);
   item.append(
     head,
-    element(doc, "div", "sent-row-line", [jobText, date].filter((text) => text !== "").join(" · ")),
+    element(doc, "div", "sent-row-line", [jobText, shownDate(date)].filter((text) => text !== "").join(" · ")),
     element(doc, "div", "sent-row-line sent-row-muted", sentText("sentRowNumber", { number: transactId, time: sentTimeText(sentAt, timeZone) })),
   );
   return item;

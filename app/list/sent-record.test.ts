@@ -2,10 +2,11 @@ import { parse } from "csv-parse/sync";
 import { afterEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import type { HttpResponse } from "../../platform/http";
-import { startTestScreen, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
+import { SCREENS, startTestScreen, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
 import { clearForDifferentUser } from "../state/clears";
 import { KEY } from "../state/keys";
+import { useLanguage } from "../text/language";
 import { createProtection } from "../state/protection";
 import { parseSentRecords, sentRecordsText, type SentRow } from "../state/sent-records";
 import { EXPORT_COLUMNS } from "./entries-export";
@@ -199,6 +200,26 @@ describe("the Sent record", () => {
     await settle();
     await settle();
     expect(platform.files.files[1].text).toContain(`"${BASE + 2}"`);
+  });
+});
+
+describe("the Sent record in Spanish", () => {
+  afterEach(() => useLanguage("en"));
+
+  it("speaks Spanish: its title, counts, days, hours and row lines, the dates as Spanish writes them", async () => {
+    const platform = phone({ [LIST_KEY]: [record({ hours: "7.5" }), record({ employeeName: "Cy", employeeID: "(E3) Cy", hours: "120.50", PayType: "Nontax" })].join("|") });
+    platform.device.languageTags = ["es-US"];
+    await openList(platform);
+    await submit(platform);
+    document.body.innerHTML = "";
+    startTestScreen("list.html", startListScreen, { platform, pageTexts: SCREENS.list.pageTexts });
+    await settle();
+    expect(sentSummary()).toEqual(["Enviadas", "2 registros"]);
+    expect(shownDays()).toEqual(["mar 7/3/2028" + "2 registros"]);
+    expect(openDay(0).map((row) => [...row.children].map((line) => line.textContent))).toEqual([
+      ["Cy120.50 Nontax", "J1.P1.C1 · 7/3/2028", `N.º ${BASE + 2} · enviada a las 17:00`],
+      ["Pat Field7,5 horas", "J1.P1.C1 · 7/3/2028", `N.º ${BASE + 1} · enviada a las 17:00`],
+    ]);
   });
 });
 
