@@ -62,11 +62,6 @@ export default defineConfig(
   restrictImports(["app/pickers/**/*.ts"], ["../entry/*"], "The pickers share code with the form only through app/shared/."),
   restrictImports(["app/signin/**/*.ts", "app/list/**/*.ts", "app/shared/**/*.ts", "app/screens/**/*.ts"], [], ""),
   {
-    files: ["app/frame/app.ts"],
-    // DataHandling and Events start empty on purpose: each subsystem fills them by declaration merging.
-    rules: { "@typescript-eslint/no-empty-object-type": "off" },
-  },
-  {
     files: ["**/*.test.ts", "**/*.test-helpers.ts"],
     // Tests compare parsed JSON and `expect.any()` matchers, which are `any` by their libraries' typing.
     rules: {

@@ -81,7 +81,7 @@ async function submitOnce(listText: string): Promise<Sample> {
   platform.store.setItem(KEY.userData, officeData);
   platform.store.setItem(KEY.isSubmittingTimeSheet, "false");
   platform.store.setItem(LIST_KEY, listText);
-  const app = createApp(platform, CONFIG, listScreen.installers, doc);
+  const app = listScreen.install(createApp(platform, CONFIG, doc));
   const release = platform.http.holdNext();
   const start = performance.now();
   app.SubmitRecords.POSTTimesheetRecords(false);

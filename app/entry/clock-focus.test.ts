@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
-import type { App } from "../frame/app";
 import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { connectClockButtons } from "./clock";
+import { formScreen } from "../screens/form";
+import type { FormApp } from "./form-members";
 
 function byId(id: string): HTMLElement {
   const element = document.getElementById(id);
@@ -11,7 +12,7 @@ function byId(id: string): HTMLElement {
   return element;
 }
 
-let app: App;
+let app: FormApp;
 let platform: FakePlatform;
 
 function openForm(editing: boolean): void {
@@ -19,7 +20,7 @@ function openForm(editing: boolean): void {
   platform = createFakePlatform();
   platform.clock.millis = Date.UTC(2028, 2, 7, 13, 2, 0);
   platform.clock.zone = "UTC";
-  app = createTestApp({ platform }).app;
+  app = createTestApp({ install: formScreen.install, platform }).app;
   app.state.set(KEY.userData, JSON.stringify({ Result: { StartButtonFlag: { StartButtonInd: "True" } } }));
   byId("doneButton").hidden = editing;
   byId("editModeBUttons").hidden = !editing;

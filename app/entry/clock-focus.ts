@@ -1,4 +1,4 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { isUsable } from "../frame/focus";
 import { FIELD } from "./form-draft-fields";
 
@@ -12,24 +12,24 @@ import { FIELD } from "./form-draft-fields";
 export const CLOCK_STATUS = "clock-status";
 
 /** Done of the footer shown now: a new entry's or an edited one's. */
-function shownDone(app: App): HTMLElement | null {
+function shownDone(app: FrameApp): HTMLElement | null {
   return app.doc.querySelector<HTMLElement>(`#${FIELD.newEntryBar}:not([hidden]) button, #${FIELD.editBar}:not([hidden]) button`);
 }
 
-function nextControl(app: App, pressedId: string): HTMLElement | null {
+function nextControl(app: FrameApp, pressedId: string): HTMLElement | null {
   const after = pressedId === FIELD.startButton ? [app.doc.getElementById(FIELD.stopButton), shownDone(app)] : [shownDone(app)];
   return after.find(isUsable) ?? null;
 }
 
 /** The row's label and the capture, as the screen shows them ("Start Time: 3/7/2028 , 07:02 AM"). */
-function captureReading(app: App, captureId: string): string {
+function captureReading(app: FrameApp, captureId: string): string {
   const capture = app.doc.getElementById(captureId);
   const label = capture?.parentElement?.querySelector(".field-label")?.textContent ?? "";
   return `${label} ${capture?.textContent ?? ""}`.trim();
 }
 
 /** Run after a press: only a press that took a time moves the focus on and is announced. */
-export function moveOnAfterClockPress(app: App, pressedId: string, captureId: string, captureBefore: string): void {
+export function moveOnAfterClockPress(app: FrameApp, pressedId: string, captureId: string, captureBefore: string): void {
   const capture = app.doc.getElementById(captureId)?.textContent ?? "";
   if (capture === captureBefore || capture === "") return;
   const status = app.doc.getElementById(CLOCK_STATUS);

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
-import type { App } from "../frame/app";
 import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { resetTime, startPress, stopPress } from "./clock";
 import { storedInstant, utcText } from "./clock-texts";
+import { formScreen } from "../screens/form";
+import type { FormApp } from "./form-members";
 
 const MINUTE = 60_000;
 
@@ -29,14 +30,14 @@ function choosePayType(text: string): void {
 }
 
 let platform: FakePlatform;
-let app: App;
+let app: FormApp;
 
 function openForm(millis: number, zone: string): void {
   loadPageBody("form.html");
   platform = createFakePlatform();
   platform.clock.millis = millis;
   platform.clock.zone = zone;
-  app = createTestApp({ platform }).app;
+  app = createTestApp({ install: formScreen.install, platform }).app;
   app.state.set(KEY.userData, officeData("True"));
 }
 

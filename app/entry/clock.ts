@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
 import { flagText, storedOfficeResult } from "../signin/office-data";
 import { formDraft, timeClock } from "../state/form-draft";
 import { moveOnAfterClockPress } from "./clock-focus";
@@ -25,14 +26,14 @@ function isBlank(text: string): boolean {
 }
 
 /** The moment of the clock now, as the capture, stored and UTC texts of that one reading. */
-function readClock(app: App): { capture: string; instant: string; utc: string } {
+function readClock(app: FrameApp): { capture: string; instant: string; utc: string } {
   const ms = app.platform.clock.now();
   const zone = app.platform.clock.timeZone();
   return { capture: captureText(ms, zone), instant: storedInstant(ms, zone), utc: utcText(ms) };
 }
 
 /** Start: only on a clock that has not started yet. */
-export function startPress(app: App): void {
+export function startPress(app: FrameApp & ProtectionMembers): void {
   if (!isBlank(textOfElement(app, FIELD.startCapture))) return;
   if (refuseSecondClock(app)) return;
   timeClock.write(app.state, { running: true });
@@ -50,14 +51,14 @@ export function startPress(app: App): void {
  * The start as UTC text: the clock's stored start, or, when that key was lost or spoilt, the start capture's
  * own stored instant, so a shown start always yields hours.
  */
-function startUtcText(app: App): string {
+function startUtcText(app: FrameApp): string {
   const stored = timeClock.read(app.state, "startUtc");
   if (stored !== null && /GMT$/.test(stored)) return stored;
   return utcText(parseStoredInstant(captureInstant(app, FIELD.startCapture)));
 }
 
 /** Stop: only once; puts the hours since Start into the hours field. */
-export function stopPress(app: App): void {
+export function stopPress(app: FrameApp): void {
   if (!isBlank(textOfElement(app, FIELD.endCapture))) return;
   timeClock.write(app.state, { running: false });
   const now = readClock(app);
@@ -75,21 +76,21 @@ export function stopPress(app: App): void {
 }
 
 /** The start-button flag's text; undefined without office data or without the flag object. */
-export function startButtonFlag(app: App): string | undefined {
+export function startButtonFlag(app: FrameApp): string | undefined {
   return flagText(storedOfficeResult(app.state), "StartButtonFlag");
 }
 
-export function selectedPayTypeIsAmount(app: App): boolean {
+export function selectedPayTypeIsAmount(app: FrameApp): boolean {
   return isAmountPayType(selectedOptionText(app, FIELD.payType));
 }
 
-function setEditable(app: App, id: string, editable: boolean): void {
+function setEditable(app: FrameApp, id: string, editable: boolean): void {
   setLocked(app, id, !editable);
   setReadOnly(app, id, !editable);
 }
 
 /** Clears the clock back to not started; the date and hours follow the chosen pay type. */
-export function resetTime(app: App): void {
+export function resetTime(app: FrameApp): void {
   setHidden(app, FIELD.endRow, true);
   setLocked(app, FIELD.startButton, false);
   for (const capture of [FIELD.startCapture, FIELD.endCapture]) {
@@ -109,8 +110,8 @@ export function resetTime(app: App): void {
 }
 
 /** Connects Start and Stop once the form's content is ready. */
-export function connectClockButtons(app: App): void {
-  const connect = (buttonId: string, captureId: string, press: (app: App) => void): void => {
+export function connectClockButtons(app: FrameApp & ProtectionMembers): void {
+  const connect = (buttonId: string, captureId: string, press: (app: FrameApp & ProtectionMembers) => void): void => {
     app.doc.getElementById(buttonId)?.addEventListener("click", () => {
       const before = textOfElement(app, captureId);
       press(app);

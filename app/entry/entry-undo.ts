@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
 import { userRecordList } from "./user-records";
 import { entryEditing, formDraft, readEntryTexts, writeEntryTexts, type EntryTexts } from "../state/form-draft";
 import { recordListState } from "../state/record-list";
@@ -22,7 +23,7 @@ export interface LeftEntry {
  * undefined when the form was saved, deleted or left unchanged. The mark of an open form goes
  * either way: the form opened next is a new one.
  */
-export function takeLeftEntry(app: App): LeftEntry | undefined {
+export function takeLeftEntry(app: FrameApp & ProtectionMembers): LeftEntry | undefined {
   const state = app.state;
   const mark = formDraft.read(state, "entryMark");
   formDraft.clear(state, ["entryMark"]);
@@ -37,7 +38,7 @@ export function takeLeftEntry(app: App): LeftEntry | undefined {
  * it was editing is no longer stored (nothing is put back then: the edit has nothing to change).
  * A full store throws, with the keys written before it put back.
  */
-export function putBackLeftEntry(app: App, entry: LeftEntry): boolean {
+export function putBackLeftEntry(app: FrameApp & ProtectionMembers, entry: LeftEntry): boolean {
   let position: number | undefined;
   if (entry.editedRecord !== undefined) {
     position = sortedRecordTexts(userRecordList(app)).indexOf(entry.editedRecord);
@@ -63,7 +64,7 @@ interface DeletedRecordNote {
  * first, so the record is never out of every stored place; a note that does not fit only costs the
  * Undo, the delete still runs.
  */
-export function noteDeletedRecord(app: App, record: string): void {
+export function noteDeletedRecord(app: FrameApp & ProtectionMembers, record: string): void {
   const text = storableRecordText(record);
   const note: DeletedRecordNote = { record: text, left: countOf(readRecordTexts(userRecordList(app)), text) - 1 };
   try {
@@ -89,7 +90,7 @@ function readNote(text: string | null): DeletedRecordNote | undefined {
  * Takes the record the last delete removed; undefined when none was, or when the delete did not
  * get as far as removing it (the list still holds as many of its like as before).
  */
-export function takeDeletedRecord(app: App): string | undefined {
+export function takeDeletedRecord(app: FrameApp & ProtectionMembers): string | undefined {
   const note = readNote(recordListState.read(app.state, "deletedText"));
   recordListState.clear(app.state, ["deletedText"]);
   if (!note) return undefined;
@@ -97,6 +98,6 @@ export function takeDeletedRecord(app: App): string | undefined {
 }
 
 /** Stores the deleted record again, at the end of the list. A full store throws and stores nothing. */
-export function putBackDeletedRecord(app: App, record: string): void {
+export function putBackDeletedRecord(app: FrameApp & ProtectionMembers, record: string): void {
   appendRecord(userRecordList(app), record);
 }

@@ -1,4 +1,4 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 
 /**
  * The time entry form's controls as the draft, the record restore and the save reach them: values,
@@ -42,39 +42,39 @@ export function isAmountPayType(payType: string | null): boolean {
 
 type ValueControl = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
-export function elementOf(app: App, id: string): HTMLElement | null {
+export function elementOf(app: FrameApp, id: string): HTMLElement | null {
   return app.doc.getElementById(id);
 }
 
-function valueControl(app: App, id: string): ValueControl | null {
+function valueControl(app: FrameApp, id: string): ValueControl | null {
   const element = elementOf(app, id);
   if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return element;
   return null;
 }
 
-function selectOf(app: App, id: string): HTMLSelectElement | null {
+function selectOf(app: FrameApp, id: string): HTMLSelectElement | null {
   const element = elementOf(app, id);
   return element instanceof HTMLSelectElement ? element : null;
 }
 
-export function valueOf(app: App, id: string): string {
+export function valueOf(app: FrameApp, id: string): string {
   return valueControl(app, id)?.value ?? "";
 }
 
-export function setValue(app: App, id: string, value: string): void {
+export function setValue(app: FrameApp, id: string, value: string): void {
   const control = valueControl(app, id);
   if (control) control.value = value;
 }
 
 /** The shown text of the chosen option; the placeholder when nothing is chosen or the list is empty. */
-export function selectedOptionText(app: App, id: string): string {
+export function selectedOptionText(app: FrameApp, id: string): string {
   const list = selectOf(app, id);
   const chosen = list && list.selectedIndex >= 0 ? list.options[list.selectedIndex] : undefined;
   return chosen ? (chosen.textContent ?? "") : PLACEHOLDER_OPTION;
 }
 
 /** Chooses the option showing this text; a text no option shows leaves the first option (the placeholder) chosen. */
-export function chooseOptionByText(app: App, id: string, text: string): void {
+export function chooseOptionByText(app: FrameApp, id: string, text: string): void {
   const list = selectOf(app, id);
   if (!list) return;
   const index = [...list.options].findIndex((entry) => entry.textContent === text);
@@ -82,19 +82,19 @@ export function chooseOptionByText(app: App, id: string, text: string): void {
 }
 
 /** Chooses the option with this value; a value no option has leaves the list as it was. */
-export function chooseOptionByValue(app: App, id: string, value: string): void {
+export function chooseOptionByValue(app: FrameApp, id: string, value: string): void {
   const list = selectOf(app, id);
   if (!list) return;
   const index = [...list.options].findIndex((entry) => entry.value === value);
   if (index >= 0) list.selectedIndex = index;
 }
 
-export function setHidden(app: App, id: string, hidden: boolean): void {
+export function setHidden(app: FrameApp, id: string, hidden: boolean): void {
   const element = elementOf(app, id);
   if (element) element.hidden = hidden;
 }
 
-export function setReadOnly(app: App, id: string, readOnly: boolean): void {
+export function setReadOnly(app: FrameApp, id: string, readOnly: boolean): void {
   const element = elementOf(app, id);
   if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) element.readOnly = readOnly;
 }
@@ -106,7 +106,7 @@ export const TINTED_CLASS = "tinted";
  * Locked: dimmed, ignoring taps and typing. On Windows Phone a lock is read-only and tinted instead,
  * and unlocking there clears both.
  */
-export function setLocked(app: App, id: string, locked: boolean): void {
+export function setLocked(app: FrameApp, id: string, locked: boolean): void {
   const element = elementOf(app, id);
   if (!element) return;
   if (app.platformKind === "windowsPhone") {
@@ -127,21 +127,21 @@ function isDisableable(element: HTMLElement): element is HTMLInputElement | HTML
 }
 
 /** Text of a display element such as a capture or a label; always through `textContent`. */
-export function textOfElement(app: App, id: string): string {
+export function textOfElement(app: FrameApp, id: string): string {
   return elementOf(app, id)?.textContent ?? "";
 }
 
-export function setText(app: App, id: string, text: string): void {
+export function setText(app: FrameApp, id: string, text: string): void {
   const element = elementOf(app, id);
   if (element) element.textContent = text;
 }
 
 /** The stored instant kept with a start or end capture; the empty text when it has none. */
-export function captureInstant(app: App, captureId: string): string {
+export function captureInstant(app: FrameApp, captureId: string): string {
   return elementOf(app, captureId)?.dataset.instant ?? "";
 }
 
-export function setCaptureInstant(app: App, captureId: string, instant: string): void {
+export function setCaptureInstant(app: FrameApp, captureId: string, instant: string): void {
   const capture = elementOf(app, captureId);
   if (capture) capture.dataset.instant = instant;
 }

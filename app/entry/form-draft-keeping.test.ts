@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
-import type { App } from "../frame/app";
 import { LIST_KEY, sampleRecord } from "../list/list.test-helpers";
 import { KEY } from "../state/keys";
-import { byId, choose, click, entryPhone, formView, openScreen, pickAllEmployees, pickEquipment, pickJob, storedRecords, type } from "./entry-screens.test-helpers";
+import { byId, choose, click, entryPhone, formView, openScreen, pickAllEmployees, pickEquipment, pickJob, storedRecords, type } from "../screens/entry-screens.test-helpers";
+import type { FormApp } from "./form-members";
 
 /** A new entry started as the user does: the list's Add, then the form. */
-function addEntry(platform: FakePlatform): App {
+function addEntry(platform: FakePlatform): FormApp {
   click(openScreen(platform, "list"), "add-button");
   expect(platform.navigation.lastOpened).toBe("form");
   return openScreen(platform, "form");
 }
 
 /** The form's page loaded again, as a reload, the phone restarting the app or Continue here does. */
-function reopen(platform: FakePlatform): App {
+function reopen(platform: FakePlatform): FormApp {
   return openScreen(platform, "form");
 }
 
@@ -21,7 +21,7 @@ describe("the form opened again shows the entry as it was left", () => {
   it("after every step of a new entry: each picker, typed fields, the clock, a second group's return", () => {
     const platform = entryPhone();
     let form = addEntry(platform);
-    const steps: [string, (form: App) => void][] = [
+    const steps: [string, (form: FormApp) => void][] = [
       ["the job picker", (shown) => pickJob(platform, shown)],
       ["the employee picker, both employees", (shown) => pickAllEmployees(platform, shown)],
       ["the equipment picker", (shown) => pickEquipment(platform, shown)],

@@ -1,4 +1,4 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { isStoreFullError, showStoreFullNotice } from "../shared/store-full-notice";
 import { employeeChoice } from "../state/employee-choice";
 import { formDraft } from "../state/form-draft";
@@ -13,9 +13,9 @@ import { markEntryChanged, writeDraftGroup, writeFormDraft } from "./form-draft"
  */
 
 /** The forms whose store was found full while typing: the notice is shown once, not at every key. */
-const toldStoreFull = new WeakSet<App>();
+const toldStoreFull = new WeakSet<FrameApp>();
 
-function keepOrTell(app: App, write: () => boolean): void {
+function keepOrTell(app: FrameApp, write: () => boolean): void {
   try {
     if (write()) markEntryChanged(app);
   } catch (error) {
@@ -30,17 +30,17 @@ function keepOrTell(app: App, write: () => boolean): void {
 }
 
 /** Writes what changed on the form into the draft. */
-export function keepTypedDraft(app: App): void {
+export function keepTypedDraft(app: FrameApp): void {
   keepOrTell(app, () => writeFormDraft(app));
 }
 
 /** The group list's change: the lists the binding builds follow the stored group, so it is written first. */
-export function keepDraftGroup(app: App): void {
+export function keepDraftGroup(app: FrameApp): void {
   keepOrTell(app, () => writeDraftGroup(app));
 }
 
 /** True when the form opens over an entry it already held: the draft's choices are kept, as on a return from a picker. */
-export function isFormOpenedAgain(app: App): boolean {
+export function isFormOpenedAgain(app: FrameApp): boolean {
   return formDraft.read(app.state, "entryMark") !== "none";
 }
 
@@ -48,12 +48,12 @@ export function isFormOpenedAgain(app: App): boolean {
  * Before the set-up: a form opened again keeps its employees and its job through the set-up's
  * group binding, which otherwise starts a new entry's choice afresh.
  */
-export function keepChoiceOfFormOpenedAgain(app: App): void {
+export function keepChoiceOfFormOpenedAgain(app: FrameApp): void {
   if (isFormOpenedAgain(app)) employeeChoice.write(app.state, { keepsChoice: true });
 }
 
 /** After the restores: the form as shown is the draft, and the form now holds an entry. */
-export function keepDraftOfStartUp(app: App): void {
+export function keepDraftOfStartUp(app: FrameApp): void {
   try {
     writeFormDraft(app);
     if (!isFormOpenedAgain(app)) formDraft.write(app.state, { entryMark: "open" });
@@ -67,7 +67,7 @@ export function keepDraftOfStartUp(app: App): void {
  * Every typed key, chosen option and clock press reaches the draft once the control's own handler
  * has run (the events bubble up to the form's content after it).
  */
-export function connectDraftKeeping(app: App): void {
+export function connectDraftKeeping(app: FrameApp): void {
   const content = app.doc.getElementById("content");
   if (!content) return;
   const keep = (): void => keepTypedDraft(app);
@@ -75,6 +75,6 @@ export function connectDraftKeeping(app: App): void {
 }
 
 /** Saving or deleting ends the entry: the list then has nothing to offer back. */
-export function endFormEntry(app: App): void {
+export function endFormEntry(app: FrameApp): void {
   formDraft.clear(app.state, ["entryMark"]);
 }

@@ -1,25 +1,12 @@
-import type { App } from "../frame/app";
+import { addDataHandling, type FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
+import type { ClockMembers, FormDraftMembers, FormSetupMembers } from "./form-members";
 import { saveDraftAndOpen, updateFormPage } from "./form-draft";
 import { restoreFormPage } from "./record-restore";
 
-declare module "../frame/app" {
-  interface DataHandling {
-    /** The Job field's action: saves the draft and opens the job picker. */
-    saveForm(): void;
-    /** The Employee Name field's action: saves the draft and opens the employee picker. */
-    goToEmployeeList(): void;
-    /** The Equipment field's action: saves the draft and opens the equipment picker. */
-    goToEquipments(): void;
-    /** The draft restore. */
-    updateFormPage(): void;
-    /** The record restore and the choice of footer bar. */
-    restoreFormPage(): void;
-  }
-}
-
 /** Adds the form draft and the record restore to `app`. */
-export function installFormDraft(app: App): void {
-  Object.assign(app.dataHandling, {
+export function installFormDraft<A extends FrameApp & ProtectionMembers & ClockMembers & FormSetupMembers>(app: A): A & FormDraftMembers {
+  return addDataHandling(app, {
     saveForm: () => saveDraftAndOpen(app, "jobs"),
     goToEmployeeList: () => saveDraftAndOpen(app, "employees"),
     goToEquipments: () => saveDraftAndOpen(app, "equipment"),

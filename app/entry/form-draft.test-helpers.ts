@@ -1,8 +1,10 @@
 import type { FakePlatform } from "../../platform/fake";
-import type { App } from "../frame/app";
 import type { AppConfig } from "../frame/config";
 import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
+import { installProtection } from "../frame/protection.install";
+import { installEntry } from "./install";
+import type { FormApp } from "./form-members";
 
 /** Test helpers for the form's draft, restore and saving: a signed-in user, the form page with its lists filled. */
 
@@ -98,9 +100,9 @@ export function loadForm(lists: FormLists = {}): void {
 }
 
 /** `app` for the form over a platform whose local state holds a signed-in user and office data. */
-export function formApp(options: { platform?: FakePlatform; lists?: FormLists; office?: string; config?: Partial<AppConfig> } = {}): { app: App; platform: FakePlatform } {
+export function formApp(options: { platform?: FakePlatform; lists?: FormLists; office?: string; config?: Partial<AppConfig> } = {}): { app: FormApp; platform: FakePlatform } {
   loadForm(options.lists);
-  const built = createTestApp({ platform: options.platform, config: options.config });
+  const built = createTestApp({ install: (frame) => installEntry(installProtection(frame)), platform: options.platform, config: options.config });
   if (!options.platform) {
     const { app } = built;
     app.state.set(KEY.companyId, app.encryptValue(USER.company));
@@ -141,7 +143,7 @@ export function choose(id: string, text: string): void {
 }
 
 /** The form as the list's row tap opens it for the record at `position`, after both restores ran. */
-export function openStoredRecord(records: readonly string[], position: string, config: Partial<AppConfig> = {}, keys: Record<string, string> = {}): { app: App; platform: FakePlatform } {
+export function openStoredRecord(records: readonly string[], position: string, config: Partial<AppConfig> = {}, keys: Record<string, string> = {}): { app: FormApp; platform: FakePlatform } {
   const { app, platform } = formApp();
   for (const [key, value] of Object.entries(keys)) app.state.set(key, value);
   app.state.set(RECORD_LIST_KEY, records.join("|"));

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { FakeDeviceDetails, WINDOWS_PHONE_USER_AGENT } from "../../platform/device.fake";
 import { createFakePlatform } from "../../platform/fake";
 import type { ScreenName } from "../../platform/navigation";
-import type { App } from "../frame/app";
 import { KEY } from "../state/keys";
 import { choose, chosenText, element, field, formApp, officeText } from "./form-draft.test-helpers";
+import type { FormApp } from "./form-members";
 
 const START = "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)";
 const END = "Tue Mar 07 2028 15:37:00 GMT+0100 (Central European Standard Time)";
@@ -28,7 +28,7 @@ function openedScreens(platform: { navigation: { opened: ScreenName[] } }): Scre
 }
 
 describe("the draft round trip through each picker", () => {
-  it.each<[string, (app: App) => void, ScreenName, Record<string, string>, { job: string; equipment: string }]>([
+  it.each<[string, (app: FormApp) => void, ScreenName, Record<string, string>, { job: string; equipment: string }]>([
     ["job picker", (app) => app.dataHandling.saveForm(), "jobs", { JobID: "1001", PhaseID: "10", CategoryID: "200", JobCode: "1001.10.200" }, { job: "1001.10.200", equipment: "" }],
     [
       "job picker, a job without a phase",
@@ -113,7 +113,7 @@ describe("the draft save", () => {
     expect(platform.store.getItem(KEY.equipmentDetails)).toBe("");
   });
 
-  it.each<[string, (app: App) => void]>([
+  it.each<[string, (app: FormApp) => void]>([
     ["Job", (app) => app.dataHandling.saveForm()],
     ["Employee Name", (app) => app.dataHandling.goToEmployeeList()],
     ["Equipment", (app) => app.dataHandling.goToEquipments()],
@@ -131,7 +131,7 @@ describe("the draft save", () => {
 });
 
 describe("the draft restore", () => {
-  function restoreWith(keys: Record<string, string>, office?: string): App {
+  function restoreWith(keys: Record<string, string>, office?: string): FormApp {
     const { app } = formApp({ office });
     for (const [key, value] of Object.entries(keys)) app.state.set(key, value);
     app.dataHandling.updateFormPage();

@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ClockMembers } from "./form-members";
 import type { ScreenName } from "../../platform/navigation";
 import { readEquipmentDetails } from "../shared/picker-results";
 import { isStoreFullError, showStoreFullNotice } from "../shared/store-full-notice";
@@ -30,7 +31,7 @@ import { formText } from "../text/form-texts";
  */
 
 /** Marks the form's entry as changed by the user, so the list offers it back with Undo if it is left unsaved. */
-export function markEntryChanged(app: App): void {
+export function markEntryChanged(app: FrameApp): void {
   if (formDraft.read(app.state, "entryMark") !== "changed") formDraft.write(app.state, { entryMark: "changed" });
 }
 
@@ -43,7 +44,7 @@ function isFilled(value: string | null): value is string {
 type DraftText = Exclude<keyof FormDraft, "entryMark">;
 
 /** The draft's texts and what the form holds for each of them now. */
-function draftTexts(app: App): [DraftText, string][] {
+function draftTexts(app: FrameApp): [DraftText, string][] {
   return [
     ["group", valueOf(app, FIELD.group)],
     ["className", valueOf(app, FIELD.class)],
@@ -62,7 +63,7 @@ function draftTexts(app: App): [DraftText, string][] {
  * Writes the group list's value as the draft's group. The employee picker's select-all state
  * belongs to the group it was left with, so a change of group turns it off.
  */
-export function writeDraftGroup(app: App): boolean {
+export function writeDraftGroup(app: FrameApp): boolean {
   const group = valueOf(app, FIELD.group);
   if (formDraft.read(app.state, "group") === group) return false;
   employeeChoice.write(app.state, { selectAll: false });
@@ -75,7 +76,7 @@ export function writeDraftGroup(app: App): boolean {
  * the draft as it is typed costs no write for a key that did not change. True when any key was
  * written; a full store throws the store's error, keeping the keys written before.
  */
-export function writeFormDraft(app: App): boolean {
+export function writeFormDraft(app: FrameApp): boolean {
   const state = app.state;
   let written = writeDraftGroup(app);
   const put = (name: DraftText, text: string): void => {
@@ -90,7 +91,7 @@ export function writeFormDraft(app: App): boolean {
 }
 
 /** Writes the draft keys from the form, then opens the picker. */
-export function saveDraftAndOpen(app: App, picker: DraftPicker): void {
+export function saveDraftAndOpen(app: FrameApp, picker: DraftPicker): void {
   try {
     writeFormDraft(app);
     // What the picker chooses changes the entry: the list offers Undo if it is left unsaved.
@@ -111,7 +112,7 @@ export function saveDraftAndOpen(app: App, picker: DraftPicker): void {
 const LOOKUP_FIELDS: readonly string[] = [FIELD.employee, FIELD.job, FIELD.equipment];
 
 /** A lookup field given the focus back when the notice closes would try to open its picker again at once. */
-function releaseLookupFocus(app: App): void {
+function releaseLookupFocus(app: FrameApp): void {
   const active = app.doc.activeElement;
   if (active instanceof HTMLElement && LOOKUP_FIELDS.includes(active.id)) active.blur();
 }
@@ -121,7 +122,7 @@ function releaseLookupFocus(app: App): void {
  * rows are hidden. The amount and the date can then be typed, as in amount mode, even where the
  * start-button flag had locked them for the clock.
  */
-export function showAmountLook(app: App): void {
+export function showAmountLook(app: FrameApp): void {
   setText(app, FIELD.hoursLabel, formText("amountLabel"));
   setHidden(app, FIELD.hoursExample, true);
   setHidden(app, FIELD.startRow, true);
@@ -133,7 +134,7 @@ export function showAmountLook(app: App): void {
 }
 
 /** Start and Stop follow the clock's captures: a start locks Start and the date and shows Stop; an end locks them all. */
-export function applyClockControlStates(app: App, startText: string, endText: string, options: { dateReadOnly: boolean }): void {
+export function applyClockControlStates(app: FrameApp, startText: string, endText: string, options: { dateReadOnly: boolean }): void {
   const started = startText.replace(/\s/g, "") !== "";
   const ended = endText.replace(/\s/g, "") !== "";
   setLocked(app, FIELD.startButton, started || ended);
@@ -145,7 +146,7 @@ export function applyClockControlStates(app: App, startText: string, endText: st
 }
 
 /** A stored instant's capture text; an unreadable one shows nothing rather than ending the restore. */
-export function captureTextOf(app: App, instant: string | null): string {
+export function captureTextOf(app: FrameApp & ClockMembers, instant: string | null): string {
   if (!isFilled(instant)) return "";
   try {
     return app.dateToString(instant);
@@ -156,7 +157,7 @@ export function captureTextOf(app: App, instant: string | null): string {
 }
 
 /** Shows a capture's text and keeps its stored instant (none when absent or empty). */
-export function restoreCapture(app: App, captureId: string, instant: string | null): string {
+export function restoreCapture(app: FrameApp & ClockMembers, captureId: string, instant: string | null): string {
   const text = captureTextOf(app, instant);
   setText(app, captureId, text);
   setCaptureInstant(app, captureId, text === "" ? "" : (instant ?? ""));
@@ -164,14 +165,14 @@ export function restoreCapture(app: App, captureId: string, instant: string | nu
 }
 
 /** Group and employee cannot change on a stored record. */
-export function lockRecordIdentity(app: App): void {
+export function lockRecordIdentity(app: FrameApp): void {
   setLocked(app, FIELD.group, true);
   setLocked(app, FIELD.employee, true);
   setHidden(app, FIELD.employeeLookup, true);
 }
 
 /** The draft restore: runs for a new entry and on a return from a picker while editing. */
-export function updateFormPage(app: App): void {
+export function updateFormPage(app: FrameApp & ClockMembers): void {
   const state = app.state;
   const editMode = entryEditing.read(state, "mode");
   if (editMode !== "new" && editMode !== "loaded") return;
@@ -196,7 +197,7 @@ export function updateFormPage(app: App): void {
   if (editMode === "loaded") lockRecordIdentity(app);
 }
 
-function restoreClassChoice(app: App): void {
+function restoreClassChoice(app: FrameApp): void {
   const office = storedOfficeResult(app.state);
   // Without readable office data the class block stays as the page has it.
   if (!office) return;
@@ -208,14 +209,14 @@ function restoreClassChoice(app: App): void {
   if (isFilled(chosen) && chosen !== "null") chooseOptionByValue(app, FIELD.class, chosen);
 }
 
-function restoreEquipmentField(app: App): void {
+function restoreEquipmentField(app: FrameApp): void {
   const details = readEquipmentDetails(formDraft.read(app.state, "equipmentText"));
   if (!details) return;
   setValue(app, FIELD.equipment, equipmentDisplayText({ id: details.equip, hours: details.equipHrs, code: details.equipCode, description: details.equipDesc }));
 }
 
 /** The edit bar ("Done", "Delete") for a stored record, the new-entry bar ("Done") otherwise. */
-export function showFooterBar(app: App, editing: boolean): void {
+export function showFooterBar(app: FrameApp, editing: boolean): void {
   setHidden(app, FIELD.editBar, !editing);
   setHidden(app, FIELD.newEntryBar, editing);
 }

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { IPHONE_USER_AGENT } from "../../platform/device.fake";
 import type { ScreenName } from "../../platform/navigation";
-import type { App } from "../frame/app";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import { startFormScreen } from "./form-screen";
+import { formScreen } from "../screens/form";
+import type { FormApp } from "./form-members";
 
 const OFFICE = {
   Result: {
@@ -34,7 +34,7 @@ const OFFICE = {
 };
 
 let platform: FakePlatform;
-let app: App;
+let app: FormApp;
 
 function openForm(state: Record<string, string> = {}, userAgent?: string): void {
   platform = createFakePlatform();
@@ -42,7 +42,7 @@ function openForm(state: Record<string, string> = {}, userAgent?: string): void 
   platform.clock.millis = Date.UTC(2028, 2, 7, 7, 0, 0);
   platform.store.setItem(KEY.userData, JSON.stringify(OFFICE));
   for (const [key, value] of Object.entries(state)) platform.store.setItem(key, value);
-  app = startTestScreen("form.html", startFormScreen, { platform }).app;
+  app = startTestScreen(formScreen, { platform }).app;
 }
 
 function field<T extends HTMLElement = HTMLInputElement>(id: string): T {
@@ -82,7 +82,7 @@ describe("the form's start-up", () => {
 
   it("opens with its page defaults when no office data is stored", () => {
     platform = createFakePlatform();
-    app = startTestScreen("form.html", startFormScreen, { platform }).app;
+    app = startTestScreen(formScreen, { platform }).app;
     expect(field<HTMLSelectElement>("group-name").options).toHaveLength(0);
     expect(field("select").value).toBe("");
   });

@@ -1,4 +1,3 @@
-import type { App } from "../frame/app";
 import { onBackKeyDown } from "../frame/back-key";
 import { startUpStep } from "../frame/start-up-step";
 import { formDraft } from "../state/form-draft";
@@ -7,9 +6,10 @@ import { connectDraftKeeping, keepChoiceOfFormOpenedAgain, keepDraftOfStartUp } 
 import { connectFormControls } from "./form-setup-controls";
 import { showRunningClockNote } from "./running-clocks";
 import { connectSameAsLast, showSameAsLast } from "./same-as-last";
+import type { FormApp } from "./form-members";
 
 /** The time entry form's start-up. */
-export function startFormScreen(app: App): void {
+export function startFormScreen(app: FormApp): void {
   jobChoice.reset(app.state, { leftByBack: false });
   // Back leaves the form without a question and without saving.
   onBackKeyDown(app, () => app.navigateTo("list"), "back-button");

@@ -1,4 +1,6 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
+import type { ClockMembers, FormDraftMembers, FormSetupMembers, SavingMembers } from "./form-members";
 import { rememberFocus } from "../frame/focus";
 import { connectClockButtons } from "./clock";
 import { FIELD } from "./form-draft-fields";
@@ -10,7 +12,7 @@ import { checkLength, checkUnitsLength, prepareDateField } from "./form-setup";
 
 /** The time entry form's taps and changes, connected once when the form opens. */
 
-function on(app: App, id: string, type: string, handler: (event: Event) => void): void {
+function on(app: FrameApp, id: string, type: string, handler: (event: Event) => void): void {
   app.doc.getElementById(id)?.addEventListener(type, handler);
 }
 
@@ -32,7 +34,7 @@ function onActivationKey(event: Event, activate: () => void): void {
   activate();
 }
 
-function connectLookup(app: App, fieldId: string, controlIds: readonly string[], picker: DraftPicker, openPicker: () => void): void {
+function connectLookup(app: FrameApp, fieldId: string, controlIds: readonly string[], picker: DraftPicker, openPicker: () => void): void {
   const open = (): void => {
     if (tellNothingToChoose(app, picker)) return;
     rememberFocus(app, "form", fieldId);
@@ -42,7 +44,7 @@ function connectLookup(app: App, fieldId: string, controlIds: readonly string[],
   on(app, fieldId, "keydown", (event) => onActivationKey(event, open));
 }
 
-export function connectFormControls(app: App): void {
+export function connectFormControls(app: FrameApp & ClockMembers & FormDraftMembers & FormSetupMembers & ProtectionMembers & SavingMembers): void {
   prepareDateField(app);
   on(app, FIELD.group, "change", (event) => {
     if (!(event.currentTarget instanceof HTMLSelectElement)) return;

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { ANDROID_USER_AGENT, IPHONE_USER_AGENT, WINDOWS_PHONE_USER_AGENT } from "../../platform/device.fake";
-import type { App } from "../frame/app";
 import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { checkLength, checkUnitsLength, classLabel, prepareDateField, selectedEmployeeFieldText } from "./form-setup";
+import { formScreen } from "../screens/form";
+import type { FormApp } from "./form-members";
 
 const ALL_FLAGS_ON = {
   ClassFlag: { ClassInd: "True" },
@@ -53,7 +54,7 @@ const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
 const optionTexts = (id: string): string[] => [...byId<HTMLSelectElement>(id).options].map((option) => option.textContent ?? "");
 
 let platform: FakePlatform;
-let app: App;
+let app: FormApp;
 
 function newForm(userAgent = ANDROID_USER_AGENT): void {
   loadPageBody("form.html");
@@ -61,7 +62,7 @@ function newForm(userAgent = ANDROID_USER_AGENT): void {
   platform.device.agent = userAgent;
   platform.clock.millis = Date.UTC(2028, 2, 6, 23, 30, 0); // 7 March in Berlin, 6 March in UTC
   platform.clock.zone = "Europe/Berlin";
-  app = createTestApp({ platform }).app;
+  app = createTestApp({ install: formScreen.install, platform }).app;
 }
 
 /** The form's set-up step that the office data drives. */
@@ -248,7 +249,7 @@ describe("groups and lists", () => {
 
   it("shows the debugging message when the set-up stops", () => {
     newForm();
-    app = createTestApp({ platform, config: { isDebugging: true } }).app;
+    app = createTestApp({ install: formScreen.install, platform, config: { isDebugging: true } }).app;
     setUp(office({ Employee: [] }));
     expect(platform.dialogs.messageBoxes.at(-1)).toMatch(/^Error\(\d+\) loading time sheet: /);
   });

@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ClockMembers, FormSetupMembers } from "./form-members";
 import {
   flagText,
   inGroupByContainment,
@@ -36,21 +37,21 @@ export const BLOCK = {
 export const DESCRIPTION_LIMIT = 60;
 export const UNITS_LIMIT = 8;
 
-function selectOf(app: App, id: string): HTMLSelectElement | null {
+function selectOf(app: FrameApp, id: string): HTMLSelectElement | null {
   const element = app.doc.getElementById(id);
   return element instanceof HTMLSelectElement ? element : null;
 }
 
-function inputOf(app: App, id: string): HTMLInputElement | null {
+function inputOf(app: FrameApp, id: string): HTMLInputElement | null {
   const element = app.doc.getElementById(id);
   return element instanceof HTMLInputElement ? element : null;
 }
 
-function officeData(app: App): OfficeResult | null {
+function officeData(app: FrameApp): OfficeResult | null {
   return storedOfficeResult(app.state);
 }
 
-function setEditable(app: App, id: string, editable: boolean): void {
+function setEditable(app: FrameApp, id: string, editable: boolean): void {
   setLocked(app, id, !editable);
   setReadOnly(app, id, !editable);
 }
@@ -60,14 +61,14 @@ function setEditable(app: App, id: string, editable: boolean): void {
  * default. A missing flag object hides it too: the office sends every flag, so a missing one means
  * the field has no rule to follow.
  */
-function applyVisibilityFlag(app: App, office: OfficeResult, flag: FlagName, blockId: string): void {
+function applyVisibilityFlag(app: FrameApp, office: OfficeResult, flag: FlagName, blockId: string): void {
   const text = flagText(office, flag);
   if (text === "True") setHidden(app, blockId, false);
   else if (text === "False" || text === undefined) setHidden(app, blockId, true);
 }
 
 /** Applies the office data's flags to the form. */
-export function applyFlags(app: App, office: OfficeResult): void {
+export function applyFlags(app: FrameApp, office: OfficeResult): void {
   applyVisibilityFlag(app, office, "ClassFlag", BLOCK.class);
   applyVisibilityFlag(app, office, "UnitsFlag", BLOCK.units);
   applyVisibilityFlag(app, office, "EquipmentFlag", BLOCK.equipment);
@@ -87,7 +88,7 @@ export function applyFlags(app: App, office: OfficeResult): void {
 }
 
 /** Fills the group list with the office data's groups, first one chosen; gives the first group's ID. */
-export function fillGroupList(app: App, office: OfficeResult): string {
+export function fillGroupList(app: FrameApp, office: OfficeResult): string {
   const list = selectOf(app, FIELD.group);
   if (!list) throw new Error("the form has no group list");
   list.replaceChildren();
@@ -99,7 +100,7 @@ export function fillGroupList(app: App, office: OfficeResult): string {
   return groups[0];
 }
 
-function optionOf(app: App, text: string): HTMLOptionElement {
+function optionOf(app: FrameApp, text: string): HTMLOptionElement {
   const option = app.doc.createElement("option");
   option.value = text;
   option.textContent = text;
@@ -107,14 +108,14 @@ function optionOf(app: App, text: string): HTMLOptionElement {
 }
 
 /** The group the three lists are built for: the draft's group when set, else the group bound last. */
-export function listGroup(app: App): string {
+export function listGroup(app: FrameApp): string {
   const { group, boundGroup } = formDraft.read(app.state);
   if (group !== null && group !== "" && group !== "null") return group;
   return boundGroup ?? "";
 }
 
 /** Removes every option but the placeholder, then appends the texts in order. */
-function rebuildList(app: App, id: string, texts: readonly string[]): void {
+function rebuildList(app: FrameApp, id: string, texts: readonly string[]): void {
   const list = selectOf(app, id);
   if (!list) return;
   const placeholder = list.options[0]?.textContent === PLACEHOLDER_OPTION ? list.options[0] : optionOf(app, PLACEHOLDER_OPTION);
@@ -131,7 +132,7 @@ export function classLabel(entry: OfficeEntry): string {
 }
 
 /** The class list for the form's group; only when the class flag is "True". */
-export function bindClass(app: App): void {
+export function bindClass(app: FrameApp): void {
   const office = officeData(app);
   if (!office || flagText(office, "ClassFlag") !== "True") return;
   const group = listGroup(app);
@@ -157,7 +158,7 @@ export function bindClass(app: App): void {
 }
 
 /** The department list for the form's group, when the office data has departments. */
-export function bindDepartment(app: App): void {
+export function bindDepartment(app: FrameApp): void {
   const office = officeData(app);
   if (!office || !("Department" in office)) return;
   const group = listGroup(app);
@@ -168,7 +169,7 @@ export function bindDepartment(app: App): void {
 }
 
 /** The pay-type list for the form's group, when the office data has pay types. */
-export function bindPayType(app: App): void {
+export function bindPayType(app: FrameApp): void {
   try {
     const office = officeData(app);
     if (!office || !("PayType" in office)) return;
@@ -201,7 +202,7 @@ interface BindingMode {
   onLoad: boolean;
 }
 
-function bindGroup(app: App, group: string, mode: BindingMode): void {
+function bindGroup(app: FrameApp & ClockMembers, group: string, mode: BindingMode): void {
   const state = app.state;
   formDraft.writeIfRoom(state, { boundGroup: group });
   if (!mode.onLoad) setValue(app, FIELD.employee, "");
@@ -219,7 +220,7 @@ function bindGroup(app: App, group: string, mode: BindingMode): void {
   for (const id of [FIELD.job, FIELD.equipment, FIELD.description, FIELD.units]) setValue(app, id, "");
 }
 
-function bindEmployeeList(app: App, office: OfficeResult | null, employees: OfficeEntry[], group: string, mode: BindingMode): void {
+function bindEmployeeList(app: FrameApp, office: OfficeResult | null, employees: OfficeEntry[], group: string, mode: BindingMode): void {
   const state = app.state;
   const ownId = isEntry(office?.UserEmployeeID) ? textOf(office.UserEmployeeID, "EmployeeID") : "";
   const isOwn = (entry: OfficeEntry): boolean => ownId !== "" && textOf(entry, "EmployeeID") === ownId;
@@ -257,28 +258,28 @@ function bindEmployeeList(app: App, office: OfficeResult | null, employees: Offi
 }
 
 /** The group binding: the group's own employee, the three lists, and empty Job, Equipment, Description and Units. */
-export function bindEmployee(app: App, group: string): void {
+export function bindEmployee(app: FrameApp & ClockMembers, group: string): void {
   bindGroup(app, group, { onLoad: false });
 }
 
 /** The binding of a record chosen on the list that was not restored; nothing otherwise. */
-export function bindEmployeeOnLoad(app: App, group: string): void {
+export function bindEmployeeOnLoad(app: FrameApp & ClockMembers, group: string): void {
   if (entryEditing.read(app.state, "mode") !== "load") return;
   bindGroup(app, group, { onLoad: true });
 }
 
 /** Today's date in the date field, in the form the platform's field holds. */
-export function setTodayInDateField(app: App): void {
+export function setTodayInDateField(app: FrameApp): void {
   setValue(app, FIELD.date, todayText(app));
 }
 
-function todayText(app: App): string {
+function todayText(app: FrameApp): string {
   const { clock } = app.platform;
   return app.platformKind === "ios" ? isoDay(clock.now(), clock.timeZone()) : monthDayYear(clock.now(), clock.timeZone());
 }
 
 /** iPhone and iPad keep the native date field; every other platform holds the date as text. */
-export function prepareDateField(app: App): void {
+export function prepareDateField(app: FrameApp): void {
   const field = inputOf(app, FIELD.date);
   if (!field || app.platformKind === "ios") return;
   field.type = "text";
@@ -302,7 +303,7 @@ function isValidDate(value: Date | null): value is Date {
 }
 
 /** The date field's tap: Android opens the native picker, Windows Phone `selectDate`; iOS handles it natively. */
-export function dateFieldTap(app: App): void {
+export function dateFieldTap(app: FrameApp & FormSetupMembers): void {
   const field = inputOf(app, FIELD.date);
   if (!field || field.disabled) return;
   if (app.platformKind === "windowsPhone") {
@@ -317,7 +318,7 @@ export function dateFieldTap(app: App): void {
 }
 
 /** Windows Phone's date picker; the picked day also goes into the draft's date. A failure changes nothing. */
-export function selectDate(app: App): void {
+export function selectDate(app: FrameApp): void {
   const field = inputOf(app, FIELD.date);
   if (!field) return;
   try {
@@ -332,7 +333,7 @@ export function selectDate(app: App): void {
 }
 
 /** The class list's change: the draft's class follows the list. */
-export function classChange(app: App): void {
+export function classChange(app: FrameApp): void {
   formDraft.write(app.state, { className: valueOf(app, FIELD.class) });
 }
 
@@ -355,7 +356,7 @@ export function checkUnitsLength(field: HTMLInputElement | HTMLTextAreaElement):
  * restore shows the draft's group, so binding the first one would leave the own employee of the
  * first group in the field, and a save would store them in a group that may not hold them.
  */
-function groupShownAfterSetUp(app: App, firstGroup: string): string {
+function groupShownAfterSetUp(app: FrameApp, firstGroup: string): string {
   const draftGroup = formDraft.read(app.state, "group");
   const list = selectOf(app, FIELD.group);
   if (draftGroup === null || draftGroup === "" || !list || ![...list.options].some((option) => option.value === draftGroup)) return firstGroup;
@@ -364,7 +365,7 @@ function groupShownAfterSetUp(app: App, firstGroup: string): string {
 }
 
 /** The form's set-up from the office data; a failure ends it where it arose and the form stays usable. */
-export function buildTimesheetForm(app: App, office: OfficeResult): void {
+export function buildTimesheetForm(app: FrameApp & FormSetupMembers, office: OfficeResult): void {
   try {
     submissionState.reset(app.state, { submitting: false });
     setTodayInDateField(app);

@@ -1,4 +1,4 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { inGroupExactly, listOf, storedOfficeResult, type OfficeResult } from "../signin/office-data";
 import type { DraftPicker } from "./form-draft";
 import { FIELD, valueOf } from "./form-draft-fields";
@@ -31,7 +31,7 @@ export function offersNothing(office: OfficeResult | null, picker: DraftPicker, 
 }
 
 /** A lookup's check before its picker opens: true (and the notice shown) when there is nothing to choose. */
-export function tellNothingToChoose(app: App, picker: DraftPicker): boolean {
+export function tellNothingToChoose(app: FrameApp, picker: DraftPicker): boolean {
   if (!offersNothing(storedOfficeResult(app.state), picker, valueOf(app, FIELD.group))) return false;
   app.platform.dialogs.confirm(NOTHING_TO_CHOOSE[picker], app.alertCallBack, frameText("timesheetEntryTitle"), frameText("ok"));
   return true;

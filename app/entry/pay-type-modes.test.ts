@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
-import type { App } from "../frame/app";
 import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { startPress, stopPress } from "./clock";
 import { changePayTypes } from "./pay-type-modes";
+import { formScreen } from "../screens/form";
+import type { FormApp } from "./form-members";
 
 function byId<T extends HTMLElement>(id: string): T {
   const element = document.getElementById(id);
@@ -15,12 +16,12 @@ function byId<T extends HTMLElement>(id: string): T {
 const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
 
 let platform: FakePlatform;
-let app: App;
+let app: FormApp;
 
 function openForm(startButton: string): void {
   loadPageBody("form.html");
   platform = createFakePlatform();
-  app = createTestApp({ platform }).app;
+  app = createTestApp({ install: formScreen.install, platform }).app;
   input("datepicker").type = "text"; // as on Android
   app.state.set(KEY.userData, JSON.stringify({ Result: { StartButtonFlag: { StartButtonInd: startButton } } }));
   const list = byId<HTMLSelectElement>("pay-type");

@@ -1,4 +1,4 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { formDraft } from "../state/form-draft";
 import { resetTime, selectedPayTypeIsAmount, startButtonFlag } from "./clock";
 import { FIELD, setHidden, setLocked, setReadOnly, setText, setValue, textOfElement } from "./form-draft-fields";
@@ -9,13 +9,13 @@ import { formText } from "../text/form-texts";
  * amount for the amount pay types, which hide the clock and free the date.
  */
 
-function setEditable(app: App, id: string, editable: boolean): void {
+function setEditable(app: FrameApp, id: string, editable: boolean): void {
   setLocked(app, id, !editable);
   setReadOnly(app, id, !editable);
 }
 
 /** Amount mode: "Amount" without the hint, no clock, hours and date typed freely. */
-export function switchPayTypeFromHours(app: App): void {
+export function switchPayTypeFromHours(app: FrameApp): void {
   setText(app, FIELD.hoursLabel, formText("amountLabel"));
   setHidden(app, FIELD.hoursExample, true);
   setHidden(app, FIELD.startRow, true);
@@ -26,7 +26,7 @@ export function switchPayTypeFromHours(app: App): void {
 }
 
 /** Hours mode: "Hours" with the hint; with the clock on, the clock fills the hours and the date is fixed. */
-export function switchPayTypeFromAmount(app: App): void {
+export function switchPayTypeFromAmount(app: FrameApp): void {
   setText(app, FIELD.hoursLabel, formText("hoursLabel"));
   setHidden(app, FIELD.hoursExample, false);
   const flag = startButtonFlag(app);
@@ -42,7 +42,7 @@ export function switchPayTypeFromAmount(app: App): void {
 }
 
 /** The pay-type list's change: switches only between an hour pay type and an amount pay type. */
-export function changePayTypes(app: App): void {
+export function changePayTypes(app: FrameApp): void {
   try {
     const label = textOfElement(app, FIELD.hoursLabel);
     const amount = selectedPayTypeIsAmount(app);

@@ -3,8 +3,8 @@ import type { FakePlatform } from "../../platform/fake";
 import { KEY } from "../state/keys";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { chosenText, element, field, formApp, openStoredRecord, RECORD_LIST_KEY } from "./form-draft.test-helpers";
-import { startFormScreen } from "./form-screen";
 import { CLOCK_READY, timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
+import { formScreen } from "../screens/form";
 
 const START = "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)";
 const END = "Tue Mar 07 2028 15:37:00 GMT+0100 (Central European Standard Time)";
@@ -193,7 +193,7 @@ describe("a running record opened from the list", () => {
     const { app, platform } = formApp();
     app.state.set(RECORD_LIST_KEY, record({ date: "3/7/2028", startTime: START, endTime: "", isTimerOn: "true", hours: "00.00" }));
     app.navigateToUpdateTimeSheet(0);
-    startTestScreen("form.html", startFormScreen, { platform });
+    startTestScreen(formScreen, { platform });
 
     expect(element("startTimeCapture").textContent).toBe("3/7/2028 , 01:07 PM");
     expect(field("endTime").disabled).toBe(false);
@@ -216,7 +216,7 @@ describe("a copied entry whose clock is still to be started", () => {
     const { app, platform } = formApp();
     app.state.set(RECORD_LIST_KEY, record({ date: "3/7/2028", hours: "", isTimerOn: CLOCK_READY }));
     app.navigateToUpdateTimeSheet(0);
-    startTestScreen("form.html", startFormScreen, { platform });
+    startTestScreen(formScreen, { platform });
 
     expect(app.state.get(KEY.isTimerOn)).toBe("false");
     expect(field("startTime").disabled).toBe(false);

@@ -1,4 +1,6 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
+import type { ClockMembers, FormSetupMembers } from "./form-members";
 import { userRecordList } from "./user-records";
 import { flatRowIds } from "../shared/picker-results";
 import { isEntry, type OfficeEntry } from "../signin/office-data";
@@ -28,7 +30,7 @@ function textOf(record: OfficeEntry, key: string): string {
 }
 
 /** The record at the edited position, read as JSON. */
-export function editedRecord(app: App): OfficeEntry {
+export function editedRecord(app: FrameApp & ProtectionMembers): OfficeEntry {
   const position = entryEditing.read(app.state, "position");
   const text = position !== null ? sortedRecordTexts(userRecordList(app))[position] : undefined;
   if (text === undefined) throw new Error(`no record at position ${JSON.stringify(position)}`);
@@ -38,7 +40,7 @@ export function editedRecord(app: App): OfficeEntry {
 }
 
 /** The job choice the Job field and the job picker are built from, taken from a stored job code. */
-export function restoreJobKeys(app: App, jobCode: string): void {
+export function restoreJobKeys(app: FrameApp, jobCode: string): void {
   const [jobId = "", phaseId = "", categoryId = ""] = jobCode.split(".");
   jobChoice.write(app.state, { jobCode, jobId, phaseId, categoryId });
 }
@@ -47,7 +49,7 @@ export function restoreJobKeys(app: App, jobCode: string): void {
  * The set-up built the class, department and pay-type lists for the first group; a record of
  * another group gets its own group's lists, so that its choices show and a saved edit keeps them.
  */
-function listsForRecordGroup(app: App, group: string): void {
+function listsForRecordGroup(app: FrameApp & FormSetupMembers, group: string): void {
   if (group === "" || group === listGroup(app)) return;
   formDraft.write(app.state, { group });
   app.dataHandling.bindClass(group);
@@ -55,7 +57,7 @@ function listsForRecordGroup(app: App, group: string): void {
   app.dataHandling.bindPayType(group);
 }
 
-function fillFromRecord(app: App, record: OfficeEntry): void {
+function fillFromRecord(app: FrameApp & ClockMembers & FormSetupMembers, record: OfficeEntry): void {
   const state = app.state;
   const employee = textOf(record, "employeeID");
   const group = textOf(record, "group");
@@ -102,7 +104,7 @@ function fillFromRecord(app: App, record: OfficeEntry): void {
   }
 }
 
-function restoreEquipment(app: App, record: OfficeEntry): void {
+function restoreEquipment(app: FrameApp, record: OfficeEntry): void {
   const values = {
     id: textOf(record, "EquipmentID"),
     hours: textOf(record, "EquipmentHours"),
@@ -119,7 +121,7 @@ function restoreEquipment(app: App, record: OfficeEntry): void {
  * ends the filling where it arose and leaves what was filled; the edit bar then shows only when the
  * form already edits the record, so that Done otherwise stores the form as a new entry.
  */
-export function restoreFormPage(app: App): void {
+export function restoreFormPage(app: FrameApp & ClockMembers & FormSetupMembers & ProtectionMembers): void {
   const editMode = entryEditing.read(app.state, "mode");
   app.log(`restoreFormPage: edit state ${editMode}`);
   if (editMode === "load") {

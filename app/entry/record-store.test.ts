@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { userRecordList } from "./user-records";
 import type { FakePlatform } from "../../platform/fake";
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import { installProtection, type ProtectionMembers } from "../frame/protection.install";
+import { installRecordStore, type RecordStoreMembers } from "./record-store.install";
 import { createTestApp } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { sampleRecordValues } from "./stored-records.test-helpers";
@@ -23,8 +25,11 @@ import {
 
 const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
 
-function signedInApp(config: { isDebugging?: boolean } = {}): { app: App; platform: FakePlatform; messageBoxes: string[]; stored: () => string | null } {
-  const { app, platform } = createTestApp({ config });
+/** The record store on its own `app`, as the list and the form install it. */
+type StoreApp = FrameApp & ProtectionMembers & RecordStoreMembers;
+
+function signedInApp(config: { isDebugging?: boolean } = {}): { app: StoreApp; platform: FakePlatform; messageBoxes: string[]; stored: () => string | null } {
+  const { app, platform } = createTestApp({ install: (frame) => installRecordStore(installProtection(frame)), config });
   app.state.set(KEY.companyId, app.encryptValue("C1"));
   app.state.set(KEY.clientId, app.encryptValue("K7"));
   app.state.set(KEY.userId, app.encryptValue("pat"));
@@ -39,7 +44,7 @@ function values(overrides: Partial<TimeSheetRecordValues> = {}): TimeSheetRecord
 const record = (overrides: Partial<TimeSheetRecordValues> = {}): string => timeSheetRecord(values(overrides));
 
 /** An employee's hour and amount totals as the list's rows show them: one pass over the sorted records. */
-function employeeTotals(app: App, employeeName: string): { hours: string; amounts: string } {
+function employeeTotals(app: StoreApp, employeeName: string): { hours: string; amounts: string } {
   const tallies = tallyEmployeeTotals(sortedParsedRecords(userRecordList(app)));
   return { hours: employeeTotalText(tallies.hours.get(employeeName)), amounts: employeeTotalText(tallies.amounts.get(employeeName)) };
 }
@@ -141,11 +146,11 @@ describe("reading and writing the record list", () => {
   const replacement = record({ employeeName: "Bea", description: '"},{"' });
 
   it.each([
-    ["replace at 1", (app: App) => replaceRecordAt(userRecordList(app), 1, replacement), [ann, replacement, cy]],
-    ["replace at 0", (app: App) => replaceRecordAt(userRecordList(app), 0, replacement), [replacement, bob, cy]],
-    ["delete at 0", (app: App) => deleteRecordAt(userRecordList(app), 0), [bob, cy]],
-    ["delete at 2", (app: App) => deleteRecordAt(userRecordList(app), 2), [ann, bob]],
-    ["rewrite", (app: App) => rewriteRecords(userRecordList(app), [cy, ann]), [cy, ann]],
+    ["replace at 1", (app: StoreApp) => replaceRecordAt(userRecordList(app), 1, replacement), [ann, replacement, cy]],
+    ["replace at 0", (app: StoreApp) => replaceRecordAt(userRecordList(app), 0, replacement), [replacement, bob, cy]],
+    ["delete at 0", (app: StoreApp) => deleteRecordAt(userRecordList(app), 0), [bob, cy]],
+    ["delete at 2", (app: StoreApp) => deleteRecordAt(userRecordList(app), 2), [ann, bob]],
+    ["rewrite", (app: StoreApp) => rewriteRecords(userRecordList(app), [cy, ann]), [cy, ann]],
   ])("%s addresses the sorted list, stores it in that order and keeps every record's text", (_name, operation, expected) => {
     const { app, stored } = signedInApp();
     app.state.set(LIST_KEY, [cy, ann, bob].join("|"));
@@ -177,8 +182,8 @@ describe("reading and writing the record list", () => {
   });
 
   it.each([
-    ["replace", (app: App) => replaceRecordAt(userRecordList(app), 2, replacement)],
-    ["delete", (app: App) => deleteRecordAt(userRecordList(app), 2)],
+    ["replace", (app: StoreApp) => replaceRecordAt(userRecordList(app), 2, replacement)],
+    ["delete", (app: StoreApp) => deleteRecordAt(userRecordList(app), 2)],
   ])("%s at a position past the list refuses and leaves the list as it was", (_name, operation) => {
     const { app, stored } = signedInApp();
     app.state.set(LIST_KEY, [ann, bob].join("|"));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LIST_KEY, sampleRecord } from "../list/list.test-helpers";
 import { KEY } from "../state/keys";
-import { byId, choose, click, ENTRY_OFFICE, entryPhone, openScreen, pickAllEmployees, storedRecords } from "./entry-screens.test-helpers";
+import { byId, choose, click, ENTRY_OFFICE, entryPhone, openScreen, pickAllEmployees, storedRecords } from "../screens/entry-screens.test-helpers";
 import { NOTHING_TO_CHOOSE } from "./lookup-offers";
 import { RUNNING_CLOCK_NOTE_ID, runningClockMessage } from "./running-clocks";
 

@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
 import { userRecordList } from "./user-records";
 import { employeeChoice } from "../state/employee-choice";
 import { entryEditing } from "../state/form-draft";
@@ -21,13 +22,13 @@ export function runningClockMessage(employeeTexts: readonly string[]): string {
   return formText("runningClock", { employees: employeeTexts.join(",") });
 }
 
-function editedPosition(app: App): number | undefined {
+function editedPosition(app: FrameApp): number | undefined {
   const { mode, position } = entryEditing.read(app.state);
   return mode === "loaded" && position !== null ? position : undefined;
 }
 
 /** The employees the form's entry is for: each chosen one of a new entry, the one of an edited record. */
-function entryEmployees(app: App): string[] {
+function entryEmployees(app: FrameApp): string[] {
   const field = valueOf(app, FIELD.employee);
   if (field === "") return [];
   if (editedPosition(app) !== undefined) return [field];
@@ -36,7 +37,7 @@ function entryEmployees(app: App): string[] {
 }
 
 /** The form's employees whose clock runs in a stored record other than the one being edited, in the field's order. */
-export function employeesWithRunningClock(app: App): string[] {
+export function employeesWithRunningClock(app: FrameApp & ProtectionMembers): string[] {
   const employees = entryEmployees(app);
   if (employees.length === 0) return [];
   const skipped = editedPosition(app);
@@ -49,7 +50,7 @@ export function employeesWithRunningClock(app: App): string[] {
 }
 
 /** Start's check: true (and the message shown) when a clock of the entry's employees runs elsewhere. */
-export function refuseSecondClock(app: App): boolean {
+export function refuseSecondClock(app: FrameApp & ProtectionMembers): boolean {
   const running = employeesWithRunningClock(app);
   if (running.length === 0) return false;
   app.platform.dialogs.confirm(runningClockMessage(running), app.alertCallBack, frameText("errorTitle"), frameText("ok"));
@@ -57,7 +58,7 @@ export function refuseSecondClock(app: App): boolean {
 }
 
 /** The note by the Employee Name field of a new entry: shown while a chosen employee's clock runs elsewhere. */
-export function showRunningClockNote(app: App): void {
+export function showRunningClockNote(app: FrameApp & ProtectionMembers): void {
   const doc = app.doc;
   const field = doc.getElementById(FIELD.employee);
   doc.getElementById(RUNNING_CLOCK_NOTE_ID)?.remove();

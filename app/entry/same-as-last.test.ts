@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
-import type { App } from "../frame/app";
-import { byId, choose, click, ENTRY_OFFICE, entryPhone, formView, openScreen, pickAllEmployees, pickEquipment, pickJob, storedRecords, type } from "./entry-screens.test-helpers";
+import type { FrameApp } from "../frame/app";
+import { byId, choose, click, ENTRY_OFFICE, entryPhone, formView, openScreen, pickAllEmployees, pickEquipment, pickJob, storedRecords, type } from "../screens/entry-screens.test-helpers";
 import { lastSavedEntry, SAME_AS_LAST_ID } from "./same-as-last";
 
-function addEntry(platform: FakePlatform): App {
+function addEntry(platform: FakePlatform): FrameApp {
   click(openScreen(platform, "list"), "add-button");
   expect(platform.navigation.lastOpened).toBe("form");
   return openScreen(platform, "form");
 }
 
-function sameAsLastShown(form: App): boolean {
+function sameAsLastShown(form: FrameApp): boolean {
   return !byId(form, SAME_AS_LAST_ID).hidden;
 }
 

@@ -1,4 +1,6 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
+import type { ClockMembers, FormSetupMembers } from "./form-members";
 import { userRecordList } from "./user-records";
 import { flatRowIds } from "../shared/picker-results";
 import { isStoreFullError, showStoreFullNotice } from "../shared/store-full-notice";
@@ -94,13 +96,13 @@ export function lastSavedEntry(recordTexts: readonly string[]): LastEntry | null
 }
 
 /** The button shows on a new entry's form while an entry is stored. */
-export function showSameAsLast(app: App): void {
+export function showSameAsLast(app: FrameApp & ProtectionMembers): void {
   const isNewEntry = entryEditing.read(app.state, "mode") === "new";
   setHidden(app, SAME_AS_LAST_ID, !(isNewEntry && lastSavedEntry(readRecordTexts(userRecordList(app))) !== null));
 }
 
 /** The employees as the employee picker leaves them: the texts and their row ids, read back by the set-up. */
-function fillEmployees(app: App, entry: LastEntry): void {
+function fillEmployees(app: FrameApp, entry: LastEntry): void {
   if (entry.employees.length === 0) return;
   setValue(app, FIELD.employee, entry.employees.join(","));
   const rowIdsText = entry.rowIds.length === entry.employees.length ? JSON.stringify(entry.rowIds) : "";
@@ -108,13 +110,13 @@ function fillEmployees(app: App, entry: LastEntry): void {
 }
 
 /** The job keys the Job field, the job picker and the save read. */
-function fillJob(app: App, jobCode: string): void {
+function fillJob(app: FrameApp, jobCode: string): void {
   restoreJobKeys(app, jobCode);
   setValue(app, FIELD.job, jobDisplayText(jobCode));
 }
 
 /** The lists are those of the entry's group, when the form still offers that group. */
-function fillGroup(app: App, group: string): void {
+function fillGroup(app: FrameApp & FormSetupMembers, group: string): void {
   chooseOptionByValue(app, FIELD.group, group);
   if (group === "" || valueOf(app, FIELD.group) !== group || formDraft.read(app.state, "group") === group) return;
   employeeChoice.write(app.state, { selectAll: false });
@@ -128,7 +130,7 @@ function fillGroup(app: App, group: string): void {
  * The pay type, with the look that goes with it. A clock already started on this form stays: an
  * amount pay type, which has no clock, is then left for the foreman to choose.
  */
-function fillPayType(app: App, payType: string): void {
+function fillPayType(app: FrameApp & ClockMembers, payType: string): void {
   const clockStarted = captureInstant(app, FIELD.startCapture) !== "";
   if (clockStarted && isAmountPayType(payType)) return;
   const wasAmount = isAmountPayType(selectedOptionText(app, FIELD.payType));
@@ -142,7 +144,7 @@ function fillPayType(app: App, payType: string): void {
   setValue(app, FIELD.date, date);
 }
 
-function fillEquipment(app: App, equipment: LastEntry["equipment"]): void {
+function fillEquipment(app: FrameApp, equipment: LastEntry["equipment"]): void {
   if (isNoEquipment(equipment)) {
     setValue(app, FIELD.equipment, "");
     formDraft.write(app.state, { equipmentText: "" });
@@ -154,7 +156,7 @@ function fillEquipment(app: App, equipment: LastEntry["equipment"]): void {
 }
 
 /** Fills the form from the entry saved last. */
-export function fillFromLastEntry(app: App): void {
+export function fillFromLastEntry(app: FrameApp & ClockMembers & FormSetupMembers & ProtectionMembers): void {
   const entry = lastSavedEntry(readRecordTexts(userRecordList(app)));
   if (!entry || entryEditing.read(app.state, "mode") !== "new") return;
   try {
@@ -176,6 +178,6 @@ export function fillFromLastEntry(app: App): void {
   keepTypedDraft(app);
 }
 
-export function connectSameAsLast(app: App): void {
+export function connectSameAsLast(app: FrameApp & ClockMembers & FormSetupMembers & ProtectionMembers): void {
   elementOf(app, SAME_AS_LAST_ID)?.addEventListener("click", () => fillFromLastEntry(app));
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
-import type { App } from "../frame/app";
 import { KEY } from "../state/keys";
 import { choose, element, field, formApp, openStoredRecord, RECORD_LIST_KEY } from "./form-draft.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 import { PROBLEM } from "./validation";
+import type { FormApp } from "./form-members";
 
 const BEA = "(E201) Bea Baker";
 const LEE = "(E202) Lee, Jr.";
@@ -21,7 +21,7 @@ function beaText(rowId: string): string {
 }
 
 /** A new entry filled in on the form for these employees, as the pickers left the keys. */
-function newEntry(employees: string[], rowIds: string[] | null, options: { platform?: FakePlatform } = {}): { app: App; platform: FakePlatform } {
+function newEntry(employees: string[], rowIds: string[] | null, options: { platform?: FakePlatform } = {}): { app: FormApp; platform: FakePlatform } {
   const built = formApp({ platform: options.platform });
   const { app } = built;
   choose("group-name", "200");

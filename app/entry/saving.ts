@@ -1,4 +1,7 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
+import type { SavingMembers } from "./form-members";
+import type { RecordStoreMembers } from "./record-store.install";
 import { userRecordList } from "./user-records";
 import { isStoreFullError, STORE_FULL_EDIT, STORE_FULL_NEW_ENTRY } from "../shared/store-full-notice";
 import { employeeChoice } from "../state/employee-choice";
@@ -23,7 +26,7 @@ export const DELETE_QUESTION = lazyTexts(frameText, { message: "deleteQuestion",
 const SAVE_FAILED_CONTEXT = "adding new time sheet record";
 
 /** The values every record of this save shares, read from the form and the local state. */
-function sharedValues(app: App, units: string | number): SharedRecordValues {
+function sharedValues(app: FrameApp, units: string | number): SharedRecordValues {
   const state = app.state;
   return {
     date: valueOf(app, FIELD.date),
@@ -46,32 +49,32 @@ function sharedValues(app: App, units: string | number): SharedRecordValues {
  * An edit keeps the units field's text, the empty text included; a record stored without units
  * (the number 0) is shown with the field empty, as a new entry's, and keeps its 0 while the field stays so.
  */
-function editedUnits(app: App, position: number): string | number {
+function editedUnits(app: FrameApp & ProtectionMembers, position: number): string | number {
   const units = valueOf(app, FIELD.units);
   return units === "" && sortedParsedRecords(userRecordList(app))[position]?.record?.Units === 0 ? 0 : units;
 }
 
 /** An emptied Equipment field drops equipment details kept from before a group change. */
-function dropEquipmentOfEmptyField(app: App): void {
+function dropEquipmentOfEmptyField(app: FrameApp): void {
   if (valueOf(app, FIELD.equipment) === "") formDraft.write(app.state, { equipmentText: "" });
 }
 
-function positionOfEditedRecord(app: App): number {
+function positionOfEditedRecord(app: FrameApp): number {
   const position = entryEditing.read(app.state, "position");
   if (position === null) throw new Error("no record position in timeSheetID");
   return position;
 }
 
 /** The forms whose save has already opened the list: a second tap on Done before it opens stores nothing more. */
-const savedForms = new WeakSet<App>();
+const savedForms = new WeakSet<FrameApp>();
 
-function leaveForList(app: App): void {
+function leaveForList(app: FrameApp): void {
   savedForms.add(app);
   app.navigateTo("list");
 }
 
 /** The action of both Done buttons. */
-export function addNewTimesheetRecord(app: App): void {
+export function addNewTimesheetRecord(app: FrameApp & RecordStoreMembers & ProtectionMembers): void {
   if (savedForms.has(app)) return;
   if (!validateForm(app)) return;
   if (entryEditing.read(app.state, "mode") === "loaded") {
@@ -85,7 +88,7 @@ export function addNewTimesheetRecord(app: App): void {
   }
 }
 
-function saveNewEntry(app: App): void {
+function saveNewEntry(app: FrameApp & RecordStoreMembers & ProtectionMembers): void {
   const state = app.state;
   const { employeesText, rowIdsText } = employeeChoice.read(state);
   const employees = chosenEmployees(valueOf(app, FIELD.employee), employeesText, rowIdsText);
@@ -113,7 +116,7 @@ function saveNewEntry(app: App): void {
  * Appends one record per employee and answers how many were stored; a full store ends the save with
  * its notice, keeping what was stored before.
  */
-function appendAll(app: App, employees: readonly ChosenEmployee[], values: SharedRecordValues): number {
+function appendAll(app: FrameApp & ProtectionMembers, employees: readonly ChosenEmployee[], values: SharedRecordValues): number {
   let stored = 0;
   for (const employee of employees) {
     try {
@@ -130,7 +133,7 @@ function appendAll(app: App, employees: readonly ChosenEmployee[], values: Share
 }
 
 /** Puts back the form's entry mark of a save that stored nothing; it takes no more room than before. */
-function markFormEntry(app: App, mark: FormDraft["entryMark"]): void {
+function markFormEntry(app: FrameApp, mark: FormDraft["entryMark"]): void {
   if (mark === "none") return;
   try {
     formDraft.write(app.state, { entryMark: mark });
@@ -140,7 +143,7 @@ function markFormEntry(app: App, mark: FormDraft["entryMark"]): void {
 }
 
 /** Done on a restored record: the record is rebuilt from the form and put back at its position. */
-export function updateRecordDetailsInEditMode(app: App): void {
+export function updateRecordDetailsInEditMode(app: FrameApp & ProtectionMembers): void {
   const state = app.state;
   try {
     dropEquipmentOfEmptyField(app);
@@ -166,16 +169,16 @@ export function updateRecordDetailsInEditMode(app: App): void {
 }
 
 /** The Delete button: asks first. */
-export function deleteRecordPopup(app: App): void {
+export function deleteRecordPopup(app: FrameApp & SavingMembers): void {
   app.platform.dialogs.confirm(DELETE_QUESTION.message, (buttonIndex) => app.onConfirmDelete(buttonIndex), DELETE_QUESTION.title, frameText("yesNo"));
 }
 
 /** The answer to the delete question: Yes (1) deletes, anything else leaves the form as it is. */
-export function onConfirmDelete(app: App, buttonIndex: number): void {
+export function onConfirmDelete(app: FrameApp & SavingMembers, buttonIndex: number): void {
   if (buttonIndex === 1) app.dataHandling.deleteRecord();
 }
 
-export function deleteRecord(app: App): void {
+export function deleteRecord(app: FrameApp & RecordStoreMembers & ProtectionMembers): void {
   try {
     const position = positionOfEditedRecord(app);
     const record = sortedRecordTexts(userRecordList(app))[position];

@@ -1,4 +1,4 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { flagIsTrue, storedOfficeResult } from "../signin/office-data";
 import { isAfter, readCalendarDate, todayOnPhone, type CalendarDate } from "./calendar-date";
@@ -99,7 +99,7 @@ export function firstProblem(texts: FormTexts, context: CheckContext): FormProbl
 }
 
 /** The form's texts for the checks; the hours field is trimmed on the way, as the user then sees it. */
-export function readFormTexts(app: App): FormTexts {
+export function readFormTexts(app: FrameApp): FormTexts {
   const hours = valueOf(app, FIELD.hours).trim();
   setValue(app, FIELD.hours, hours);
   return {
@@ -114,7 +114,7 @@ export function readFormTexts(app: App): FormTexts {
 }
 
 /** True when the form passes every check; otherwise tells the first failing one and answers false. */
-export function validateForm(app: App): boolean {
+export function validateForm(app: FrameApp): boolean {
   const office = storedOfficeResult(app.state);
   const context: CheckContext = {
     today: todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone()),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform } from "../../platform/fake";
 import { KEY } from "../state/keys";
 import { createTestApp } from "./app.test-helpers";
+import { installProtection } from "./protection.install";
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -9,7 +10,7 @@ afterEach(() => {
 
 describe("the frame", () => {
   it("forms the user identifier from the decrypted credentials, whatever their salts", () => {
-    const { app } = createTestApp();
+    const { app } = createTestApp({ install: installProtection });
     app.state.set(KEY.companyId, app.encryptValue("C1"));
     app.state.set(KEY.clientId, app.encryptValue("K7"));
     app.state.set(KEY.userId, app.encryptValue("pat"));
@@ -25,7 +26,7 @@ describe("the frame", () => {
   });
 
   it("forms the identifier from the stored text when a credential does not decrypt", () => {
-    const { app } = createTestApp();
+    const { app } = createTestApp({ install: installProtection });
     app.state.set(KEY.companyId, "plainC");
     app.state.set(KEY.clientId, app.encryptValue("K7"));
     app.state.set(KEY.userId, app.encryptValue("pat"));

@@ -1,11 +1,9 @@
 import type { Platform } from "../../platform/platform";
 import { employeeChoice } from "../state/employee-choice";
 import { entryEditing, formDraft } from "../state/form-draft";
-import { formUserIdentifier, recordListKey } from "../state/keys";
 import { createLocalState } from "../state/local-state";
 import { setAllOrNone } from "../state/set-all-or-none";
-import { signInState } from "../state/sign-in";
-import type { App, AppInstaller, DataHandling, Events } from "./app";
+import type { FrameApp } from "./app";
 import type { AppConfig } from "./config";
 import { isiPhoneWithoutHomebutton, platformKindOf } from "./device-kind";
 import { formatErrorMessage } from "./diagnostics";
@@ -17,8 +15,8 @@ export const PICKER_LOADER_ID = "picker-loader";
 /** The text beside the progress image, in a live region, so the wait is read out and not only shown. */
 export const PROGRESS_TEXT_ID = "progress-text";
 
-/** Builds `app` for one screen on the given platform and build settings, with the subsystems the screen uses. */
-export function createApp(platform: Platform, config: AppConfig, installers: readonly AppInstaller[], doc: Document = document): App {
+/** Builds the frame of one screen's `app` on the given platform and build settings; the screen adds its subsystems (`Screen.open`). */
+export function createApp(platform: Platform, config: AppConfig, doc: Document = document): FrameApp {
   const state = createLocalState(platform.store);
   const setHidden = (id: string, hidden: boolean): void => {
     const element = doc.getElementById(id);
@@ -36,16 +34,15 @@ export function createApp(platform: Platform, config: AppConfig, installers: rea
     if (element) element.textContent = text ?? element.dataset.busyText ?? "";
   };
 
-  // The installers below add the subsystems' own members, declared on `App` in their folders.
-  const app = {
+  return {
     platform,
     config,
     state,
     doc,
     platformKind: platformKindOf(platform.device.userAgent()),
     checkLogin: false,
-    dataHandling: {} as DataHandling,
-    events: {} as Events,
+    dataHandling: {},
+    events: {},
 
     navigateTo(screen) {
       platform.navigation.open(screen);
@@ -89,17 +86,6 @@ export function createApp(platform: Platform, config: AppConfig, installers: rea
     storageOverFlowCallback() {
       platform.navigation.open("list");
     },
-    getUserIdentifier() {
-      const stored = signInState.read(state);
-      return formUserIdentifier(
-        app.decryptValue(stored.protectedCompanyId),
-        app.decryptValue(stored.protectedClientId),
-        app.decryptValue(stored.protectedUserId),
-      );
-    },
-    recordListKey() {
-      return recordListKey(app.getUserIdentifier());
-    },
     log(line) {
       if (config.isTesting) platform.log.log(line);
     },
@@ -109,8 +95,5 @@ export function createApp(platform: Platform, config: AppConfig, installers: rea
     isiPhoneWithoutHomebutton() {
       return isiPhoneWithoutHomebutton(platform.device.model());
     },
-  } as App;
-
-  for (const install of installers) install(app);
-  return app;
+  };
 }

@@ -1,6 +1,6 @@
 import type { ScreenName } from "../../platform/navigation";
 import { FOCUS_HOME_ATTRIBUTE } from "../../platform/dialogs";
-import type { App } from "./app";
+import type { FrameApp } from "./app";
 
 /**
  * Where the focus stands when a screen opens. Each page marks its main controls with
@@ -59,7 +59,7 @@ export function mainControl(doc: Document): HTMLElement | null {
 }
 
 /** Remembers the control that opens another screen, so this screen gives it the focus on return. */
-export function rememberFocus(app: App, screen: ScreenName, controlId: string): void {
+export function rememberFocus(app: FrameApp, screen: ScreenName, controlId: string): void {
   app.platform.navigation.rememberFocus(screen, controlId);
 }
 
@@ -68,7 +68,7 @@ export function rememberFocus(app: App, screen: ScreenName, controlId: string): 
  * focus and becomes the place a dialog returns to when its own starting point is gone. A dialog
  * the start-up opened keeps the focus.
  */
-export function placeStartFocus(app: App, screen: ScreenName): void {
+export function placeStartFocus(app: FrameApp, screen: ScreenName): void {
   const doc = app.doc;
   const rememberedId = app.platform.navigation.takeRememberedFocus(screen);
   const remembered = rememberedId === null ? null : doc.getElementById(rememberedId);

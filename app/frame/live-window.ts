@@ -2,7 +2,7 @@ import type { AppWindow } from "../../platform/app-window";
 import type { ScreenName } from "../../platform/navigation";
 import { formDraft } from "../state/form-draft";
 import { liveWindowLease } from "../state/phone";
-import type { App } from "./app";
+import type { FrameApp } from "./app";
 import { lazyTexts } from "../text/catalogue";
 import { frameText } from "../text/frame-texts";
 
@@ -31,7 +31,7 @@ interface Lease {
   at: number;
 }
 
-function readLease(app: App): Lease | undefined {
+function readLease(app: FrameApp): Lease | undefined {
   const [token, at] = (liveWindowLease.read(app.state) ?? "").split(" ");
   const time = Number(at);
   return token && Number.isFinite(time) ? { token, at: time } : undefined;
@@ -59,7 +59,7 @@ export interface LiveWindow {
  * Takes the lease when it is free and runs `startScreen`; otherwise covers the page. Watches the
  * lease afterwards, covering the page as soon as another window takes it.
  */
-export function startLiveWindow(app: App, win: AppWindow, startScreen: () => void, screen?: ScreenName): LiveWindow {
+export function startLiveWindow(app: FrameApp, win: AppWindow, startScreen: () => void, screen?: ScreenName): LiveWindow {
   const token = newToken();
   let covered = false;
   // A store too full for the lease cannot keep windows apart; the page then works as if alone.
@@ -131,14 +131,14 @@ const ENTRY_SCREENS: readonly ScreenName[] = ["form", "employees", "jobs", "phas
  * shows none of the entry's screens (a second window opened from the home screen starts on the
  * sign-in screen); else this page's own screen, built afresh from the local state.
  */
-export function screenToContinueOn(app: App, shown: ScreenName | undefined): ScreenName | undefined {
+export function screenToContinueOn(app: FrameApp, shown: ScreenName | undefined): ScreenName | undefined {
   const entryOpen = formDraft.read(app.state, "entryMark") !== "none";
   if (entryOpen && (shown === undefined || !ENTRY_SCREENS.includes(shown))) return "form";
   return shown;
 }
 
 /** A cover over the whole page: everything under it is inert, only its one button works. */
-function showCover(app: App, onContinue: () => void): void {
+function showCover(app: FrameApp, onContinue: () => void): void {
   const doc = app.doc;
   for (const child of doc.body.children) {
     if (child instanceof HTMLElement) child.inert = true;

@@ -5,7 +5,7 @@ import { installProtection } from "./protection.install";
 
 describe("the screen's deciphering", () => {
   it("gives every stored text the value the cipher gives it, whether read for the first time or again, past the texts it keeps", () => {
-    const { app } = createTestApp({ installers: [installProtection] });
+    const { app } = createTestApp({ install: installProtection });
     const cipher = createProtection(app.config.aesEncryptionKey);
     const protectedTexts = Array.from({ length: 40 }, (_, index) => cipher.encryptValue(`value ${index}`));
     const texts = [...protectedTexts, "plain text", "", cipher.encryptValue("")];

@@ -1,17 +1,35 @@
+import { formUserIdentifier, recordListKey } from "../state/keys";
 import { createProtection, type Protection } from "../state/protection";
-import type { App } from "./app";
+import { signInState } from "../state/sign-in";
+import type { FrameApp } from "./app";
 
 /** Plenty for the credentials and settings one screen reads; a screen that reads more deciphers the rest each time. */
 const KEPT_PLAIN_TEXTS = 32;
+
+/** Value protection, and what reads the credentials through it. */
+export interface ProtectionMembers extends Protection {
+  getUserIdentifier(): string;
+  /** The local-state key of the signed-in user's record list. */
+  recordListKey(): string;
+}
 
 /**
  * Adds `encryptValue` and `decryptValue`, and with them the user identifier, to `app`. Only the
  * screens that read or write credentials install it.
  */
-export function installProtection(app: App): void {
+export function installProtection<A extends FrameApp>(app: A): A & ProtectionMembers {
   const protection = createProtection(app.config.aesEncryptionKey);
-  app.encryptValue = protection.encryptValue;
-  app.decryptValue = decipheringOnce(protection.decryptValue);
+  const decryptValue = decipheringOnce(protection.decryptValue);
+  const getUserIdentifier = (): string => {
+    const stored = signInState.read(app.state);
+    return formUserIdentifier(decryptValue(stored.protectedCompanyId), decryptValue(stored.protectedClientId), decryptValue(stored.protectedUserId));
+  };
+  return Object.assign(app, {
+    encryptValue: protection.encryptValue,
+    decryptValue,
+    getUserIdentifier,
+    recordListKey: () => recordListKey(getUserIdentifier()),
+  });
 }
 
 /**

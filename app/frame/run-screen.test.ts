@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScreenName } from "../../platform/navigation";
 import { KEY } from "../state/keys";
-import type { App, Screen } from "./app";
+import { defineScreen, type FrameApp, type Screen } from "./app";
 import { runScreen, type ScreenLoaders } from "./run-screen";
 
 /**
@@ -26,9 +26,9 @@ function markup(screen: ScreenName): string {
 
 interface Harness {
   built: string[];
-  apps: Partial<Record<ScreenName, App>>;
+  apps: Partial<Record<ScreenName, FrameApp>>;
   /** What a screen's start-up does besides recording its build. */
-  onStart: Partial<Record<ScreenName, (app: App) => void>>;
+  onStart: Partial<Record<ScreenName, (app: FrameApp) => void>>;
   fetched: string[];
   /** The screens that have an idle step, and the ones whose step ran. */
   idle: ScreenName[];
@@ -40,19 +40,20 @@ let run = 0;
 function start(first: ScreenName): Harness {
   run++;
   const harness: Harness = { built: [], apps: {}, onStart: {}, fetched: [], idle: [], ranIdle: [] };
-  const screen = (name: ScreenName): Screen => ({
-    name,
-    installers: [],
-    onDeviceReady(app) {
-      harness.built.push(name);
-      harness.apps[name] = app;
-      app.platform.navigation.onBackKey(() => harness.built.push(`${name} back`));
-      harness.onStart[name]?.(app);
-    },
-    whenIdle() {
-      if (harness.idle.includes(name)) harness.ranIdle.push(name);
-    },
-  });
+  const screen = (name: ScreenName): Screen =>
+    defineScreen({
+      name,
+      install: (frame) => frame,
+      onDeviceReady: (app) => {
+        harness.built.push(name);
+        harness.apps[name] = app;
+        app.platform.navigation.onBackKey(() => harness.built.push(`${name} back`));
+        harness.onStart[name]?.(app);
+      },
+      whenIdle: () => {
+        if (harness.idle.includes(name)) harness.ranIdle.push(name);
+      },
+    });
   const loaders = Object.fromEntries(Object.keys(PAGE_OF).map((name) => [name, () => Promise.resolve(screen(name as ScreenName))])) as unknown as ScreenLoaders;
   vi.stubGlobal("fetch", (address: string) => {
     const file = new URL(address).pathname.split("/").pop() ?? "";

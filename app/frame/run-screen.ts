@@ -7,7 +7,7 @@ import { BrowserKeyValueStore } from "../../platform/key-value-store.browser";
 import { SCREEN_NAMES, SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
 import { BrowserHistory, type ScreenSwitch } from "../../platform/navigation.browser";
 import { ScreenScope } from "../../platform/screen-scope";
-import type { App, Screen } from "./app";
+import type { FrameApp, OpenedScreen, Screen } from "./app";
 import { builtConfig } from "./config";
 import { createApp } from "./create-app";
 import { keepFocusInSight, placeStartFocus } from "./focus";
@@ -103,7 +103,8 @@ class ScreenShell implements ScreenSwitch {
     speakScreenLanguage(document, new BrowserKeyValueStore(), new BrowserDeviceDetails(), screen.pageTexts);
     const platform = createBrowserPlatform(this.history, this, scope, dialogWords);
     scope.onEnd(() => this.history.setBackKey(undefined));
-    const app = createApp(platform, builtConfig(), screen.installers);
+    const opened = screen.open(createApp(platform, builtConfig()));
+    const app = opened.app;
     markPlatform(app);
     // While another window of the app is live, the screen says so instead of starting.
     platform.navigation.onReady(() => {
@@ -112,7 +113,7 @@ class ScreenShell implements ScreenSwitch {
           app,
           new BrowserAppWindow(window, scope),
           () => {
-            screen.onDeviceReady(app);
+            opened.onDeviceReady();
             // Focusing makes the browser lay the page out: once it has been painted that is already done.
             // A control the user reached meanwhile keeps the focus.
             const focusedByStartUp = document.activeElement;
@@ -127,7 +128,7 @@ class ScreenShell implements ScreenSwitch {
         );
       } finally {
         if (showAddress) this.history.showScreen(screen.name);
-        whenIdle(scope, () => this.prepareNextScreens(app, screen));
+        whenIdle(scope, () => this.prepareNextScreens(opened));
       }
     });
   }
@@ -137,12 +138,12 @@ class ScreenShell implements ScreenSwitch {
    * every page, once (the page shown first came with the document, not as markup to copy), and
    * the screen's own step.
    */
-  private prepareNextScreens(app: App, shown: Screen): void {
+  private prepareNextScreens(shown: OpenedScreen): void {
     if (!this.prefetched) {
       this.prefetched = true;
       for (const screen of SCREEN_NAMES) this.pages.prefetch(this.history.pageOf(screen));
     }
-    shown.whenIdle?.(app);
+    shown.whenIdle();
   }
 }
 
@@ -233,7 +234,7 @@ function showPage(page: Document): void {
 }
 
 /** Platform classes that only the stylesheet reads: status bar room on iOS, taller Android headers, no home button. */
-function markPlatform(app: App): void {
+function markPlatform(app: FrameApp): void {
   const body = app.doc.body;
   body.classList.add(`platform-${app.platformKind}`);
   if (app.platformKind === "ios" && app.isiPhoneWithoutHomebutton()) body.classList.add("no-home-button");

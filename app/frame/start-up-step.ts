@@ -1,7 +1,7 @@
-import type { App } from "./app";
+import type { FrameApp } from "./app";
 
 /** Runs one step of a screen's start-up; a failure is reported and the next step still runs, so the screen always takes input. */
-export function startUpStep(app: App, context: string, run: () => void): void {
+export function startUpStep(app: FrameApp, context: string, run: () => void): void {
   try {
     run();
   } catch (error) {

@@ -3,10 +3,10 @@ import { createFakePlatform } from "../../platform/fake";
 import { FakePersistentStorage } from "../../platform/persistent-storage.fake";
 import type { PersistAnswer } from "../../platform/persistent-storage";
 import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
-import { startListScreen } from "../list/list-screen";
 import { KEY } from "../state/keys";
 import { STORAGE_NOTICE } from "./storage-keeping";
 import { startTestScreen } from "./app.test-helpers";
+import { listScreen } from "../screens/list";
 
 const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
 
@@ -15,7 +15,7 @@ async function openListWith(options: { earlier: string | null; fromHomeScreen: b
   const platform = createFakePlatform({ persistence, ...(options.store ? { store: options.store } : {}) });
   if (options.signedIn ?? true) platform.store.setItem(KEY.isLoginDataSet, "true");
   if (options.earlier !== null) platform.store.setItem(KEY.isStoragePersistent, options.earlier);
-  startTestScreen("list.html", startListScreen, { platform });
+  startTestScreen(listScreen, { platform });
   await settle();
   const notices = platform.dialogs.shown.filter((dialog) => dialog.title === STORAGE_NOTICE.title);
   return { asked: persistence.asked, kept: platform.store.getItem(KEY.isStoragePersistent), notices };

@@ -1,6 +1,6 @@
 import { phoneState } from "../state/phone";
 import { signInState } from "../state/sign-in";
-import type { App } from "./app";
+import type { FrameApp } from "./app";
 import { lazyTexts } from "../text/catalogue";
 import { frameText } from "../text/frame-texts";
 
@@ -14,7 +14,7 @@ import { frameText } from "../text/frame-texts";
 
 export const STORAGE_NOTICE = lazyTexts(frameText, { title: "storageTitle", message: "storageMessage" });
 
-export async function askToKeepStorage(app: App): Promise<void> {
+export async function askToKeepStorage(app: FrameApp): Promise<void> {
   if (signInState.read(app.state, "loginMark") !== "succeeded") return;
   const earlier = phoneState.read(app.state, "storage");
   if (earlier === "kept") return;

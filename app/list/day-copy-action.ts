@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ListApp } from "./list-members";
 import { readCalendarDate, todayOnPhone } from "../entry/calendar-date";
 import { appendRecords, sortedParsedRecords } from "../entry/record-store";
 import { userRecordList } from "../entry/user-records";
@@ -19,9 +20,9 @@ import { dateTextOf, planCopies, recordsOfDay, runningEmployees, storeCopies, ty
 export const NAMES_SHOWN_PER_REASON = 10;
 
 /** The copies already made on this screen, as "from date → to date", so a second tap asks before copying again. */
-const copiedOnScreen = new WeakMap<App, Set<string>>();
+const copiedOnScreen = new WeakMap<FrameApp, Set<string>>();
 
-function copiedPairs(app: App): Set<string> {
+function copiedPairs(app: FrameApp): Set<string> {
   let pairs = copiedOnScreen.get(app);
   if (!pairs) {
     pairs = new Set();
@@ -50,7 +51,7 @@ export function copyResultMessage(added: number, targetDate: string, skipped: re
 }
 
 /** Copies the entries of the date to the target date and tells the outcome. */
-export function copyDay(app: App, sourceDate: string, targetDate: string): void {
+export function copyDay(app: ListApp, sourceDate: string, targetDate: string): void {
   if (isSubmissionUnderWay(app)) return;
   const list = userRecordList(app);
   const sorted = sortedParsedRecords(list);
@@ -73,7 +74,7 @@ export function copyDay(app: App, sourceDate: string, targetDate: string): void 
 }
 
 /** A copy asked for a second time on this screen (a double tap, or a second thought) is made only after a question. */
-function copyOnce(app: App, sourceDate: string, targetDate: string): void {
+function copyOnce(app: ListApp, sourceDate: string, targetDate: string): void {
   if (!copiedPairs(app).has(`${sourceDate}\u0000${targetDate}`)) {
     copyDay(app, sourceDate, targetDate);
     return;
@@ -89,7 +90,7 @@ function copyOnce(app: App, sourceDate: string, targetDate: string): void {
 }
 
 /** A copy button's tap: "today" copies at once, "choose" asks the date picker for the day first. */
-export function copyDayOnTap(app: App, sourceDate: string, to: "today" | "choose"): void {
+export function copyDayOnTap(app: ListApp, sourceDate: string, to: "today" | "choose"): void {
   if (isSubmissionUnderWay(app) || !readCalendarDate(sourceDate)) return;
   const clock = app.platform.clock;
   if (to === "today") {

@@ -3,12 +3,12 @@ import type { FakePlatform } from "../../platform/fake";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { CLOCK_READY, parsedRecordsOf, type StoredRecord } from "../entry/record-store";
 import { KEY } from "../state/keys";
-import { startListScreen } from "./list-screen";
 import { CLOCK_END, CLOCK_START, LIST_KEY, sampleRecord as record, sampleRecordValues, signedInPlatform } from "./list.test-helpers";
 import { copiedValues, planCopies, recordsOfDay, storeCopies, type CopyChecks, type PlannedCopy } from "./day-copy";
 import { NAMES_SHOWN_PER_REASON } from "./day-copy-action";
 import { PROBLEM } from "../entry/validation";
 import { runningClockMessage } from "../entry/running-clocks";
+import { listScreen } from "../screens/list";
 
 /** Today on the fake phone is 3/7/2028. */
 const CHECKS: CopyChecks = { today: { year: 2028, month: 3, day: 7 }, jobRequired: true, running: new Set() };
@@ -128,7 +128,7 @@ const CREW_DAY = [
 
 function openList(texts: readonly string[], entries: Record<string, string> = {}): FakePlatform {
   const platform = signedInPlatform({ [KEY.userData]: OFFICE, [LIST_KEY]: texts.join("|"), ...entries });
-  startTestScreen("list.html", startListScreen, { platform });
+  startTestScreen(listScreen, { platform });
   return platform;
 }
 

@@ -3,17 +3,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import { startListScreen } from "./list-screen";
 import { LIST_KEY, sampleRecord as record, signedInPlatform } from "./list.test-helpers";
 import { DAYS_SHOWN_FIRST, daysShownFirst, WARNINGS_SHOWN_FIRST } from "./day-review-view";
 import type { ReviewDay } from "./day-review";
 import { TARGET_CLASS } from "./entry-rows-view";
+import { listScreen } from "../screens/list";
 
 const OFFICE = JSON.stringify({ Result: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [{ EmployeeID: "E1", Description: "Pat Field", GroupID: "G1" }] } });
 
 function openList(entries: Record<string, string> = {}): FakePlatform {
   const platform = signedInPlatform({ [KEY.userData]: OFFICE, ...entries });
-  startTestScreen("list.html", startListScreen, { platform });
+  startTestScreen(listScreen, { platform });
   return platform;
 }
 

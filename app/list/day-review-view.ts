@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ListApp } from "./list-members";
 import type { ParsedRecord } from "../entry/record-store";
 import { markEntryRows } from "./entry-rows-view";
 import { employeeTotalsText, reviewDays, type DayReview, type ReviewDay } from "./day-review";
@@ -161,7 +162,7 @@ function reviewContent(doc: Document, shown: ShownReview, limits: ReviewLimits):
 }
 
 /** The view buttons under the review say which view is shown, and the week's says when a week passes the limit. */
-function showViewButtons(app: App, shown: ShownReview, view: ReviewView): void {
+function showViewButtons(app: FrameApp, shown: ShownReview, view: ReviewView): void {
   for (const [each, id] of Object.entries(VIEW_BUTTON_ID)) app.doc.getElementById(id)?.setAttribute("aria-pressed", String(each === view));
   const weekButton = app.doc.getElementById(VIEW_BUTTON_ID.week);
   if (!weekButton) return;
@@ -171,7 +172,7 @@ function showViewButtons(app: App, shown: ShownReview, view: ReviewView): void {
   else weekButton.replaceChildren(label, warningMark(app.doc), element(app.doc, "span", "visually-hidden", listText("reviewWeekWarnings", { count: over })));
 }
 
-function drawReview(app: App, body: HTMLElement, shown: ShownReview, limits: ReviewLimits): void {
+function drawReview(app: FrameApp, body: HTMLElement, shown: ShownReview, limits: ReviewLimits): void {
   shownLimits.set(body, limits);
   body.replaceChildren(reviewContent(app.doc, shown, limits));
   showViewButtons(app, shown, limits.view);
@@ -181,7 +182,7 @@ function drawReview(app: App, body: HTMLElement, shown: ShownReview, limits: Rev
  * Shows the review of the records the list was built from, or hides it when there are none. A
  * page without the review's place builds nothing, so the list costs what it cost before.
  */
-export function showDayReview(app: App, sorted: readonly ParsedRecord[]): void {
+export function showDayReview(app: FrameApp, sorted: readonly ParsedRecord[]): void {
   const place = app.doc.getElementById(REVIEW_ID);
   const body = app.doc.getElementById(REVIEW_BODY_ID);
   if (!place || !body) return;
@@ -206,7 +207,7 @@ const shownReviews = new WeakMap<HTMLElement, ShownReview>();
 const shownLimits = new WeakMap<HTMLElement, ReviewLimits>();
 
 /** How many warnings the review shown on the list holds; none when it shows nothing. */
-export function shownWarningCount(app: App): number {
+export function shownWarningCount(app: FrameApp): number {
   const body = app.doc.getElementById(REVIEW_BODY_ID);
   const place = app.doc.getElementById(REVIEW_ID);
   const review = body ? shownReviews.get(body) : undefined;
@@ -214,7 +215,7 @@ export function shownWarningCount(app: App): number {
 }
 
 /** Switches between the dates and the week, keeping how much of the dates is drawn. */
-function showView(app: App, view: ReviewView): void {
+function showView(app: FrameApp, view: ReviewView): void {
   const body = app.doc.getElementById(REVIEW_BODY_ID);
   const review = body ? shownReviews.get(body) : undefined;
   const before = body ? shownLimits.get(body) : undefined;
@@ -226,7 +227,7 @@ function showView(app: App, view: ReviewView): void {
  * Opens the review at its first warning: the first of the dates', else the first week over the
  * limit. The warning takes the focus, so the keyboard and the screen reader start there too.
  */
-export function openReviewAtFirstWarning(app: App): void {
+export function openReviewAtFirstWarning(app: FrameApp): void {
   const body = app.doc.getElementById(REVIEW_BODY_ID);
   const review = body ? shownReviews.get(body) : undefined;
   if (!body || !review) return;
@@ -242,7 +243,7 @@ export function openReviewAtFirstWarning(app: App): void {
 }
 
 /** Draws more of the review; the button pressed is gone, so the first thing it brought takes the focus. */
-function showMore(app: App, more: "days" | "warnings"): void {
+function showMore(app: FrameApp, more: "days" | "warnings"): void {
   const body = app.doc.getElementById(REVIEW_BODY_ID);
   const review = body ? shownReviews.get(body) : undefined;
   const before = body ? shownLimits.get(body) : undefined;
@@ -262,7 +263,7 @@ function showMore(app: App, more: "days" | "warnings"): void {
   }
 }
 
-function onReviewTap(app: App, event: Event): void {
+function onReviewTap(app: ListApp, event: Event): void {
   const target = event.target;
   if (target instanceof Element && target.closest(".review-show-all")) {
     showMore(app, "warnings");
@@ -285,7 +286,7 @@ function onReviewTap(app: App, event: Event): void {
 }
 
 /** Connects the review's warnings once, at start-up; the review itself is rebuilt with the rows. */
-export function wireDayReview(app: App): void {
+export function wireDayReview(app: ListApp): void {
   app.doc.getElementById(REVIEW_ID)?.addEventListener("click", (event) => onReviewTap(app, event));
   for (const [view, id] of Object.entries(VIEW_BUTTON_ID) as [ReviewView, string][]) {
     app.doc.getElementById(id)?.addEventListener("click", () => showView(app, view));

@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
 import { userRecordList } from "../entry/user-records";
 import { errorText } from "../frame/diagnostics";
 import { sortedParsedRecords, type ParsedRecord, type StoredRecord } from "../entry/record-store";
@@ -215,7 +216,7 @@ export function exportFileName(userParts: readonly string[], today: CalendarDate
  * The Export button: every stored entry, in the list's order, and what was sent (or only the given
  * entries), handed to the share sheet or downloaded. True once the file was handed out.
  */
-export async function exportEntries(app: App, records?: readonly ParsedRecord[]): Promise<boolean> {
+export async function exportEntries(app: FrameApp & ProtectionMembers, records?: readonly ParsedRecord[]): Promise<boolean> {
   try {
     const csv = records ? entriesCsv(records) : entriesCsv(sortedParsedRecords(userRecordList(app)), keptSentDays(app), app.platform.clock.timeZone());
     const today = todayOnPhone(app.platform.clock.now(), app.platform.clock.timeZone());

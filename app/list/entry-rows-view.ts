@@ -1,4 +1,4 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { createRowWindow, type RowWindow } from "../shared/row-window";
 import { filterWords, rowSearchText, type ListRow, type ListRows } from "./list-rows";
 import { listText } from "../text/list-texts";
@@ -87,17 +87,17 @@ function buildRowElement(doc: Document, row: ListRow): HTMLLIElement {
   return item;
 }
 
-function listOf(app: App): HTMLElement | null {
+function listOf(app: FrameApp): HTMLElement | null {
   return app.doc.getElementById(LIST_ID);
 }
 
-function typedFilter(app: App): string {
+function typedFilter(app: FrameApp): string {
   const filter = app.doc.getElementById(FILTER_ID);
   return filter instanceof HTMLInputElement ? filter.value : "";
 }
 
 /** Puts these rows in the list in place of any before, shown through the filter as it stands. */
-export function showEntryRows(app: App, rows: ListRows): void {
+export function showEntryRows(app: FrameApp, rows: ListRows): void {
   const list = listOf(app);
   if (!list) return;
   views.get(list)?.window.end();
@@ -125,20 +125,20 @@ function searchTextsOf(view: EntryRowsView): readonly string[] {
 }
 
 /** The rows the list shows now, if any. */
-export function shownEntryRows(app: App): ListRows | undefined {
+export function shownEntryRows(app: FrameApp): ListRows | undefined {
   const list = listOf(app);
   return list ? views.get(list)?.rows : undefined;
 }
 
 /** Gets the rows' texts ready for the filter: done when the filter box takes the focus, before the first keystroke. */
-export function prepareFilter(app: App): void {
+export function prepareFilter(app: FrameApp): void {
   const list = listOf(app);
   const view = list ? views.get(list) : undefined;
   if (view) searchTextsOf(view);
 }
 
 /** Shows the rows the filter box matches; the note says so when none does. */
-export function filterEntryRows(app: App): void {
+export function filterEntryRows(app: FrameApp): void {
   const list = listOf(app);
   const view = list ? views.get(list) : undefined;
   const count = view?.rows.length ?? 0;
@@ -161,7 +161,7 @@ export function filterEntryRows(app: App): void {
  * Marks the rows at these positions, clearing a filter that hides one of them, and brings the
  * first into view with the focus on it.
  */
-export function markEntryRows(app: App, positions: readonly number[]): void {
+export function markEntryRows(app: FrameApp, positions: readonly number[]): void {
   const list = listOf(app);
   const view = list ? views.get(list) : undefined;
   if (!view) return;

@@ -6,7 +6,7 @@ import { MemoryKeyValueStore } from "../../platform/key-value-store.fake";
 import { createLocalState } from "../state/local-state";
 import { KEY } from "../state/keys";
 import { createProtection } from "../state/protection";
-import { createTestApp, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
+import { createTestApp, TEST_CONFIG } from "../frame/app.test-helpers";
 import { parsedRecordsOf, readRecordTexts, rewriteRecords } from "../entry/record-store";
 import { FaultyDurableStore, FaultyKeyValueStore, WriteFaults } from "./faulty-phone.test-helpers";
 import {
@@ -25,6 +25,8 @@ import {
 } from "./held-submission";
 import { LIST_KEY, sampleRecord, signedInPlatform } from "./list.test-helpers";
 import { prepareBatch } from "./submission";
+import { listScreen } from "../screens/list";
+import type { ListApp } from "./list-members";
 
 const SECONDS = 1_836_057_600;
 
@@ -66,7 +68,7 @@ describe("what is held", () => {
   const [ann, cy] = ['{"n":"Ann"}', '{"n":"Cy"}'];
 
   it("lives in the durable store, none of it in the key-value store, and settling lets go of entries whose record is gone", async () => {
-    const { app, platform } = createTestApp({ platform: signedInPlatform() });
+    const { app, platform } = createTestApp({ install: listScreen.install, platform: signedInPlatform() });
     const sent = [
       { EmployeeID: "E1", DepartmentID: "D1", PayTypeKey: 8, quantityKey: "Nontax" as const, StartTime: "0", EndTime: "0" },
       { EmployeeID: "E2", DepartmentID: "", PayTypeKey: "", quantityKey: "Hours" as const, StartTime: 420, EndTime: 570 },
@@ -109,7 +111,7 @@ describe("what is held", () => {
   });
 
   it("takes over the pairs an earlier version kept, and lets that key go only once they are in the durable store", async () => {
-    const { app, platform } = createTestApp({ platform: signedInPlatform({ [KEY.pendingSubmission]: JSON.stringify([[7, recordFingerprint(ann)]]) }) });
+    const { app, platform } = createTestApp({ install: listScreen.install, platform: signedInPlatform({ [KEY.pendingSubmission]: JSON.stringify([[7, recordFingerprint(ann)]]) }) });
     platform.durable.failingWrites = 1;
     await expect(settleHeld(app, [ann])).rejects.toThrow();
     expect(platform.store.getItem(KEY.pendingSubmission)).not.toBeNull();
@@ -123,7 +125,10 @@ describe("what is held", () => {
     ["with room for them", 1000, "merged", [ann, cy, '{"n":"Bo"}']],
     ["with the store full: through the durable store", 0, "merged", [ann, cy, '{"n":"Bo"}']],
   ])("puts back record texts held outside the list by an earlier version, %s", async (_name, free, outcome, list) => {
-    const { app, platform } = createTestApp({ platform: signedInPlatform({ [KEY.pendingSubmission]: [ann, cy].join("|"), [LIST]: [cy, '{"n":"Bo"}'].join("|") }) });
+    const { app, platform } = createTestApp({
+      install: listScreen.install,
+      platform: signedInPlatform({ [KEY.pendingSubmission]: [ann, cy].join("|"), [LIST]: [cy, '{"n":"Bo"}'].join("|") }),
+    });
     platform.store.capacity = platform.store.usedCharacters() + free;
     const merged = await mergeEarlierRecordTexts(
       app,
@@ -137,7 +142,7 @@ describe("what is held", () => {
   });
 
   it("keeps earlier record texts in the durable store when even then the list cannot take them, and merges them at the next start", async () => {
-    const { app, platform } = createTestApp({ platform: signedInPlatform({ [KEY.pendingSubmission]: ann, [LIST]: cy }) });
+    const { app, platform } = createTestApp({ install: listScreen.install, platform: signedInPlatform({ [KEY.pendingSubmission]: ann, [LIST]: cy }) });
     // Fuller than full: even the room the key frees does not take them.
     platform.store.capacity = platform.store.usedCharacters() - KEY.pendingSubmission.length - ann.length;
     const rewrite = (texts: readonly string[]) => rewriteRecords(userRecordList(app), texts);
@@ -157,7 +162,7 @@ describe("taking over the pairs an earlier version held", () => {
   const PAIRS = JSON.stringify([[7, recordFingerprint(ann)]]);
 
   /** A phone whose list holds the same entry twice, one of them held by an earlier version as a pair; its writes fail as armed. */
-  function phoneWithPair(faults: WriteFaults): { app: TestApp["app"]; revive: () => TestApp["app"] } {
+  function phoneWithPair(faults: WriteFaults): { app: ListApp; revive: () => ListApp } {
     const store = new FaultyKeyValueStore(faults);
     const durable = new FaultyDurableStore(faults);
     const protect = createProtection(TEST_CONFIG.aesEncryptionKey).encryptValue;
@@ -170,7 +175,7 @@ describe("taking over the pairs an earlier version held", () => {
       [LIST_KEY]: [ann, ann].join("|"),
     }))
       store.setItem(key, value);
-    const open = () => createTestApp({ platform: createFakePlatform({ store, durable }) }).app;
+    const open = () => createTestApp({ install: listScreen.install, platform: createFakePlatform({ store, durable }) }).app;
     return { app: open(), revive: open };
   }
 
@@ -200,10 +205,10 @@ describe("a covered window", () => {
   const [ann, cy] = ['{"n":"Ann"}', '{"n":"Cy"}'];
 
   it.each([
-    ["holding a batch", (app: TestApp["app"]) => writeHeld(app, { highest: 9, entries: [{ transactId: 9, fingerprint: recordFingerprint(ann) }] }), {}, 0],
+    ["holding a batch", (app: ListApp) => writeHeld(app, { highest: 9, entries: [{ transactId: 9, fingerprint: recordFingerprint(ann) }] }), {}, 0],
     [
       "putting back an earlier version's record texts through the durable store",
-      (app: TestApp["app"]) =>
+      (app: ListApp) =>
         mergeEarlierRecordTexts(
           app,
           () => readRecordTexts(userRecordList(app)),
@@ -214,7 +219,7 @@ describe("a covered window", () => {
       -1,
     ],
   ])("writes nothing to either store when it is covered while %s, just as it writes to the durable store", async (_name, work, entries, free) => {
-    const { app, platform } = createTestApp({ platform: signedInPlatform(entries) });
+    const { app, platform } = createTestApp({ install: listScreen.install, platform: signedInPlatform(entries) });
     platform.durable.items.set(DURABLE_HELD_KEY, JSON.stringify({ form: 2, highest: 3, lists: {} }));
     platform.store.capacity = platform.store.usedCharacters() + free;
     let live = true;

@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
 import type { LocalState } from "../state/local-state";
 import { submissionState } from "../state/submission";
 import { createDurableState, type DurableState } from "../state/durable-state";
@@ -178,18 +179,18 @@ export function readPending(state: LocalState): PendingContent {
 export const DURABLE_EARLIER_KEY = "earlierRecordTexts";
 
 /** The durable store under this window's write gate. */
-function durableOf(app: App): DurableState {
+function durableOf(app: FrameApp): DurableState {
   return createDurableState(app.platform.durable, app.state);
 }
 
 /** A durable text as this page knows it, else as the store answers: each asking costs the phone a round to the store. */
-async function durableText(app: App, key: string): Promise<string | undefined> {
+async function durableText(app: FrameApp, key: string): Promise<string | undefined> {
   const durable = durableOf(app);
   const known = durable.known(key);
   return known ? known.value : durable.get(key);
 }
 
-async function readEarlierCopy(app: App): Promise<string[]> {
+async function readEarlierCopy(app: FrameApp): Promise<string[]> {
   const text = await durableText(app, DURABLE_EARLIER_KEY);
   if (text === undefined) return [];
   const value: unknown = JSON.parse(text);
@@ -204,7 +205,7 @@ async function readEarlierCopy(app: App): Promise<string[]> {
  * take them: they stay in the durable store, and nothing may be sent until they are back.
  */
 export async function mergeEarlierRecordTexts(
-  app: App,
+  app: FrameApp,
   readList: () => readonly string[],
   rewriteList: (texts: readonly string[]) => void,
 ): Promise<"none" | "merged" | "no room"> {
@@ -241,7 +242,7 @@ export async function mergeEarlierRecordTexts(
 }
 
 /** True while an earlier version's record texts wait outside the list. */
-export async function hasEarlierRecordTexts(app: App): Promise<boolean> {
+export async function hasEarlierRecordTexts(app: FrameApp): Promise<boolean> {
   return readPending(app.state).kind === "recordTexts" || (await readEarlierCopy(app)).length > 0;
 }
 
@@ -340,7 +341,7 @@ export function readHighestTransactId(state: LocalState): number {
  * version left in `pendingSubmission` (taken over by the next `writeHeld`). Throws when the durable
  * store cannot be read: nothing may then be sent, since a held number could be given out again.
  */
-export async function readHeld(app: App): Promise<HeldSnapshot> {
+export async function readHeld(app: FrameApp & ProtectionMembers): Promise<HeldSnapshot> {
   return snapshotOf(app, await durableText(app, DURABLE_HELD_KEY));
 }
 
@@ -349,7 +350,7 @@ export async function readHeld(app: App): Promise<HeldSnapshot> {
  * pair taken over is written to the durable store first and only then let go of, so after a crash
  * between the two it is in both, and must count once.
  */
-function snapshotOf(app: App, durableText: string | undefined): HeldSnapshot {
+function snapshotOf(app: FrameApp & ProtectionMembers, durableText: string | undefined): HeldSnapshot {
   const durable = readDurable(durableText);
   const entries = [...(durable.lists[app.recordListKey()] ?? [])];
   const pending = readPending(app.state);
@@ -366,7 +367,7 @@ function pairName(entry: HeldEntry): string {
 }
 
 /** What is held, at once, when this page already knows the durable store's text; else undefined. */
-export function knownHeld(app: App): HeldSnapshot | undefined {
+export function knownHeld(app: FrameApp & ProtectionMembers): HeldSnapshot | undefined {
   const known = app.platform.durable.known(DURABLE_HELD_KEY);
   if (!known) return undefined;
   try {
@@ -382,7 +383,7 @@ export function knownHeld(app: App): HeldSnapshot | undefined {
  * durable store by now. The key-value store's own copy of the highest number is kept too when
  * there is room (an earlier version reads it); the durable one is what counts.
  */
-export async function writeHeld(app: App, snapshot: HeldSnapshot): Promise<void> {
+export async function writeHeld(app: FrameApp & ProtectionMembers, snapshot: HeldSnapshot): Promise<void> {
   const stored = readDurable(await durableText(app, DURABLE_HELD_KEY));
   const lists = { ...stored.lists };
   if (snapshot.entries.length > 0) lists[app.recordListKey()] = snapshot.entries;
@@ -416,7 +417,7 @@ export function batchBase(nowMillis: number, highestUsed: number): number {
  * success answer (or removed by the foreman after the office refused it), and a later entry that
  * happens to read the same must not inherit the number. Returns the held entries as they now stand.
  */
-export async function settleHeld(app: App, listTexts: readonly string[]): Promise<HeldSnapshot> {
+export async function settleHeld(app: FrameApp & ProtectionMembers, listTexts: readonly string[]): Promise<HeldSnapshot> {
   const snapshot = await readHeld(app);
   if (snapshot.entries.length === 0 && readPending(app.state).kind !== "pairs") return snapshot;
   const stored = new FingerprintBag(listTexts.map(recordFingerprint));

@@ -1,4 +1,4 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { submissionState } from "../state/submission";
 import { LIST_ID } from "./entry-rows-view";
 
@@ -13,20 +13,20 @@ import { LIST_ID } from "./entry-rows-view";
 const LOCKED_CLASS = "list-locked";
 
 /** Screens whose list is busy in memory: a run on its way, or the held entries still being read. */
-const busyScreens = new WeakSet<App>();
+const busyScreens = new WeakSet<FrameApp>();
 
 /** True while the list takes no input: a submission under way (by the guard, or in memory when the guard could not be written), or the held entries not read yet. */
-export function isSubmissionUnderWay(app: App): boolean {
+export function isSubmissionUnderWay(app: FrameApp): boolean {
   return busyScreens.has(app) || submissionState.read(app.state, "submitting");
 }
 
 /** Marks the list busy in memory, beside the guard in the local state. */
-export function setListBusy(app: App, busy: boolean): void {
+export function setListBusy(app: FrameApp, busy: boolean): void {
   if (busy) busyScreens.add(app);
   else busyScreens.delete(app);
 }
 
-export function setListLocked(app: App, locked: boolean): void {
+export function setListLocked(app: FrameApp, locked: boolean): void {
   const doc = app.doc;
   doc.body.classList.toggle(LOCKED_CLASS, locked);
   for (const control of doc.querySelectorAll<HTMLButtonElement | HTMLInputElement>(".list-screen-control")) {

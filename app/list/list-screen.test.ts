@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import { HELD_ROW_NOTICE, startListScreen } from "./list-screen";
+import { HELD_ROW_NOTICE } from "./list-screen";
 import { LIST_KEY, sampleRecord as record, signedInPlatform } from "./list.test-helpers";
+import { listScreen } from "../screens/list";
 
 function openList(entries: Record<string, string> = {}) {
-  return startTestScreen("list.html", startListScreen, { platform: signedInPlatform(entries) });
+  return startTestScreen(listScreen, { platform: signedInPlatform(entries) });
 }
 
 interface ShownRow {
@@ -151,7 +152,7 @@ describe("the time entry list", () => {
       [LIST_KEY]: [record({ employeeName: "Cy" }), record({ employeeName: "Amy" }), record({ employeeName: "Bob" })].join("|"),
     });
     platform.durable.knowsAtOnce = knownAtOnce;
-    startTestScreen("list.html", startListScreen, { platform });
+    startTestScreen(listScreen, { platform });
     const rows = document.querySelectorAll<HTMLElement>("#timesheet-ul .entry-row");
     rows[2].querySelector<HTMLElement>(".entry-date")?.click();
     // Otherwise opened once the list has read what is held, a turn later: the row might be held.
@@ -165,7 +166,7 @@ describe("the time entry list", () => {
     const platform = signedInPlatform({ [LIST_KEY]: [record({ employeeName: "Amy" }), record({ employeeName: "Bob" })].join("|") });
     platform.durable.knowsAtOnce = false;
     const read = vi.spyOn(platform.durable, "get").mockRejectedValue(new Error("the store is blocked"));
-    startTestScreen("list.html", startListScreen, { platform });
+    startTestScreen(listScreen, { platform });
     const tapFirstRow = () => document.querySelector<HTMLElement>("#timesheet-ul .entry-row .entry-date")?.click();
     tapFirstRow();
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,7 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { RecordStoreMembers } from "../entry/record-store.install";
+import type { ProtectionMembers } from "../frame/protection.install";
+import type { ListApp } from "./list-members";
 import { userRecordList } from "../entry/user-records";
 import { onBackKeyDown } from "../frame/back-key";
 import { startUpStep } from "../frame/start-up-step";
@@ -81,11 +84,11 @@ export const SORT_DIALOG = lazyTexts(listText, { message: "sortQuestion", title:
 /** The sort dialog's buttons, 1-based, and the preference each writes. */
 const PREFERENCE_OF_BUTTON: Readonly<Record<number, SortPreference>> = { 1: "nameASC", 2: "jobASC", 3: "hourASC" };
 
-function byId(app: App, id: string): HTMLElement | null {
+function byId(app: FrameApp, id: string): HTMLElement | null {
   return app.doc.getElementById(id);
 }
 
-function showFooter(app: App, withSubmit: boolean): void {
+function showFooter(app: FrameApp, withSubmit: boolean): void {
   const wide = byId(app, ADD_FOOTER_ID);
   const pair = byId(app, SUBMIT_FOOTER_ID);
   if (wide) wide.hidden = withSubmit;
@@ -93,13 +96,13 @@ function showFooter(app: App, withSubmit: boolean): void {
 }
 
 /** Tells, record by record, which are held: one record for each held entry, the first ones met in the sorted order. */
-function heldRecordTest(app: App): ((parsed: ParsedRecord) => HeldMark | undefined) | undefined {
+function heldRecordTest(app: FrameApp): ((parsed: ParsedRecord) => HeldMark | undefined) | undefined {
   const test = heldRowTest(app);
   return test && ((parsed) => test(parsed.text));
 }
 
 /** Builds the rows from the stored list and chooses the footer; run at start-up and after every sort change. */
-export function bindData(app: App): void {
+export function bindData(app: FrameApp & RecordStoreMembers & ProtectionMembers): void {
   app.dataHandling.clearDatabase();
   const hasList = hasRecordList(userRecordList(app));
   const empty = byId(app, EMPTY_NOTE_ID);
@@ -120,12 +123,12 @@ export function bindData(app: App): void {
 }
 
 /** The Sort button: asks for the order. */
-export function sortList(app: App): void {
+export function sortList(app: ListApp): void {
   app.platform.dialogs.confirm(SORT_DIALOG.message, (buttonIndex) => app.onSortTimeEntries(buttonIndex), SORT_DIALOG.title, SORT_DIALOG.buttons);
 }
 
 /** The sort dialog's answer: a known button writes its preference and rebuilds; a dismissed dialog changes nothing. */
-export function onSortTimeEntries(app: App, buttonIndex: number): void {
+export function onSortTimeEntries(app: ListApp, buttonIndex: number): void {
   const preference = PREFERENCE_OF_BUTTON[buttonIndex];
   if (preference === undefined) return;
   try {
@@ -137,12 +140,12 @@ export function onSortTimeEntries(app: App, buttonIndex: number): void {
 }
 
 /** The held mark of the record at this position of the sorted list, worked out afresh. */
-function heldMarkAt(app: App, position: number): HeldMark | undefined {
+function heldMarkAt(app: FrameApp & ProtectionMembers, position: number): HeldMark | undefined {
   const test = heldRecordTest(app);
   return test ? sortedParsedRecords(userRecordList(app)).map(test)[position] : undefined;
 }
 
-function onRowTap(app: App, event: Event): void {
+function onRowTap(app: ListApp, event: Event): void {
   if (isSubmissionUnderWay(app)) return;
   const target = event.target;
   const row = target instanceof Element ? target.closest(".entry-row") : null;
@@ -172,7 +175,7 @@ function onRowTap(app: App, event: Event): void {
   openRow(app, position, row.dataset.refused === "true" ? "refused" : row.dataset.held === "true" ? "held" : "free");
 }
 
-function openRow(app: App, position: number, kind: "free" | "held" | "refused"): void {
+function openRow(app: ListApp, position: number, kind: "free" | "held" | "refused"): void {
   if (kind === "refused") {
     askAboutRefused(app, position);
     return;
@@ -195,7 +198,7 @@ function openRow(app: App, position: number, kind: "free" | "held" | "refused"):
  * exported for the office (the CSV's Note column carries it), or the record deleted after the
  * delete question.
  */
-function offerUnreadableEntry(app: App, position: number): void {
+function offerUnreadableEntry(app: ListApp, position: number): void {
   const text = shownEntryRows(app)?.at(position).unreadableText;
   if (text === undefined) return;
   app.platform.dialogs.confirm(
@@ -209,7 +212,7 @@ function offerUnreadableEntry(app: App, position: number): void {
   );
 }
 
-function askToDeleteUnreadable(app: App, text: string): void {
+function askToDeleteUnreadable(app: ListApp, text: string): void {
   app.platform.dialogs.confirm(
     DELETE_QUESTION.message,
     (buttonIndex) => {
@@ -230,7 +233,7 @@ function askToDeleteUnreadable(app: App, text: string): void {
  * never loses another entry; a text no longer stored removes nothing. Removing only shortens the
  * list, so the write always fits. True when it removed one.
  */
-function deleteStoredText(app: App, text: string): boolean {
+function deleteStoredText(app: FrameApp & ProtectionMembers, text: string): boolean {
   const texts = readRecordTexts(userRecordList(app));
   const at = texts.indexOf(text);
   if (at < 0) return false;
@@ -240,7 +243,7 @@ function deleteStoredText(app: App, text: string): boolean {
 }
 
 /** The export's code loads on the first tap: the list shows without it. */
-function exportOnTap(app: App, records?: readonly ParsedRecord[]): void {
+function exportOnTap(app: FrameApp & ProtectionMembers, records?: readonly ParsedRecord[]): void {
   import("./entries-export").then(
     (module) => module.exportEntries(app, records),
     (error: unknown) =>
@@ -258,7 +261,7 @@ function exportOnTap(app: App, records?: readonly ParsedRecord[]): void {
  * submission, which still asks about running clocks itself, and "Review" opens the review at its
  * first warning. Without warnings the submission starts at once.
  */
-function askBeforeSubmit(app: App): void {
+function askBeforeSubmit(app: ListApp): void {
   const count = shownWarningCount(app);
   if (count === 0) {
     app.SubmitRecords.POSTTimesheetRecords(true);
@@ -280,7 +283,7 @@ function askBeforeSubmit(app: App): void {
 const FINGERPRINTS_AFTER_MS = 250;
 
 /** A handler that does nothing while a submission waits for its answer. */
-function unlessSubmitting(app: App, action: () => void): () => void {
+function unlessSubmitting(app: FrameApp, action: () => void): () => void {
   return () => {
     if (!isSubmissionUnderWay(app)) action();
   };
@@ -290,7 +293,7 @@ function unlessSubmitting(app: App, action: () => void): () => void {
  * The screen's start-up. The controls are connected before anything is written, so that no write
  * (a full store) can leave the screen without Submit, Add or back.
  */
-export function startListScreen(app: App): void {
+export function startListScreen(app: ListApp): void {
   // Opening the durable store takes a while on a phone: it opens while the rows are built.
   app.platform.durable.get(DURABLE_HELD_KEY).catch(() => undefined);
   onBackKeyDown(
@@ -349,7 +352,7 @@ export function startListScreen(app: App): void {
  * their rows. A row tapped meanwhile is opened once that is done (a held row must not be opened to
  * be changed), and a Submit waits for it too.
  */
-function readHeldEntries(app: App, first: Promise<void> = Promise.resolve()): void {
+function readHeldEntries(app: ListApp, first: Promise<void> = Promise.resolve()): void {
   const shown = heldRowTest(app) !== undefined;
   const settled = first
     .then(() => settleHeld(app, readRecordTexts(userRecordList(app))))
@@ -372,7 +375,7 @@ function readHeldEntries(app: App, first: Promise<void> = Promise.resolve()): vo
  * Record texts an earlier version held outside the list go back into it first of all, before
  * what is held is read. With no room for them, they stay where they are and the list says so.
  */
-async function mergeEarlierHeld(app: App): Promise<void> {
+async function mergeEarlierHeld(app: ListApp): Promise<void> {
   const merged = await mergeEarlierRecordTexts(
     app,
     () => readRecordTexts(userRecordList(app)),
@@ -423,7 +426,7 @@ export const REMOVE_REFUSED_QUESTION = {
  * A refused entry's way out, which can never send it twice: it is exported, and only then, on a
  * second question, taken off the phone. Its held entry goes with it at the next settling.
  */
-function askAboutRefused(app: App, position: number): void {
+function askAboutRefused(app: ListApp, position: number): void {
   const parsed = sortedParsedRecords(userRecordList(app))[position];
   const mark = heldMarkAt(app, position);
   if (!parsed || mark?.refused === undefined) return;
@@ -449,7 +452,7 @@ function askAboutRefused(app: App, position: number): void {
 }
 
 /** Takes the refused record off the list (its one copy, which the foreman exported), then lets go of its held entry. */
-function removeRefused(app: App, recordText: string): void {
+function removeRefused(app: ListApp, recordText: string): void {
   // A batch on its way holds what it sent: the list is left to its answer.
   if (isSubmissionUnderWay(app)) return;
   const texts = readRecordTexts(userRecordList(app));

@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
 import { decimalValue, isAmountPayType } from "../entry/record-store";
 import type { SentDay, SentRow } from "../state/sent-records";
 import { jobLineText } from "./list-rows";
@@ -63,7 +64,7 @@ function sentRowItem(doc: Document, row: SentRow, timeZone: string): HTMLLIEleme
   return item;
 }
 
-function drawDayRows(app: App, day: SentDay, details: HTMLDetailsElement): void {
+function drawDayRows(app: FrameApp, day: SentDay, details: HTMLDetailsElement): void {
   if (details.querySelector(".sent-rows")) return;
   const list = element(app.doc, "ul", "sent-rows");
   list.setAttribute("aria-label", sentText("sentOn", { day: sentDayText(day.day) }));
@@ -73,7 +74,7 @@ function drawDayRows(app: App, day: SentDay, details: HTMLDetailsElement): void 
   details.append(list);
 }
 
-function daySection(app: App, day: SentDay, open: boolean): HTMLDetailsElement {
+function daySection(app: FrameApp, day: SentDay, open: boolean): HTMLDetailsElement {
   const doc = app.doc;
   const details = element(doc, "details", "review-details sent-day");
   details.dataset.day = day.day;
@@ -94,7 +95,7 @@ function daySection(app: App, day: SentDay, open: boolean): HTMLDetailsElement {
  * Shows the signed-in user's Sent days, newest first, or hides the section when there are none.
  * Its own Export button stands in for the day review's while the list has no entries.
  */
-export function showSentRecord(app: App, listHasEntries: boolean): void {
+export function showSentRecord(app: FrameApp & ProtectionMembers, listHasEntries: boolean): void {
   const place = app.doc.getElementById(SENT_SECTION_ID);
   const body = app.doc.getElementById(SENT_DAYS_ID);
   if (!place || !body) return;

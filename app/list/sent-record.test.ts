@@ -2,7 +2,7 @@ import { parse } from "csv-parse/sync";
 import { afterEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import type { HttpResponse } from "../../platform/http";
-import { SCREENS, startTestScreen, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
+import { startTestScreen, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-store";
 import { clearForDifferentUser } from "../state/clears";
 import { KEY } from "../state/keys";
@@ -11,9 +11,9 @@ import { createProtection } from "../state/protection";
 import { parseSentRecords, sentRecordsText, type SentRow } from "../state/sent-records";
 import { EXPORT_COLUMNS } from "./entries-export";
 import { DURABLE_HELD_KEY } from "./held-submission";
-import { startListScreen } from "./list-screen";
 import { LIST_KEY, officeWithPayTypes, postedRecordValues, signedInPlatform } from "./list.test-helpers";
 import { MESSAGES } from "./submission";
+import { listScreen } from "../screens/list";
 
 /** Tuesday 3/7/2028, 17:00 on the fake phone's clock (Europe/Berlin). */
 const NOW = Date.UTC(2028, 2, 7, 16, 0, 0);
@@ -35,7 +35,7 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 
 async function openList(platform: FakePlatform): Promise<TestApp> {
   document.body.innerHTML = "";
-  const opened = startTestScreen("list.html", startListScreen, { platform });
+  const opened = startTestScreen(listScreen, { platform });
   await settle();
   return opened;
 }
@@ -212,7 +212,7 @@ describe("the Sent record in Spanish", () => {
     await openList(platform);
     await submit(platform);
     document.body.innerHTML = "";
-    startTestScreen("list.html", startListScreen, { platform, pageTexts: SCREENS.list.pageTexts });
+    startTestScreen(listScreen, { platform });
     await settle();
     expect(sentSummary()).toEqual(["Enviadas", "2 registros"]);
     expect(shownDays()).toEqual(["mar 7/3/2028" + "2 registros"]);

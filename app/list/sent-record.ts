@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
 import { parseRecordText } from "../entry/record-store";
 import { todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { textOf } from "../signin/office-data";
@@ -49,7 +50,7 @@ export function sentRowsOf(sent: readonly SentRecord[], sentAt: number): SentRow
 }
 
 /** The signed-in user's Sent days still kept, oldest first; none when the record is another user's or unreadable. */
-export function keptSentDays(app: App): SentDay[] {
+export function keptSentDays(app: FrameApp & ProtectionMembers): SentDay[] {
   const records = parseSentRecords(readSentRecordsText(app.state));
   if (!records || records.owner !== app.recordListKey()) return [];
   const first = firstKeptDay(app.platform.clock.now(), app.platform.clock.timeZone());
@@ -60,7 +61,7 @@ export function keptSentDays(app: App): SentDay[] {
  * Adds what the office has just accepted to the record, under the phone's today. Never throws: a
  * failure only means the record is not kept. "skipped" when the phone had no room for it.
  */
-export function recordSent(app: App, sent: readonly SentRecord[]): "kept" | "skipped" {
+export function recordSent(app: FrameApp & ProtectionMembers, sent: readonly SentRecord[]): "kept" | "skipped" {
   if (sent.length === 0) return "kept";
   try {
     const now = app.platform.clock.now();
@@ -80,7 +81,7 @@ export function recordSent(app: App, sent: readonly SentRecord[]): "kept" | "ski
 }
 
 /** Lets go of the days past keeping; run when the list opens, so an old record does not wait for the next submission. */
-export function dropExpiredSent(app: App): void {
+export function dropExpiredSent(app: FrameApp & ProtectionMembers): void {
   const stored = readSentRecordsText(app.state);
   if (stored === null) return;
   const records = parseSentRecords(stored);

@@ -9,8 +9,9 @@ import { appendRecord, deleteRecordAt, readRecordTexts, replaceRecordAt, timeShe
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
 import { FaultyDurableStore, FaultyKeyValueStore, heldEntriesLeft, WriteFaults, type WriteFault } from "./faulty-phone.test-helpers";
-import { startListScreen } from "./list-screen";
 import { LIST_KEY, sampleRecordValues } from "./list.test-helpers";
+import { listScreen } from "../screens/list";
+import type { ListApp } from "./list-members";
 
 /**
  * The submission as a state machine meeting faults: random sequences of adding, editing and
@@ -151,7 +152,7 @@ class Phone {
   readonly durable = new FaultyDurableStore(this.faults);
   readonly office = new ModelOffice();
   millis = START;
-  screen: { opened: TestApp; ended: boolean; platform: FakePlatform } | undefined;
+  screen: { opened: TestApp<ListApp>; ended: boolean; platform: FakePlatform } | undefined;
   made = 0;
   /** What each entry made last reads, by its description: what the office must end up holding. */
   readonly expected = new Map<string, string>();
@@ -172,14 +173,14 @@ class Phone {
     // A page loaded afresh has not read the durable store yet; a screen opened in the same page has.
     this.durable.knowsAtOnce = !pageLoad;
     const http = new FakeHttpClient();
-    const screen = { ended: false } as { opened: TestApp; ended: boolean; platform: FakePlatform };
+    const screen = { ended: false } as { opened: TestApp<ListApp>; ended: boolean; platform: FakePlatform };
     const office = this.office;
     const faults = this.faults;
     http.responder = (request) => (screen.ended || faults.dead ? new Promise<HttpResponse>(() => undefined) : office.answer(request));
     const platform = createFakePlatform({ store: this.store, durable: this.durable, http });
     platform.clock.millis = this.millis;
     screen.platform = platform;
-    screen.opened = startTestScreen("list.html", startListScreen, { platform });
+    screen.opened = startTestScreen(listScreen, { platform });
     const app = screen.opened.app;
     app.state.gateWrites(() => !screen.ended);
     this.screen = screen;
@@ -281,7 +282,7 @@ function write(action: () => void): boolean {
 }
 
 /** The list's rows number the records sorted by name; all share one name here, so the stored order is the sorted one. */
-function sortedTextAt(app: TestApp["app"], position: number): string {
+function sortedTextAt(app: ListApp, position: number): string {
   return readRecordTexts(userRecordList(app))[position];
 }
 

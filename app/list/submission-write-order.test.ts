@@ -7,8 +7,8 @@ import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-sto
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
 import { FaultyDurableStore, FaultyKeyValueStore, heldEntriesLeft, WriteFaults, type WriteFault } from "./faulty-phone.test-helpers";
-import { startListScreen } from "./list-screen";
 import { sampleRecordValues } from "./list.test-helpers";
+import { listScreen } from "../screens/list";
 
 /**
  * Every write of a submission, from the Submit press to the handled answer, is made to fail in turn:
@@ -120,7 +120,7 @@ async function run(answer: Answer, failAt: number, failure: WriteFault): Promise
   const faults = new WriteFaults();
   const office = new FakeOffice();
   const platform = signedInPlatform(faults);
-  startTestScreen("list.html", startListScreen, { platform });
+  startTestScreen(listScreen, { platform });
   await settle();
   faults.writes = 0;
   faults.failAt = failAt;
@@ -132,7 +132,7 @@ async function run(answer: Answer, failAt: number, failure: WriteFault): Promise
   faults.revive();
   platform.clock.millis += 3000;
   platform.http.responder = answerFor(office, faults, "success");
-  startTestScreen("list.html", startListScreen, { platform });
+  startTestScreen(listScreen, { platform });
   await settle();
   await submit(platform);
   const store = platform.store;

@@ -6,9 +6,11 @@ import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-sto
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
 import { DURABLE_HELD_KEY, heldEntriesIn, recordFingerprint } from "./held-submission";
-import { HELD_ROW_NOTICE, heldRowText, REMOVE_REFUSED_QUESTION, startListScreen } from "./list-screen";
+import { HELD_ROW_NOTICE, heldRowText, REMOVE_REFUSED_QUESTION } from "./list-screen";
 import { CLOCK_END, CLOCK_START, officeWithPayTypes, postedRecordValues } from "./list.test-helpers";
 import { MESSAGES, submittingText } from "./submission";
+import { listScreen } from "../screens/list";
+import type { ListApp } from "./list-members";
 
 const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
 const NOW = Date.UTC(2028, 2, 7, 16, 0, 0, 750);
@@ -40,13 +42,13 @@ function signedInPlatform(entries: Record<string, string>): FakePlatform {
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The list screen opened on this phone, once it has read what is held. */
-async function reopen(platform: FakePlatform): Promise<TestApp> {
-  const opened = startTestScreen("list.html", startListScreen, { platform });
+async function reopen(platform: FakePlatform): Promise<TestApp<ListApp>> {
+  const opened = startTestScreen(listScreen, { platform });
   await settle();
   return opened;
 }
 
-function openList(entries: Record<string, string>): Promise<TestApp> {
+function openList(entries: Record<string, string>): Promise<TestApp<ListApp>> {
   return reopen(signedInPlatform(entries));
 }
 

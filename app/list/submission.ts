@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
 import { userRecordList } from "../entry/user-records";
 import {
   parsedRecordsOf,
@@ -33,6 +34,7 @@ import { lazyTexts } from "../text/catalogue";
 import { listText } from "../text/list-texts";
 import { recordSent } from "./sent-record";
 import { sentText } from "../text/sent-texts";
+import type { ListApp, SubmitRecords } from "./list-members";
 
 /**
  * The batch submission: every finished entry goes to the office in one request, entries whose
@@ -42,15 +44,6 @@ import { sentText } from "../text/sent-texts";
  * loses it, and sending it again sends the same thing, which the office recognises. While the
  * answer is awaited the list screen takes no input.
  */
-
-export interface SubmitRecords {
-  /** Starts a submission; with `askAboutRunningClocks` a running clock first asks whether to send the rest. */
-  POSTTimesheetRecords(askAboutRunningClocks: boolean): void;
-  /** The running-clock question's answer: 1 ("Yes") sends the finished entries. */
-  PostTimerRecords(buttonIndex: number): void;
-  /** The clear after a successful submission. */
-  clearDatabaseOnSubmit(): void;
-}
 
 export const SUBMISSION_PATH = "/KestravaAPI.svc/InsTimeSheetApp/";
 /**
@@ -221,11 +214,11 @@ export function answerOf(response: ServiceResponse): Answer {
 
 // ---------------------------------------------------------------- the run
 
-function readCredentials(app: App): Credentials {
+function readCredentials(app: FrameApp & ProtectionMembers): Credentials {
   return readPlainCredentials(app.state, app.decryptValue);
 }
 
-function notice(app: App, message: string, title: string = frameText("timesheetEntryTitle")): void {
+function notice(app: FrameApp, message: string, title: string = frameText("timesheetEntryTitle")): void {
   app.platform.dialogs.confirm(message, (buttonIndex) => app.alertCallBack(buttonIndex), title, frameText("ok"));
 }
 
@@ -252,7 +245,7 @@ function withReport(message: string, report: RunReport): string {
 const MAX_ATTEMPTS = 3;
 
 /** Ends a run: the guard down, the screen taking input again, the rows showing what is held. */
-function endRun(app: App): void {
+function endRun(app: FrameApp): void {
   submissionState.reset(app.state, { submitting: false });
   setListBusy(app, false);
   app.disableLoader();
@@ -264,7 +257,7 @@ export function submittingText(entries: number): string {
   return listText("submittingCount", { count: entries });
 }
 
-export function POSTTimesheetRecords(app: App, ask: boolean): void {
+export function POSTTimesheetRecords(app: ListApp, ask: boolean): void {
   const state = app.state;
   // A window that is not the live one sends nothing; the guard says whether a run is under way.
   if (!state.writable() || isSubmissionUnderWay(app)) return;
@@ -299,7 +292,7 @@ export function POSTTimesheetRecords(app: App, ask: boolean): void {
 }
 
 /** One attempt: read what is held, make the batch, hold it, send it. */
-async function run(app: App, report: RunReport, attempt: number): Promise<void> {
+async function run(app: ListApp, report: RunReport, attempt: number): Promise<void> {
   const state = app.state;
   // The list's own reading of what is held rewrites it too: one after the other.
   const settling = settlingOf(app);
@@ -382,7 +375,7 @@ interface SentRun {
   attempt: number;
 }
 
-async function handleAnswer(app: App, sent: SentRun, response: ServiceResponse): Promise<void> {
+async function handleAnswer(app: ListApp, sent: SentRun, response: ServiceResponse): Promise<void> {
   // Another window has taken over: it finds the records still held and sends them again itself.
   if (!app.state.writable()) return;
   const answer = answerOf(response);
@@ -414,7 +407,7 @@ async function handleAnswer(app: App, sent: SentRun, response: ServiceResponse):
  * should it have changed, the sent records are looked up one by one. Closed before the held
  * entries go, the next list start finds them without their records and lets them go.
  */
-async function finishDelivered(app: App, sent: SentRun): Promise<void> {
+async function finishDelivered(app: ListApp, sent: SentRun): Promise<void> {
   const now = readRecordListText(userRecordList(app));
   rewriteRecords(userRecordList(app), now === sent.listText ? sent.batch.unsent : withoutSent(readRecordTexts(userRecordList(app)), sent.batch.sent));
   app.SubmitRecords.clearDatabaseOnSubmit();
@@ -439,7 +432,7 @@ async function finishDelivered(app: App, sent: SentRun): Promise<void> {
  * was new (its number was taken at the office by another record). True when a new attempt may
  * deliver the rest.
  */
-async function releaseRefused(app: App, sent: SentRun, conflicts: readonly Conflict[], officeHighest: number): Promise<boolean> {
+async function releaseRefused(app: FrameApp & ProtectionMembers, sent: SentRun, conflicts: readonly Conflict[], officeHighest: number): Promise<boolean> {
   const refusedNumbers = new Map(conflicts.map((conflict) => [conflict.transactId, conflict]));
   let markedHeld = 0;
   let renumber = false;
@@ -464,12 +457,16 @@ async function releaseRefused(app: App, sent: SentRun, conflicts: readonly Confl
   return markedHeld > 0 || renumber;
 }
 
-export function createSubmitRecords(app: App): SubmitRecords {
+/** The submission of the list's `app`, which holds it: `appOf` reads that `app` once it is built. */
+export function createSubmitRecords(appOf: () => ListApp): SubmitRecords {
   return {
-    POSTTimesheetRecords: (ask) => POSTTimesheetRecords(app, ask),
+    POSTTimesheetRecords: (ask) => POSTTimesheetRecords(appOf(), ask),
     PostTimerRecords: (buttonIndex) => {
-      if (buttonIndex === 1) app.SubmitRecords.POSTTimesheetRecords(false);
+      if (buttonIndex === 1) appOf().SubmitRecords.POSTTimesheetRecords(false);
     },
-    clearDatabaseOnSubmit: () => clearAfterSubmission(app.state, app.recordListKey()),
+    clearDatabaseOnSubmit: () => {
+      const app = appOf();
+      clearAfterSubmission(app.state, app.recordListKey());
+    },
   };
 }

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
-import type { App } from "../frame/app";
-import { byId, click, entryPhone, formView, openScreen, pickAllEmployees, pickJob, storedRecords, type } from "../entry/entry-screens.test-helpers";
+import type { FrameApp } from "../frame/app";
+import { byId, click, entryPhone, formView, openScreen, pickAllEmployees, pickJob, storedRecords, type } from "../screens/entry-screens.test-helpers";
 import { KEY } from "../state/keys";
 import { LIST_KEY, sampleRecord } from "./list.test-helpers";
 import { UNDO_BUTTON_ID, UNDO_REGION_ID, UNDO_SHOWN_MS, UNDO_TEXT } from "./undo-notice";
 
-function offerText(list: App): string | null {
+function offerText(list: FrameApp): string | null {
   return byId(list, UNDO_REGION_ID).textContent === "" ? null : (byId(list, UNDO_REGION_ID).querySelector(".undo-notice-text")?.textContent ?? null);
 }
 
 /** A new entry with a job, both employees and a description typed, left with the back key: the list is shown. */
-function discardNewEntry(platform: FakePlatform): App {
+function discardNewEntry(platform: FakePlatform): FrameApp {
   click(openScreen(platform, "list"), "add-button");
   let form = openScreen(platform, "form");
   pickJob(platform, form);
@@ -143,7 +143,7 @@ describe("Entry discarded: the form left with the back key", () => {
 });
 
 describe("Entry deleted", () => {
-  function deleteFirstRow(platform: FakePlatform): App {
+  function deleteFirstRow(platform: FakePlatform): FrameApp {
     openScreen(platform, "list").doc.querySelectorAll<HTMLElement>("#timesheet-ul .entry-row")[0].click();
     const form = openScreen(platform, "form");
     click(form, "delete-button");

@@ -1,4 +1,6 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
+import type { ListApp } from "./list-members";
 import { isUsable, mainControl } from "../frame/focus";
 import { putBackDeletedRecord, putBackLeftEntry, takeDeletedRecord, takeLeftEntry, type LeftEntry } from "../entry/entry-undo";
 import { isStoreFullError, showStoreFullNotice } from "../shared/store-full-notice";
@@ -26,7 +28,7 @@ interface UndoOffer {
   undo(): boolean;
 }
 
-function showOffer(app: App, offer: UndoOffer): void {
+function showOffer(app: FrameApp, offer: UndoOffer): void {
   const doc = app.doc;
   const region = doc.getElementById(UNDO_REGION_ID);
   if (!region) return;
@@ -106,7 +108,7 @@ function showOffer(app: App, offer: UndoOffer): void {
 }
 
 /** Runs a put-back; a full store tells the user so and keeps the offer. */
-function putBack(app: App, write: () => void): boolean {
+function putBack(app: FrameApp, write: () => void): boolean {
   try {
     write();
     return true;
@@ -123,7 +125,7 @@ export interface Lost {
   deletedRecord?: string;
 }
 
-function taken<T>(app: App, take: () => T | undefined): T | undefined {
+function taken<T>(app: FrameApp, take: () => T | undefined): T | undefined {
   try {
     return take();
   } catch (error) {
@@ -134,12 +136,12 @@ function taken<T>(app: App, take: () => T | undefined): T | undefined {
 }
 
 /** Takes what the form lost, before the list's build resets the form draft. */
-export function takeWhatWasLost(app: App): Lost {
+export function takeWhatWasLost(app: FrameApp & ProtectionMembers): Lost {
   return { left: taken(app, () => takeLeftEntry(app)), deletedRecord: taken(app, () => takeDeletedRecord(app)) };
 }
 
 /** Offers back the record deleted on the form, or else the entry left there unsaved. */
-export function offerUndo(app: App, { left, deletedRecord }: Lost): void {
+export function offerUndo(app: ListApp, { left, deletedRecord }: Lost): void {
   if (deletedRecord !== undefined) {
     showOffer(app, {
       text: UNDO_TEXT.deleted,

@@ -3,8 +3,8 @@ import { createFakePlatform } from "../../platform/fake";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { setListLocked } from "./list-lock";
-import { startListScreen } from "./list-screen";
 import { UPDATE_NOTICE_ID, updateNoticeText, UPDATE_WAITS_NOTICE } from "./update-notice";
+import { listScreen } from "../screens/list";
 
 function openList() {
   const platform = createFakePlatform();
@@ -12,7 +12,7 @@ function openList() {
   platform.store.setItem(KEY.isStoragePersistent, "true");
   platform.store.setItem(KEY.textDescription, "kept by Add");
   platform.store.setItem("C1_|_K7_|_pat_timeSheet", '{"employeeID":"(E1) Pat"}');
-  return startTestScreen("list.html", startListScreen, { platform });
+  return startTestScreen(listScreen, { platform });
 }
 
 function reloadButton(): HTMLButtonElement {

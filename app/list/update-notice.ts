@@ -1,4 +1,4 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { isSubmissionUnderWay } from "./list-lock";
 import { frameText } from "../text/frame-texts";
 import { lazyTexts } from "../text/catalogue";
@@ -17,11 +17,11 @@ export function updateNoticeText(): string {
 
 export const UPDATE_WAITS_NOTICE = lazyTexts(listText, { title: "updateTitle", message: "updateWaits" });
 
-export function offerAppUpdate(app: App): void {
+export function offerAppUpdate(app: FrameApp): void {
   app.platform.updates.onUpdateReady(() => showUpdateNotice(app));
 }
 
-function showUpdateNotice(app: App): void {
+function showUpdateNotice(app: FrameApp): void {
   const doc = app.doc;
   if (doc.getElementById(UPDATE_NOTICE_ID)) return;
   const notice = doc.createElement("div");
@@ -45,7 +45,7 @@ function showUpdateNotice(app: App): void {
   else doc.body.append(notice);
 }
 
-function onReload(app: App, reload: HTMLButtonElement): void {
+function onReload(app: FrameApp, reload: HTMLButtonElement): void {
   if (isSubmissionUnderWay(app)) return;
   reload.disabled = true;
   app.platform.updates.applyUpdate({

@@ -1,16 +1,10 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { EmployeePickerMembers } from "./picker-members";
 import { registerPageBuilder } from "../shared/page-builders";
 import { buildEmployeeList, saveSelectedEmployee } from "./employee-picker";
 
-declare module "../frame/app" {
-  interface App {
-    /** The employee picker's "Done". */
-    saveSelectedEmployee(): void;
-  }
-}
-
 /** Adds the employee picker's members to `app`. */
-export function installEmployeePicker(app: App): void {
-  app.saveSelectedEmployee = () => saveSelectedEmployee(app);
-  registerPageBuilder(app, "employee-list", (office) => buildEmployeeList(app, office));
+export function installEmployeePicker<A extends FrameApp>(app: A): A & EmployeePickerMembers {
+  const withDone = Object.assign(app, { saveSelectedEmployee: () => saveSelectedEmployee(app) });
+  return registerPageBuilder(withDone, "employee-list", (office) => buildEmployeeList(app, office));
 }

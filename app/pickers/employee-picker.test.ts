@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { FIRST_ROWS } from "../shared/rows-in-steps";
 import { KEY } from "../state/keys";
-import { startEmployeeScreen } from "./employee-screen";
+import { employeesScreen } from "../screens/employees";
 
 const EMPLOYEES = [
   { EmployeeID: "E1", Description: "Ann Lee", GroupID: "G" },
@@ -15,7 +15,7 @@ const EMPLOYEES = [
 ];
 
 let platform: FakePlatform;
-let app: App;
+let app: FrameApp;
 
 function openPicker(state: Record<string, string>, options: { employees?: unknown; isDebugging?: boolean } = {}): void {
   platform = createFakePlatform();
@@ -23,7 +23,7 @@ function openPicker(state: Record<string, string>, options: { employees?: unknow
   platform.store.setItem(KEY.userData, JSON.stringify({ Result: { Employee: employees } }));
   platform.store.setItem(KEY.group, "G");
   for (const [key, value] of Object.entries(state)) platform.store.setItem(key, value);
-  app = startTestScreen("employees.html", startEmployeeScreen, { platform, config: { isDebugging: options.isDebugging ?? false } }).app;
+  app = startTestScreen(employeesScreen, { platform, config: { isDebugging: options.isDebugging ?? false } }).app;
 }
 
 function box(id: string): HTMLInputElement {

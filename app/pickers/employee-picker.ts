@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { EmployeePickerMembers } from "./picker-members";
 import { employeeTextOf, storedRowIds } from "../shared/picker-results";
 import { fillInSteps, type RowsInSteps } from "../shared/rows-in-steps";
 import { storedOrNotified } from "../shared/store-full-notice";
@@ -31,15 +32,15 @@ export function employeesOfGroup(office: OfficeResult, group: string): OfficeEnt
   return listOf(office.Employee).filter((employee) => inGroupExactly(employee, group));
 }
 
-function selectAllBox(app: App): HTMLInputElement | null {
+function selectAllBox(app: FrameApp): HTMLInputElement | null {
   const box = app.doc.getElementById(SELECT_ALL_ID);
   return box instanceof HTMLInputElement ? box : null;
 }
 
 /** The rows of each screen's list, while some may still be waiting to join it. */
-const listRows = new WeakMap<App, RowsInSteps<HTMLLIElement>>();
+const listRows = new WeakMap<FrameApp, RowsInSteps<HTMLLIElement>>();
 
-function rowBoxes(app: App): HTMLInputElement[] {
+function rowBoxes(app: FrameApp): HTMLInputElement[] {
   const list = app.doc.getElementById(EMPLOYEE_LIST_ID);
   if (!list) return [];
   listRows.get(app)?.all();
@@ -55,14 +56,14 @@ function isFilteredOut(box: HTMLInputElement): boolean {
 }
 
 /** Ticks or unticks the select-all box with its matching label. */
-export function showSelectAll(app: App, ticked: boolean): void {
+export function showSelectAll(app: FrameApp, ticked: boolean): void {
   const box = selectAllBox(app);
   if (box) box.checked = ticked;
   const label = app.doc.getElementById(SELECT_ALL_LABEL_ID);
   if (label) label.textContent = pickerText(ticked ? "deselectAll" : "selectAll");
 }
 
-function buildRow(app: App, employee: OfficeEntry, index: number, ticked: ReadonlySet<string>): HTMLLIElement {
+function buildRow(app: FrameApp, employee: OfficeEntry, index: number, ticked: ReadonlySet<string>): HTMLLIElement {
   const doc = app.doc;
   const item = doc.createElement("li");
   const row = doc.createElement("label");
@@ -82,7 +83,7 @@ function buildRow(app: App, employee: OfficeEntry, index: number, ticked: Readon
 }
 
 /** The picker's content: the select-all state, the group's rows and the ticks put back. */
-export function buildEmployeeList(app: App, office: OfficeResult): void {
+export function buildEmployeeList(app: FrameApp, office: OfficeResult): void {
   const state = app.state;
   try {
     employeeChoice.writeIfRoom(state, { keepsChoice: true });
@@ -108,20 +109,20 @@ export function buildEmployeeList(app: App, office: OfficeResult): void {
 }
 
 /** The select-all box's tap: every row the filter shows follows the box. */
-export function selectAllTap(app: App): void {
+export function selectAllTap(app: FrameApp): void {
   const ticked = selectAllBox(app)?.checked ?? false;
   showSelectAll(app, ticked);
   for (const box of rowBoxes(app)) if (!isFilteredOut(box)) box.checked = ticked;
 }
 
 /** A row's change: the select-all box is ticked exactly when every row is, hidden ones included. */
-export function rowCheckChange(app: App): void {
+export function rowCheckChange(app: FrameApp): void {
   const boxes = rowBoxes(app);
   showSelectAll(app, boxes.length > 0 && boxes.every((box) => box.checked));
 }
 
 /** Hides the rows whose label does not contain the typed text, without regard to case. */
-export function filterRows(app: App, typed: string): void {
+export function filterRows(app: FrameApp, typed: string): void {
   const wanted = typed.trim().toLowerCase();
   for (const box of rowBoxes(app)) {
     const row = rowOf(box);
@@ -130,7 +131,7 @@ export function filterRows(app: App, typed: string): void {
 }
 
 /** "Done": stores the ticked rows' employee texts and check-box ids, in row order, then opens the form. */
-export function saveSelectedEmployee(app: App): void {
+export function saveSelectedEmployee(app: FrameApp): void {
   const state = app.state;
   const ids: string[] = [];
   const texts: string[] = [];
@@ -151,7 +152,7 @@ export function saveSelectedEmployee(app: App): void {
 }
 
 /** Connects the select-all box, the rows, the filter and "Done" once the content is ready. */
-export function connectEmployeeControls(app: App): void {
+export function connectEmployeeControls(app: FrameApp & EmployeePickerMembers): void {
   selectAllBox(app)?.addEventListener("change", () => selectAllTap(app));
   app.doc.getElementById(EMPLOYEE_LIST_ID)?.addEventListener("change", (event) => {
     if (event.target instanceof HTMLInputElement && event.target.classList.contains(ROW_BOX_CLASS)) rowCheckChange(app);

@@ -3,7 +3,7 @@ import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { ANDROID_USER_AGENT, FakeDeviceDetails, IPHONE_USER_AGENT } from "../../platform/device.fake";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import { startEquipmentScreen } from "./equipment-screen";
+import { equipmentScreen } from "../screens/equipment";
 
 function officeData(): unknown {
   return {
@@ -29,7 +29,7 @@ function openPicker(store: Record<string, string> = {}, data: unknown = officeDa
   platform.store.setItem(KEY.userData, JSON.stringify(data));
   platform.store.setItem(KEY.group, "G1");
   for (const [key, value] of Object.entries(store)) platform.store.setItem(key, value);
-  startTestScreen("equipment.html", startEquipmentScreen, { platform });
+  startTestScreen(equipmentScreen, { platform });
   return platform;
 }
 
@@ -78,7 +78,7 @@ describe("the equipment picker's lists", () => {
     const platform = createFakePlatform();
     platform.store.setItem(KEY.userData, typeof data === "string" ? data : JSON.stringify(data));
     platform.store.setItem(KEY.group, "G1");
-    startTestScreen("equipment.html", startEquipmentScreen, { platform });
+    startTestScreen(equipmentScreen, { platform });
     expect(optionTexts("equipment")).toEqual(["--Select--"]);
     expect(optionTexts("equipment-code")).toEqual(["--Select--"]);
   });

@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { EquipmentPickerMembers } from "./picker-members";
 import { readEquipmentDetails, type EquipmentDetails } from "../shared/picker-results";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { formDraft } from "../state/form-draft";
@@ -37,12 +38,12 @@ export function hoursFieldText(hours: number | string | null): string {
   return hours ?? "";
 }
 
-function select(app: App, id: string): HTMLSelectElement | null {
+function select(app: FrameApp, id: string): HTMLSelectElement | null {
   const element = app.doc.getElementById(id);
   return element instanceof HTMLSelectElement ? element : null;
 }
 
-function input(app: App, id: string): HTMLInputElement | null {
+function input(app: FrameApp, id: string): HTMLInputElement | null {
   const element = app.doc.getElementById(id);
   return element instanceof HTMLInputElement ? element : null;
 }
@@ -56,7 +57,7 @@ function option(doc: Document, value: string, description?: string): HTMLOptionE
 }
 
 /** Fills a list in one update: the placeholder entry, then one entry per id. */
-function fillList(app: App, list: HTMLSelectElement | null, ids: readonly string[], descriptions?: ReadonlyMap<string, string>): void {
+function fillList(app: FrameApp, list: HTMLSelectElement | null, ids: readonly string[], descriptions?: ReadonlyMap<string, string>): void {
   if (!list) return;
   const fragment = app.doc.createDocumentFragment();
   const placeholder = option(app.doc, "");
@@ -67,10 +68,10 @@ function fillList(app: App, list: HTMLSelectElement | null, ids: readonly string
   list.selectedIndex = 0;
 }
 
-const builtPickers = new WeakSet<App>();
+const builtPickers = new WeakSet<FrameApp>();
 
 /** Whether the lists were built on this `app`. */
-export function equipmentListsBuilt(app: App): boolean {
+export function equipmentListsBuilt(app: FrameApp): boolean {
   return builtPickers.has(app);
 }
 
@@ -78,7 +79,7 @@ export function equipmentListsBuilt(app: App): boolean {
  * The picker's lists ("equipment-form"): the equipment and the equipment codes of the form's
  * group, in office-data order. Codes are offered only when the office data has an `Equipment` member.
  */
-export function buildEquipmentLists(app: App, result: OfficeResult | null): void {
+export function buildEquipmentLists(app: FrameApp, result: OfficeResult | null): void {
   builtPickers.add(app);
   const group = formDraft.read(app.state, "group");
   let equipment: OfficeEntry[] = [];
@@ -122,7 +123,7 @@ function choose(list: HTMLSelectElement | null, value: string): void {
 }
 
 /** Sets the controls from the stored equipment details. */
-export function updateSelectedEquips(app: App): void {
+export function updateSelectedEquips(app: FrameApp): void {
   const details = readEquipmentDetails(formDraft.read(app.state, "equipmentText"));
   if (details === null) return;
   choose(select(app, EQUIPMENT_ID), details.equip);
@@ -140,7 +141,7 @@ function chosenId(list: HTMLSelectElement | null): string {
 }
 
 /** The equipment choice changed: shows the chosen equipment's description. */
-export function saveSelectedEquipments1(app: App): void {
+export function saveSelectedEquipments1(app: FrameApp): void {
   const list = select(app, EQUIPMENT_ID);
   const description = input(app, EQUIPMENT_DESCRIPTION_ID);
   if (!list) return;
@@ -159,13 +160,13 @@ export function saveSelectedEquipments1(app: App): void {
   if (text !== undefined && description) description.value = text;
 }
 
-function showError(app: App, message: string, fieldId?: string): void {
+function showError(app: FrameApp, message: string, fieldId?: string): void {
   if (fieldId) showFieldProblem(app.doc, fieldId, message);
   app.platform.dialogs.confirm(message, app.alertCallBack, frameText("errorTitle"), frameText("ok"));
 }
 
 /** Checks the input before it is stored; trims the hours field on its way. */
-export function validateEquipment(app: App, equipmentId: string, code: string): boolean {
+export function validateEquipment(app: FrameApp, equipmentId: string, code: string): boolean {
   clearFieldProblems(app.doc);
   if (equipmentId !== "" && code === "") {
     showError(app, pickerText("enterEquipmentCode"), EQUIPMENT_CODE_ID);
@@ -182,7 +183,7 @@ export function validateEquipment(app: App, equipmentId: string, code: string): 
 }
 
 /** "Done": checks the input, stores the equipment details and returns to the form. */
-export function saveSelectedEquipments(app: App): void {
+export function saveSelectedEquipments(app: FrameApp & EquipmentPickerMembers): void {
   const equip = chosenId(select(app, EQUIPMENT_ID));
   const equipCode = chosenId(select(app, EQUIPMENT_CODE_ID));
   if (!app.validateEquipment(equip, equipCode)) return;

@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { EquipmentPickerMembers } from "./picker-members";
 import { onBackKeyDown } from "../frame/back-key";
 import { employeeChoice } from "../state/employee-choice";
 import { buildEquipmentLists, EQUIPMENT_ID, equipmentListsBuilt } from "./equipment-picker";
@@ -7,7 +8,7 @@ import { buildEquipmentLists, EQUIPMENT_ID, equipmentListsBuilt } from "./equipm
 const TALL_IPHONE_WINDOW = 811;
 
 /** The equipment picker's start-up. */
-export function startEquipmentScreen(app: App): void {
+export function startEquipmentScreen(app: FrameApp & EquipmentPickerMembers): void {
   const doc = app.doc;
   if (/iphone/i.test(app.platform.device.userAgent()) && app.platform.device.windowHeight() > TALL_IPHONE_WINDOW) doc.body.classList.add("tall-iphone");
   onBackKeyDown(app, () => app.navigateTo("form"), "back-button", "cancel-input");

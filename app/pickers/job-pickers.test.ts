@@ -2,11 +2,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadJobIdDecoder } from "./job-row-tap";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { ScreenName } from "../../platform/navigation";
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import type { OfficeResult } from "../signin/office-data";
-import { startCategoryScreen, startJobScreen, startPhaseScreen } from "./job-screens";
+import { categoriesScreen } from "../screens/categories";
+import { openScreenOn } from "../screens/open-screen.test-helpers";
 
 const cats = (...ids: string[]) => ids.map((id) => ({ CategoryID: id, Description: `Category ${id}` }));
 
@@ -64,25 +65,21 @@ function officeData(): { Result: OfficeResult } {
   };
 }
 
-const PAGES: Partial<Record<ScreenName, [string, (app: App) => void]>> = {
-  jobs: ["jobs.html", startJobScreen],
-  phases: ["phases.html", startPhaseScreen],
-  categories: ["categories.html", startCategoryScreen],
-};
+/** The screens of the job pickers, each opened as its page builds it. */
+const PICKERS: ReadonlySet<ScreenName> = new Set(["jobs", "phases", "categories"]);
 
 interface Live {
   screen: ScreenName;
-  app?: App;
+  app?: FrameApp;
 }
 
 /** Opens a screen and follows the screens it opens on its own, up to the one that stays. */
 function visit(platform: FakePlatform, screen: ScreenName): Live {
   let current = screen;
   for (;;) {
-    const page = PAGES[current];
-    if (!page) return { screen: current };
+    if (!PICKERS.has(current)) return { screen: current };
     const before = platform.navigation.opened.length;
-    const { app } = startTestScreen(page[0], page[1], { platform });
+    const app = openScreenOn(platform, current);
     if (platform.navigation.opened.length === before) return { screen: current, app };
     current = platform.navigation.lastOpened as ScreenName;
   }
@@ -439,7 +436,7 @@ describe("the lists", () => {
     platform.store.setItem(KEY.group, "G1");
     platform.store.setItem(KEY.JobID, "J1");
     platform.store.setItem(KEY.PhaseID, "10");
-    startTestScreen(PAGES[screen]![0], PAGES[screen]![1], { platform });
+    openScreenOn(platform, screen);
     expect(platform.navigation.opened).toEqual([next]);
     expect(document.getElementById("imgProgressBar")?.hidden).toBe(true);
   });
@@ -511,7 +508,7 @@ describe("row taps", () => {
 
   it("a failing category tap leaves the user on the category picker, logged when diagnostics are on", () => {
     const platform = platformFromForm({ JobID: "J1", PhaseID: "10", JobCode: "J1.10" });
-    startTestScreen("categories.html", startCategoryScreen, { platform, config: { isTesting: true } });
+    startTestScreen(categoriesScreen, { platform, config: { isTesting: true } });
     const setItem = platform.store.setItem.bind(platform.store);
     vi.spyOn(platform.store, "setItem").mockImplementation((key, value) => {
       if (key === KEY.JobCode) throw Object.assign(new Error("full"), { name: "QuotaExceededError" });

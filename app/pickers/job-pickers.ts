@@ -1,4 +1,5 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { JobPickerMembers, JobRowTapMembers } from "./picker-members";
 import type { ScreenName } from "../../platform/navigation";
 import { isStoreFullError, showStoreFullNotice, storedOrNotified } from "../shared/store-full-notice";
 import { employeeChoice } from "../state/employee-choice";
@@ -24,10 +25,10 @@ export type JobPickerScreen = "jobs" | "phases" | "categories";
 export const BACK_DIALOG = lazyTexts(pickerText, { question: "backQuestion", title: "incompleteCostCode" });
 
 /** Which of the three pickers this `app` built, for the shared back step. */
-const builtScreens = new WeakMap<App, JobPickerScreen>();
+const builtScreens = new WeakMap<FrameApp, JobPickerScreen>();
 
 /** The picker whose build ran on this `app`, if any. */
-export function builtJobPicker(app: App): JobPickerScreen | undefined {
+export function builtJobPicker(app: FrameApp): JobPickerScreen | undefined {
   return builtScreens.get(app);
 }
 
@@ -62,7 +63,7 @@ class Leave {
 }
 
 /** Runs a picker's build: a `Leave` opens its screen; the progress image is hidden in every case. */
-function runBuild(app: App, screen: JobPickerScreen, build: () => PickerRow[], onUnreadable: ScreenName, onTap: (row: HTMLElement) => void): void {
+function runBuild(app: FrameApp, screen: JobPickerScreen, build: () => PickerRow[], onUnreadable: ScreenName, onTap: (row: HTMLElement) => void): void {
   try {
     const rows = build();
     renderPickerRows(app.doc, rows, onTap);
@@ -80,7 +81,7 @@ function runBuild(app: App, screen: JobPickerScreen, build: () => PickerRow[], o
 }
 
 /** The job picker's list ("jobs-list"): the jobs of the form's group, in office-data order. */
-export function buildJobList(app: App, officeData: OfficeResult | null): void {
+export function buildJobList(app: FrameApp & JobRowTapMembers, officeData: OfficeResult | null): void {
   builtScreens.set(app, "jobs");
   const state = app.state;
   // The restore keys are absent until the first visit and again after the clear of a submission;
@@ -109,7 +110,7 @@ export function buildJobList(app: App, officeData: OfficeResult | null): void {
  * The phase picker's entry check: after a confirmed back on the category picker it passes straight
  * on to the job picker. True when it did so and the screen must build nothing.
  */
-export function phaseEntryCheck(app: App): boolean {
+export function phaseEntryCheck(app: FrameApp): boolean {
   const { phaseId, backToPhases } = jobChoice.read(app.state);
   if (phaseId === "" && backToPhases) {
     jobChoice.reset(app.state, { backToPhases: false });
@@ -120,7 +121,7 @@ export function phaseEntryCheck(app: App): boolean {
 }
 
 /** The chosen job's entries in the office data with one list put in id order. */
-function sortedJobs(app: App, result: OfficeResult | null, listName: IdListName, phaseId: string | null): OfficeEntry[] {
+function sortedJobs(app: FrameApp & JobPickerMembers, result: OfficeResult | null, listName: IdListName, phaseId: string | null): OfficeEntry[] {
   const jobId = jobChoice.read(app.state, "jobId");
   if (result === null || jobId === null) throw new UnreadableOfficeData("no office data or no chosen job");
   const sorted = app.dataHandling.numberSorting(jobId, result, phaseId, listName);
@@ -129,7 +130,7 @@ function sortedJobs(app: App, result: OfficeResult | null, listName: IdListName,
 }
 
 /** The phase picker's list ("phases-list"): the chosen job's phases in id order, or the step skipped. */
-export function buildPhaseList(app: App, officeData: OfficeResult | null): void {
+export function buildPhaseList(app: FrameApp & JobPickerMembers, officeData: OfficeResult | null): void {
   builtScreens.set(app, "phases");
   const state = app.state;
   jobChoice.reset(state, { backToPhases: false });
@@ -162,7 +163,7 @@ export function buildPhaseList(app: App, officeData: OfficeResult | null): void 
  * those of the id-less phases, or back to the form when none of them offers a category or a
  * category has no id.
  */
-export function buildCategoryList(app: App, officeData: OfficeResult | null): void {
+export function buildCategoryList(app: FrameApp & JobPickerMembers, officeData: OfficeResult | null): void {
   builtScreens.set(app, "categories");
   const state = app.state;
   const { rememberedPhaseId, phaseId } = jobChoice.read(state);
@@ -199,7 +200,7 @@ export function buildCategoryList(app: App, officeData: OfficeResult | null): vo
 }
 
 /** A phase row tap: the phase replaces any phase in the job code; on to the categories. */
-export function phaseRowTap(app: App, row: Element): void {
+export function phaseRowTap(app: FrameApp, row: Element): void {
   const state = app.state;
   const phaseId = rowIdText(row);
   const chosen = jobChoice.read(state);
@@ -209,7 +210,7 @@ export function phaseRowTap(app: App, row: Element): void {
 }
 
 /** A category row tap: the category completes the job code; back to the form. */
-export function categoryRowTap(app: App, row: Element): void {
+export function categoryRowTap(app: FrameApp, row: Element): void {
   const state = app.state;
   try {
     const categoryId = rowIdText(row);
@@ -224,13 +225,13 @@ export function categoryRowTap(app: App, row: Element): void {
 }
 
 /** Back on the three pickers: the question only while the screen's list has rows. */
-export function handleBackClick(app: App): void {
+export function handleBackClick(app: FrameApp & JobPickerMembers): void {
   if (countPickerRows(app.doc) === 0) return;
   app.platform.dialogs.confirm(BACK_DIALOG.question, (buttonIndex) => app.goBack(buttonIndex), BACK_DIALOG.title, frameText("yesNo"));
 }
 
 /** The answer to the back question; only "Yes" (button 1) acts. */
-export function goBack(app: App, buttonIndex: number): void {
+export function goBack(app: FrameApp, buttonIndex: number): void {
   if (buttonIndex !== 1) return;
   const screen = builtScreens.get(app);
   const state = app.state;
@@ -265,7 +266,7 @@ function putBackOrClearChoice(state: LocalState): void {
 }
 
 /** The step bar of the category picker: "Job" and "Phase" open their pickers without a question. */
-export function connectStepBar(app: App): void {
+export function connectStepBar(app: FrameApp): void {
   app.doc.getElementById("step-job")?.addEventListener("click", () => app.navigateTo("jobs"));
   app.doc.getElementById("step-phase")?.addEventListener("click", () => app.navigateTo("phases"));
 }

@@ -1,19 +1,16 @@
-import type { App } from "../frame/app";
+import { addEvents, type FrameApp } from "../frame/app";
+import type { JobPickerMembers, JobRowTapMembers } from "./picker-members";
+import { registerPageBuilder } from "../shared/page-builders";
 import { storedOrNotified } from "../shared/store-full-notice";
 import { jobChoice } from "../state/job-choice";
 import { rowIdText } from "./job-list-view";
+import { buildJobList } from "./job-pickers";
 
 /**
  * The job picker's row tap. It alone decodes character references, and the decoder's code and
  * table are larger than the rest of the picker: they load once the picker has been painted, and a
  * tap that comes sooner waits for them.
  */
-
-declare module "../frame/app" {
-  interface Events {
-    jobRowTap(row: Element): void;
-  }
-}
 
 type JobIdDecoder = (rowId: string) => string;
 let decoder: Promise<JobIdDecoder> | undefined;
@@ -32,7 +29,7 @@ export function loadJobIdDecoder(): Promise<JobIdDecoder> {
  * A job row tap: the decoded job id becomes the chosen job and its job code; on to the phases.
  * Should the screen end before the decoder has loaded, its ended platform writes and opens nothing.
  */
-export function jobRowTap(app: App, row: Element): void {
+export function jobRowTap(app: FrameApp, row: Element): void {
   const rowId = rowIdText(row);
   if (loadedDecoder) {
     chooseJob(app, loadedDecoder(rowId));
@@ -44,12 +41,15 @@ export function jobRowTap(app: App, row: Element): void {
   );
 }
 
-function chooseJob(app: App, jobId: string): void {
+function chooseJob(app: FrameApp, jobId: string): void {
   const stored = storedOrNotified(app, () => jobChoice.write(app.state, { jobId, jobCode: jobId }));
   if (stored) app.navigateTo("phases");
 }
 
-/** Adds the job picker's row tap to `app`. */
-export function installJobRowTap(app: App): void {
-  app.events.jobRowTap = (row) => jobRowTap(app, row);
+/** Adds the job picker's own list and row tap to `app`. */
+export function installJobRowTap<A extends FrameApp & JobPickerMembers>(app: A): A & JobRowTapMembers {
+  const picker: A & JobRowTapMembers = registerPageBuilder(addEvents(app, { jobRowTap: (row: Element) => jobRowTap(app, row) }), "jobs-list", (officeData) =>
+    buildJobList(picker, officeData),
+  );
+  return picker;
 }

@@ -1,5 +1,7 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { JobPickerMembers, JobRowTapMembers } from "./picker-members";
 import { onBackKeyDown } from "../frame/back-key";
+import type { PageBuilders, PageId } from "../shared/page-builders";
 import type { OfficeResult } from "../signin/office-data";
 import { buildCategoryList, buildJobList, buildPhaseList, builtJobPicker, connectStepBar, phaseEntryCheck } from "./job-pickers";
 
@@ -8,23 +10,27 @@ import { buildCategoryList, buildJobList, buildPhaseList, builtJobPicker, connec
  * can be read; the picker then still runs its build without data, which moves the user on instead
  * of leaving the progress image turning.
  */
-function buildPicker(app: App, pageId: string, build: (app: App, officeData: OfficeResult | null) => void): void {
+function buildPicker<Id extends PageId, A extends FrameApp & PageBuilders<Id>>(
+  app: A,
+  pageId: Id,
+  build: (app: A, officeData: OfficeResult | null) => void,
+): void {
   app.dataHandling.getItemDataByPageID(pageId);
   if (builtJobPicker(app) === undefined) build(app, null);
 }
 
-export function startJobScreen(app: App): void {
+export function startJobScreen(app: FrameApp & JobPickerMembers & JobRowTapMembers): void {
   onBackKeyDown(app, () => app.handleBackClick(), "back-button");
   buildPicker(app, "jobs-list", buildJobList);
 }
 
-export function startPhaseScreen(app: App): void {
+export function startPhaseScreen(app: FrameApp & JobPickerMembers): void {
   onBackKeyDown(app, () => app.handleBackClick(), "back-button");
   if (phaseEntryCheck(app)) return;
   buildPicker(app, "phases-list", buildPhaseList);
 }
 
-export function startCategoryScreen(app: App): void {
+export function startCategoryScreen(app: FrameApp & JobPickerMembers): void {
   onBackKeyDown(app, () => app.handleBackClick(), "back-button");
   connectStepBar(app);
   buildPicker(app, "category-list", buildCategoryList);

@@ -1,13 +1,13 @@
-import type { Screen } from "../frame/app";
-import { readOfficeDataAhead } from "../signin/office-data";
-import { pickerText } from "../text/picker-texts";
+import { defineScreen } from "../frame/app";
 import { installJobPickers } from "../pickers/job-pickers.install";
 import { startCategoryScreen } from "../pickers/job-screens";
+import { readOfficeDataAhead } from "../signin/office-data";
+import { pickerText } from "../text/picker-texts";
 
-export const categoriesScreen: Screen = {
+export const categoriesScreen = defineScreen({
   name: "categories",
-  installers: [installJobPickers],
+  install: installJobPickers,
   onDeviceReady: startCategoryScreen,
   whenIdle: readOfficeDataAhead,
   pageTexts: [pickerText.markup],
-};
+});

@@ -1,13 +1,13 @@
-import type { Screen } from "../frame/app";
-import { readOfficeDataAhead } from "../signin/office-data";
-import { pickerText } from "../text/picker-texts";
+import { defineScreen } from "../frame/app";
 import { installEmployeePicker } from "../pickers/employee-picker.install";
 import { startEmployeeScreen } from "../pickers/employee-screen";
+import { readOfficeDataAhead } from "../signin/office-data";
+import { pickerText } from "../text/picker-texts";
 
-export const employeesScreen: Screen = {
+export const employeesScreen = defineScreen({
   name: "employees",
-  installers: [installEmployeePicker],
+  install: installEmployeePicker,
   onDeviceReady: startEmployeeScreen,
   whenIdle: readOfficeDataAhead,
   pageTexts: [pickerText.markup],
-};
+});

@@ -1,13 +1,13 @@
-import type { Screen } from "../frame/app";
-import { readOfficeDataAhead } from "../signin/office-data";
-import { pickerText } from "../text/picker-texts";
+import { defineScreen } from "../frame/app";
 import { installEquipmentPicker } from "../pickers/equipment-picker.install";
 import { startEquipmentScreen } from "../pickers/equipment-screen";
+import { readOfficeDataAhead } from "../signin/office-data";
+import { pickerText } from "../text/picker-texts";
 
-export const equipmentScreen: Screen = {
+export const equipmentScreen = defineScreen({
   name: "equipment",
-  installers: [installEquipmentPicker],
+  install: installEquipmentPicker,
   onDeviceReady: startEquipmentScreen,
   whenIdle: readOfficeDataAhead,
   pageTexts: [pickerText.markup],
-};
+});

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { loadJobIdDecoder } from "../pickers/job-row-tap";
 import type { FakePlatform } from "../../platform/fake";
 import type { ScreenName } from "../../platform/navigation";
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { KEY } from "../state/keys";
 import { byId, click, open, roadPlatform, signInOnRoad, tapPickerRow } from "./road.test-helpers";
 
@@ -54,22 +54,22 @@ const afterUnansweredSubmission: Road = async (platform) => {
   platform.store.setItem(KEY.isSubmittingTimeSheet, "true");
 };
 
-const tapFirstRow = (app: App): void => app.doc.querySelector<HTMLElement>("#timesheet-ul .entry-row")?.click();
-const back = (_app: App, platform: FakePlatform): void => platform.navigation.pressBack();
+const tapFirstRow = (app: FrameApp): void => app.doc.querySelector<HTMLElement>("#timesheet-ul .entry-row")?.click();
+const back = (_app: FrameApp, platform: FakePlatform): void => platform.navigation.pressBack();
 const tap =
   (id: string) =>
-  (app: App): void =>
+  (app: FrameApp): void =>
     click(app, id);
 
 interface ScreenCase {
   state: string;
   screen: ScreenName;
   road: Road;
-  taps: Record<string, (app: App, platform: FakePlatform) => void>;
+  taps: Record<string, (app: FrameApp, platform: FakePlatform) => void>;
 }
 
 const LIST_TAPS = { Add: tap("add-button-2"), Submit: tap("submit-button"), Sort: tap("sort-button"), back, "a row": tapFirstRow };
-const PICKER_TAPS = { "a row": (app: App) => tapPickerRow(app), back };
+const PICKER_TAPS = { "a row": (app: FrameApp) => tapPickerRow(app), back };
 
 const CASES: ScreenCase[] = [
   { state: "after a sign-in and a logout", screen: "signin", road: withOneEntry, taps: { Login: tap("login-button") } },

@@ -1,13 +1,13 @@
-import type { Screen } from "../frame/app";
-import { readOfficeDataAhead } from "../signin/office-data";
-import { pickerText } from "../text/picker-texts";
+import { defineScreen } from "../frame/app";
 import { installJobPickers } from "../pickers/job-pickers.install";
 import { installJobRowTap, loadJobIdDecoder } from "../pickers/job-row-tap";
 import { startJobScreen } from "../pickers/job-screens";
+import { readOfficeDataAhead } from "../signin/office-data";
+import { pickerText } from "../text/picker-texts";
 
-export const jobsScreen: Screen = {
+export const jobsScreen = defineScreen({
   name: "jobs",
-  installers: [installJobPickers, installJobRowTap],
+  install: (frame) => installJobRowTap(installJobPickers(frame)),
   onDeviceReady: startJobScreen,
   whenIdle: (app) => {
     readOfficeDataAhead(app);
@@ -16,4 +16,4 @@ export const jobsScreen: Screen = {
     });
   },
   pageTexts: [pickerText.markup],
-};
+});

@@ -7,8 +7,8 @@ import type { Texts } from "../text/catalogue";
 import { frameText } from "../text/frame-texts";
 import { useLanguage } from "../text/language";
 import { signinText } from "../text/signin-texts";
-import { SCREENS, startTestScreen } from "../frame/app.test-helpers";
-import { startListScreen } from "../list/list-screen";
+import { startTestScreen } from "../frame/app.test-helpers";
+import { SCREENS } from "./open-screen.test-helpers";
 import { LIST_KEY, sampleRecord, signedInPlatform } from "../list/list.test-helpers";
 import { answerAsOffice, byId, choose, click, open, ROAD_OFFICE } from "./road.test-helpers";
 
@@ -127,7 +127,7 @@ describe("the screens in Spanish", () => {
     const twice = sampleRecord({ hours: "12.5", date: "3/7/2028" });
     const platform = signedInPlatform({ [KEY.userData]: LIST_OFFICE, [LIST_KEY]: [twice, twice].join("|") });
     platform.device.languageTags = ["es-US"];
-    startTestScreen("list.html", startListScreen, { platform, pageTexts: SCREENS.list.pageTexts });
+    startTestScreen(SCREENS.list, { platform });
     const review = document.getElementById("day-review");
     expect(review?.hidden).toBe(false);
     expect(review?.querySelector(".review-date")?.textContent).toBe("7/3/2028");

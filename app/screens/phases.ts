@@ -1,13 +1,13 @@
-import type { Screen } from "../frame/app";
-import { readOfficeDataAhead } from "../signin/office-data";
-import { pickerText } from "../text/picker-texts";
+import { defineScreen } from "../frame/app";
 import { installJobPickers } from "../pickers/job-pickers.install";
 import { startPhaseScreen } from "../pickers/job-screens";
+import { readOfficeDataAhead } from "../signin/office-data";
+import { pickerText } from "../text/picker-texts";
 
-export const phasesScreen: Screen = {
+export const phasesScreen = defineScreen({
   name: "phases",
-  installers: [installJobPickers],
+  install: installJobPickers,
   onDeviceReady: startPhaseScreen,
   whenIdle: readOfficeDataAhead,
   pageTexts: [pickerText.markup],
-};
+});

@@ -1,10 +1,10 @@
 import { expect, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpRequest } from "../../platform/http";
-import { SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
+import type { ScreenName } from "../../platform/navigation";
 import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
-import type { App } from "../frame/app";
-import { SCREENS, startTestScreen } from "../frame/app.test-helpers";
+import type { FrameApp } from "../frame/app";
+import { openScreenOn, type ScreenApp } from "./open-screen.test-helpers";
 
 /** Office data of one group with two employees, one job with one phase and category, equipment and a pay type. */
 export const ROAD_OFFICE = {
@@ -42,36 +42,35 @@ export function roadPlatform(): FakePlatform {
 }
 
 /** Opens a screen as its page does: its own installers only, diagnostics on. */
-export function open(platform: FakePlatform, screen: ScreenName): App {
-  const { installers, onDeviceReady, pageTexts } = SCREENS[screen];
-  return startTestScreen(SCREEN_PAGES[screen], onDeviceReady, { platform, installers, pageTexts, config: { isDebugging: true } }).app;
+export function open<N extends ScreenName>(platform: FakePlatform, screen: N): ScreenApp<N> {
+  return openScreenOn(platform, screen, { isDebugging: true });
 }
 
-export function byId<T extends HTMLElement>(app: App, id: string): T {
+export function byId<T extends HTMLElement>(app: FrameApp, id: string): T {
   const element = app.doc.getElementById(id);
   if (!element) throw new Error(`no #${id}`);
   return element as T;
 }
 
-export function click(app: App, id: string): void {
+export function click(app: FrameApp, id: string): void {
   byId(app, id).click();
 }
 
-export function choose(app: App, id: string, value: string): void {
+export function choose(app: FrameApp, id: string, value: string): void {
   const list = byId<HTMLSelectElement>(app, id);
   list.value = value;
   list.dispatchEvent(new Event("change"));
 }
 
 /** Taps the only row of a job, phase or category picker. */
-export function tapPickerRow(app: App): void {
+export function tapPickerRow(app: FrameApp): void {
   const rows = app.doc.querySelectorAll<HTMLElement>("#picker-list .list-row");
   expect(rows).toHaveLength(1);
   rows[0].click();
 }
 
 /** Fills the four sign-in fields and presses Login. */
-export function typeSignIn(app: App, password = "secret"): void {
+export function typeSignIn(app: FrameApp, password = "secret"): void {
   byId<HTMLInputElement>(app, "client").value = "K7";
   byId<HTMLInputElement>(app, "company").value = "C1";
   byId<HTMLInputElement>(app, "user-name").value = "pat";

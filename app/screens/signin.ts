@@ -1,13 +1,13 @@
-import type { Screen } from "../frame/app";
+import { defineScreen } from "../frame/app";
 import { installProtection } from "../frame/protection.install";
 import { installConnection } from "../signin/connection.install";
 import { installSignin } from "../signin/install";
 import { SIGNIN_PAGE_TEXTS } from "../signin/language-choice";
 import { startSigninScreen } from "../signin/signin-screen";
 
-export const signinScreen: Screen = {
+export const signinScreen = defineScreen({
   name: "signin",
-  installers: [installProtection, installConnection, installSignin],
+  install: (frame) => installSignin(installConnection(installProtection(frame))),
   onDeviceReady: startSigninScreen,
   pageTexts: SIGNIN_PAGE_TEXTS,
-};
+});

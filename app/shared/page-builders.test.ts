@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestApp } from "../frame/app.test-helpers";
 import type { OfficeResult } from "../signin/office-data";
 import { KEY } from "../state/keys";
-import { registerPageBuilder } from "./page-builders";
+import { getItemDataByPageID, registerPageBuilder } from "./page-builders";
 
 describe("getItemDataByPageID", () => {
   it("runs only the builder registered for the page id, with the parsed office data", () => {
@@ -10,13 +10,13 @@ describe("getItemDataByPageID", () => {
     app.state.set(KEY.userData, JSON.stringify({ Result: { Group: { GroupID: "G1" } } }));
     const calls: string[] = [];
     const seen: OfficeResult[] = [];
-    registerPageBuilder(app, "jobs-list", (data) => {
+    const withJobs = registerPageBuilder(app, "jobs-list", (data) => {
       calls.push("jobs-list");
       seen.push(data);
     });
-    registerPageBuilder(app, "employee-list", () => calls.push("employee-list"));
+    const withBoth = registerPageBuilder(withJobs, "employee-list", () => calls.push("employee-list"));
 
-    app.dataHandling.getItemDataByPageID("jobs-list");
+    withBoth.dataHandling.getItemDataByPageID("jobs-list");
 
     expect(calls).toEqual(["jobs-list"]);
     expect(seen[0]).toEqual({ Group: { GroupID: "G1" } });
@@ -30,8 +30,7 @@ describe("getItemDataByPageID", () => {
     const { app } = createTestApp();
     if (stored !== null) app.state.set(KEY.userData, stored);
     const calls: string[] = [];
-    registerPageBuilder(app, "timesheet-form", () => calls.push("built"));
-    app.dataHandling.getItemDataByPageID("timesheet-form");
+    registerPageBuilder(app, "timesheet-form", () => calls.push("built")).dataHandling.getItemDataByPageID("timesheet-form");
     expect(calls).toEqual([]);
   });
 
@@ -40,9 +39,10 @@ describe("getItemDataByPageID", () => {
     app.state.set(KEY.userData, JSON.stringify({ Result: {} }));
     const calls: string[] = [];
     registerPageBuilder(app, "phases-list", () => calls.push("first"));
-    registerPageBuilder(app, "phases-list", () => calls.push("second"));
-    expect(() => app.dataHandling.getItemDataByPageID("unknown-page")).not.toThrow();
-    app.dataHandling.getItemDataByPageID("phases-list");
+    const withPhases = registerPageBuilder(app, "phases-list", () => calls.push("second"));
+    // A screen's `app` takes only the ids registered on it; the dispatcher passes over any other.
+    expect(() => getItemDataByPageID(withPhases, "unknown-page")).not.toThrow();
+    withPhases.dataHandling.getItemDataByPageID("phases-list");
     expect(calls).toEqual(["second"]);
   });
 
@@ -52,7 +52,7 @@ describe("getItemDataByPageID", () => {
     first.app.state.set(KEY.userData, JSON.stringify({ Result: {} }));
     const calls: string[] = [];
     registerPageBuilder(first.app, "category-list", () => calls.push("first app"));
-    second.app.dataHandling.getItemDataByPageID("category-list");
+    getItemDataByPageID(second.app, "category-list");
     expect(calls).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { isStoreFullError } from "../../platform/key-value-store";
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { entryEditing } from "../state/form-draft";
 import { lazyTexts } from "../text/catalogue";
 import { frameText } from "../text/frame-texts";
@@ -14,13 +14,13 @@ export { isStoreFullError };
  * a row or "Done" on a picker). Unlike the notice of a refused save, its button only closes it: the
  * screen stays as it is, with everything typed or ticked, so the user can submit and come back.
  */
-export function showStoreFullNotice(app: App): void {
+export function showStoreFullNotice(app: FrameApp): void {
   const notice = entryEditing.read(app.state, "mode") === "loaded" ? STORE_FULL_EDIT : STORE_FULL_NEW_ENTRY;
   app.platform.dialogs.confirm(notice.message, app.alertCallBack, notice.title, frameText("ok"));
 }
 
 /** Runs a tap's writes; a full store shows the notice and gives false, any other failure is thrown on. */
-export function storedOrNotified(app: App, write: () => void): boolean {
+export function storedOrNotified(app: FrameApp, write: () => void): boolean {
   try {
     write();
     return true;

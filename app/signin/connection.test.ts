@@ -5,6 +5,7 @@ import { createTestApp, loadPageBody, TEST_CONFIG } from "../frame/app.test-help
 import { KEY } from "../state/keys";
 import fc from "fast-check";
 import { compactAnswerText, isCompactJson, JSON_CONTENT_TYPE, SIGN_IN_TIMEOUT_MS, type ServiceResponse } from "./connection";
+import { signinScreen } from "../screens/signin";
 
 const LIVE = TEST_CONFIG.liveServerAddress;
 const SUPPORT = TEST_CONFIG.supportServerAddress;
@@ -22,7 +23,7 @@ beforeEach(() => loadPageBody("index.html"));
 
 describe("the sign-in request", () => {
   it("sends the method, address, body, JSON content type and the 70 s time-out", async () => {
-    const { app, platform } = createTestApp();
+    const { app, platform } = createTestApp({ install: signinScreen.install });
     platform.http.responder = () => ({ status: 200, responseText: "{}" });
     await answerOf((callback) => app.connection.serviceGETHandler("POST", `${LIVE}/x`, '{"a":1}', callback));
     await answerOf((callback) => app.connection.serviceGETHandler("GET", `${LIVE}/y`, "", callback));
@@ -35,7 +36,7 @@ describe("the sign-in request", () => {
   });
 
   it("a 200 JSON answer reaches the callback once as it is, ends checkLogin and leaves the indicator alone", async () => {
-    const { app, platform } = createTestApp();
+    const { app, platform } = createTestApp({ install: signinScreen.install });
     platform.http.responder = () => ({ status: 200, responseText: '{"Result":{}}' });
     app.showLoader();
     app.checkLogin = true;
@@ -53,7 +54,7 @@ describe("the sign-in request", () => {
     ["no answer (time-out or lost connection)", { status: 0, responseText: "" }],
     ["a client that rejects", "reject"],
   ])("%s fails: a status other than 200, checkLogin false, indicator hidden, Login usable", async (_case, answer) => {
-    const { app, platform } = createTestApp();
+    const { app, platform } = createTestApp({ install: signinScreen.install });
     platform.http.responder = () => (answer === "reject" ? Promise.reject(new Error("network down")) : answer);
     app.showLoader();
     app.checkLogin = true;
@@ -66,7 +67,7 @@ describe("the sign-in request", () => {
   });
 
   it("keeps checkLogin true while the answer is outstanding", async () => {
-    const { app, platform } = createTestApp();
+    const { app, platform } = createTestApp({ install: signinScreen.install });
     const release = platform.http.holdNext();
     app.checkLogin = true;
     const calls: ServiceResponse[] = [];
@@ -81,7 +82,7 @@ describe("the sign-in request", () => {
 
 describe("the submission request", () => {
   it("always posts the body with no time-out or content type of its own, and leaves checkLogin and the indicator alone", async () => {
-    const { app, platform } = createTestApp();
+    const { app, platform } = createTestApp({ install: signinScreen.install });
     platform.http.responder = () => ({ status: 500, responseText: "" });
     app.showLoader();
     app.checkLogin = true;
@@ -97,7 +98,7 @@ describe("the submission request", () => {
     ["a 200 answer that is not JSON", { status: 200, responseText: "ok" }, "not 200"],
     ["no answer", { status: 0, responseText: "" }, "not 200"],
   ])("%s", async (_case, answer, expected) => {
-    const { app, platform } = createTestApp();
+    const { app, platform } = createTestApp({ install: signinScreen.install });
     platform.http.responder = () => answer;
     const [response] = await answerOf((callback) => app.connection.servicePOSTHandler("POST", LIVE, "{}", callback));
     if (expected === 200) expect(response).toEqual(answer);
@@ -110,7 +111,7 @@ describe("the stored office data", () => {
     ["absent", undefined, null],
     ["stored", '{"Result":{}}', '{"Result":{}}'],
   ])("%s", (_case, stored, expected) => {
-    const { app } = createTestApp();
+    const { app } = createTestApp({ install: signinScreen.install });
     if (stored !== undefined) app.state.set(KEY.userData, stored);
     expect(app.connection.getUserdata()).toBe(expected);
   });
@@ -118,7 +119,7 @@ describe("the stored office data", () => {
 
 describe("the server address", () => {
   it("uses the default until an override is stored, and a stored override always wins", () => {
-    const { app } = createTestApp({ config: { defaultServerAddress: "https://default.test" } });
+    const { app } = createTestApp({ install: signinScreen.install, config: { defaultServerAddress: "https://default.test" } });
     expect(app.appServerAddress).toBeUndefined();
     expect(app.getServerAddress()).toBe("https://default.test");
     app.state.set(KEY.serverAddress, "https://override.test");
@@ -126,7 +127,7 @@ describe("the server address", () => {
   });
 
   it("keeps the address read on this screen after a clear removes the override", () => {
-    const { app } = createTestApp({ config: { defaultServerAddress: "https://default.test" } });
+    const { app } = createTestApp({ install: signinScreen.install, config: { defaultServerAddress: "https://default.test" } });
     app.state.set(KEY.serverAddress, "https://override.test");
     expect(app.getServerAddress()).toBe("https://override.test");
     app.state.remove(KEY.serverAddress);
@@ -134,12 +135,12 @@ describe("the server address", () => {
   });
 
   it("a switched address is stored and is this screen's default; the next screen reads the stored override", () => {
-    const { app, platform } = createTestApp({ config: { defaultServerAddress: "https://default.test" } });
+    const { app, platform } = createTestApp({ install: signinScreen.install, config: { defaultServerAddress: "https://default.test" } });
     for (let tap = 0; tap < 3; tap++) app.versionClick();
     expect(app.state.get(KEY.serverAddress)).toBe(LIVE);
     app.state.remove(KEY.serverAddress);
     expect(app.getServerAddress()).toBe(LIVE);
-    const next = createTestApp({ platform, config: { defaultServerAddress: "https://default.test" } }).app;
+    const next = createTestApp({ install: signinScreen.install, platform, config: { defaultServerAddress: "https://default.test" } }).app;
     expect(next.getServerAddress()).toBe("https://default.test");
   });
 });
@@ -152,7 +153,7 @@ describe("the network state", () => {
     ["cellular", true],
     ["other", true],
   ])("%s: online %s", (type, online) => {
-    const { app, platform } = createTestApp();
+    const { app, platform } = createTestApp({ install: signinScreen.install });
     platform.network.type = type;
     expect(app.isNetworkAvailable()).toBe(online);
   });
@@ -162,7 +163,7 @@ describe("the version label's switch", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const tapAt = (app: ReturnType<typeof createTestApp>["app"], seconds: number[]): void => {
+  const tapAt = (app: { versionClick(): void }, seconds: number[]): void => {
     let now = 0;
     for (const at of seconds) {
       vi.advanceTimersByTime(at * 1000 - now);
@@ -180,14 +181,14 @@ describe("the version label's switch", () => {
     [[0, 1.5, 3, 4], false],
     [[0, 1], false],
   ])("taps at %j s switch: %s", (seconds, switches) => {
-    const { app, platform } = createTestApp();
+    const { app, platform } = createTestApp({ install: signinScreen.install });
     tapAt(app, seconds);
     expect(app.state.get(KEY.serverAddress)).toBe(switches ? SUPPORT : null);
     expect(platform.dialogs.messageBoxes).toEqual(switches ? ["You are now using prod support."] : []);
   });
 
   it("switches live → support with the staging label shown, then back to live with the override kept and the label hidden", () => {
-    const { app, platform } = createTestApp();
+    const { app, platform } = createTestApp({ install: signinScreen.install });
     const label = app.doc.getElementById("stagingMessage") as HTMLElement;
     tapAt(app, [0, 1, 2]);
     expect(app.getServerAddress()).toBe(SUPPORT);
@@ -201,7 +202,7 @@ describe("the version label's switch", () => {
   });
 
   it("a fourth and fifth tap right after a switch do not switch again; the sixth does", () => {
-    const { app, platform } = createTestApp();
+    const { app, platform } = createTestApp({ install: signinScreen.install });
     for (let i = 0; i < 5; i++) app.versionClick();
     expect(platform.dialogs.messageBoxes).toEqual(["You are now using prod support."]);
     app.versionClick();
@@ -209,7 +210,7 @@ describe("the version label's switch", () => {
   });
 
   it("a failure while switching is shown with its text", () => {
-    const { app, platform } = createTestApp();
+    const { app, platform } = createTestApp({ install: signinScreen.install });
     platform.store.capacity = 0;
     tapAt(app, [0, 1, 2]);
     expect(platform.dialogs.messageBoxes).toEqual([expect.stringContaining("exceeded the quota")]);

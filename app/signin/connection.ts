@@ -1,5 +1,5 @@
 import type { HttpMethod, HttpResponse } from "../../platform/http";
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { storedOfficeData } from "../state/sign-in";
 
 /** Every request ends in one callback with this answer; only status 200 counts as success. */
@@ -72,7 +72,7 @@ export function compactAnswerText(answer: HttpResponse): string {
   return isCompactJson(answer.responseText) ? answer.responseText : JSON.stringify(body);
 }
 
-export function createConnection(app: App): Connection {
+export function createConnection(app: FrameApp): Connection {
   const http = app.platform.http;
   return {
     serviceGETHandler(method, address, body, callback) {

@@ -1,28 +1,22 @@
-import type { SqlDatabase } from "../../platform/sql-database";
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
+import type { ConnectionMembers } from "./connection.install";
 import { createLoginForm, type LoginForm } from "./login-form";
-import { createSettingsDatabase, type SettingName } from "./settings-database";
+import { createSettingsDatabase, type OpenedDatabase, type SettingsDatabaseMembers } from "./settings-database";
 
-declare module "../frame/app" {
-  interface App {
-    loginForm: LoginForm;
-
-    /** The settings database, once the sign-in screen has opened it. */
-    database: SqlDatabase | undefined;
-    openSettingsDatabase(): void;
-    setSettingInDatabase(name: SettingName, value: string): void;
-    /** Settles once the settings-database work started so far has ended. */
-    settingsDatabaseIdle(): Promise<void>;
-  }
+export interface SigninMembers extends SettingsDatabaseMembers {
+  loginForm: LoginForm;
 }
 
 /** Adds the sign-in form and the settings database to `app`; they send through the service client (`installConnection`). */
-export function installSignin(app: App): void {
-  app.database = undefined;
-  const settings = createSettingsDatabase(app);
-  app.openSettingsDatabase = settings.openSettingsDatabase;
-  app.setSettingInDatabase = settings.setSettingInDatabase;
-  app.settingsDatabaseIdle = settings.settled;
-
-  app.loginForm = createLoginForm(app);
+export function installSignin<A extends FrameApp & ProtectionMembers & ConnectionMembers>(app: A): A & SigninMembers {
+  const unopened: OpenedDatabase = { database: undefined };
+  const withHandle = Object.assign(app, unopened);
+  const settings = createSettingsDatabase(withHandle);
+  const withSettings = Object.assign(withHandle, {
+    openSettingsDatabase: settings.openSettingsDatabase,
+    setSettingInDatabase: settings.setSettingInDatabase,
+    settingsDatabaseIdle: settings.settled,
+  });
+  return Object.assign(withSettings, { loginForm: createLoginForm(withSettings) });
 }

@@ -1,4 +1,4 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { speakScreenLanguage } from "../frame/screen-language";
 import { phoneState } from "../state/phone";
 import { currentLanguage, isLanguage, LANGUAGES } from "../text/language";
@@ -9,7 +9,7 @@ export const SIGNIN_PAGE_TEXTS = [signinText.markup];
 
 const buttonId = (language: string): string => `language-${language}`;
 
-function markChosen(app: App): void {
+function markChosen(app: FrameApp): void {
   for (const language of LANGUAGES) app.doc.getElementById(buttonId(language))?.setAttribute("aria-pressed", String(language === currentLanguage()));
 }
 
@@ -17,7 +17,7 @@ function markChosen(app: App): void {
  * The "English" / "Español" choice: it overrides the phone's language for every screen from now
  * on, and the sign-in screen changes its texts in place, keeping what was typed.
  */
-export function wireLanguageChoice(app: App): void {
+export function wireLanguageChoice(app: FrameApp): void {
   markChosen(app);
   for (const language of LANGUAGES) {
     app.doc.getElementById(buttonId(language))?.addEventListener("click", () => {

@@ -1,4 +1,7 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ProtectionMembers } from "../frame/protection.install";
+import type { ConnectionMembers } from "./connection.install";
+import type { SettingsDatabaseMembers } from "./settings-database";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { clearForDifferentUser } from "../state/clears";
 import { readPlainCredentials, signInState } from "../state/sign-in";
@@ -87,7 +90,7 @@ export function fallbackSignInAddress(server: string, credentials: TypedCredenti
   return `${server}${SERVICE_PATH}/GetTimeSheetUser_JSON/${segments.join("/")}`;
 }
 
-export function createLoginForm(app: App): LoginForm {
+export function createLoginForm(app: FrameApp & ConnectionMembers & ProtectionMembers & SettingsDatabaseMembers): LoginForm {
   const { state, platform } = app;
   const doc = app.doc;
 

@@ -1,4 +1,4 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import type { LocalState } from "../state/local-state";
 import { storedOfficeData } from "../state/sign-in";
 
@@ -65,7 +65,7 @@ export function writeOfficeData(state: LocalState, text: string, root: unknown):
  * that reads it does not wait for it: the parsed data is kept between screens for as long as the
  * stored text stays the same.
  */
-export function readOfficeDataAhead(app: App): void {
+export function readOfficeDataAhead(app: FrameApp): void {
   storedOfficeResult(app.state);
 }
 

@@ -1,4 +1,4 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
 import { errorText } from "../frame/diagnostics";
 import { signInState } from "../state/sign-in";
 import { signinText } from "../text/signin-texts";
@@ -7,6 +7,11 @@ export const STAGING_LABEL_ID = "stagingMessage";
 export const VERSION_LABEL_ID = "version-label";
 export const TAP_COUNT_RESET_MS = 3000;
 const TAPS_TO_SWITCH = 3;
+
+export interface ServerAddressInUse {
+  /** The server address in use on this screen; unset until first read. */
+  appServerAddress: string | undefined;
+}
 
 export interface ServerSelection {
   getServerAddress(): string;
@@ -23,7 +28,7 @@ export interface ServerSelection {
  * The address in use lives in `app.appServerAddress` for one screen; a stored override in the
  * local state always wins. The switch's tap count lives for one screen too.
  */
-export function createServerSelection(app: App): ServerSelection {
+export function createServerSelection(app: FrameApp & ServerAddressInUse): ServerSelection {
   const { config, state, platform } = app;
   let defaultServerAddress = config.defaultServerAddress;
   let tapCount = 0;

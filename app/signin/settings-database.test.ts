@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
-import type { App } from "../frame/app";
+import type { ScreenApp } from "../screens/open-screen.test-helpers";
+
+type SigninApp = ScreenApp<"signin">;
 import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
 import { SETTINGS_DATABASE_NAME } from "./settings-database";
+import { signinScreen } from "../screens/signin";
 
 interface Harness {
-  app: App;
+  app: SigninApp;
   platform: FakePlatform;
   database: MemorySqlDatabaseProvider;
 }
@@ -14,7 +17,7 @@ interface Harness {
 function build(options: { database?: MemorySqlDatabaseProvider; isTesting?: boolean } = {}): Harness {
   const database = options.database ?? new MemorySqlDatabaseProvider();
   const platform = createFakePlatform({ database });
-  const { app } = createTestApp({ platform, config: { isTesting: options.isTesting ?? false } });
+  const { app } = createTestApp({ install: signinScreen.install, platform, config: { isTesting: options.isTesting ?? false } });
   return { app, platform, database };
 }
 

@@ -1,5 +1,6 @@
 import type { SqlDatabase } from "../../platform/sql-database";
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { Protection } from "../state/protection";
 import { errorText } from "../frame/diagnostics";
 
 export const SETTINGS_DATABASE_NAME = "stored_settings.db";
@@ -28,13 +29,24 @@ export interface SettingsDatabase {
   settled(): Promise<void>;
 }
 
+/** The settings database as the sign-in screen's `app` holds it. */
+export interface OpenedDatabase {
+  /** The settings database, once the sign-in screen has opened it. */
+  database: SqlDatabase | undefined;
+}
+
+export interface SettingsDatabaseMembers extends OpenedDatabase, Pick<SettingsDatabase, "openSettingsDatabase" | "setSettingInDatabase"> {
+  /** Settles once the settings-database work started so far has ended. */
+  settingsDatabaseIdle(): Promise<void>;
+}
+
 /**
  * The remembered sign-in settings in `stored_settings.db`, every value protected. All work is
  * asynchronous and nobody waits for it; failures go to the diagnostic log only, which names the
  * setting but never its value. Work runs one piece after another, so a look-up and the write it
  * decides are never split by another write of the same name.
  */
-export function createSettingsDatabase(app: App): SettingsDatabase {
+export function createSettingsDatabase(app: FrameApp & Protection & OpenedDatabase): SettingsDatabase {
   let ready: Promise<SqlDatabase | null> = Promise.resolve(null);
   let queue: Promise<void> = Promise.resolve();
 

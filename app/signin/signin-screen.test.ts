@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpRequest, HttpResponse } from "../../platform/http";
 import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
-import type { App } from "../frame/app";
+import type { ScreenApp } from "../screens/open-screen.test-helpers";
+
+type SigninApp = ScreenApp<"signin">;
 import { createTestApp, startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { MESSAGE } from "./login-form";
 import { parseOfficeResult } from "./office-data";
 import { SETTINGS_DATABASE_NAME } from "./settings-database";
-import { startSigninScreen } from "./signin-screen";
+import { signinScreen } from "../screens/signin";
 
 const SERVER = TEST_CONFIG.defaultServerAddress;
 const LOGIN_URL = `${SERVER}/KestravaAPI.svc/TimeAppLogin`;
@@ -52,22 +54,22 @@ const ok = (body: string = OFFICE_ANSWER): HttpResponse => ({ status: 200, respo
 const REFUSED: HttpResponse = { status: 401, responseText: "Sign-in refused" };
 const NO_ANSWER: HttpResponse = { status: 0, responseText: "" };
 
-function openSignin(phone: Phone, config: Partial<typeof TEST_CONFIG> = {}): App {
-  return startTestScreen("index.html", startSigninScreen, { platform: phone.platform, config }).app;
+function openSignin(phone: Phone, config: Partial<typeof TEST_CONFIG> = {}): SigninApp {
+  return startTestScreen(signinScreen, { platform: phone.platform, config }).app;
 }
 
-const input = (app: App, id: string): HTMLInputElement => app.doc.getElementById(id) as HTMLInputElement;
-const loginButton = (app: App): HTMLButtonElement => app.doc.getElementById("login-button") as HTMLButtonElement;
-const progressHidden = (app: App): boolean => (app.doc.getElementById("imgProgressBar") as HTMLElement).hidden;
+const input = (app: SigninApp, id: string): HTMLInputElement => app.doc.getElementById(id) as HTMLInputElement;
+const loginButton = (app: SigninApp): HTMLButtonElement => app.doc.getElementById("login-button") as HTMLButtonElement;
+const progressHidden = (app: SigninApp): boolean => (app.doc.getElementById("imgProgressBar") as HTMLElement).hidden;
 
-function typeCredentials(app: App, credentials: Credentials): void {
+function typeCredentials(app: SigninApp, credentials: Credentials): void {
   input(app, "client").value = credentials.client;
   input(app, "company").value = credentials.company;
   input(app, "user-name").value = credentials.user;
   input(app, "password").value = credentials.password;
 }
 
-function fields(app: App): Credentials & { rememberMe: boolean } {
+function fields(app: SigninApp): Credentials & { rememberMe: boolean } {
   return {
     client: input(app, "client").value,
     company: input(app, "company").value,
@@ -78,19 +80,19 @@ function fields(app: App): Credentials & { rememberMe: boolean } {
 }
 
 /** Lets the request answers and database work that are due run. */
-async function settle(app: App): Promise<void> {
+async function settle(app: SigninApp): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
   await app.settingsDatabaseIdle();
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-async function signIn(app: App, credentials: Credentials = FOREMAN): Promise<void> {
+async function signIn(app: SigninApp, credentials: Credentials = FOREMAN): Promise<void> {
   typeCredentials(app, credentials);
   loginButton(app).click();
   await settle(app);
 }
 
-async function settingsOf(phone: Phone, app: App): Promise<Record<string, string[]>> {
+async function settingsOf(phone: Phone, app: SigninApp): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
   for (const row of await phone.database.query(SETTINGS_DATABASE_NAME, "SELECT settingName, settingValue FROM Settings ORDER BY rowid")) {
     const name = String(row.settingName);
@@ -99,14 +101,14 @@ async function settingsOf(phone: Phone, app: App): Promise<Record<string, string
   return found;
 }
 
-function storedCredentials(app: App): Credentials {
+function storedCredentials(app: SigninApp): Credentials {
   const read = (key: string): string | null => app.decryptValue(app.state.get(key));
   return { client: read(KEY.clientId) ?? "", company: read(KEY.companyId) ?? "", user: read(KEY.userId) ?? "", password: read(KEY.password) ?? "" };
 }
 
 /** The local state right after the foreman signed in online on this phone. */
 function seedSignedIn(phone: Phone, extra: Record<string, string> = {}): void {
-  const { app } = createTestApp({ platform: phone.platform });
+  const { app } = createTestApp({ install: signinScreen.install, platform: phone.platform });
   app.state.set(KEY.clientId, app.encryptValue(FOREMAN.client));
   app.state.set(KEY.companyId, app.encryptValue(FOREMAN.company));
   app.state.set(KEY.userId, app.encryptValue(FOREMAN.user));

@@ -1,11 +1,14 @@
-import type { App } from "../frame/app";
+import type { FrameApp } from "../frame/app";
+import type { ConnectionMembers } from "./connection.install";
+import type { SigninMembers } from "./install";
+import type { SettingsDatabaseMembers } from "./settings-database";
 import { onBackKeyDown } from "../frame/back-key";
 import { LOGIN_BUTTON_ID } from "../frame/create-app";
 import { wireLanguageChoice } from "./language-choice";
 import { VERSION_LABEL_ID } from "./server-address";
 
 /** The sign-in screen's start-up. */
-export function startSigninScreen(app: App): void {
+export function startSigninScreen(app: FrameApp & ConnectionMembers & SettingsDatabaseMembers & SigninMembers): void {
   app.openSettingsDatabase();
   app.loginForm.loginFormValidation();
   onBackKeyDown(app, () => {

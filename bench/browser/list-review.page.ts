@@ -48,7 +48,7 @@ export function run(size: number, rounds: number): ReviewTiming {
   platform.store.setItem(KEY.clientId, protect("K7"));
   platform.store.setItem(KEY.userId, protect("pat"));
   platform.store.setItem(recordListKey(formUserIdentifier("C1", "K7", "pat")), recordTexts(size, { stoppedClocks: true }).join("|"));
-  const app = createApp(platform, CONFIG, listScreen.installers, document);
+  const app = listScreen.install(createApp(platform, CONFIG, document));
   const review = document.getElementById("day-review");
   const place = review?.parentElement;
   const next = review?.nextElementSibling ?? null;

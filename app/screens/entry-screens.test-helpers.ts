@@ -1,9 +1,9 @@
 import { beforeAll, expect } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
-import { SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
-import type { App } from "../frame/app";
-import { SCREENS, startTestScreen } from "../frame/app.test-helpers";
-import { LIST_KEY, signedInPlatform } from "./stored-records.test-helpers";
+import type { ScreenName } from "../../platform/navigation";
+import type { FrameApp } from "../frame/app";
+import { LIST_KEY, signedInPlatform } from "../entry/stored-records.test-helpers";
+import { openScreenOn, type ScreenApp } from "./open-screen.test-helpers";
 import { KEY } from "../state/keys";
 import { loadJobIdDecoder } from "../pickers/job-row-tap";
 
@@ -55,37 +55,36 @@ export function entryPhone(entries: Record<string, string> = {}, office: unknown
 }
 
 /** Opens a screen as its page does, on the phone's shared local state. */
-export function openScreen(platform: FakePlatform, screen: ScreenName): App {
-  const { installers, onDeviceReady } = SCREENS[screen];
-  return startTestScreen(SCREEN_PAGES[screen], onDeviceReady, { platform, installers }).app;
+export function openScreen<N extends ScreenName>(platform: FakePlatform, screen: N): ScreenApp<N> {
+  return openScreenOn(platform, screen);
 }
 
-export function byId<T extends HTMLElement = HTMLInputElement>(app: App, id: string): T {
+export function byId<T extends HTMLElement = HTMLInputElement>(app: FrameApp, id: string): T {
   const element = app.doc.getElementById(id);
   if (!element) throw new Error(`no #${id}`);
   return element as T;
 }
 
 /** Types a text into a field as the keyboard does: the value, then the input event. */
-export function type(app: App, id: string, text: string): void {
+export function type(app: FrameApp, id: string, text: string): void {
   const control = byId(app, id);
   control.value = text;
   control.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
 /** Chooses a list's option by value, as a tap does. */
-export function choose(app: App, id: string, value: string): void {
+export function choose(app: FrameApp, id: string, value: string): void {
   const list = byId<HTMLSelectElement>(app, id);
   list.value = value;
   list.dispatchEvent(new Event("change", { bubbles: true }));
 }
 
-export function click(app: App, id: string): void {
+export function click(app: FrameApp, id: string): void {
   byId(app, id).click();
 }
 
 /** Picks the job, its phase and its category on the three job pickers, from the form. */
-export function pickJob(platform: FakePlatform, form: App): void {
+export function pickJob(platform: FakePlatform, form: FrameApp): void {
   click(form, "job-lookup-btn");
   for (const screen of ["jobs", "phases", "categories"] as const) {
     expect(platform.navigation.lastOpened).toBe(screen);
@@ -96,7 +95,7 @@ export function pickJob(platform: FakePlatform, form: App): void {
 }
 
 /** Ticks every employee of the group on the employee picker, from the form. */
-export function pickAllEmployees(platform: FakePlatform, form: App): void {
+export function pickAllEmployees(platform: FakePlatform, form: FrameApp): void {
   click(form, "employee-lookup-btn");
   const picker = openScreen(platform, "employees");
   for (const box of picker.doc.querySelectorAll<HTMLInputElement>("#employee-list-view input")) box.checked = true;
@@ -105,7 +104,7 @@ export function pickAllEmployees(platform: FakePlatform, form: App): void {
 }
 
 /** Chooses the first equipment with its code and hours on the equipment picker, from the form. */
-export function pickEquipment(platform: FakePlatform, form: App): void {
+export function pickEquipment(platform: FakePlatform, form: FrameApp): void {
   click(form, "equipment-lookup");
   const picker = openScreen(platform, "equipment");
   choose(picker, "equipment", "EQ1");
@@ -115,13 +114,13 @@ export function pickEquipment(platform: FakePlatform, form: App): void {
   expect(platform.navigation.lastOpened).toBe("form");
 }
 
-function chosenText(app: App, id: string): string {
+function chosenText(app: FrameApp, id: string): string {
   const list = byId<HTMLSelectElement>(app, id);
   return list.options[list.selectedIndex]?.textContent ?? "";
 }
 
 /** Everything the form shows of its entry, to compare a form with the one it was before. */
-export function formView(app: App): Record<string, string | boolean> {
+export function formView(app: FrameApp): Record<string, string | boolean> {
   const value = (id: string): string => byId(app, id).value;
   return {
     group: value("group-name"),

@@ -1,0 +1,32 @@
+import type { FrameApp } from "../frame/app";
+import type { RecordStoreMembers } from "../entry/record-store.install";
+import type { ProtectionMembers } from "../frame/protection.install";
+import type { ConnectionMembers } from "../signin/connection.install";
+
+/** The `SubmitRecords` sub-module: the batch submission. */
+export interface SubmitRecords {
+  /** Starts a submission; with `askAboutRunningClocks` a running clock first asks whether to send the rest. */
+  POSTTimesheetRecords(askAboutRunningClocks: boolean): void;
+  /** The running-clock question's answer: 1 ("Yes") sends the finished entries. */
+  PostTimerRecords(buttonIndex: number): void;
+  /** The clear after a successful submission. */
+  clearDatabaseOnSubmit(): void;
+}
+
+/** What the list screen's subsystem adds to `app`. */
+export interface ListMembers {
+  /** Builds the list's rows and chooses its footer. */
+  bindData(): void;
+  /** The Sort button: the sort dialog. */
+  sortList(): void;
+  /** The sort dialog's answer (1-based button index). */
+  onSortTimeEntries(buttonIndex: number): void;
+  /** The batch submission. */
+  SubmitRecords: SubmitRecords;
+}
+
+/** What the list and its submission read: the frame, value protection, the service client and the record store. */
+export type ListNeeds = FrameApp & ProtectionMembers & ConnectionMembers & RecordStoreMembers;
+
+/** The list screen's `app`. */
+export type ListApp = ListNeeds & ListMembers;
