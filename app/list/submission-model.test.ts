@@ -343,6 +343,8 @@ async function runSequence(steps: readonly Step[]): Promise<{ phone: Phone; offi
 }
 
 const figures = { sequences: 0, steps: 0, startedAt: 0 };
+/** Some hundreds by default; `MODEL_RUNS` asks for more, each given time in proportion. */
+const RUNS = Number(process.env.MODEL_RUNS ?? 200);
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -355,21 +357,25 @@ afterAll(() => {
 });
 
 describe("the submission against every fault, as a model", () => {
-  it("ends with every entry at the office exactly once, with its last values, and none held on the phone", async () => {
-    figures.startedAt = performance.now();
-    await fc.assert(
-      fc.asyncProperty(fc.array(stepArb, { minLength: 1, maxLength: 14 }), async (steps) => {
-        figures.sequences++;
-        figures.steps += steps.length;
-        vi.stubEnv("TZ", ZONES[0]);
-        const { phone, office, expected } = await runSequence(steps);
-        expect(phone.office.changedOnResend).toEqual([]);
-        expect(office).toEqual(expected);
-        expect(phone.store.getItem(LIST_KEY)).toBeNull();
-        expect(phone.heldCount()).toBe(0);
-        vi.unstubAllEnvs();
-      }),
-      { numRuns: Number(process.env.MODEL_RUNS ?? 200), seed: process.env.MODEL_SEED === undefined ? undefined : Number(process.env.MODEL_SEED) },
-    );
-  }, 60_000);
+  it(
+    "ends with every entry at the office exactly once, with its last values, and none held on the phone",
+    async () => {
+      figures.startedAt = performance.now();
+      await fc.assert(
+        fc.asyncProperty(fc.array(stepArb, { minLength: 1, maxLength: 14 }), async (steps) => {
+          figures.sequences++;
+          figures.steps += steps.length;
+          vi.stubEnv("TZ", ZONES[0]);
+          const { phone, office, expected } = await runSequence(steps);
+          expect(phone.office.changedOnResend).toEqual([]);
+          expect(office).toEqual(expected);
+          expect(phone.store.getItem(LIST_KEY)).toBeNull();
+          expect(phone.heldCount()).toBe(0);
+          vi.unstubAllEnvs();
+        }),
+        { numRuns: RUNS, seed: process.env.MODEL_SEED === undefined ? undefined : Number(process.env.MODEL_SEED) },
+      );
+    },
+    Math.max(60_000, RUNS * 300),
+  );
 });
