@@ -180,29 +180,36 @@ export async function submitAnyway(page: Page, submit = page.locator("#submit-bu
   if (await anyway.isVisible()) await anyway.click();
 }
 
+/**
+ * Only the content's box scrolls, so for a whole-page shot it is let grow to its whole height.
+ * Runs in the page; answers the box's scroll to put back, or null on a page without the box.
+ */
+export function growContentForShot(): number | null {
+  const box = document.getElementById("content");
+  if (!box) return null;
+  const top = box.scrollTop;
+  document.body.style.setProperty("height", "auto");
+  box.style.setProperty("overflow", "visible");
+  return top;
+}
+
+/** Puts the content's box back as it was before `growContentForShot`, scrolled to `top`. Runs in the page. */
+export function restoreContentAfterShot(top: number): void {
+  document.body.style.removeProperty("height");
+  const box = document.getElementById("content");
+  box?.style.removeProperty("overflow");
+  scrollTo(0, 0);
+  box?.scrollTo(0, top);
+}
+
 /** A full-page screenshot in e2e/screenshots, to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  // Only the content's box scrolls, so a whole-page shot lets it grow for the moment of the shot, then puts its scroll back.
-  const scrolled = await page.evaluate(() => {
-    const box = document.getElementById("content");
-    if (!box) return null;
-    const top = box.scrollTop;
-    document.body.style.setProperty("height", "auto");
-    box.style.setProperty("overflow", "visible");
-    return top;
-  });
+  const scrolled = await page.evaluate(growContentForShot);
   try {
     await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
   } finally {
-    if (scrolled !== null)
-      await page.evaluate((top) => {
-        document.body.style.removeProperty("height");
-        const box = document.getElementById("content");
-        box?.style.removeProperty("overflow");
-        scrollTo(0, 0);
-        box?.scrollTo(0, top);
-      }, scrolled);
+    if (scrolled !== null) await page.evaluate(restoreContentAfterShot, scrolled);
   }
 }
 

@@ -1,10 +1,6 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
 import { devices, type Browser } from "playwright-core";
-import { appUrl, launchChromium } from "../harness";
+import { appUrl, launchChromium, shot } from "../harness";
 import { callText, isGone, type Phone } from "./phone";
-
-const SCREENSHOTS = resolve(import.meta.dirname, "..", "screenshots");
 
 /** A Pixel 7 in Debian's Chromium, through Playwright, with the offline cache on. */
 export async function startChromiumPhone(): Promise<Phone> {
@@ -44,10 +40,7 @@ export async function startChromiumPhone(): Promise<Phone> {
     type: (selector, text) => page.locator(selector).first().fill(text),
     setOffline: (offline) => context.setOffline(offline),
     errors: async () => [...errors],
-    screenshot: async (name) => {
-      mkdirSync(SCREENSHOTS, { recursive: true });
-      await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
-    },
+    screenshot: (name) => shot(page, name),
     close: () => browser.close(),
   };
 }

@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import puppeteer from "puppeteer-core";
 import { executableFromSettingOrPath } from "../fixtures";
-import { appUrl } from "../harness";
+import { appUrl, growContentForShot, restoreContentAfterShot } from "../harness";
 import { callText, isGone, type Phone } from "./phone";
 
 const SCREENSHOTS = resolve(import.meta.dirname, "..", "screenshots");
@@ -90,7 +90,12 @@ export async function startFirefoxPhone(): Promise<Phone> {
     errors: async () => [...errors],
     screenshot: async (name) => {
       mkdirSync(SCREENSHOTS, { recursive: true });
-      await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
+      const scrolled = await page.evaluate(growContentForShot);
+      try {
+        await page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`), fullPage: true });
+      } finally {
+        if (scrolled !== null) await page.evaluate(restoreContentAfterShot, scrolled);
+      }
     },
     close: () => browser.close(),
   };
