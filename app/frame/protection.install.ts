@@ -15,7 +15,7 @@ export interface ProtectionMembers extends Protection {
 
 /**
  * Adds `encryptValue` and `decryptValue`, and with them the user identifier, to `app`. Only the
- * screens that read or write credentials install it.
+ * screens that read or write credentials install it: the cipher is the largest part of the frame.
  */
 export function installProtection<A extends FrameApp>(app: A): A & ProtectionMembers {
   const protection = createProtection(app.config.aesEncryptionKey);

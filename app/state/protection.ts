@@ -1,5 +1,5 @@
-import { decryptAesCbc, encryptAesCbc } from "./aes-cbc";
-import { md5 } from "./md5";
+import { cbc } from "@noble/ciphers/aes.js";
+import { md5 } from "@noble/hashes/legacy.js";
 
 const HEADER = new TextEncoder().encode("Salted__");
 const SALT_LENGTH = 8;
@@ -22,7 +22,7 @@ export function createProtection(passPhrase: string, randomBytes: (length: numbe
     if (value === null || value === undefined) return value;
     const salt = randomBytes(SALT_LENGTH);
     const { key, iv } = deriveKeyAndIv(pass, salt);
-    const cipher = encryptAesCbc(key, iv, new TextEncoder().encode(String(value)));
+    const cipher = cbc(key, iv).encrypt(new TextEncoder().encode(String(value)));
     return toBase64(concat(HEADER, salt, cipher));
   }
   function decryptValue(text: unknown): unknown {
@@ -31,9 +31,12 @@ export function createProtection(passPhrase: string, randomBytes: (length: numbe
     if (!bytes || bytes.length < 2 * BLOCK || !startsWith(bytes, HEADER) || (bytes.length - BLOCK) % BLOCK !== 0) return text;
     const salt = bytes.subarray(HEADER.length, BLOCK);
     const { key, iv } = deriveKeyAndIv(pass, salt);
-    const plain = decryptAesCbc(key, iv, bytes.subarray(BLOCK));
-    // the padding does not check: not a value protected under this pass phrase
-    if (plain === null) return text;
+    let plain: Uint8Array;
+    try {
+      plain = cbc(key, iv).decrypt(bytes.subarray(BLOCK));
+    } catch {
+      return text; // the padding does not check: not a value protected under this pass phrase
+    }
     try {
       return new TextDecoder("utf-8", { fatal: true }).decode(plain);
     } catch {
