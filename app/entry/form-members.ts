@@ -29,14 +29,10 @@ export interface FormSetupMembers {
 export interface ClockMembers {
   /** The capture text of a stored instant in the phone's zone; "" for a missing one; throws for an unreadable one. */
   dateToString(instant: string | null | undefined): string;
-  /** The elapsed-hours text "HH.MM" between two UTC texts. */
-  subtractTwoDateTime(start: string, end: string): string;
   /** Clears the clock: captures, clock keys, hours; the date follows the pay type. */
   resetTime(): void;
   /** The pay-type list's change handler. */
   changePayTypes(): void;
-  switchPayTypeFromHours(): void;
-  switchPayTypeFromAmount(): void;
 }
 
 export interface FormDraftMembers {
@@ -60,11 +56,8 @@ export interface SavingMembers {
   /** The answer to the delete question (1-based button index). */
   onConfirmDelete(buttonIndex: number): void;
   readonly dataHandling: {
-    /** True when the form passes every check; otherwise tells the first failing one. */
-    validateForm(): boolean;
     /** Done: checks the form, then stores the new entry or the edited record and opens the list. */
     addNewTimesheetRecord(): void;
-    updateRecordDetailsInEditMode(): void;
     deleteRecord(): void;
   };
 }

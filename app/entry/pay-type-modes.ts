@@ -15,7 +15,7 @@ function setEditable(app: FrameApp, id: string, editable: boolean): void {
 }
 
 /** Amount mode: "Amount" without the hint, no clock, hours and date typed freely. */
-export function switchPayTypeFromHours(app: FrameApp): void {
+function switchPayTypeFromHours(app: FrameApp): void {
   setText(app, FIELD.hoursLabel, formText("amountLabel"));
   setHidden(app, FIELD.hoursExample, true);
   setHidden(app, FIELD.startRow, true);
@@ -26,7 +26,7 @@ export function switchPayTypeFromHours(app: FrameApp): void {
 }
 
 /** Hours mode: "Hours" with the hint; with the clock on, the clock fills the hours and the date is fixed. */
-export function switchPayTypeFromAmount(app: FrameApp): void {
+function switchPayTypeFromAmount(app: FrameApp): void {
   setText(app, FIELD.hoursLabel, formText("hoursLabel"));
   setHidden(app, FIELD.hoursExample, false);
   const flag = startButtonFlag(app);

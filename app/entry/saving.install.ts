@@ -2,8 +2,7 @@ import { addDataHandling, type FrameApp } from "../frame/app";
 import type { ProtectionMembers } from "../frame/protection.install";
 import type { SavingMembers } from "./form-members";
 import type { RecordStoreMembers } from "./record-store.install";
-import { addNewTimesheetRecord, deleteRecord, deleteRecordPopup, onConfirmDelete, updateRecordDetailsInEditMode } from "./saving";
-import { validateForm } from "./validation";
+import { addNewTimesheetRecord, deleteRecord, deleteRecordPopup, onConfirmDelete } from "./saving";
 
 /** Adds the form's checks, saving and deleting to `app`. */
 export function installSaving<A extends FrameApp & ProtectionMembers & RecordStoreMembers>(app: A): A & SavingMembers {
@@ -13,9 +12,7 @@ export function installSaving<A extends FrameApp & ProtectionMembers & RecordSto
       onConfirmDelete: (buttonIndex: number) => onConfirmDelete(saving, buttonIndex),
     }),
     {
-      validateForm: () => validateForm(app),
       addNewTimesheetRecord: () => addNewTimesheetRecord(app),
-      updateRecordDetailsInEditMode: () => updateRecordDetailsInEditMode(app),
       deleteRecord: () => deleteRecord(app),
     },
   );

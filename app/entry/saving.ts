@@ -143,7 +143,7 @@ function markFormEntry(app: FrameApp, mark: FormDraft["entryMark"]): void {
 }
 
 /** Done on a restored record: the record is rebuilt from the form and put back at its position. */
-export function updateRecordDetailsInEditMode(app: FrameApp & ProtectionMembers): void {
+function updateRecordDetailsInEditMode(app: FrameApp & ProtectionMembers): void {
   const state = app.state;
   try {
     dropEquipmentOfEmptyField(app);

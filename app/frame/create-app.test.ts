@@ -2,37 +2,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform } from "../../platform/fake";
 import { KEY } from "../state/keys";
 import { createTestApp } from "./app.test-helpers";
-import { installProtection } from "./protection.install";
 
 afterEach(() => {
   document.body.innerHTML = "";
 });
 
 describe("the frame", () => {
-  it("forms the user identifier from the decrypted credentials, whatever their salts", () => {
-    const { app } = createTestApp({ install: installProtection });
-    app.state.set(KEY.companyId, app.encryptValue("C1"));
-    app.state.set(KEY.clientId, app.encryptValue("K7"));
-    app.state.set(KEY.userId, app.encryptValue("pat"));
-    expect(app.getUserIdentifier()).toBe("C1_|_K7_|_pat");
-    expect(app.recordListKey()).toBe("C1_|_K7_|_pat_timeSheet");
-    app.state.set(KEY.companyId, app.encryptValue("C1"));
-    expect(app.recordListKey()).toBe("C1_|_K7_|_pat_timeSheet");
-    // another user signed in meanwhile, from this window or another
-    app.state.set(KEY.userId, app.encryptValue("sam"));
-    expect(app.recordListKey()).toBe("C1_|_K7_|_sam_timeSheet");
-    app.state.remove(KEY.clientId);
-    expect(app.getUserIdentifier()).not.toContain("K7");
-  });
-
-  it("forms the identifier from the stored text when a credential does not decrypt", () => {
-    const { app } = createTestApp({ install: installProtection });
-    app.state.set(KEY.companyId, "plainC");
-    app.state.set(KEY.clientId, app.encryptValue("K7"));
-    app.state.set(KEY.userId, app.encryptValue("pat"));
-    expect(app.getUserIdentifier()).toBe("plainC_|_K7_|_pat");
-  });
-
   it("'Add' clears what earlier entries left and opens the form as a new entry", () => {
     const { app, platform } = createTestApp();
     for (const key of [KEY.textDescription, KEY.equipmentDetails, KEY.units, KEY.department, KEY.paytype]) app.state.set(key, "old");

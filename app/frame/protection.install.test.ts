@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { KEY } from "../state/keys";
 import { createProtection } from "../state/protection";
 import { createTestApp } from "./app.test-helpers";
 import { installProtection } from "./protection.install";
@@ -13,5 +14,30 @@ describe("the screen's deciphering", () => {
     for (let reading = 0; reading < 3; reading++) expect(texts.map((text) => app.decryptValue(text))).toEqual(expected);
     expect([app.decryptValue(null), app.decryptValue(undefined)]).toEqual([null, undefined]);
     expect(app.decryptValue(app.encryptValue("round trip"))).toBe("round trip");
+  });
+});
+
+describe("the user identifier", () => {
+  it("names the record list by the user identifier formed from the decrypted credentials, whatever their salts", () => {
+    const { app } = createTestApp({ install: installProtection });
+    app.state.set(KEY.companyId, app.encryptValue("C1"));
+    app.state.set(KEY.clientId, app.encryptValue("K7"));
+    app.state.set(KEY.userId, app.encryptValue("pat"));
+    expect(app.recordListKey()).toBe("C1_|_K7_|_pat_timeSheet");
+    app.state.set(KEY.companyId, app.encryptValue("C1"));
+    expect(app.recordListKey()).toBe("C1_|_K7_|_pat_timeSheet");
+    // another user signed in meanwhile, from this window or another
+    app.state.set(KEY.userId, app.encryptValue("sam"));
+    expect(app.recordListKey()).toBe("C1_|_K7_|_sam_timeSheet");
+    app.state.remove(KEY.clientId);
+    expect(app.recordListKey()).not.toContain("K7");
+  });
+
+  it("forms the identifier from the stored text when a credential does not decrypt", () => {
+    const { app } = createTestApp({ install: installProtection });
+    app.state.set(KEY.companyId, "plainC");
+    app.state.set(KEY.clientId, app.encryptValue("K7"));
+    app.state.set(KEY.userId, app.encryptValue("pat"));
+    expect(app.recordListKey()).toBe("plainC_|_K7_|_pat_timeSheet");
   });
 });

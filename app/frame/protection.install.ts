@@ -8,7 +8,6 @@ const KEPT_PLAIN_TEXTS = 32;
 
 /** Value protection, and what reads the credentials through it. */
 export interface ProtectionMembers extends Protection {
-  getUserIdentifier(): string;
   /** The local-state key of the signed-in user's record list. */
   recordListKey(): string;
 }
@@ -27,7 +26,6 @@ export function installProtection<A extends FrameApp>(app: A): A & ProtectionMem
   return Object.assign(app, {
     encryptValue: protection.encryptValue,
     decryptValue,
-    getUserIdentifier,
     recordListKey: () => recordListKey(getUserIdentifier()),
   });
 }
