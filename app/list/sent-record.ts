@@ -1,11 +1,10 @@
 import type { FrameApp } from "../frame/app";
 import type { ProtectionMembers } from "../frame/protection.install";
-import { parseRecordText } from "../entry/record-store";
+import { parseRecordText, type StoredRecord } from "../entry/record-store";
 import { todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { textOf } from "../signin/office-data";
 import { parseSentRecords, readSentRecordsText, writeSentRecords, type SentDay, type SentRow } from "../state/sent-records";
-import type { SentRecord } from "./submission";
-import { sentEmployeeIds } from "./held-submission";
+import { sentEmployeeIds, type HeldEntry } from "./held-submission";
 
 /**
  * The Sent record: what the office accepted from this phone, kept for the foreman to look back on
@@ -31,8 +30,16 @@ export function firstKeptDay(now: number, timeZone: string): string {
   return dayKey({ year: first.getUTCFullYear(), month: first.getUTCMonth() + 1, day: first.getUTCDate() });
 }
 
+/** A record the office accepted, as the submission run sent it. */
+export interface AcceptedRecord {
+  text: string;
+  /** The record as the run read it; absent when it could not be read. */
+  record?: StoredRecord;
+  entry: HeldEntry;
+}
+
 /** One row per sent record: its employees as the office got them, the rest as the foreman saw it on the list. */
-export function sentRowsOf(sent: readonly SentRecord[], sentAt: number): SentRow[] {
+export function sentRowsOf(sent: readonly AcceptedRecord[], sentAt: number): SentRow[] {
   return sent.map(({ text, record: read, entry }) => {
     const record = read ?? parseRecordText(text).record;
     const employeeIds = [...new Set(sentEmployeeIds(entry))].join(", ");
@@ -61,7 +68,7 @@ export function keptSentDays(app: FrameApp & ProtectionMembers): SentDay[] {
  * Adds what the office has just accepted to the record, under the phone's today. Never throws: a
  * failure only means the record is not kept. "skipped" when the phone had no room for it.
  */
-export function recordSent(app: FrameApp & ProtectionMembers, sent: readonly SentRecord[]): "kept" | "skipped" {
+export function recordSent(app: FrameApp & ProtectionMembers, sent: readonly AcceptedRecord[]): "kept" | "skipped" {
   if (sent.length === 0) return "kept";
   try {
     const now = app.platform.clock.now();

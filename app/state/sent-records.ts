@@ -1,6 +1,12 @@
 import { isStoreFullError, type KeyValueStore } from "../../platform/key-value-store";
 import { KEY } from "./keys";
-import type { LocalState } from "./local-state";
+
+/** The local state's texts, as far as the Sent record uses them (the local state itself makes room through this module). */
+interface StateTexts {
+  get(key: string): string | null;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
 
 /**
  * The stored form of the Sent record: what the office accepted from this phone, grouped by the
@@ -48,7 +54,7 @@ function isSentRow(value: unknown): value is SentRow {
 }
 
 /** The Sent record's stored text as it is; null when there is none. */
-export function readSentRecordsText(state: LocalState): string | null {
+export function readSentRecordsText(state: StateTexts): string | null {
   return state.get(KEY.sentRecords);
 }
 
@@ -105,7 +111,7 @@ export function dropOldestSentDay(store: KeyValueStore): boolean {
  * (any older days it holds are the first to go at the next write that needs room). Any failure but
  * a full store is thrown on.
  */
-export function writeSentRecords(state: LocalState, records: SentRecords): "kept" | "skipped" {
+export function writeSentRecords(state: StateTexts, records: SentRecords): "kept" | "skipped" {
   if (records.days.length === 0) {
     state.remove(KEY.sentRecords);
     return "kept";
