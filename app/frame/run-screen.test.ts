@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ScreenName } from "../../platform/navigation";
+import { SCREEN_NAMES, SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
 import { KEY } from "../state/keys";
 import { defineScreen, type FrameApp, type Screen } from "./app";
 import { runScreen, type ScreenLoaders } from "./run-screen";
@@ -8,17 +8,6 @@ import { runScreen, type ScreenLoaders } from "./run-screen";
  * The document's screens, built one after another: stand-in screens that each record what they
  * did, and pages whose markup names the screen, served by a stand-in fetch.
  */
-
-const PAGE_OF: Record<ScreenName, string> = {
-  signin: "index.html",
-  list: "list.html",
-  form: "form.html",
-  employees: "employees.html",
-  jobs: "jobs.html",
-  phases: "phases.html",
-  categories: "categories.html",
-  equipment: "equipment.html",
-};
 
 function markup(screen: ScreenName): string {
   return `<!doctype html><html><head><title>${screen} page</title></head><body class="screen screen-${screen}"><button id="${screen}-main" data-main-control>${screen}</button></body></html>`;
@@ -54,15 +43,15 @@ function start(first: ScreenName): Harness {
         if (harness.idle.includes(name)) harness.ranIdle.push(name);
       },
     });
-  const loaders = Object.fromEntries(Object.keys(PAGE_OF).map((name) => [name, () => Promise.resolve(screen(name as ScreenName))])) as unknown as ScreenLoaders;
+  const loaders = Object.fromEntries(SCREEN_NAMES.map((name) => [name, () => Promise.resolve(screen(name))])) as unknown as ScreenLoaders;
   vi.stubGlobal("fetch", (address: string) => {
     const file = new URL(address).pathname.split("/").pop() ?? "";
     harness.fetched.push(file);
-    const name = (Object.keys(PAGE_OF) as ScreenName[]).find((key) => PAGE_OF[key] === file);
+    const name = SCREEN_NAMES.find((key) => SCREEN_PAGES[key] === file);
     return Promise.resolve(name ? new Response(markup(name), { status: 200 }) : new Response("", { status: 404 }));
   });
   document.body.innerHTML = new DOMParser().parseFromString(markup(first), "text/html").body.innerHTML;
-  history.replaceState(null, "", `/run-${run}/${PAGE_OF[first]}`);
+  history.replaceState(null, "", `/run-${run}/${SCREEN_PAGES[first]}`);
   runScreen(screen(first), loaders);
   return harness;
 }

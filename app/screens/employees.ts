@@ -1,13 +1,5 @@
-import { defineScreen } from "../frame/app";
 import { installEmployeePicker } from "../pickers/employee-picker.install";
 import { startEmployeeScreen } from "../pickers/employee-screen";
-import { readOfficeDataAhead } from "../signin/office-data";
-import { pickerText } from "../text/picker-texts";
+import { pickerScreen } from "./picker-screen";
 
-export const employeesScreen = defineScreen({
-  name: "employees",
-  install: installEmployeePicker,
-  onDeviceReady: startEmployeeScreen,
-  whenIdle: readOfficeDataAhead,
-  pageTexts: [pickerText.markup],
-});
+export const employeesScreen = pickerScreen("employees", installEmployeePicker, startEmployeeScreen);

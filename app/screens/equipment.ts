@@ -1,13 +1,5 @@
-import { defineScreen } from "../frame/app";
 import { installEquipmentPicker } from "../pickers/equipment-picker.install";
 import { startEquipmentScreen } from "../pickers/equipment-screen";
-import { readOfficeDataAhead } from "../signin/office-data";
-import { pickerText } from "../text/picker-texts";
+import { pickerScreen } from "./picker-screen";
 
-export const equipmentScreen = defineScreen({
-  name: "equipment",
-  install: installEquipmentPicker,
-  onDeviceReady: startEquipmentScreen,
-  whenIdle: readOfficeDataAhead,
-  pageTexts: [pickerText.markup],
-});
+export const equipmentScreen = pickerScreen("equipment", installEquipmentPicker, startEquipmentScreen);

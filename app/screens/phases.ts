@@ -1,13 +1,5 @@
-import { defineScreen } from "../frame/app";
 import { installJobPickers } from "../pickers/job-pickers.install";
 import { startPhaseScreen } from "../pickers/job-screens";
-import { readOfficeDataAhead } from "../signin/office-data";
-import { pickerText } from "../text/picker-texts";
+import { pickerScreen } from "./picker-screen";
 
-export const phasesScreen = defineScreen({
-  name: "phases",
-  install: installJobPickers,
-  onDeviceReady: startPhaseScreen,
-  whenIdle: readOfficeDataAhead,
-  pageTexts: [pickerText.markup],
-});
+export const phasesScreen = pickerScreen("phases", installJobPickers, startPhaseScreen);
