@@ -11,21 +11,13 @@ import { Window } from "happy-dom";
 import { createFakePlatform } from "../platform/fake";
 import { createApp } from "../app/frame/create-app";
 import { listScreen } from "../app/screens/list";
-import type { AppConfig } from "../app/frame/config";
+import { BENCH_CONFIG } from "./app-config";
 import { timeSheetRecord } from "../app/entry/record-store";
 import { createProtection } from "../app/state/protection";
 import { formUserIdentifier, KEY, recordListKey } from "../app/state/keys";
 
 const SIZES = [100, 500, 2_000];
 const ROUNDS = 25;
-const CONFIG: AppConfig = {
-  defaultServerAddress: "https://office.example.test",
-  liveServerAddress: "https://office.example.test",
-  supportServerAddress: "https://support.example.test",
-  aesEncryptionKey: "bench pass phrase",
-  isTesting: false,
-  isDebugging: false,
-};
 const LIST_KEY = recordListKey(formUserIdentifier("C1", "K7", "pat"));
 const OK = { status: 200, responseText: '{"Result":{"CriticalFailure":"","Stored":1}}' };
 
@@ -63,7 +55,7 @@ const doc = window.document as unknown as Document;
 doc.body.innerHTML =
   '<main id="content"><ul id="timesheet-ul"></ul></main><img id="imgProgressBar" hidden><button id="submit-button" class="list-screen-control">Submit</button>';
 
-const protect = createProtection(CONFIG.aesEncryptionKey).encryptValue;
+const protect = createProtection(BENCH_CONFIG.aesEncryptionKey).encryptValue;
 const protectedCredentials = { companyId: protect("C1"), clientId: protect("K7"), userId: protect("pat"), password: protect("s3cret") };
 const officeData = JSON.stringify({ Result: { PayType: [{ Description: "Regular", PayTypeKey: "1" }] } });
 
@@ -81,7 +73,7 @@ async function submitOnce(listText: string): Promise<Sample> {
   platform.store.setItem(KEY.userData, officeData);
   platform.store.setItem(KEY.isSubmittingTimeSheet, "false");
   platform.store.setItem(LIST_KEY, listText);
-  const app = listScreen.install(createApp(platform, CONFIG, doc));
+  const app = listScreen.install(createApp(platform, BENCH_CONFIG, doc));
   const release = platform.http.holdNext();
   const start = performance.now();
   app.SubmitRecords.POSTTimesheetRecords(false);

@@ -7,20 +7,11 @@
 import { createFakePlatform } from "../../platform/fake";
 import { createApp } from "../../app/frame/create-app";
 import { listScreen } from "../../app/screens/list";
-import type { AppConfig } from "../../app/frame/config";
+import { BENCH_CONFIG } from "../app-config";
 import { bindData } from "../../app/list/list-screen";
 import { createProtection } from "../../app/state/protection";
 import { formUserIdentifier, KEY, recordListKey } from "../../app/state/keys";
 import { recordTexts } from "../list-records";
-
-const CONFIG: AppConfig = {
-  defaultServerAddress: "https://office.example.test",
-  liveServerAddress: "https://office.example.test",
-  supportServerAddress: "https://support.example.test",
-  aesEncryptionKey: "bench pass phrase",
-  isTesting: false,
-  isDebugging: false,
-};
 
 export interface ReviewTiming {
   size: number;
@@ -43,12 +34,12 @@ function timeBuild(build: () => void): number {
 
 export function run(size: number, rounds: number): ReviewTiming {
   const platform = createFakePlatform();
-  const protect = createProtection(CONFIG.aesEncryptionKey).encryptValue;
+  const protect = createProtection(BENCH_CONFIG.aesEncryptionKey).encryptValue;
   platform.store.setItem(KEY.companyId, protect("C1"));
   platform.store.setItem(KEY.clientId, protect("K7"));
   platform.store.setItem(KEY.userId, protect("pat"));
   platform.store.setItem(recordListKey(formUserIdentifier("C1", "K7", "pat")), recordTexts(size, { stoppedClocks: true }).join("|"));
-  const app = listScreen.install(createApp(platform, CONFIG, document));
+  const app = listScreen.install(createApp(platform, BENCH_CONFIG, document));
   const review = document.getElementById("day-review");
   const place = review?.parentElement;
   const next = review?.nextElementSibling ?? null;
