@@ -22,6 +22,11 @@ import {
   signedInState,
   useChromium,
 } from "./harness";
+import { formText } from "../app/text/form-texts";
+import { frameText } from "../app/text/frame-texts";
+import { useLanguage, type Language } from "../app/text/language";
+import { listText } from "../app/text/list-texts";
+import { signinText } from "../app/text/signin-texts";
 
 /**
  * The screens as people in the field meet them: with gloves, in sunlight, with large text, a
@@ -60,6 +65,8 @@ interface Setup {
   viewport?: { width: number; height: number };
   /** The phone's text size in px: 32 is 200 %. */
   textSize?: number;
+  /** The phone's language, English unless named: Spanish texts run about a third longer. */
+  language?: Language;
 }
 
 const SETUPS: readonly Setup[] = [
@@ -68,7 +75,16 @@ const SETUPS: readonly Setup[] = [
   { name: "Pixel 7 with 200 % text", kind: "android", textSize: 32 },
   { name: "iPhone 13 with 200 % text", kind: "iphone", textSize: 32 },
   { name: "320 px with 200 % text", kind: "android", viewport: { width: 320, height: 640 }, textSize: 32 },
+  { name: "Pixel 7 (412×915) in Spanish", kind: "android", language: "es" },
+  { name: "Pixel 7 with 200 % text in Spanish", kind: "android", textSize: 32, language: "es" },
+  { name: "320 px with 200 % text in Spanish", kind: "android", viewport: { width: 320, height: 640 }, textSize: 32, language: "es" },
 ];
+
+/** The answers of a yes/no question, as the language words them. */
+const yesNo = (): { yes: string; no: string } => {
+  const [yes, no] = frameText("yesNo").split(",");
+  return { yes, no };
+};
 
 /** Problems found in one state, as readable lines; a passing state has none. */
 type Findings = string[];
@@ -380,12 +396,13 @@ async function check(walker: Walker, state: string): Promise<void> {
     found.push(...(await measureHeader(page)));
     // A full-page screenshot would lay the page out again at the default text size.
     const size = setup.viewport ? `${setup.viewport.width}-` : "";
-    if (SHOTS) await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `a11y-${setup.kind}-${size}200pct-${state.replace(/\W+/g, "-")}.png`) });
+    const language = setup.language ? `${setup.language}-` : "";
+    if (SHOTS) await page.screenshot({ path: resolve(import.meta.dirname, "screenshots", `a11y-${language}${setup.kind}-${size}200pct-${state.replace(/\W+/g, "-")}.png`) });
   } else {
     for (const theme of THEMES) {
       found.push(...(await runAxe(page, theme)));
       if (theme.name !== "dark, more contrast") found.push(...(await measureFocusRings(page, theme)));
-      if (SHOTS && !theme.name.includes("more")) await shot(page, `a11y-${setup.kind}-${theme.name}-${state.replace(/\W+/g, "-")}`);
+      if (SHOTS && !theme.name.includes("more")) await shot(page, `a11y-${setup.language ? `${setup.language}-` : ""}${setup.kind}-${theme.name}-${state.replace(/\W+/g, "-")}`);
     }
     await page.emulateMedia({ colorScheme: "light", contrast: "no-preference" });
     found.push(...(await measureTargets(page)));
@@ -473,7 +490,7 @@ async function walk(walker: Walker): Promise<void> {
   await page.locator("#login-button").click();
   await openDialog(page);
   await check(walker, "sign-in, missing field notice");
-  await pressDialogButton(page, "OK");
+  await pressDialogButton(page, frameText("ok"));
   expect(await focusedId(page), "the notice returns to the empty field").toBe("client");
   expect(await page.locator("#client").getAttribute("aria-invalid")).toBe("true");
   await page.fill("#client", DEMO.client);
@@ -482,7 +499,7 @@ async function walk(walker: Walker): Promise<void> {
   await page.fill("#password", DEMO.password);
   const release = await holdRequest(page, "**/KestravaAPI.svc/TimeAppLogin");
   await page.locator("#login-button").click();
-  await expect.poll(() => page.locator("[role=status]").textContent(), PATIENT).toContain("Signing in…");
+  await expect.poll(() => page.locator("[role=status]").textContent(), PATIENT).toContain(signinText("signingIn"));
   await check(walker, "sign-in, signing in");
   await release();
   await onScreen(page, "list.html");
@@ -494,7 +511,7 @@ async function walk(walker: Walker): Promise<void> {
   await page.reload();
   await expect.poll(() => page.locator("#timesheet-ul > li").count(), PATIENT).toBe(5);
   expect(await page.locator("#timesheet-ul .entry-detail").allTextContents(), "clocked rows tell when, and a description what").toEqual(
-    expect.arrayContaining(["07:02–15:47 · Set the forms at the north abutment before the pour", "running since 13:07"]),
+    expect.arrayContaining(["07:02–15:47 · Set the forms at the north abutment before the pour", listText("runningSince", { time: "13:07" })]),
   );
   await check(walker, "list, full");
   await page.locator(".review-warning").first().click();
@@ -506,7 +523,7 @@ async function walk(walker: Walker): Promise<void> {
   await page.locator("#review-days-button").click();
   await page.locator("#sort-button").click();
   await openDialog(page);
-  expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")), "the sort dialog starts on its close button").toBe("Close");
+  expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")), "the sort dialog starts on its close button").toBe(frameText("close"));
   await check(walker, "list, sort dialog");
   for (const key of ["Shift+Tab", "Shift+Tab", "Tab", "Tab", "Tab", "Tab"]) {
     await page.keyboard.press(key);
@@ -517,7 +534,7 @@ async function walk(walker: Walker): Promise<void> {
   await noDialog(page);
   await page.locator("#logout-button").click();
   await openDialog(page);
-  expect(await page.evaluate(() => document.activeElement?.textContent), "the logout question starts on No").toBe("No");
+  expect(await page.evaluate(() => document.activeElement?.textContent), "the logout question starts on No").toBe(yesNo().no);
   await check(walker, "list, logout question");
   await pressBackKey(page);
   await noDialog(page);
@@ -531,15 +548,15 @@ async function walk(walker: Walker): Promise<void> {
   await openDialog(page);
   await check(walker, "list, running clock question");
   const releaseSubmission = await holdRequest(page, "**/KestravaAPI.svc/InsTimeSheetApp**");
-  await pressDialogButton(page, "Yes");
-  await expect.poll(() => page.locator("[role=status]").textContent(), PATIENT).toContain("Submitting 4 entries…");
+  await pressDialogButton(page, yesNo().yes);
+  await expect.poll(() => page.locator("[role=status]").textContent(), PATIENT).toContain(listText("submittingCount", { count: 4 }));
   await check(walker, "list, submitting");
   const reloaded = await nextScreen(page);
   await releaseSubmission();
   await reloaded();
   await openDialog(page);
   await check(walker, "list, submission notice");
-  await pressDialogButton(page, "OK");
+  await pressDialogButton(page, frameText("ok"));
   // What was sent: the folded section opened, and its day's read-only rows below the entry kept back.
   await page.locator("#sent-details > summary").click();
   await page.locator(".sent-day > summary").first().click();
@@ -554,7 +571,7 @@ async function walk(walker: Walker): Promise<void> {
   await page.locator("#timesheet-ul .entry-row-unreadable").click();
   await openDialog(page);
   await check(walker, "list, unreadable entry choices");
-  await pressDialogButton(page, "Cancel");
+  await pressDialogButton(page, frameText("cancel"));
   await noDialog(page);
   await seedList(page, fullList());
   await page.reload();
@@ -571,16 +588,16 @@ async function walk(walker: Walker): Promise<void> {
   await page.locator("#done-new-button").click();
   await openDialog(page);
   await check(walker, "form, validation notice");
-  await pressDialogButton(page, "OK");
+  await pressDialogButton(page, frameText("ok"));
   expect(await focusedId(page), "the notice returns to the refused field").toBe("to-job");
   expect(await page.locator("#to-job").getAttribute("aria-invalid")).toBe("true");
-  expect(await page.locator("#to-job-problem").textContent()).toBe("Please select Job.");
+  expect(await page.locator("#to-job-problem").textContent()).toBe(formText("noJob"));
   expect(page.url(), "focus alone opens no picker").toContain("form.html");
   await check(walker, "form, refused field");
   await page.locator("#startTime").click();
   await expect.poll(() => page.locator("#startTimeCapture").textContent(), PATIENT).not.toBe("");
   expect(await focusedId(page), "Start hands the focus to Stop").toBe("endTime");
-  expect(await page.locator("#clock-status").textContent()).toBe(`Start Time: ${await page.locator("#startTimeCapture").textContent()}`);
+  expect(await page.locator("#clock-status").textContent()).toBe(`${formText("startTimeLabel")} ${await page.locator("#startTimeCapture").textContent()}`);
   await check(walker, "form, clock running");
 
   // The pickers, each left the way a user leaves it, and the focus back on the field.
@@ -637,13 +654,13 @@ async function walk(walker: Walker): Promise<void> {
   await page.locator("#endTime").click();
   await expect.poll(() => page.locator("#endTimeCapture").textContent(), PATIENT).not.toBe("");
   expect(await focusedId(page), "Stop hands the focus to Done").toBe("done-new-button");
-  expect(await page.locator("#clock-status").textContent()).toBe(`End Time: ${await page.locator("#endTimeCapture").textContent()}`);
+  expect(await page.locator("#clock-status").textContent()).toBe(`${formText("endTimeLabel")} ${await page.locator("#endTimeCapture").textContent()}`);
   await check(walker, "form, clock stopped");
 
   // The entry left with Back can be taken back for a while; the pointer on the offer holds it.
   await page.locator("#back-button").click();
   await onScreen(page, "list.html");
-  await holdUndoOffer(page, "Entry discarded");
+  await holdUndoOffer(page, listText("entryDiscarded"));
   await check(walker, "list, entry discarded");
 
   // Edit mode, an amount the check refuses (the reason stands under the row of boxes), the delete question.
@@ -664,7 +681,7 @@ async function walk(walker: Walker): Promise<void> {
   const topsBefore = await rowTops();
   await page.locator("#done-edit-button").click();
   await openDialog(page);
-  await pressDialogButton(page, "OK");
+  await pressDialogButton(page, frameText("ok"));
   expect(await focusedId(page), "the notice returns to the refused field").toBe("totalHours");
   expect(await rowTops(), "the refusal keeps the row of boxes as it was").toEqual(topsBefore);
   const reason = await page.evaluate(() => {
@@ -677,14 +694,14 @@ async function walk(walker: Walker): Promise<void> {
   await check(walker, "form, refused amount");
   await page.locator("#delete-button").click();
   await openDialog(page);
-  expect(await page.evaluate(() => document.activeElement?.textContent), "the delete question starts on No").toBe("No");
+  expect(await page.evaluate(() => document.activeElement?.textContent), "the delete question starts on No").toBe(yesNo().no);
   await check(walker, "form, delete question");
-  await pressDialogButton(page, "No");
+  await pressDialogButton(page, yesNo().no);
   expect(await focusedId(page)).toBe("delete-button");
   await page.locator("#delete-button").click();
-  await pressDialogButton(page, "Yes");
+  await pressDialogButton(page, yesNo().yes);
   await onScreen(page, "list.html");
-  await holdUndoOffer(page, "Entry deleted");
+  await holdUndoOffer(page, listText("entryDeleted"));
   await check(walker, "list, entry deleted");
   await page.locator("#undo-button").click();
   await expect.poll(() => page.locator("#timesheet-ul > li").count(), PATIENT).toBe(5);
@@ -699,7 +716,8 @@ async function holdUndoOffer(page: Page, text: string): Promise<void> {
 describe.each(SETUPS)("every screen and state on $name", (setup) => {
   it("passes axe (WCAG 2.2 AA, 7:1 text), the target measure and the focus-ring measure", async () => {
     await service(appUrl()).reset();
-    const context = await newPhone(chromium(), setup.kind);
+    useLanguage(setup.language ?? "en");
+    const context = await newPhone(chromium(), setup.kind, { locale: setup.language === "es" ? "es-ES" : "en-US" });
     const page = await context.newPage();
     if (setup.viewport) await page.setViewportSize(setup.viewport);
     if (setup.textSize) {

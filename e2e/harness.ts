@@ -27,11 +27,11 @@ export type PhoneKind = "android" | "iphone";
  * keeps the app's storage, so the one-time notice of a refusal (tested on its own) does not cover
  * the screens.
  */
-export async function newPhone(browser: Browser, kind: PhoneKind, options: { offlineCache?: boolean } = {}): Promise<BrowserContext> {
+export async function newPhone(browser: Browser, kind: PhoneKind, options: { offlineCache?: boolean; locale?: string } = {}): Promise<BrowserContext> {
   const { defaultBrowserType: _ignored, ...device } = kind === "android" ? devices["Pixel 7"] : devices["iPhone 13"];
   const context = await browser.newContext({
     ...device,
-    locale: "en-US",
+    locale: options.locale ?? "en-US",
     timezoneId: "America/Chicago",
     serviceWorkers: options.offlineCache ? "allow" : "block",
   });

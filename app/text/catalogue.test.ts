@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { lazyTexts, textsOf } from "./catalogue";
 import { chooseLanguage, currentLanguage, useLanguage } from "./language";
 import { translatePage } from "./page-texts";
-import { shownDate, shownNumber } from "./format";
+import { shownDate, shownNumber, withDecimalSign } from "./format";
 
 const sample = textsOf(
   { added: { one: "{count} entry added", other: "{count} entries added" }, greeting: "Hello {name}", plain: "Save" },
@@ -98,6 +98,15 @@ describe("numbers and dates shown", () => {
   ] as const)("in %s, %d reads %j", (language, value, expected) => {
     useLanguage(language);
     expect(shownNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    ["en", "8.333333333333334", "8.333333333333334"],
+    ["es", "8.333333333333334", "8,333333333333334"],
+    ["es", "14", "14"],
+  ] as const)("in %s, the written number %j reads %j", (language, written, expected) => {
+    useLanguage(language);
+    expect(withDecimalSign(written)).toBe(expected);
   });
 
   it.each([

@@ -49,3 +49,16 @@ function dateOrder(): Intl.DateTimeFormatPart[] {
   }
   return order;
 }
+
+const decimalSigns = new Map<string, string>();
+
+/** A number already written out ("8.333333333333334") with the language's decimal sign in place of the point. */
+export function withDecimalSign(written: string): string {
+  const language = currentLanguage();
+  let sign = decimalSigns.get(language);
+  if (sign === undefined) {
+    sign = new Intl.NumberFormat(language).formatToParts(1.5).find((part) => part.type === "decimal")?.value ?? ".";
+    decimalSigns.set(language, sign);
+  }
+  return written.replace(".", sign);
+}

@@ -117,6 +117,7 @@ const en = {
   oldDate: "Dated {days} days back, more than {limit}",
   totalHours: "{hours} h",
   totalAmount: "amount {amount}",
+  ofTotal: " of {total}",
 } as const;
 
 const es: Translation<typeof en> = {
@@ -235,12 +236,13 @@ const es: Translation<typeof en> = {
   clockRunningFor: "Reloj corriendo {hours} horas ({span}), más de {limit}",
   clockRan: "El reloj corrió {hours} horas ({span}), más de {limit}",
   spanRunning: "{start}–corriendo",
-  duplicateHours: "Mismo trabajo y horas anotados {count} veces: {job}, {hours} horas",
-  duplicateAmount: "Mismo trabajo y cantidad anotados {count} veces: {job}, cantidad {amount}",
+  duplicateHours: "Mismas horas y trabajo {count} veces: {job}, {hours} horas",
+  duplicateAmount: "Misma cantidad y trabajo {count} veces: {job}, cantidad {amount}",
   longDay: "{hours} horas en esta fecha, más de {limit}",
   oldDate: "Con fecha de hace {days} días, más de {limit}",
   totalHours: "{hours} h",
   totalAmount: "cantidad {amount}",
+  ofTotal: " de {total}",
 };
 
 export const listText = textsOf(en, es);

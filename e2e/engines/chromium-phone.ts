@@ -2,11 +2,11 @@ import { devices, type Browser } from "playwright-core";
 import { appUrl, launchChromium, shot } from "../harness";
 import { callText, isGone, type Phone } from "./phone";
 
-/** A Pixel 7 in Debian's Chromium, through Playwright, with the offline cache on. */
-export async function startChromiumPhone(): Promise<Phone> {
+/** A Pixel 7 in Debian's Chromium, through Playwright, with the offline cache on; in English unless another locale is named. */
+export async function startChromiumPhone(locale = "en-US"): Promise<Phone> {
   const browser: Browser = await launchChromium();
   const { defaultBrowserType: _ignored, ...pixel } = devices["Pixel 7"];
-  const context = await browser.newContext({ ...pixel, locale: "en-US", timezoneId: "America/Chicago", serviceWorkers: "allow" });
+  const context = await browser.newContext({ ...pixel, locale, timezoneId: "America/Chicago", serviceWorkers: "allow" });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (message) => {

@@ -1,6 +1,11 @@
 import { expect } from "vitest";
 import { STORAGE_NOTICE } from "../../app/frame/storage-keeping";
 import { KEY } from "../../app/state/keys";
+import { formText } from "../../app/text/form-texts";
+import { frameText } from "../../app/text/frame-texts";
+import { listText } from "../../app/text/list-texts";
+import { pickerText } from "../../app/text/picker-texts";
+import { signinText } from "../../app/text/signin-texts";
 import { SCREEN_NAMES } from "../../platform/navigation";
 import { demoOfficeData, secondOfficeData } from "../../service/seed";
 import { appUrl, DEMO, reveal, service } from "../harness";
@@ -38,6 +43,12 @@ async function officeGives(foreman: Credentials, options: { clock: boolean }): P
   await service(appUrl()).addAccount({ clientId: foreman.client, companyId: foreman.company, userId: foreman.user, password: foreman.password, officeData });
 }
 
+/** The answers of a yes/no question, as the language the road runs in words them. */
+function yesNo(): { yes: string; no: string } {
+  const [yes, no] = frameText("yesNo").split(",");
+  return { yes, no };
+}
+
 const EMPTY_FIELDS: SignInFields = { client: "", company: "", user: "", password: "", rememberMe: true };
 
 /** The job picked on every entry of the road: job, phase and category of the foreman's group. */
@@ -54,7 +65,7 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await officeGives(foreman, { clock: false });
 
   await phone.open("/");
-  await onScreen(phone, "index.html", "Sign In");
+  await onScreen(phone, "index.html", signinText("signinTitle"));
   expect(await signInFields(phone)).toEqual(EMPTY_FIELDS);
   expect(await appIcon(phone)).toEqual(ICON);
   await phone.screenshot(`road-${phone.engine}-signin`);
@@ -76,13 +87,13 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await chooseJob(phone);
   await phone.type("#totalHours", "7.5");
   await phone.type("#description", `${label} typed`);
-  await tapText(phone, "button", "Done");
+  await tapText(phone, "button", frameText("done"));
   await onList(phone);
   await expect.poll(() => listRowTexts(phone)).toHaveLength(1);
 
   // The logout question: "No" changes nothing, "Yes" opens the sign-in screen, filled as remembered.
-  await tapText(phone, "button", "Logout");
-  expect(await answerDialog(phone, "Are you sure you want to logout?", "No")).toEqual({ title: "Logout", buttons: ["Yes", "No"] });
+  await tapText(phone, "button", listText("logoutButton"));
+  expect(await answerDialog(phone, frameText("logoutQuestion"), yesNo().no)).toEqual({ title: frameText("logoutTitle"), buttons: [yesNo().yes, yesNo().no] });
   await waitInPage(
     phone,
     "the question to close",
@@ -91,19 +102,19 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
     (closed) => closed,
   );
   expect(await listRowTexts(phone)).toHaveLength(1);
-  await tapText(phone, "button", "Logout");
-  await answerDialog(phone, "Are you sure you want to logout?", "Yes");
-  await onScreen(phone, "index.html", "Sign In");
+  await tapText(phone, "button", listText("logoutButton"));
+  await answerDialog(phone, frameText("logoutQuestion"), yesNo().yes);
+  await onScreen(phone, "index.html", signinText("signinTitle"));
   await expect.poll(() => signInFields(phone)).toEqual({ ...foreman, rememberMe: true });
 
   // Meanwhile the office has switched the time clock on; the next sign-in brings it to the form.
   await officeGives(foreman, { clock: true });
-  await tapText(phone, "button", "Login");
+  await tapText(phone, "button", signinText("loginButton"));
   await onList(phone);
   await pressAdd(phone);
   await chooseJob(phone);
   await phone.type("#description", `${label} clock`);
-  await tapText(phone, "button", "Start");
+  await tapText(phone, "button", formText("startButton"));
   await waitInPage(
     phone,
     "the start time",
@@ -111,7 +122,7 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
     null,
     (text) => text !== "",
   );
-  await tapText(phone, "button", "Stop");
+  await tapText(phone, "button", formText("stopButton"));
   await waitInPage(
     phone,
     "the stop time and the measured hours",
@@ -119,13 +130,13 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
     null,
     (texts) => texts.every((text) => text !== ""),
   );
-  await tapText(phone, "button", "Done");
+  await tapText(phone, "button", frameText("done"));
   await onList(phone);
   await expect.poll(() => listRowTexts(phone)).toHaveLength(2);
   await phone.screenshot(`road-${phone.engine}-list`);
 
-  await tapText(phone, "button", "Submit");
-  await answerDialog(phone, "Timesheet records submission done successfully.", "OK");
+  await tapText(phone, "button", listText("submitButton"));
+  await answerDialog(phone, listText("submitDone"), frameText("ok"));
   await onList(phone);
   await expect.poll(() => listRowTexts(phone)).toEqual([]);
   await expectOfficeHolds(foreman, label);
@@ -158,21 +169,21 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
     (fetched) => fetched,
   );
   await phone.open("/");
-  await onScreen(phone, "index.html", "Sign In");
+  await onScreen(phone, "index.html", signinText("signinTitle"));
   await phone.screenshot(`road-${phone.engine}-offline-signin`);
   expect(await appIcon(phone)).toEqual(ICON);
   await phone.setOffline(false);
 
   // Remember me unchecked: the next start leaves the sign-in empty.
   await phone.open("/");
-  await onScreen(phone, "index.html", "Sign In");
+  await onScreen(phone, "index.html", signinText("signinTitle"));
   await expect.poll(() => signInFields(phone)).toEqual({ ...foreman, rememberMe: true });
   await tapSelector(phone, "#remember-me");
-  await tapText(phone, "button", "Login");
+  await tapText(phone, "button", signinText("loginButton"));
   await onList(phone);
-  await tapText(phone, "button", "Logout");
-  await answerDialog(phone, "Are you sure you want to logout?", "Yes");
-  await onScreen(phone, "index.html", "Sign In");
+  await tapText(phone, "button", listText("logoutButton"));
+  await answerDialog(phone, frameText("logoutQuestion"), yesNo().yes);
+  await onScreen(phone, "index.html", signinText("signinTitle"));
   await expect.poll(() => signInFields(phone)).toEqual({ ...EMPTY_FIELDS, rememberMe: false });
 
   await expectSettingsDatabaseIn(phone, foreman, settingsStore);
@@ -200,12 +211,12 @@ async function onScreen(phone: Phone, file: string, title: string): Promise<void
 }
 
 async function onList(phone: Phone): Promise<void> {
-  await onScreen(phone, "list.html", "Time Entries");
-  await waitInPage(phone, "the list's Add button", shownButtonTexts, null, (texts) => texts.includes("Add"));
+  await onScreen(phone, "list.html", listText("listTitle"));
+  await waitInPage(phone, "the list's Add button", shownButtonTexts, null, (texts) => texts.includes(listText("addButton")));
 }
 
 async function onForm(phone: Phone): Promise<void> {
-  await onScreen(phone, "form.html", "Time Entry");
+  await onScreen(phone, "form.html", formText("formTitle"));
   await waitInPage(
     phone,
     "the form's groups",
@@ -220,7 +231,7 @@ async function signIn(phone: Phone, foreman: Credentials): Promise<void> {
   await phone.type("#company", foreman.company);
   await phone.type("#user-name", foreman.user);
   await phone.type("#password", foreman.password);
-  await tapText(phone, "button", "Login");
+  await tapText(phone, "button", signinText("loginButton"));
   await onList(phone);
 }
 
@@ -234,22 +245,22 @@ async function acknowledgeStorageAnswer(phone: Phone): Promise<void> {
     (answer) => answer !== null,
   );
   if (kept !== "false") return;
-  expect(await answerDialog(phone, STORAGE_NOTICE.message, "OK")).toEqual({ title: STORAGE_NOTICE.title, buttons: ["OK"] });
+  expect(await answerDialog(phone, STORAGE_NOTICE.message, frameText("ok"))).toEqual({ title: STORAGE_NOTICE.title, buttons: [frameText("ok")] });
 }
 
 async function pressAdd(phone: Phone): Promise<void> {
-  await tapText(phone, "button", "Add");
+  await tapText(phone, "button", listText("addButton"));
   await onForm(phone);
 }
 
 /** Job, phase and category, each tapped by its id on its own picker. */
 async function chooseJob(phone: Phone): Promise<void> {
   await tapSelector(phone, "#job-lookup-btn");
-  await onScreen(phone, "jobs.html", "Jobs");
+  await onScreen(phone, "jobs.html", pickerText("jobsTitle"));
   await tapPickerRow(phone, JOB.job);
-  await onScreen(phone, "phases.html", "Phases");
+  await onScreen(phone, "phases.html", pickerText("phasesTitle"));
   await tapPickerRow(phone, JOB.phase);
-  await onScreen(phone, "categories.html", "Categories");
+  await onScreen(phone, "categories.html", pickerText("categoriesTitle"));
   await tapPickerRow(phone, JOB.category);
   await onForm(phone);
   expect(await valueOf(phone, "#to-job")).toContain(JOB.job);
