@@ -134,7 +134,7 @@ describe("the screens in Spanish", () => {
     expect(review?.querySelector(".review-count")?.textContent).toBe("2 avisos");
     expect([...(review?.querySelectorAll(".review-reason") ?? [])].map((reason) => reason.textContent)).toEqual([
       "25 horas en esta fecha, más de 16",
-      "Mismas horas y trabajo 2 veces: J1.P1.C1, 12,5 horas",
+      "Anotada igual 2 veces: J1.P1.C1, 12,5 horas",
     ]);
     expect(review?.querySelector(".review-total")?.textContent).toBe("25 h");
     expect(shownTexts().filter((text) => english.has(text))).toEqual([]);
