@@ -544,7 +544,7 @@ async function walk(walker: Walker): Promise<void> {
   await page.locator("#submit-button").click();
   await openDialog(page);
   await check(walker, "list, review warnings question");
-  await pressDialogButton(page, "Submit anyway");
+  await pressDialogButton(page, listText("submitAnywayReview").split(",")[0]);
   await openDialog(page);
   await check(walker, "list, running clock question");
   const releaseSubmission = await holdRequest(page, "**/KestravaAPI.svc/InsTimeSheetApp**");
