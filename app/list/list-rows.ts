@@ -2,6 +2,7 @@ import { jobDisplayText } from "../entry/form-draft-texts";
 import { CLOCK_READY, employeeTotalText, isAmountPayType, tallyEmployeeTotals, type ParsedRecord, type StoredRecord } from "../entry/record-store";
 import { textOf } from "../signin/office-data";
 import { listText } from "../text/list-texts";
+import { shownDate, withDecimalSign } from "../text/format";
 
 /**
  * The rows of the time entry list as plain data, built from records that were parsed and sorted
@@ -70,7 +71,8 @@ function rowOf(parsed: ParsedRecord, position: number, tallies: Tallies, held: H
   }
   const record = parsed.record;
   const name = textOf(record, "employeeName");
-  const hours = textOf(record, "hours");
+  // The stored hours and date as the language writes them; the record keeps its own texts.
+  const hours = withDecimalSign(textOf(record, "hours"));
   let hoursText: string;
   let clock: ClockMark;
   if (isAmountPayType(record.PayType)) {
@@ -93,7 +95,7 @@ function rowOf(parsed: ParsedRecord, position: number, tallies: Tallies, held: H
     hoursText,
     clock,
     jobText: jobLineText(record.job),
-    dateText: textOf(record, "date"),
+    dateText: shownDate(textOf(record, "date")),
     detailText,
     held: held !== undefined,
   };

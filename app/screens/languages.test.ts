@@ -137,6 +137,11 @@ describe("the screens in Spanish", () => {
       "Anotada igual 2 veces: J1.P1.C1, 12,5 horas",
     ]);
     expect(review?.querySelector(".review-total")?.textContent).toBe("25 h");
+    const rows = [...document.querySelectorAll("#timesheet-ul .entry-row")];
+    expect(rows.map((row) => [row.querySelector(".entry-date")?.textContent, row.querySelector(".entry-hours-text")?.textContent])).toEqual([
+      ["7/3/2028", "12,5 de 25"],
+      ["7/3/2028", "12,5 de 25"],
+    ]);
     expect(shownTexts().filter((text) => english.has(text))).toEqual([]);
   });
 
