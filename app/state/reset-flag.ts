@@ -14,17 +14,3 @@ export function resetFlag(state: LocalState, key: string, restingValue: string):
     state.remove(key);
   }
 }
-
-/**
- * A write a screen's start-up can do without (a hint for a later screen): when it does not fit,
- * the earlier value stays, the screen goes on, and false tells so.
- */
-export function setIfRoom(state: LocalState, key: string, value: string): boolean {
-  try {
-    state.set(key, value);
-    return true;
-  } catch {
-    // The store is full: the earlier value stays, which every reader copes with.
-    return false;
-  }
-}
