@@ -1,7 +1,7 @@
 import type { LocalState } from "../state/local-state";
 import { recordListState, type SortPreference } from "../state/record-list";
 import { withDecimalSign } from "../text/format";
-import { listText } from "../text/list-texts";
+import { frameText } from "../text/frame-texts";
 
 /**
  * The record store: the signed-in user's time sheet records, kept as one text under the record list
@@ -369,7 +369,7 @@ export interface TotalTally {
 /** " of " and the sum when more than one record was taken and the sum is above 0 (a sum that is not a number never is); else the empty text. */
 export function employeeTotalText(tally: TotalTally | undefined): string {
   if (!tally || tally.count <= 1 || !(tally.sum > 0)) return "";
-  return listText("ofTotal", { total: withDecimalSign(shortestNumberText(tally.sum)) });
+  return frameText("ofTotal", { total: withDecimalSign(shortestNumberText(tally.sum)) });
 }
 
 /** Both totals of every employee name, from one pass over records in sorted order (the order the sums are added in). */

@@ -28,6 +28,7 @@ const en = {
   storeFullEditMessage: "Please submit the pending timesheet records and try again",
   homeButton: "Home",
   loading: "Loading",
+  ofTotal: " of {total}",
 } as const;
 
 const es: Translation<typeof en> = {
@@ -58,6 +59,7 @@ const es: Translation<typeof en> = {
   storeFullEditMessage: "Envíe los registros de horas pendientes y vuelva a intentarlo",
   homeButton: "Inicio",
   loading: "Cargando",
+  ofTotal: " de {total}",
 };
 
 export const frameText = textsOf(en, es);

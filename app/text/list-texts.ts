@@ -117,7 +117,6 @@ const en = {
   oldDate: "Dated {days} days back, more than {limit}",
   totalHours: "{hours} h",
   totalAmount: "amount {amount}",
-  ofTotal: " of {total}",
 } as const;
 
 const es: Translation<typeof en> = {
@@ -242,7 +241,6 @@ const es: Translation<typeof en> = {
   oldDate: "Con fecha de hace {days} días, más de {limit}",
   totalHours: "{hours} h",
   totalAmount: "cantidad {amount}",
-  ofTotal: " de {total}",
 };
 
 export const listText = textsOf(en, es);
