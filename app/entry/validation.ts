@@ -5,6 +5,7 @@ import { isAfter, readCalendarDate, todayOnPhone, type CalendarDate } from "./ca
 import { FIELD, isAmountPayType, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
 import { frameText } from "../text/frame-texts";
 import { formText } from "../text/form-texts";
+import { lazyParts } from "../text/catalogue";
 
 export { isAfter, readCalendarDate, todayOnPhone, type CalendarDate } from "./calendar-date";
 
@@ -27,14 +28,7 @@ export interface FormProblem {
 
 /** A refusal whose texts are read in the language spoken when it is shown. */
 function problem(message: Parameters<typeof formText>[0], title: "errorTitle" | "timesheetTitle"): FormProblem {
-  return {
-    get message() {
-      return formText(message);
-    },
-    get title() {
-      return frameText(title);
-    },
-  };
+  return lazyParts({ message: () => formText(message), title: () => frameText(title) });
 }
 
 export const PROBLEM = {

@@ -30,7 +30,7 @@ import { submissionState } from "../state/submission";
 import { isStoreFullError, STORE_FULL_EDIT } from "../shared/store-full-notice";
 import { offerUndo, takeWhatWasLost } from "./undo-notice";
 import { frameText } from "../text/frame-texts";
-import { lazyTexts } from "../text/catalogue";
+import { lazyParts, lazyTexts } from "../text/catalogue";
 import { listText } from "../text/list-texts";
 
 /**
@@ -44,40 +44,24 @@ const SUBMIT_FOOTER_ID = "submit-footer";
 const EMPTY_NOTE_ID = "list-empty";
 
 /** Shown when a held entry's row is tapped: it cannot change while the office may already have it. */
-export const HELD_ROW_NOTICE = {
-  get message() {
-    return listText("heldRowMessage");
-  },
-  get title() {
-    return frameText("timesheetEntryTitle");
-  },
-};
+export const HELD_ROW_NOTICE = lazyParts({
+  message: () => listText("heldRowMessage"),
+  title: () => frameText("timesheetEntryTitle"),
+});
 
 /** Shown when the row of a record that cannot be read is tapped. */
-export const UNREADABLE_ENTRY_DIALOG = {
-  get message() {
-    return listText("unreadableRowMessage");
-  },
-  get title() {
-    return frameText("timesheetEntryTitle");
-  },
-  get buttons() {
-    return listText("exportDeleteCancel");
-  },
-};
+export const UNREADABLE_ENTRY_DIALOG = lazyParts({
+  message: () => listText("unreadableRowMessage"),
+  title: () => frameText("timesheetEntryTitle"),
+  buttons: () => listText("exportDeleteCancel"),
+});
 
 /** The form's delete question, asked before an unreadable record is deleted. */
-export const DELETE_QUESTION = {
-  get message() {
-    return frameText("deleteQuestion");
-  },
-  get title() {
-    return frameText("delete");
-  },
-  get buttons() {
-    return frameText("yesNo");
-  },
-};
+export const DELETE_QUESTION = lazyParts({
+  message: () => frameText("deleteQuestion"),
+  title: () => frameText("delete"),
+  buttons: () => frameText("yesNo"),
+});
 
 export const SORT_DIALOG = lazyTexts(listText, { message: "sortQuestion", title: "sortTitle", buttons: "sortChoices" });
 
@@ -388,39 +372,25 @@ async function mergeEarlierHeld(app: ListApp): Promise<void> {
   }
 }
 
-export const EARLIER_HELD_NOTICE = {
-  get message() {
-    return listText("earlierHeldTooFull");
-  },
-  get title() {
-    return frameText("timesheetEntryTitle");
-  },
-};
+export const EARLIER_HELD_NOTICE = lazyParts({
+  message: () => listText("earlierHeldTooFull"),
+  title: () => frameText("timesheetEntryTitle"),
+});
 
-export const REFUSED_ROW_QUESTION = {
-  get title() {
-    return frameText("timesheetEntryTitle");
-  },
-  get buttons() {
-    return listText("exportCancel");
-  },
-};
+export const REFUSED_ROW_QUESTION = lazyParts({
+  title: () => frameText("timesheetEntryTitle"),
+  buttons: () => listText("exportCancel"),
+});
 
 export function refusedRowQuestion(reason: string): string {
   return listText("refusedRowQuestion", { reason });
 }
 
-export const REMOVE_REFUSED_QUESTION = {
-  get message() {
-    return listText("removeQuestion");
-  },
-  get title() {
-    return frameText("timesheetEntryTitle");
-  },
-  get buttons() {
-    return listText("removeKeep");
-  },
-};
+export const REMOVE_REFUSED_QUESTION = lazyParts({
+  message: () => listText("removeQuestion"),
+  title: () => frameText("timesheetEntryTitle"),
+  buttons: () => listText("removeKeep"),
+});
 
 /**
  * A refused entry's way out, which can never send it twice: it is exported, and only then, on a

@@ -52,8 +52,14 @@ function fillIn(text: string, values: TextValues): string {
  * the notices that are named once, at load, and shown later.
  */
 export function lazyTexts<K extends string, const M extends Readonly<Record<string, K>>>(texts: Texts<K>, keys: M): { readonly [P in keyof M]: string } {
+  const parts = Object.fromEntries(Object.entries(keys).map(([member, key]) => [member, () => texts(key)]));
+  return lazyParts(parts) as { readonly [P in keyof M]: string };
+}
+
+/** As `lazyTexts`, with each member's text built by its own function: texts of several areas in one notice. */
+export function lazyParts<const M extends Readonly<Record<string, () => string>>>(parts: M): { readonly [P in keyof M]: string } {
   const lazy = {};
-  for (const [member, key] of Object.entries(keys)) Object.defineProperty(lazy, member, { get: () => texts(key), enumerable: true });
+  for (const [member, build] of Object.entries(parts)) Object.defineProperty(lazy, member, { get: build, enumerable: true });
   return lazy as { readonly [P in keyof M]: string };
 }
 
