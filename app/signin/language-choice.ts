@@ -1,7 +1,7 @@
 import type { FrameApp } from "../frame/app";
 import { speakScreenLanguage } from "../frame/screen-language";
 import { phoneState } from "../state/phone";
-import { currentLanguage, isLanguage, LANGUAGES } from "../text/language";
+import { currentLanguage, LANGUAGES } from "../text/language";
 import { signinText } from "../text/signin-texts";
 
 /** The sign-in screen's texts as its markup names them, for the frame to put in. */
@@ -21,7 +21,6 @@ export function wireLanguageChoice(app: FrameApp): void {
   markChosen(app);
   for (const language of LANGUAGES) {
     app.doc.getElementById(buttonId(language))?.addEventListener("click", () => {
-      if (!isLanguage(language)) return;
       // A full local state cannot keep the choice: this screen still speaks it, the next follows the phone.
       phoneState.writeIfRoom(app.state, { chosenLanguage: language });
       speakScreenLanguage(app.doc, app.platform.store, app.platform.device, SIGNIN_PAGE_TEXTS, language);
