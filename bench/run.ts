@@ -314,14 +314,21 @@ async function startServiceWorker(phone: Phone, standIn: StandIn, office: Office
   await phone.slow(true);
 }
 
-/** Submission of finished entries: the tap on Submit to the list reopened, empty; the office must hold them all. */
+/**
+ * Submission of finished entries: the tap that sends them to the list reopened, empty; the office
+ * must hold them all. The entries' day review has warnings, so Submit first asks; the time runs
+ * from the foreman's "Submit anyway".
+ */
 async function submissionRound(phone: Phone, standIn: StandIn, office: OfficeFixture, samples: Samples): Promise<void> {
   const { page } = phone;
   await service(standIn, "/office/test/reset", {});
   await addBenchAccount(standIn, office);
   await seedState(phone, standIn, signedInState(office, finishedRecords(office, SUBMITTED)));
   await loadToFilled(page, screenUrl(standIn, "list"), FILLED.list);
-  samples.add("submit", await tapToFilled(page, EMPTY_LIST, "#submit-button"));
+  await page.locator("#submit-button").tap();
+  const anyway = page.locator(".dialog .dialog-button", { hasText: "Submit anyway" });
+  await anyway.waitFor();
+  samples.add("submit", (await timeTap(page, EMPTY_LIST, () => anyway.first().tap())).ms);
   const stored = (await (await fetch(`${standIn.baseUrl}/office/timesheets`)).json()) as unknown[];
   if (stored.length !== SUBMITTED) throw new Error(`the office holds ${stored.length} of ${SUBMITTED} submitted entries`);
 }
