@@ -1,4 +1,5 @@
 import { timeSheetRecord } from "../app/entry/record-store";
+import { PLAIN_ENTRY } from "../app/entry/record-samples.test-helpers";
 import { formUserIdentifier, KEY, recordListKey } from "../app/state/keys";
 import { generateOfficeData, type GenerateOptions } from "../service/generate-office-data";
 import type { OfficeData } from "../service/office-data";
@@ -101,19 +102,10 @@ export function finishedRecords(office: OfficeFixture, count: number): string[] 
         empIndices: [`chk-${number}`],
         date: `3/${1 + next(28)}/2028`,
         job: [job.JobID, phase?.PhaseID ?? "", category?.CategoryID ?? ""].join("."),
+        group,
+        ...PLAIN_ENTRY,
         description: `entry ${index}`,
         hours: amount ? `${next(300)}.${next(100)}` : `${1 + next(9)}.${next(4) * 25}`,
-        startTime: "",
-        endTime: "",
-        Class: "--Select--",
-        Units: 0,
-        group,
-        isTimerOn: "false",
-        EquipmentID: "",
-        EquipmentHours: "0",
-        EquipmentCodeID: "",
-        EquipmentDescription: "",
-        Department: "--Select--",
         PayType: amount ? "Nontax" : "Regular",
       }),
     );

@@ -1,4 +1,5 @@
 import { timeSheetRecord } from "../app/entry/record-store";
+import { PLAIN_ENTRY } from "../app/entry/record-samples.test-helpers";
 
 /** Time entries for the benchmarks, the same on every run. */
 
@@ -32,19 +33,13 @@ export function recordTexts(count: number, options: { stoppedClocks?: boolean } 
         empIndices: [`chk-${employee}`],
         date: `3/${day}/2028`,
         job: `J${next(200)}.${next(3) === 0 ? "" : `P${next(9)}`}.C${next(9)}`,
+        group: "G1",
+        ...PLAIN_ENTRY,
         description: `entry ${index}`,
         hours: runningClock ? "00.00" : amount ? `${next(300)}.${next(100)}` : `${next(10)}.${next(4) * 25}`,
         startTime: runningClock ? "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)" : stopped ? instant(day, startHour) : "",
         endTime: stopped ? instant(day, startHour + 1 + next(4)) : "",
-        Class: "--Select--",
-        Units: 0,
-        group: "G1",
         isTimerOn: runningClock ? "true" : "false",
-        EquipmentID: "",
-        EquipmentHours: "0",
-        EquipmentCodeID: "",
-        EquipmentDescription: "",
-        Department: "--Select--",
         PayType: amount ? "Nontax" : "Regular",
       }),
     );

@@ -13,6 +13,7 @@ import { createApp } from "../app/frame/create-app";
 import { listScreen } from "../app/screens/list";
 import { BENCH_CONFIG } from "./app-config";
 import { timeSheetRecord } from "../app/entry/record-store";
+import { PLAIN_ENTRY } from "../app/entry/record-samples.test-helpers";
 import { createProtection } from "../app/state/protection";
 import { formUserIdentifier, KEY, recordListKey } from "../app/state/keys";
 
@@ -29,18 +30,10 @@ function recordTexts(count: number): string[] {
       empIndices: [`chk-${index % 40}`],
       date: `3/${1 + (index % 28)}/2028`,
       job: `J${index % 200}.P${index % 9}.C${index % 7}`,
+      group: "G1",
+      ...PLAIN_ENTRY,
       description: `entry ${index}`,
       hours: `${index % 10}.${(index % 4) * 25}`,
-      startTime: "",
-      endTime: "",
-      Class: "--Select--",
-      Units: 0,
-      group: "G1",
-      isTimerOn: "false",
-      EquipmentID: "",
-      EquipmentHours: "0",
-      EquipmentCodeID: "",
-      EquipmentDescription: "",
       Department: "D1",
       PayType: "Regular",
     }),

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { STORED_KEY_ORDER } from "../app/entry/record-samples.test-helpers";
 import { demoOfficeData } from "../service/seed";
 import {
   appUrl,
@@ -31,28 +32,6 @@ function officeWithTypedHours(): unknown {
 function entryRow(page: Page, name: string) {
   return page.locator("#timesheet-ul .entry-row", { hasText: name });
 }
-
-const RECORD_KEYS = [
-  "employeeID",
-  "employeeName",
-  "empIndices",
-  "date",
-  "job",
-  "description",
-  "hours",
-  "startTime",
-  "endTime",
-  "Class",
-  "Units",
-  "group",
-  "isTimerOn",
-  "EquipmentID",
-  "EquipmentHours",
-  "EquipmentCodeID",
-  "EquipmentDescription",
-  "Department",
-  "PayType",
-];
 
 describe.each(["android", "iphone"] as const)("a time entry on %s", (kind) => {
   it("is made through the pickers, saved, edited and deleted", async () => {
@@ -133,7 +112,7 @@ describe.each(["android", "iphone"] as const)("a time entry on %s", (kind) => {
     await onScreen(page, "list.html");
     await expect.poll(() => page.locator("#timesheet-ul .entry-row").count(), PATIENT).toBe(2);
     const saved = await storedRecords(page);
-    expect(saved.map((record) => Object.keys(record))).toEqual([RECORD_KEYS, RECORD_KEYS]);
+    expect(saved.map((record) => Object.keys(record))).toEqual([STORED_KEY_ORDER, STORED_KEY_ORDER]);
     const shared = {
       date: today,
       job: "2001.02.2",

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { afterAll, beforeAll, expect, inject } from "vitest";
 import { devices, type Browser, type BrowserContext, type Frame, type Locator, type Page } from "playwright-core";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../app/entry/record-store";
+import { PLAIN_ENTRY } from "../app/entry/record-samples.test-helpers";
 import { createProtection } from "../app/state/protection";
 import { demoOfficeData, DEFAULT_DEMO_PASSWORD, DEMO_CLIENT_ID, DEMO_COMPANY_ID, DEMO_USER_ID } from "../service/seed";
 import { chromiumPath, launchChromium, signedInLocalState } from "./fixtures";
@@ -323,19 +324,8 @@ export function demoRecord(overrides: Partial<TimeSheetRecordValues>): string {
     empIndices: ["chk-0"],
     date: "3/7/2028",
     job: "1001.10.100",
-    description: "",
-    hours: "8",
-    startTime: "",
-    endTime: "",
-    Class: "--Select--",
-    Units: 0,
     group: "100",
-    isTimerOn: "false",
-    EquipmentID: "",
-    EquipmentHours: "0",
-    EquipmentCodeID: "",
-    EquipmentDescription: "",
-    Department: "--Select--",
+    ...PLAIN_ENTRY,
     PayType: "Regular",
     ...overrides,
   });

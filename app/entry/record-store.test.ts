@@ -7,6 +7,7 @@ import { installRecordStore, type RecordStoreMembers } from "./record-store.inst
 import { createTestApp } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { sampleRecordValues } from "./stored-records.test-helpers";
+import { STORED_KEY_ORDER } from "./record-samples.test-helpers";
 import {
   appendRecord,
   deleteRecordAt,
@@ -56,27 +57,7 @@ function field(text: string, key: string): unknown {
 describe("the record text", () => {
   it("is compact JSON with the 19 keys in their fixed order", () => {
     const text = record({ description: "fence", Units: "3" });
-    expect(Object.keys(JSON.parse(text))).toEqual([
-      "employeeID",
-      "employeeName",
-      "empIndices",
-      "date",
-      "job",
-      "description",
-      "hours",
-      "startTime",
-      "endTime",
-      "Class",
-      "Units",
-      "group",
-      "isTimerOn",
-      "EquipmentID",
-      "EquipmentHours",
-      "EquipmentCodeID",
-      "EquipmentDescription",
-      "Department",
-      "PayType",
-    ]);
+    expect(Object.keys(JSON.parse(text))).toEqual(STORED_KEY_ORDER);
     expect(text).toBe(JSON.stringify(JSON.parse(text)));
     expect(text.startsWith('{"employeeID":"(E1) Pat Field","employeeName":"Pat Field","empIndices":["chk-0"],"date":"3/7/2028"')).toBe(true);
   });

@@ -4,6 +4,7 @@ import { KEY } from "../state/keys";
 import { choose, element, field, formApp, openStoredRecord, RECORD_LIST_KEY } from "./form-draft.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 import { PROBLEM } from "./validation";
+import { PLAIN_ENTRY } from "./record-samples.test-helpers";
 import type { FormApp } from "./form-members";
 
 const BEA = "(E201) Bea Baker";
@@ -52,20 +53,9 @@ function stored(values: Partial<TimeSheetRecordValues>): string {
     employeeName: "Bea Baker",
     date: "3/1/2028",
     job: "2001",
-    description: "",
-    hours: "8",
-    startTime: "",
-    endTime: "",
-    Class: "--Select--",
-    Units: "",
     group: "200",
-    isTimerOn: "false",
-    EquipmentID: "",
-    EquipmentHours: "0",
-    EquipmentCodeID: "",
-    EquipmentDescription: "",
-    Department: "--Select--",
-    PayType: "--Select--",
+    ...PLAIN_ENTRY,
+    Units: "",
     ...values,
   });
 }

@@ -3,6 +3,7 @@ import { TEST_CONFIG } from "../frame/app.test-helpers";
 import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
+import { PLAIN_ENTRY } from "./record-samples.test-helpers";
 
 /** The record list key of the user that `signedInPlatform` signs in. */
 export const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
@@ -15,20 +16,8 @@ export function sampleRecordValues(overrides: Partial<TimeSheetRecordValues> = {
     employeeName,
     date: "3/7/2028",
     job: "J1.P1.C1",
-    description: "",
-    hours: "8",
-    startTime: "",
-    endTime: "",
-    Class: "--Select--",
-    Units: 0,
     group: "G1",
-    isTimerOn: "false",
-    EquipmentID: "",
-    EquipmentHours: "0",
-    EquipmentCodeID: "",
-    EquipmentDescription: "",
-    Department: "--Select--",
-    PayType: "--Select--",
+    ...PLAIN_ENTRY,
     ...overrides,
   };
 }
