@@ -9,7 +9,7 @@ import {
   captureInstant,
   FIELD,
   isAmountPayType,
-  selectedOptionText,
+  selectedStoredText,
   setCaptureInstant,
   setHidden,
   setLocked,
@@ -81,7 +81,7 @@ export function startButtonFlag(app: FrameApp): string | undefined {
 }
 
 export function selectedPayTypeIsAmount(app: FrameApp): boolean {
-  return isAmountPayType(selectedOptionText(app, FIELD.payType));
+  return isAmountPayType(selectedStoredText(app, FIELD.payType));
 }
 
 function setEditable(app: FrameApp, id: string, editable: boolean): void {

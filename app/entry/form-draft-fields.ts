@@ -33,6 +33,10 @@ export const FIELD = {
   editBar: "editModeBUttons",
 } as const;
 
+/**
+ * What a list stores when nothing is chosen: the placeholder option's value. The option shows the
+ * language's own word for it, so records keep the same text whatever language the phone speaks.
+ */
 export const PLACEHOLDER_OPTION = "--Select--";
 
 /** The pay types whose entries hold an amount instead of hours. */
@@ -66,18 +70,22 @@ export function setValue(app: FrameApp, id: string, value: string): void {
   if (control) control.value = value;
 }
 
-/** The shown text of the chosen option; the placeholder when nothing is chosen or the list is empty. */
-export function selectedOptionText(app: FrameApp, id: string): string {
+/**
+ * The stored text of the chosen option: its value, which is the office's text for an office choice and
+ * the placeholder's stored text when nothing is chosen or the list is empty. Never the shown label,
+ * which follows the language.
+ */
+export function selectedStoredText(app: FrameApp, id: string): string {
   const list = selectOf(app, id);
   const chosen = list && list.selectedIndex >= 0 ? list.options[list.selectedIndex] : undefined;
-  return chosen ? (chosen.textContent ?? "") : PLACEHOLDER_OPTION;
+  return chosen ? chosen.value : PLACEHOLDER_OPTION;
 }
 
-/** Chooses the option showing this text; a text no option shows leaves the first option (the placeholder) chosen. */
-export function chooseOptionByText(app: FrameApp, id: string, text: string): void {
+/** Chooses the option storing this text; a text no option stores leaves the first option (the placeholder) chosen. */
+export function chooseStoredText(app: FrameApp, id: string, text: string): void {
   const list = selectOf(app, id);
   if (!list) return;
-  const index = [...list.options].findIndex((entry) => entry.textContent === text);
+  const index = [...list.options].findIndex((entry) => entry.value === text);
   list.selectedIndex = index >= 0 ? index : list.options.length > 0 ? 0 : -1;
 }
 

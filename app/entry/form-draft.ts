@@ -9,11 +9,11 @@ import { entryEditing, formDraft, type FormDraft } from "../state/form-draft";
 import { jobChoice } from "../state/job-choice";
 import {
   captureInstant,
-  chooseOptionByText,
+  chooseStoredText,
   chooseOptionByValue,
   FIELD,
   isAmountPayType,
-  selectedOptionText,
+  selectedStoredText,
   setCaptureInstant,
   setHidden,
   setLocked,
@@ -53,8 +53,8 @@ function draftTexts(app: FrameApp): [DraftText, string][] {
     ["startCapture", captureInstant(app, FIELD.startCapture)],
     ["endCapture", captureInstant(app, FIELD.endCapture)],
     ["units", valueOf(app, FIELD.units)],
-    ["department", selectedOptionText(app, FIELD.department)],
-    ["payType", selectedOptionText(app, FIELD.payType)],
+    ["department", selectedStoredText(app, FIELD.department)],
+    ["payType", selectedStoredText(app, FIELD.payType)],
     ["description", valueOf(app, FIELD.description)],
   ];
 }
@@ -187,8 +187,8 @@ export function updateFormPage(app: FrameApp & ClockMembers): void {
   restoreClassChoice(app);
   if (isFilled(draft.date)) setValue(app, FIELD.date, draft.date);
   if (isFilled(draft.hours)) setValue(app, FIELD.hours, draft.hours);
-  if (draft.department !== null) chooseOptionByText(app, FIELD.department, draft.department);
-  if (draft.payType !== null) chooseOptionByText(app, FIELD.payType, draft.payType);
+  if (draft.department !== null) chooseStoredText(app, FIELD.department, draft.department);
+  if (draft.payType !== null) chooseStoredText(app, FIELD.payType, draft.payType);
   if (isAmountPayType(draft.payType)) showAmountLook(app);
   restoreEquipmentField(app);
   const startText = restoreCapture(app, FIELD.startCapture, draft.startCapture);

@@ -17,6 +17,7 @@ import { employeeChoice } from "../state/employee-choice";
 import { entryEditing, formDraft } from "../state/form-draft";
 import { jobChoice } from "../state/job-choice";
 import { submissionState } from "../state/submission";
+import { frameText } from "../text/frame-texts";
 import { isoDay, monthDayYear } from "./clock-texts";
 import { FIELD, PLACEHOLDER_OPTION, setHidden, setLocked, setReadOnly, setValue, valueOf } from "./form-draft-fields";
 
@@ -107,6 +108,13 @@ function optionOf(app: FrameApp, text: string): HTMLOptionElement {
   return option;
 }
 
+/** The option chosen when nothing is: it stores the placeholder text and shows the language's word. */
+function placeholderOption(app: FrameApp): HTMLOptionElement {
+  const option = optionOf(app, PLACEHOLDER_OPTION);
+  option.textContent = frameText("listPlaceholder");
+  return option;
+}
+
 /** The group the three lists are built for: the draft's group when set, else the group bound last. */
 export function listGroup(app: FrameApp): string {
   const { group, boundGroup } = formDraft.read(app.state);
@@ -118,7 +126,7 @@ export function listGroup(app: FrameApp): string {
 function rebuildList(app: FrameApp, id: string, texts: readonly string[]): void {
   const list = selectOf(app, id);
   if (!list) return;
-  const placeholder = list.options[0]?.textContent === PLACEHOLDER_OPTION ? list.options[0] : optionOf(app, PLACEHOLDER_OPTION);
+  const placeholder = list.options[0]?.value === PLACEHOLDER_OPTION ? list.options[0] : placeholderOption(app);
   list.replaceChildren(placeholder);
   for (const text of texts) list.append(optionOf(app, text));
   list.selectedIndex = 0;

@@ -10,7 +10,7 @@ import { jobChoice } from "../state/job-choice";
 import { parseStoredInstant, utcText } from "./clock-texts";
 import { listGroup } from "./form-setup";
 import { sortedRecordTexts } from "./record-store";
-import { chooseOptionByText, chooseOptionByValue, FIELD, isAmountPayType, selectedOptionText, setLocked, setReadOnly, setValue } from "./form-draft-fields";
+import { chooseStoredText, chooseOptionByValue, FIELD, isAmountPayType, selectedStoredText, setLocked, setReadOnly, setValue } from "./form-draft-fields";
 import { applyClockControlStates, lockRecordIdentity, restoreCapture, showAmountLook, showFooterBar } from "./form-draft";
 import { equipmentDisplayText, jobDisplayText } from "./form-draft-texts";
 
@@ -71,8 +71,8 @@ function fillFromRecord(app: FrameApp & ClockMembers & FormSetupMembers, record:
   // The key holds the flat list the picker writes, whatever form the record keeps its ids in.
   const rowIds = flatRowIds(record.empIndices);
   if (rowIds.length > 0) employeeChoice.write(state, { rowIdsText: JSON.stringify(rowIds) });
-  chooseOptionByText(app, FIELD.department, textOf(record, "Department"));
-  chooseOptionByText(app, FIELD.payType, textOf(record, "PayType"));
+  chooseStoredText(app, FIELD.department, textOf(record, "Department"));
+  chooseStoredText(app, FIELD.payType, textOf(record, "PayType"));
   if (isAmountPayType(textOf(record, "PayType"))) showAmountLook(app);
   if (typeof record.job === "string") {
     // The Job field is rebuilt from the three job keys after a picker visit, so they name the record's job too.
@@ -95,7 +95,7 @@ function fillFromRecord(app: FrameApp & ClockMembers & FormSetupMembers, record:
   restoreEquipment(app, record);
   if (textOf(record, "isTimerOn") === "true") timeClock.write(state, { startUtc: utcText(parseStoredInstant(startTime)) });
   applyClockControlStates(app, startText, endText, { dateReadOnly: true });
-  if (isAmountPayType(selectedOptionText(app, FIELD.payType))) {
+  if (isAmountPayType(selectedStoredText(app, FIELD.payType))) {
     showAmountLook(app);
     app.resetTime();
     setLocked(app, FIELD.hours, false);

@@ -9,12 +9,12 @@ import { employeeChoice } from "../state/employee-choice";
 import { entryEditing, formDraft } from "../state/form-draft";
 import {
   captureInstant,
-  chooseOptionByText,
+  chooseStoredText,
   chooseOptionByValue,
   elementOf,
   FIELD,
   isAmountPayType,
-  selectedOptionText,
+  selectedStoredText,
   setHidden,
   setValue,
   valueOf,
@@ -133,9 +133,9 @@ function fillGroup(app: FrameApp & FormSetupMembers, group: string): void {
 function fillPayType(app: FrameApp & ClockMembers, payType: string): void {
   const clockStarted = captureInstant(app, FIELD.startCapture) !== "";
   if (clockStarted && isAmountPayType(payType)) return;
-  const wasAmount = isAmountPayType(selectedOptionText(app, FIELD.payType));
-  chooseOptionByText(app, FIELD.payType, payType);
-  if (wasAmount === isAmountPayType(selectedOptionText(app, FIELD.payType))) return;
+  const wasAmount = isAmountPayType(selectedStoredText(app, FIELD.payType));
+  chooseStoredText(app, FIELD.payType, payType);
+  if (wasAmount === isAmountPayType(selectedStoredText(app, FIELD.payType))) return;
   // Switching between hours and amount clears the clock and the hours; nothing was clocked yet, and the typed figure stays.
   const hours = valueOf(app, FIELD.hours);
   const date = valueOf(app, FIELD.date);
@@ -165,7 +165,7 @@ export function fillFromLastEntry(app: FrameApp & ClockMembers & FormSetupMember
     fillJob(app, entry.job);
     formDraft.write(app.state, { className: entry.Class });
     chooseOptionByValue(app, FIELD.class, entry.Class);
-    chooseOptionByText(app, FIELD.department, entry.Department);
+    chooseStoredText(app, FIELD.department, entry.Department);
     fillPayType(app, entry.PayType);
     fillEquipment(app, entry.equipment);
   } catch (error) {

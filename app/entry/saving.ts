@@ -11,7 +11,7 @@ import { endFormEntry } from "./form-draft-keeping";
 import { noteDeletedRecord } from "./entry-undo";
 import { runningClockMessage } from "./running-clocks";
 import { appendRecord, deleteRecordAt, replaceRecordAt, sortedParsedRecords, sortedRecordTexts } from "./record-store";
-import { captureInstant, FIELD, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
+import { captureInstant, FIELD, selectedStoredText, setValue, valueOf } from "./form-draft-fields";
 import { chosenEmployees, equipmentColumns, recordText, selectedRowIds, type ChosenEmployee, type SharedRecordValues } from "./saving-records";
 import { validateForm } from "./validation";
 import { frameText } from "../text/frame-texts";
@@ -35,13 +35,13 @@ function sharedValues(app: FrameApp, units: string | number): SharedRecordValues
     hours: valueOf(app, FIELD.hours),
     startTime: captureInstant(app, FIELD.startCapture),
     endTime: captureInstant(app, FIELD.endCapture),
-    Class: selectedOptionText(app, FIELD.class),
+    Class: selectedStoredText(app, FIELD.class),
     Units: units,
     group: valueOf(app, FIELD.group),
     isTimerOn: timeClock.read(state, "running") ? "true" : "false",
     ...equipmentColumns(formDraft.read(state, "equipmentText")),
-    Department: selectedOptionText(app, FIELD.department),
-    PayType: selectedOptionText(app, FIELD.payType),
+    Department: selectedStoredText(app, FIELD.department),
+    PayType: selectedStoredText(app, FIELD.payType),
   };
 }
 

@@ -2,7 +2,7 @@ import type { FrameApp } from "../frame/app";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { flagIsTrue, storedOfficeResult } from "../signin/office-data";
 import { isAfter, readCalendarDate, todayOnPhone, type CalendarDate } from "./calendar-date";
-import { FIELD, isAmountPayType, selectedOptionText, setValue, valueOf } from "./form-draft-fields";
+import { FIELD, isAmountPayType, selectedStoredText, setValue, valueOf } from "./form-draft-fields";
 import { frameText } from "../text/frame-texts";
 import { formText } from "../text/form-texts";
 import { lazyParts } from "../text/catalogue";
@@ -103,7 +103,7 @@ export function readFormTexts(app: FrameApp): FormTexts {
     hours,
     units: valueOf(app, FIELD.units),
     equipment: valueOf(app, FIELD.equipment),
-    payType: selectedOptionText(app, FIELD.payType),
+    payType: selectedStoredText(app, FIELD.payType),
   };
 }
 

@@ -17,7 +17,6 @@ export const EQUIPMENT_ID = "equipment";
 export const EQUIPMENT_CODE_ID = "equipment-code";
 export const EQUIPMENT_HOURS_ID = "equipment-hours";
 export const EQUIPMENT_DESCRIPTION_ID = "equipment-description";
-export const PLACEHOLDER_TEXT = "--Select--";
 
 /** Empty, or 1–2 digits, or 0–2 digits, a point and 1–2 digits: 8, 12, .5, 12.25 and 99.99, not 123, 1. or 1.255. */
 const HOURS_SHAPE = /^(?:\d{1,2}|\d{0,2}\.\d{1,2})$/;
@@ -61,7 +60,7 @@ function fillList(app: FrameApp, list: HTMLSelectElement | null, ids: readonly s
   if (!list) return;
   const fragment = app.doc.createDocumentFragment();
   const placeholder = option(app.doc, "");
-  placeholder.textContent = PLACEHOLDER_TEXT;
+  placeholder.textContent = frameText("listPlaceholder");
   fragment.append(placeholder);
   for (const id of ids) fragment.append(option(app.doc, id, descriptions?.get(id)));
   list.replaceChildren(fragment);
@@ -148,7 +147,7 @@ export function saveSelectedEquipments1(app: FrameApp): void {
   const chosen = list.options[list.selectedIndex];
   if (list.selectedIndex <= 0) {
     app.platform.dialogs.confirm(
-      pickerText("selectEquipment", { chosen: chosen?.text ?? PLACEHOLDER_TEXT }),
+      pickerText("selectEquipment", { chosen: chosen?.text ?? frameText("listPlaceholder") }),
       app.alertCallBack,
       frameText("alertTitle"),
       frameText("ok"),

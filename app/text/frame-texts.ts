@@ -29,6 +29,7 @@ const en = {
   homeButton: "Home",
   loading: "Loading",
   ofTotal: " of {total}",
+  listPlaceholder: "--Select--",
 } as const;
 
 const es: Translation<typeof en> = {
@@ -60,6 +61,7 @@ const es: Translation<typeof en> = {
   homeButton: "Inicio",
   loading: "Cargando",
   ofTotal: " de {total}",
+  listPlaceholder: "--Seleccione--",
 };
 
 export const frameText = textsOf(en, es);
