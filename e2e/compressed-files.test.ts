@@ -1,19 +1,12 @@
-import type { Browser, Response } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appUrl, DEMO_RECORD_LIST_KEY, demoRecord, launchChromium, newPhone, PATIENT, seedLocalState, service, signedInState } from "./harness";
+import type { Response } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appUrl, DEMO_RECORD_LIST_KEY, demoRecord, newPhone, PATIENT, seedLocalState, signedInState, useChromiumOnFreshService } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-  await service(appUrl()).reset();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useChromiumOnFreshService("once");
 
 describe("the app's files compressed", () => {
   it("come down as Brotli, the content-named ones kept for good, and the offline copies open the list without a connection", async () => {
-    const context = await newPhone(browser, "android", { offlineCache: true });
+    const context = await newPhone(chromium(), "android", { offlineCache: true });
     await seedLocalState(context, appUrl(), { ...signedInState(), [DEMO_RECORD_LIST_KEY]: demoRecord({ employeeName: "Ann Able" }) });
     const page = await context.newPage();
     const answers: Response[] = [];

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   appUrl,
   DEMO_RECORD_LIST_KEY,
@@ -15,7 +15,7 @@ import {
   seedLocalState,
   service,
   signedInState,
-  useChromium,
+  useChromiumOnFreshService,
   submitAnyway,
 } from "./harness";
 
@@ -26,10 +26,7 @@ import {
  * the entries are all still there.
  */
 
-const chromium = useChromium();
-beforeEach(async () => {
-  await service(appUrl()).reset();
-});
+const chromium = useChromiumOnFreshService();
 
 const FILLER_KEY = "zz-filler";
 const ENTRIES = [demoRecord({ description: "first" }), demoRecord({ description: "second", hours: "2" })];

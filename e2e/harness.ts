@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { afterAll, beforeAll, expect, inject } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect, inject } from "vitest";
 import { devices, type Browser, type BrowserContext, type Frame, type Locator, type Page } from "playwright-core";
 import { timeSheetRecord, type TimeSheetRecordValues } from "../app/entry/record-store";
 import { PLAIN_ENTRY } from "../app/entry/record-samples.test-helpers";
@@ -313,6 +313,18 @@ export function useChromium(): () => Browser {
     if (!browser) throw new Error("Chromium is not running yet");
     return browser;
   };
+}
+
+/**
+ * `useChromium` on a stand-in office service put back to its seed before each test (`"each"`) or
+ * once before the file's tests (`"once"`), so no test sees what another sent.
+ */
+export function useChromiumOnFreshService(when: "each" | "once" = "each"): () => Browser {
+  const browser = useChromium();
+  (when === "each" ? beforeEach : beforeAll)(async () => {
+    await service(appUrl()).reset();
+  });
+  return browser;
 }
 
 /** A finished record of the demo foreman, with the given values changed. */

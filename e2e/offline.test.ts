@@ -1,19 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appUrl, DEMO, lastDialog, launchChromium, newPhone, pressDialogButton, service, shot } from "./harness";
+import { describe, expect, it } from "vitest";
+import { appUrl, DEMO, lastDialog, newPhone, pressDialogButton, shot, useChromiumOnFreshService } from "./harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-  await service(appUrl()).reset();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = useChromiumOnFreshService("once");
 
 describe("without a connection", () => {
   it("the screens still open, and the last user signs in offline and reaches the list", async () => {
-    const context = await newPhone(browser, "android", { offlineCache: true });
+    const context = await newPhone(chromium(), "android", { offlineCache: true });
     const page = await context.newPage();
     await page.goto(`${appUrl()}/`);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

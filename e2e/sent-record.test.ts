@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { parse } from "csv-parse/sync";
 import type { BrowserContext, Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   appUrl,
   DEMO,
@@ -19,13 +19,10 @@ import {
   signedInState,
   submitAnyway,
   themeShots,
-  useChromium,
+  useChromiumOnFreshService,
 } from "./harness";
 
-const chromium = useChromium();
-beforeEach(async () => {
-  await service(appUrl()).reset();
-});
+const chromium = useChromiumOnFreshService();
 
 const DONE = "Timesheet records submission done successfully.";
 const CREW = [

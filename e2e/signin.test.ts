@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { demoOfficeData } from "../service/seed";
 import {
   appUrl,
@@ -17,16 +17,13 @@ import {
   shot,
   signedInState,
   supportUrl,
-  useChromium,
+  useChromiumOnFreshService,
   submitAnyway,
 } from "./harness";
 
 type Credentials = { client: string; company: string; user: string; password: string };
 
-const chromium = useChromium();
-beforeEach(async () => {
-  await service(appUrl()).reset();
-});
+const chromium = useChromiumOnFreshService();
 
 interface Phone {
   context: BrowserContext;

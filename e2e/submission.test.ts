@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   appUrl,
   DEMO,
@@ -16,13 +16,10 @@ import {
   service,
   shot,
   signedInState,
-  useChromium,
+  useChromiumOnFreshService,
 } from "./harness";
 
-const chromium = useChromium();
-beforeEach(async () => {
-  await service(appUrl()).reset();
-});
+const chromium = useChromiumOnFreshService();
 
 const MESSAGES = {
   runningClocks: "Timers for a few records are not stopped. Would you like to submit the remaining records?",
