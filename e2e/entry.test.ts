@@ -11,7 +11,7 @@ import {
   onScreen,
   openScreen,
   PATIENT,
-  pickerRow,
+  pickJobPhaseCategory,
   pressDialogButton,
   readLocalState,
   seedLocalState,
@@ -64,16 +64,8 @@ describe.each(["android", "iphone"] as const)("a time entry on %s", (kind) => {
 
     await onForm(page);
     await expect.poll(() => page.locator("#select").inputValue(), PATIENT).toBe("(E201) Bea Baker,(E202) Carl Diaz");
-    await page.locator("#job-lookup-btn").click();
-    await onScreen(page, "jobs.html");
-    await pickerRow(page, "2001").click();
-    await onScreen(page, "phases.html");
-    await pickerRow(page, "02").click();
-    await onScreen(page, "categories.html");
-    await pickerRow(page, "2").click();
+    await pickJobPhaseCategory(page, "2001", "02", "2");
 
-    await onForm(page);
-    await expect.poll(() => page.locator("#to-job").inputValue(), PATIENT).toBe("2001.02.2");
     await page.locator("#equipment-lookup").click();
     await onScreen(page, "equipment.html");
     await expect.poll(() => page.locator("#equipment option").count(), PATIENT).toBeGreaterThan(1);

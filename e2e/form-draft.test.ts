@@ -14,6 +14,7 @@ import {
   openScreen,
   PATIENT,
   pickerRow,
+  pickJobPhaseCategory,
   pressBackKey,
   pressDialogButton,
   readLocalState,
@@ -116,15 +117,7 @@ describe("a new entry, reloaded at every step", () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await reloadKeepsForm(page, "a new entry");
 
-    await page.locator("#job-lookup-btn").click();
-    await onScreen(page, "jobs.html");
-    await pickerRow(page, "1001").click();
-    await onScreen(page, "phases.html");
-    await pickerRow(page, "10").click();
-    await onScreen(page, "categories.html");
-    await pickerRow(page, "100").click();
-    await onForm(page);
-    await expect.poll(() => page.inputValue("#to-job"), PATIENT).toBe("1001.10.100");
+    await pickJobPhaseCategory(page, "1001", "10", "100");
     await reloadKeepsForm(page, "after the job pickers");
 
     await page.locator("#employee-lookup-btn").click();

@@ -294,6 +294,19 @@ export function pickerRow(page: Page, id: string): Locator {
   return page.locator("#picker-list .list-row", { has: page.locator(".row-id", { hasText: exactly }) });
 }
 
+/** From the form, picks a job, its phase and its category, and waits for the form to show their code. */
+export async function pickJobPhaseCategory(page: Page, job: string, phase: string, category: string): Promise<void> {
+  await page.locator("#job-lookup-btn").click();
+  await onScreen(page, "jobs.html");
+  await pickerRow(page, job).click();
+  await onScreen(page, "phases.html");
+  await pickerRow(page, phase).click();
+  await onScreen(page, "categories.html");
+  await pickerRow(page, category).click();
+  await onForm(page);
+  await expect.poll(() => page.locator("#to-job").inputValue(), PATIENT).toBe(`${job}.${phase}.${category}`);
+}
+
 /** The demo foreman's stored records, parsed, in stored order. */
 export async function storedRecords(page: Page): Promise<Record<string, unknown>[]> {
   const list = (await readLocalState(page))[DEMO_RECORD_LIST_KEY];

@@ -23,6 +23,7 @@ import {
   onScreen,
   PATIENT,
   pickerRow,
+  pickJobPhaseCategory,
   pressDialogButton,
   readLocalState,
   seedLocalState,
@@ -180,15 +181,7 @@ describe("installed on the phone", () => {
     await page.locator("#add-button").click();
     await onForm(page);
     await page.locator("#totalHours").fill("7.5");
-    await page.locator("#job-lookup-btn").click();
-    await onScreen(page, "jobs.html");
-    await pickerRow(page, "2001").click();
-    await onScreen(page, "phases.html");
-    await pickerRow(page, "02").click();
-    await onScreen(page, "categories.html");
-    await pickerRow(page, "2").click();
-    await onForm(page);
-    await expect.poll(() => page.locator("#to-job").inputValue(), PATIENT).toBe("2001.02.2");
+    await pickJobPhaseCategory(page, "2001", "02", "2");
     await page.locator("#done-new-button").click();
     await onScreen(page, "list.html");
     await expect.poll(() => page.locator("#timesheet-ul .entry-row").count(), PATIENT).toBe(1);
