@@ -1,6 +1,6 @@
 import { devices, type Browser } from "playwright-core";
 import { appUrl, launchChromium, shot } from "../harness";
-import { callText, isGone, type Phone } from "./phone";
+import { isGone, pageSteps, type Phone } from "./phone";
 
 /** A Pixel 7 in Debian's Chromium, through Playwright, with the offline cache on; in English unless another locale is named. */
 export async function startChromiumPhone(locale = "en-US"): Promise<Phone> {
@@ -16,16 +16,7 @@ export async function startChromiumPhone(locale = "en-US"): Promise<Phone> {
   return {
     engine: "Chromium",
     kind: "android",
-    open: async (path) => {
-      await page.goto(`${appUrl()}${path}`);
-    },
-    reload: async () => {
-      await page.reload();
-    },
-    run: async <A, T>(script: (arg: A) => T, arg: A): Promise<Awaited<T>> => {
-      const result: unknown = await page.evaluate(callText(script, arg));
-      return result as Awaited<T>;
-    },
+    ...pageSteps(page, appUrl()),
     tap: async (selector) => {
       const target = await page.$(selector);
       if (!target) return false;

@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import puppeteer from "puppeteer-core";
 import { executableFromSettingOrPath } from "../fixtures";
 import { appUrl, growContentForShot, restoreContentAfterShot } from "../harness";
-import { callText, isGone, type Phone } from "./phone";
+import { isGone, pageSteps, type Phone } from "./phone";
 
 const SCREENSHOTS = resolve(import.meta.dirname, "..", "screenshots");
 
@@ -58,16 +58,7 @@ export async function startFirefoxPhone(): Promise<Phone> {
   return {
     engine: "Firefox",
     kind: "android",
-    open: async (path) => {
-      await page.goto(`${appUrl()}${path}`);
-    },
-    reload: async () => {
-      await page.reload();
-    },
-    run: async <A, T>(script: (arg: A) => T, arg: A): Promise<Awaited<T>> => {
-      const result: unknown = await page.evaluate(callText(script, arg));
-      return result as Awaited<T>;
-    },
+    ...pageSteps(page, appUrl()),
     tap: async (selector) => {
       const target = await page.$(selector);
       if (!target) return false;

@@ -43,6 +43,29 @@ export function callText<A, T>(script: (arg: A) => T, arg: A): string {
   return `(${script.toString()})(${JSON.stringify(arg)})`;
 }
 
+/** What a Playwright and a Puppeteer page both offer, which is all that opening, reloading and running need. */
+interface DrivenPage {
+  goto(url: string): Promise<unknown>;
+  reload(): Promise<unknown>;
+  evaluate(expression: string): Promise<unknown>;
+}
+
+/** The phone's steps that every driver's page takes alike: opening an app page, reloading, running a script. */
+export function pageSteps(page: DrivenPage, appUrl: string): Pick<Phone, "open" | "reload" | "run"> {
+  return {
+    open: async (path) => {
+      await page.goto(`${appUrl}${path}`);
+    },
+    reload: async () => {
+      await page.reload();
+    },
+    run: async <A, T>(script: (arg: A) => T, arg: A): Promise<Awaited<T>> => {
+      const result: unknown = await page.evaluate(callText(script, arg));
+      return result as Awaited<T>;
+    },
+  };
+}
+
 /** How long a step waits for a screen to build on a busy machine. */
 const PATIENCE_MS = 15_000;
 
