@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { useLanguage } from "../text/language";
 import { captureText, currentTimeText, dateToString, hours_am_pm, isoDay, monthDayYear, parseStoredInstant, parseUtcText, storedInstant, subtractTwoDateTime, utcText } from "./clock-texts";
 
 const MINUTE = 60_000;
@@ -122,5 +123,22 @@ describe("dateToString", () => {
 
   it.each(["yesterday", "Tue Foo 07 2028 13:07:00 GMT+0100", "Tue Mar 07 2028 25:07:00 GMT+0100"])("fails on the unreadable instant %j", (instant) => {
     expect(() => dateToString(instant, "Europe/Berlin")).toThrow();
+  });
+});
+
+describe("the capture text in the language spoken", () => {
+  afterEach(() => useLanguage("en"));
+
+  it.each([
+    { language: "en", zone: "Europe/Berlin", ms: Date.UTC(2028, 2, 7, 12, 7, 0), capture: "3/7/2028 , 01:07 PM" },
+    { language: "es", zone: "Europe/Berlin", ms: Date.UTC(2028, 2, 7, 12, 7, 0), capture: "7/3/2028, 13:07" },
+    { language: "es", zone: "Asia/Kolkata", ms: Date.UTC(2028, 2, 7, 18, 45, 9), capture: "8/3/2028, 00:15" },
+    { language: "es", zone: "America/St_Johns", ms: Date.UTC(2028, 0, 1, 2, 0, 0), capture: "31/12/2027, 22:30" },
+  ] as const)("$language in $zone: $capture, while the stored instant stays the same", ({ language, zone, ms, capture }) => {
+    const instant = storedInstant(ms, zone);
+    useLanguage(language);
+    expect(captureText(ms, zone)).toBe(capture);
+    expect(dateToString(instant, zone)).toBe(capture);
+    expect(storedInstant(ms, zone)).toBe(instant);
   });
 });

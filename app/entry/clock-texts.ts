@@ -2,12 +2,16 @@
  * The clock's date-time texts, formed from a moment (milliseconds since the epoch) and an IANA time
  * zone only, never from the machine's own zone, so that the phone's settings decide every text.
  *
- * - capture text: "3/7/2028 , 01:07 PM", shown beside Start and Stop;
+ * - capture text: "3/7/2028 , 01:07 PM", shown beside Start and Stop (only shown, so in the
+ *   language spoken: "7/3/2028, 13:07" in Spanish);
  * - stored instant: "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)", kept with
  *   a capture and in a record's `startTime`/`endTime`;
  * - UTC text: "Tue, 07 Mar 2028 12:07:00 GMT" (IMF-fixdate), in `startDateTime`/`endDateTime`;
  * - elapsed-hours text: "01.50", two digits of hours (at most 99) and two of hundredths of an hour.
  */
+
+import { shownDate } from "../text/format";
+import { currentLanguage } from "../text/language";
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -187,9 +191,11 @@ export function isoDay(ms: number, zone: string): string {
   return `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
 }
 
-/** The capture text of a moment: "3/7/2028 , 01:07 PM". */
+/** The capture text of a moment: "3/7/2028 , 01:07 PM" in English; in Spanish its date in Spanish order and the 24-hour time, "7/3/2028, 13:07". */
 export function captureText(ms: number, zone: string): string {
-  return `${monthDayYear(ms, zone)} , ${hours_am_pm(currentTimeText(ms, zone))}`;
+  if (currentLanguage() === "en") return `${monthDayYear(ms, zone)} , ${hours_am_pm(currentTimeText(ms, zone))}`;
+  const t = localTimeOf(ms, zone);
+  return `${shownDate(monthDayYear(ms, zone))}, ${pad(t.hour)}:${pad(t.minute)}`;
 }
 
 /** The capture text of a stored instant, shown in the phone's zone; empty for a missing instant. */
