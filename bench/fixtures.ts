@@ -1,5 +1,6 @@
 import { timeSheetRecord } from "../app/entry/record-store";
 import { PLAIN_ENTRY } from "../app/entry/record-samples.test-helpers";
+import { repeatableNumbers } from "./list-records";
 import { formUserIdentifier, KEY, recordListKey } from "../app/state/keys";
 import { generateOfficeData, type GenerateOptions } from "../service/generate-office-data";
 import type { OfficeData } from "../service/office-data";
@@ -79,11 +80,7 @@ export function finishedRecords(office: OfficeFixture, count: number): string[] 
   const group = Array.isArray(result.Group) ? result.Group[0].GroupID : result.Group.GroupID;
   const employees = (Array.isArray(result.Employee) ? result.Employee : [result.Employee]).filter((employee) => employee.GroupID === group);
   const jobs = (Array.isArray(result.Job) ? result.Job : [result.Job]).filter((job) => job.GroupID === group);
-  let seed = 12345;
-  const next = (limit: number): number => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % limit;
-  };
+  const next = repeatableNumbers();
   const texts: string[] = [];
   for (let index = 0; index < count; index++) {
     const number = next(employees.length);

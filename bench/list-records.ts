@@ -8,16 +8,21 @@ function instant(day: number, hour: number): string {
   return `${weekday} Mar ${String(day).padStart(2, "0")} 2028 ${String(hour).padStart(2, "0")}:00:00 GMT+0100 (Central European Standard Time)`;
 }
 
+/** A generator of whole numbers below `limit`, the same run after run, so that every bench run times the same records. */
+export function repeatableNumbers(): (limit: number) => number {
+  let seed = 12345;
+  return (limit) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % limit;
+  };
+}
+
 /**
  * A repeatable mix of employees, jobs, hours, amounts and running clocks; with `stoppedClocks`,
  * a third of the hour entries were also timed with the clock (start and end instants).
  */
 export function recordTexts(count: number, options: { stoppedClocks?: boolean } = {}): string[] {
-  let seed = 12345;
-  const next = (limit: number): number => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % limit;
-  };
+  const next = repeatableNumbers();
   const texts: string[] = [];
   for (let index = 0; index < count; index++) {
     const employee = next(40);
