@@ -10,8 +10,8 @@ function offerText(list: FrameApp): string | null {
   return byId(list, UNDO_REGION_ID).textContent === "" ? null : (byId(list, UNDO_REGION_ID).querySelector(".undo-notice-text")?.textContent ?? null);
 }
 
-/** A new entry with a job, both employees and a description typed, left with the back key: the list is shown. */
-function discardNewEntry(platform: FakePlatform): FrameApp {
+/** The form of a new entry with a job, both employees, a description and 4 hours typed. */
+function typeNewEntry(platform: FakePlatform): FrameApp {
   click(openScreen(platform, "list"), "add-button");
   let form = openScreen(platform, "form");
   pickJob(platform, form);
@@ -20,6 +20,12 @@ function discardNewEntry(platform: FakePlatform): FrameApp {
   form = openScreen(platform, "form");
   type(form, "description", "Fence");
   type(form, "totalHours", "4");
+  return form;
+}
+
+/** A new entry typed as `typeNewEntry` does, left with the back key: the list is shown. */
+function discardNewEntry(platform: FakePlatform): FrameApp {
+  typeNewEntry(platform);
   platform.navigation.pressBack();
   expect(platform.navigation.lastOpened).toBe("list");
   return openScreen(platform, "list");
@@ -74,14 +80,7 @@ describe("Entry discarded: the form left with the back key", () => {
 
   it("a Done that the full store refused is offered back, and Undo brings the typed entry to be saved once there is room", () => {
     const platform = entryPhone();
-    click(openScreen(platform, "list"), "add-button");
-    let form = openScreen(platform, "form");
-    pickJob(platform, form);
-    form = openScreen(platform, "form");
-    pickAllEmployees(platform, form);
-    form = openScreen(platform, "form");
-    type(form, "description", "Fence");
-    type(form, "totalHours", "4");
+    const form = typeNewEntry(platform);
     platform.store.capacity = platform.store.usedCharacters() + 5;
     click(form, "done-new-button");
     expect(platform.dialogs.last).toMatchObject({ kind: "alert", buttons: ["Home"] });
