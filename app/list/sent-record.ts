@@ -3,7 +3,7 @@ import type { ProtectionMembers } from "../frame/protection.install";
 import { parseRecordText, type StoredRecord } from "../entry/record-store";
 import { todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { textOf } from "../signin/office-data";
-import { parseSentRecords, readSentRecordsText, writeSentRecords, type SentDay, type SentRow } from "../state/sent-records";
+import { parseSentRecords, readSentRecordsText, writeSentRecords, type SentDay, type SentRecords, type SentRow } from "../state/sent-records";
 import { sentEmployeeIds, type HeldEntry } from "./held-submission";
 
 /**
@@ -58,7 +58,10 @@ export function sentRowsOf(sent: readonly AcceptedRecord[], sentAt: number): Sen
 
 /** The signed-in user's Sent days still kept, oldest first; none when the record is another user's or unreadable. */
 export function keptSentDays(app: FrameApp & ProtectionMembers): SentDay[] {
-  const records = parseSentRecords(readSentRecordsText(app.state));
+  return keptDaysOf(app, parseSentRecords(readSentRecordsText(app.state)));
+}
+
+function keptDaysOf(app: FrameApp & ProtectionMembers, records: SentRecords | null): SentDay[] {
   if (!records || records.owner !== app.recordListKey()) return [];
   const first = firstKeptDay(app.platform.clock.now(), app.platform.clock.timeZone());
   return records.days.filter((day) => day.day >= first);
@@ -92,7 +95,7 @@ export function dropExpiredSent(app: FrameApp & ProtectionMembers): void {
   const stored = readSentRecordsText(app.state);
   if (stored === null) return;
   const records = parseSentRecords(stored);
-  const kept = keptSentDays(app);
+  const kept = keptDaysOf(app, records);
   if (records && records.owner === app.recordListKey() && kept.length === records.days.length) return;
   try {
     writeSentRecords(app.state, { owner: app.recordListKey(), days: kept });
