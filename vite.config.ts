@@ -7,7 +7,7 @@ import { assertSafeServerAddress } from "./scripts/server-address-rule.ts";
 import { contentSecurityPolicy } from "./scripts/security-policy.ts";
 import { precacheEntries, serviceWorkerSource } from "./scripts/service-worker.ts";
 import { APP_ICONS, renderAppIcon, renderFavicon } from "./scripts/app-icon.ts";
-import { installTags, MANIFEST_FILE, webAppManifest } from "./scripts/web-app-manifest.ts";
+import { installTags, webAppManifests } from "./scripts/web-app-manifest.ts";
 import { SCREEN_PAGES } from "./platform/navigation.ts";
 import { isCompressible, PRECOMPRESSED } from "./service/static.ts";
 import type { AppConfig } from "./app/frame/config.ts";
@@ -115,14 +115,14 @@ function smallPreloadPlugin(): Plugin {
   };
 }
 
-/** The web app manifest, the icons rendered from the app's mark (`/favicon.ico` too), and the home-screen tags on every page. */
+/** The web app manifest of each language, the icons rendered from the app's mark (`/favicon.ico` too), and the home-screen tags on every page. */
 function installableAppPlugin(): Plugin {
   return {
     name: "installable-app",
     apply: "build",
     transformIndexHtml: () => installTags(),
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: `${JSON.stringify(webAppManifest(), null, 2)}\n` });
+      for (const { fileName, manifest } of webAppManifests()) this.emitFile({ type: "asset", fileName, source: `${JSON.stringify(manifest, null, 2)}\n` });
       for (const icon of APP_ICONS) this.emitFile({ type: "asset", fileName: icon.fileName, source: renderAppIcon(icon.shape, icon.size) });
       // asked for at the site's root by every browser, whatever the pages link
       this.emitFile({ type: "asset", fileName: "favicon.ico", source: renderFavicon() });

@@ -122,7 +122,9 @@ describe("installed on the phone", () => {
     // Every file the worker keeps is listed with the revision of what the server serves.
     const worker = await (await fetch(`${appUrl()}/sw.js`)).text();
     const entries = JSON.parse(/const ENTRIES = (.*);/.exec(worker)?.[1] ?? "[]") as { url: string; revision: string }[];
-    expect(entries.map((entry) => entry.url)).toEqual(expect.arrayContaining(["./index.html", "./list.html", "./manifest.webmanifest", "./icon-maskable-512.png"]));
+    expect(entries.map((entry) => entry.url)).toEqual(
+      expect.arrayContaining(["./index.html", "./list.html", "./manifest.webmanifest", "./manifest.es.webmanifest", "./icon-maskable-512.png"]),
+    );
     for (const entry of entries) {
       const served = Buffer.from(await (await fetch(new URL(entry.url, `${appUrl()}/`))).arrayBuffer());
       expect(createHash("sha256").update(served).digest("hex").slice(0, 16), entry.url).toBe(entry.revision);
@@ -191,6 +193,61 @@ describe("installed on the phone", () => {
     const key = Object.keys(state).find((name) => name.endsWith(`_|_${DEMO_SECOND_USER_ID}_timeSheet`));
     expect(key && JSON.parse(state[key] ?? "{}")).toMatchObject({ job: "2001.02.2", hours: "7.5" });
     await offline.close();
+  });
+});
+
+describe("the app's name on the home screen", () => {
+  /** The manifest Chromium reads for the page, as it does when the app is installed. */
+  async function manifestRead(page: Page): Promise<{ file: string; name: unknown; shortName: unknown; errors: unknown[] }> {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const manifest = (await cdp.send("Page.getAppManifest", {})) as { url: string; errors: unknown[]; data?: string };
+      const parsed = JSON.parse(manifest.data ?? "{}") as { name?: unknown; short_name?: unknown };
+      return { file: new URL(manifest.url).pathname, name: parsed.name, shortName: parsed.short_name, errors: manifest.errors };
+    } finally {
+      await cdp.detach();
+    }
+  }
+  const SPANISH = { file: "/manifest.es.webmanifest", name: "Registro de horas en obra", shortName: "Horas", errors: [] };
+  const ENGLISH = { file: "/manifest.webmanifest", name: "Field Time Entry", shortName: "Time Entry", errors: [] };
+
+  it("is the Spanish manifest's on a Spanish phone, on a page load and on the screens opened after it", async () => {
+    const context = await newPhone(chromium(), "android", { locale: "es-ES" });
+    const manifests: string[] = [];
+    context.on("request", (request) => {
+      if (request.url().includes("webmanifest")) manifests.push(new URL(request.url()).pathname);
+    });
+    await seedLocalState(context, appUrl(), signedInState());
+    const page = await context.newPage();
+    await page.goto(`${appUrl()}/list.html`);
+    await onScreen(page, "list.html");
+    await page.waitForLoadState("load");
+    expect(await manifestRead(page)).toEqual(SPANISH);
+    expect(await page.locator('meta[name="apple-mobile-web-app-title"]').getAttribute("content")).toBe("Horas");
+    await page.locator("#add-button").click();
+    await onForm(page);
+    expect(await manifestRead(page)).toEqual(SPANISH);
+    // The English manifest the page's markup names is never fetched on a Spanish phone.
+    expect(new Set(manifests)).toEqual(new Set(["/manifest.es.webmanifest"]));
+    await context.close();
+  });
+
+  it("follows the sign-in choice on an English phone, and stays with it after a reload", async () => {
+    const context = await newPhone(chromium(), "android");
+    const page = await context.newPage();
+    await page.goto(`${appUrl()}/index.html`);
+    await page.waitForLoadState("load");
+    expect(await manifestRead(page)).toEqual(ENGLISH);
+    await page.locator("#language-es").click();
+    await expect.poll(() => page.title()).toBe("Iniciar sesión");
+    expect(await manifestRead(page)).toEqual(SPANISH);
+    await page.reload();
+    await page.waitForLoadState("load");
+    expect(await manifestRead(page)).toEqual(SPANISH);
+    await page.locator("#language-en").click();
+    await expect.poll(() => page.title()).toBe("Sign In");
+    expect(await manifestRead(page)).toEqual(ENGLISH);
+    await context.close();
   });
 });
 

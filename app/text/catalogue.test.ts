@@ -30,6 +30,14 @@ describe("texts with values", () => {
     expect(sample("greeting")).toBe("Hola {name}");
   });
 
+  it("builds a text in a language named, whatever the language spoken", () => {
+    useLanguage("es");
+    expect(sample.inLanguage("en", "added", { count: 2 })).toBe("2 entries added");
+    useLanguage("en");
+    expect(sample.inLanguage("es", "added", { count: 1 })).toBe("1 entrada agregada");
+    expect(sample("added", { count: 1 })).toBe("1 entry added");
+  });
+
   it("reads a lazy text in the language spoken when it is read", () => {
     const notice = lazyTexts(sample, { title: "plain" });
     expect(notice.title).toBe("Save");

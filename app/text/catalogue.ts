@@ -1,4 +1,5 @@
-import { currentLanguage, type Language } from "./language";
+// Imports by full file name: the build's config loads this module too, for the manifests.
+import { currentLanguage, type Language } from "./language.ts";
 
 /** A text, or its plural forms chosen by the value `count` (the language's own rules). */
 export type TextEntry = string | PluralText;
@@ -15,6 +16,8 @@ export type TextValues = Readonly<Record<string, string | number>>;
 /** Builds one area's texts in the current language, with the values put in place of their `{name}`. */
 export interface Texts<K extends string> {
   (key: K, values?: TextValues): string;
+  /** The same text in a language named here, not the one spoken: for the files the build writes per language. */
+  readonly inLanguage: (language: Language, key: K, values?: TextValues) => string;
   /** A text named by a page's markup, where the key is only known as a string; undefined when the area has none by that name. */
   readonly markup: (key: string) => string | undefined;
   readonly catalogues: Readonly<Record<Language, Readonly<Record<K, TextEntry>>>>;
@@ -23,16 +26,16 @@ export interface Texts<K extends string> {
 export function textsOf<C extends Catalogue>(en: C, es: Translation<C>): Texts<keyof C & string> {
   type Key = keyof C & string;
   const catalogues: Record<Language, Readonly<Record<Key, TextEntry>>> = { en, es };
-  const build = (key: Key, values: TextValues = {}): string => fillIn(pick(catalogues[currentLanguage()][key], values), values);
+  const inLanguage = (language: Language, key: Key, values: TextValues = {}): string => fillIn(pick(language, catalogues[language][key], values), values);
+  const build = (key: Key, values?: TextValues): string => inLanguage(currentLanguage(), key, values);
   const markup = (key: string): string | undefined => (Object.hasOwn(en, key) ? build(key) : undefined);
-  return Object.assign(build, { markup, catalogues });
+  return Object.assign(build, { inLanguage, markup, catalogues });
 }
 
 const pluralRules = new Map<Language, Intl.PluralRules>();
 
-function pick(entry: TextEntry, values: TextValues): string {
+function pick(language: Language, entry: TextEntry, values: TextValues): string {
   if (typeof entry === "string") return entry;
-  const language = currentLanguage();
   let rules = pluralRules.get(language);
   if (!rules) {
     rules = new Intl.PluralRules(language);

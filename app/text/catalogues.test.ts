@@ -32,7 +32,7 @@ async function loadAreas(): Promise<Area[]> {
   return areas;
 }
 
-/** The app's code and pages, without the catalogues and the tests: where a key is used. */
+/** The app's code and pages and the build's scripts (the manifests), without the catalogues and the tests: where a key is used. */
 function sourceFiles(): { path: string; text: string }[] {
   const found: { path: string; text: string }[] = [];
   const walk = (dir: string): void => {
@@ -44,6 +44,7 @@ function sourceFiles(): { path: string; text: string }[] {
   };
   walk(join(ROOT, "app"));
   walk(join(ROOT, "pages"));
+  walk(join(ROOT, "scripts"));
   return found;
 }
 
@@ -79,7 +80,7 @@ describe("the catalogues", () => {
     }
   });
 
-  it("hold no key that the app's code or pages never use, and no key twice across areas", () => {
+  it("hold no key that the app's code, pages or build scripts never use, and no key twice across areas", () => {
     const sources = sourceFiles();
     const unused: string[] = [];
     const seen = new Map<string, string>();

@@ -1,4 +1,5 @@
-import { textsOf, type Translation } from "./catalogue";
+// Imports by full file name: the build's config loads this module too, for the manifests.
+import { textsOf, type Translation } from "./catalogue.ts";
 
 /** The texts every screen shares: the frame's notices and questions, and the words of the dialogs. */
 const en = {
@@ -30,6 +31,9 @@ const en = {
   loading: "Loading",
   ofTotal: " of {total}",
   listPlaceholder: "--Select--",
+  appName: "Field Time Entry",
+  appShortName: "Time Entry",
+  appDescription: "Records the hours the crews spend on jobs and submits them to the office.",
 } as const;
 
 const es: Translation<typeof en> = {
@@ -62,6 +66,9 @@ const es: Translation<typeof en> = {
   loading: "Cargando",
   ofTotal: " de {total}",
   listPlaceholder: "--Seleccione--",
+  appName: "Registro de horas en obra",
+  appShortName: "Horas",
+  appDescription: "Anota las horas de las cuadrillas en cada trabajo y las envía a la oficina.",
 };
 
 export const frameText = textsOf(en, es);
