@@ -146,3 +146,29 @@ export function signInAnswerFloor(page: Page, address: string, body: string): Pr
     { url: address, payload: body },
   );
 }
+
+/**
+ * One write of the office data text over the stored one of the same size, alone on a bare page: the
+ * longest task it makes, its own call or the browser's note of the change that comes back after it.
+ */
+export async function storeFloor(page: Page, text: string): Promise<number> {
+  // Handed over first, so that taking in the argument is not counted with the write.
+  await page.evaluate((value) => ((window as unknown as { benchOfficeText?: string }).benchOfficeText = value), text);
+  return page.evaluate(async () => {
+    const win = window as unknown as FloorWindow & { benchOfficeText?: string; benchLongTasks(): { start: number; duration: number }[] };
+    const value = win.benchOfficeText;
+    if (value === undefined) throw new Error("no office data text handed over");
+    await win.benchAfterPaint();
+    const before = await new Promise<number>((resolve) =>
+      setTimeout(() => {
+        const mark = performance.timeOrigin + performance.now();
+        localStorage.setItem("userData", value);
+        resolve(mark);
+      }),
+    );
+    // The browser's note of the change arrives as a task of its own a little later.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const tasks = win.benchLongTasks().filter((task) => task.start + task.duration > before);
+    return Math.max(0, ...tasks.map((task) => task.duration));
+  });
+}

@@ -180,8 +180,9 @@ export function printReport(report: Report): void {
   rows.push({ figure: "sign-in: Login to list filled", value: get("signin login"), floor: signinFloor, goal: { most: 800 } });
   rows.push({ figure: "sign-in: the slowest round", value: report.maxima.get("signin login"), floor: signinFloor, goal: { most: 800 } });
   rows.push({
-    figure: "sign-in: longest task after the answer arrived, slowest round",
+    figure: "sign-in: longest task after the answer arrived, slowest round (floor: one write of the office data)",
     value: report.maxima.get("signin longest task"),
+    floor: report.maxima.get("signin floor store"),
     goal: { most: 100 },
   });
   rows.push({

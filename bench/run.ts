@@ -12,7 +12,7 @@ import { chromium, devices, type Browser, type BrowserContext, type CDPSession, 
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/fixtures";
 import { SCREEN_PAGES, type ScreenName } from "../platform/navigation";
 import { BENCH_ACCOUNT, benchRecordListKey, describeOffice, finishedRecords, officeFixture, RARE_LETTER, signedInState, type OfficeFixture } from "./fixtures";
-import { bareSwapFloor, parseFloor, signInAnswerFloor, windowFilterFloor, windowRowsFloor } from "./floors";
+import { bareSwapFloor, parseFloor, signInAnswerFloor, storeFloor, windowFilterFloor, windowRowsFloor } from "./floors";
 import { installProbe, longestTaskAfterAnswer, timeTap, type Filled, type FilledCheck } from "./probe";
 import { bareScreenPage, FLOOR_PAGE, startStandIn, type StandIn } from "./stand-in";
 import { printReport, SCREEN_ORDER, type Report } from "./report";
@@ -268,7 +268,7 @@ async function listRound(phone: Phone, standIn: StandIn, office: OfficeFixture, 
  * Sign-in of a foreman whose sign-in is remembered, at the largest office data: the sign-in page
  * loaded afresh and Login tapped as soon as the screen has painted, to the list filled; and the
  * longest task after the answer arrived. The floor: the answer fetched and parsed once, then a bare
- * swap of the list.
+ * swap of the list; and for the longest task, the longest that one write of the office data makes.
  */
 async function signinRound(phone: Phone, standIn: StandIn, office: OfficeFixture, samples: Samples): Promise<void> {
   const { page } = phone;
@@ -281,6 +281,7 @@ async function signinRound(phone: Phone, standIn: StandIn, office: OfficeFixture
   });
   samples.add("signin floor answer", await signInAnswerFloor(page, `${standIn.baseUrl}/KestravaAPI.svc/TimeAppLogin`, body));
   samples.add("signin floor swap", await bareSwapFloor(page, screenUrl(standIn, "list")));
+  samples.add("signin floor store", await storeFloor(page, office.text));
   await loadToFilled(page, screenUrl(standIn, "signin"), FILLED.signin);
   samples.add("signin login", await tapToFilled(page, FILLED.list, "#login-button"));
   samples.add("signin longest task", await longestTaskAfterAnswer(page, "TimeAppLogin"));
