@@ -1,5 +1,5 @@
 import { parse } from "csv-parse/sync";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
@@ -8,6 +8,12 @@ import { DAYS_SHOWN_FIRST, daysShownFirst, WARNINGS_SHOWN_FIRST } from "./day-re
 import type { ReviewDay } from "./day-review";
 import { TARGET_CLASS } from "./entry-rows-view";
 import { listScreen } from "../screens/list";
+import { loadSubmission } from "./submit-records";
+
+// The list loads the submission's code once it has been painted, before any tap a person makes.
+beforeAll(async () => {
+  await loadSubmission();
+});
 
 const OFFICE = JSON.stringify({ Result: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [{ EmployeeID: "E1", Description: "Pat Field", GroupID: "G1" }] } });
 

@@ -1,5 +1,5 @@
 import { bindData, onSortTimeEntries, sortList } from "./list-screen";
-import { createSubmitRecords } from "./submission";
+import { createSubmitRecords } from "./submit-records";
 import type { ListApp, ListNeeds } from "./list-members";
 
 /** Adds the list screen's and the submission's members to `app`. */

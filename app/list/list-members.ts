@@ -25,8 +25,11 @@ export interface ListMembers {
   SubmitRecords: SubmitRecords;
 }
 
-/** What the list and its submission read: the frame, value protection, the service client and the record store. */
-export type ListNeeds = FrameApp & ProtectionMembers & ConnectionMembers & RecordStoreMembers;
+/** What the list reads: the frame, value protection and the record store. */
+export type ListNeeds = FrameApp & ProtectionMembers & RecordStoreMembers;
 
 /** The list screen's `app`. */
 export type ListApp = ListNeeds & ListMembers;
+
+/** The list's `app` as a submission runs it: with the service client, added when the submission's code has loaded. */
+export type SubmittingApp = ListApp & ConnectionMembers;

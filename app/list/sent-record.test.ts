@@ -1,5 +1,5 @@
 import { parse } from "csv-parse/sync";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import type { HttpResponse } from "../../platform/http";
 import { startTestScreen, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
@@ -14,6 +14,12 @@ import { DURABLE_HELD_KEY } from "./held-submission";
 import { LIST_KEY, officeWithPayTypes, postedRecordValues, signedInPlatform } from "./list.test-helpers";
 import { MESSAGES } from "./submission";
 import { listScreen } from "../screens/list";
+import { loadSubmission } from "./submit-records";
+
+// The list loads the submission's code once it has been painted, before any tap a person makes.
+beforeAll(async () => {
+  await loadSubmission();
+});
 
 /** Tuesday 3/7/2028, 17:00 on the fake phone's clock (Europe/Berlin). */
 const NOW = Date.UTC(2028, 2, 7, 16, 0, 0);

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { userRecordList } from "../entry/user-records";
-import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { FakeHttpClient } from "../../platform/http.fake";
 import type { HttpRequest, HttpResponse } from "../../platform/http";
@@ -12,6 +12,12 @@ import { FaultyDurableStore, FaultyKeyValueStore, heldEntriesLeft, WriteFaults, 
 import { LIST_KEY, sampleRecordValues } from "./list.test-helpers";
 import { listScreen } from "../screens/list";
 import type { ListApp } from "./list-members";
+import { loadSubmission } from "./submit-records";
+
+// The list loads the submission's code once it has been painted, before any tap a person makes.
+beforeAll(async () => {
+  await loadSubmission();
+});
 
 /**
  * The submission as a state machine meeting faults: random sequences of adding, editing and

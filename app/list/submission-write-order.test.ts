@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpRequest, HttpResponse } from "../../platform/http";
 import type { FakeDurableStore } from "../../platform/durable-store.fake";
@@ -9,6 +9,12 @@ import { KEY } from "../state/keys";
 import { FaultyDurableStore, FaultyKeyValueStore, heldEntriesLeft, WriteFaults, type WriteFault } from "./faulty-phone.test-helpers";
 import { sampleRecordValues } from "./list.test-helpers";
 import { listScreen } from "../screens/list";
+import { loadSubmission } from "./submit-records";
+
+// The list loads the submission's code once it has been painted, before any tap a person makes.
+beforeAll(async () => {
+  await loadSubmission();
+});
 
 /**
  * Every write of a submission, from the Submit press to the handled answer, is made to fail in turn:

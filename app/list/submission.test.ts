@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpResponse } from "../../platform/http";
 import { startTestScreen, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
@@ -11,6 +11,12 @@ import { CLOCK_END, CLOCK_START, officeWithPayTypes, postedRecordValues } from "
 import { MESSAGES, submittingText } from "./submission";
 import { listScreen } from "../screens/list";
 import type { ListApp } from "./list-members";
+import { loadSubmission } from "./submit-records";
+
+// The list loads the submission's code once it has been painted, before any tap a person makes.
+beforeAll(async () => {
+  await loadSubmission();
+});
 
 const LIST_KEY = "C1_|_K7_|_pat_timeSheet";
 const NOW = Date.UTC(2028, 2, 7, 16, 0, 0, 750);
@@ -566,5 +572,54 @@ describe("the text beside the progress image while a batch is sent", () => {
     [12, "Submitting 12 entries…"],
   ])("%i entries: %j", (entries, text) => {
     expect(submittingText(entries)).toBe(text);
+  });
+});
+
+describe("a Submit pressed before the submission's code has loaded", () => {
+  /** The list opened from fresh copies of its modules: the submission's code not loaded yet, as on a list tapped before its first idle moment. */
+  async function openFreshList(entries: Record<string, string>) {
+    vi.resetModules();
+    const { listScreen: freshList } = await import("../screens/list");
+    const { loadSubmission: loadFresh } = await import("./submit-records");
+    const opened = startTestScreen(freshList, { platform: signedInPlatform(entries) });
+    await settle();
+    return { ...opened, loadFresh };
+  }
+
+  it("waits for it, then sends once however often Submit was pressed, and nothing else answers meanwhile", async () => {
+    const stored = [record({ employeeName: "Ann", employeeID: "(E1) Ann" }), record({ employeeName: "Eve", employeeID: "(E5) Eve" })].join("|");
+    const { platform, loadFresh } = await openFreshList({ [LIST_KEY]: stored });
+    platform.http.responder = () => OK_ANSWER;
+    pressSubmit();
+    pressSubmit();
+    document.getElementById("add-button-2")?.click();
+    document.getElementById("logout-button")?.click();
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.durable.items.has(DURABLE_HELD_KEY)).toBe(false);
+    expect(platform.navigation.opened).toEqual([]);
+    await loadFresh();
+    await settle();
+    await settle();
+    expect(platform.http.requests).toHaveLength(1);
+    expect(sentPosts(platform).map((post) => [post.TransactID, post.EmployeeID])).toEqual([
+      [BASE + 1, "E1"],
+      [BASE + 2, "E5"],
+    ]);
+    expect(platform.dialogs.last?.message).toBe(MESSAGES.done);
+    expect(platform.store.getItem(LIST_KEY)).toBeNull();
+  });
+
+  it("sends and holds nothing when the screen ended before it loaded, and leaves the list as it was", async () => {
+    const stored = record({ employeeName: "Ann", employeeID: "(E1) Ann" });
+    const { platform, loadFresh } = await openFreshList({ [LIST_KEY]: stored });
+    platform.http.responder = () => OK_ANSWER;
+    pressSubmit();
+    platform.timers.endScreen();
+    await loadFresh();
+    await settle();
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.durable.items.has(DURABLE_HELD_KEY)).toBe(false);
+    expect(platform.store.getItem(LIST_KEY)).toBe(stored);
+    expect(platform.store.getItem(KEY.isSubmittingTimeSheet)).toBe("false");
   });
 });

@@ -12,7 +12,6 @@ import {
 } from "../entry/record-store";
 import type { ServiceResponse } from "../signin/connection";
 import { isEntry, storedOfficeResult, type OfficeResult } from "../signin/office-data";
-import { clearAfterSubmission } from "../state/clears";
 import { readPlainCredentials } from "../state/sign-in";
 import { submissionState } from "../state/submission";
 import {
@@ -34,7 +33,8 @@ import { lazyTexts } from "../text/catalogue";
 import { listText } from "../text/list-texts";
 import { recordSent } from "./sent-record";
 import { sentText } from "../text/sent-texts";
-import type { ListApp, SubmitRecords } from "./list-members";
+import type { ListApp, SubmittingApp } from "./list-members";
+import { installConnection } from "../signin/connection.install";
 
 /**
  * The batch submission: every finished entry goes to the office in one request, entries whose
@@ -257,7 +257,20 @@ export function submittingText(entries: number): string {
   return listText("submittingCount", { count: entries });
 }
 
-export function POSTTimesheetRecords(app: ListApp, ask: boolean): void {
+/** The list's `app` with the service client, which only a submission uses: added at its first run on the screen. */
+const submittingApps = new WeakMap<ListApp, SubmittingApp>();
+
+function submittingApp(app: ListApp): SubmittingApp {
+  let submitting = submittingApps.get(app);
+  if (!submitting) {
+    submitting = installConnection(app);
+    submittingApps.set(app, submitting);
+  }
+  return submitting;
+}
+
+export function POSTTimesheetRecords(listApp: ListApp, ask: boolean): void {
+  const app = submittingApp(listApp);
   const state = app.state;
   // A window that is not the live one sends nothing; the guard says whether a run is under way.
   if (!state.writable() || isSubmissionUnderWay(app)) return;
@@ -292,7 +305,7 @@ export function POSTTimesheetRecords(app: ListApp, ask: boolean): void {
 }
 
 /** One attempt: read what is held, make the batch, hold it, send it. */
-async function run(app: ListApp, report: RunReport, attempt: number): Promise<void> {
+async function run(app: SubmittingApp, report: RunReport, attempt: number): Promise<void> {
   const state = app.state;
   // The list's own reading of what is held rewrites it too: one after the other.
   const settling = settlingOf(app);
@@ -375,7 +388,7 @@ interface SentRun {
   attempt: number;
 }
 
-async function handleAnswer(app: ListApp, sent: SentRun, response: ServiceResponse): Promise<void> {
+async function handleAnswer(app: SubmittingApp, sent: SentRun, response: ServiceResponse): Promise<void> {
   // Another window has taken over: it finds the records still held and sends them again itself.
   if (!app.state.writable()) return;
   const answer = answerOf(response);
@@ -407,7 +420,7 @@ async function handleAnswer(app: ListApp, sent: SentRun, response: ServiceRespon
  * should it have changed, the sent records are looked up one by one. Closed before the held
  * entries go, the next list start finds them without their records and lets them go.
  */
-async function finishDelivered(app: ListApp, sent: SentRun): Promise<void> {
+async function finishDelivered(app: SubmittingApp, sent: SentRun): Promise<void> {
   const now = readRecordListText(userRecordList(app));
   rewriteRecords(userRecordList(app), now === sent.listText ? sent.batch.unsent : withoutSent(readRecordTexts(userRecordList(app)), sent.batch.sent));
   app.SubmitRecords.clearDatabaseOnSubmit();
@@ -455,18 +468,4 @@ async function releaseRefused(app: FrameApp & ProtectionMembers, sent: SentRun, 
   rememberHeld(app, { highest, entries });
   sent.report.refusedHeld += markedHeld;
   return markedHeld > 0 || renumber;
-}
-
-/** The submission of the list's `app`, which holds it: `appOf` reads that `app` once it is built. */
-export function createSubmitRecords(appOf: () => ListApp): SubmitRecords {
-  return {
-    POSTTimesheetRecords: (ask) => POSTTimesheetRecords(appOf(), ask),
-    PostTimerRecords: (buttonIndex) => {
-      if (buttonIndex === 1) appOf().SubmitRecords.POSTTimesheetRecords(false);
-    },
-    clearDatabaseOnSubmit: () => {
-      const app = appOf();
-      clearAfterSubmission(app.state, app.recordListKey());
-    },
-  };
 }

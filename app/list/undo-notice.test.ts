@@ -1,10 +1,16 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import type { FrameApp } from "../frame/app";
 import { byId, click, entryPhone, formView, openScreen, pickAllEmployees, pickJob, storedRecords, type } from "../screens/entry-screens.test-helpers";
 import { KEY } from "../state/keys";
 import { LIST_KEY, sampleRecord } from "./list.test-helpers";
 import { UNDO_BUTTON_ID, UNDO_REGION_ID, UNDO_SHOWN_MS, UNDO_TEXT } from "./undo-notice";
+import { loadSubmission } from "./submit-records";
+
+// The list loads the submission's code once it has been painted, before any tap a person makes.
+beforeAll(async () => {
+  await loadSubmission();
+});
 
 function offerText(list: FrameApp): string | null {
   return byId(list, UNDO_REGION_ID).textContent === "" ? null : (byId(list, UNDO_REGION_ID).querySelector(".undo-notice-text")?.textContent ?? null);

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadJobIdDecoder } from "../pickers/job-row-tap";
+import { loadSubmission } from "../list/submit-records";
 import type { ScreenName } from "../../platform/navigation";
 import { byId, choose, click, open, roadPlatform, signInOnRoad, tapPickerRow } from "./road.test-helpers";
 
@@ -9,9 +10,10 @@ import { byId, choose, click, open, roadPlatform, signInOnRoad, tapPickerRow } f
  * (with `isDebugging` on, an error the screen swallows shows as a message box).
  */
 
-// The job picker loads its id decoder once it has been painted, before any tap a person makes.
+// The job picker loads its id decoder, and the list its submission, once painted: before any tap a person makes.
 beforeAll(async () => {
   await loadJobIdDecoder();
+  await loadSubmission();
 });
 
 afterEach(() => {
