@@ -1,9 +1,15 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import { LIST_KEY, sampleRecord } from "../list/list.test-helpers";
 import { KEY } from "../state/keys";
 import { byId, choose, click, entryPhone, formView, openScreen, pickAllEmployees, pickEquipment, pickJob, storedRecords, type } from "../screens/entry-screens.test-helpers";
 import type { FormApp } from "./form-members";
+import { loadSaving } from "./saving.install";
+
+// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+beforeAll(async () => {
+  await loadSaving();
+});
 
 /** A new entry started as the user does: the list's Add, then the form. */
 function addEntry(platform: FakePlatform): FormApp {

@@ -1,9 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { beforeAll, afterEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import { LIST_KEY, sampleRecord } from "../list/list.test-helpers";
 import { useLanguage } from "../text/language";
 import { byId, click, ENTRY_OFFICE, entryPhone, openScreen, pickJob, type } from "../screens/entry-screens.test-helpers";
 import type { FormApp } from "./form-members";
+import { loadSaving } from "./saving.install";
+
+// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+beforeAll(async () => {
+  await loadSaving();
+});
 
 /**
  * The lists' "nothing chosen" option shows the phone's language, while what it stores stays the

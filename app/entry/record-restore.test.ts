@@ -1,10 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import { KEY } from "../state/keys";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { chosenText, element, field, formApp, openStoredRecord, RECORD_LIST_KEY } from "./form-draft.test-helpers";
 import { CLOCK_READY, timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 import { formScreen } from "../screens/form";
+import { loadSaving } from "./saving.install";
+
+// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+beforeAll(async () => {
+  await loadSaving();
+});
 
 const START = "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)";
 const END = "Tue Mar 07 2028 15:37:00 GMT+0100 (Central European Standard Time)";

@@ -1,9 +1,15 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { LIST_KEY, sampleRecord } from "../list/list.test-helpers";
 import { KEY } from "../state/keys";
 import { byId, choose, click, ENTRY_OFFICE, entryPhone, openScreen, pickAllEmployees, storedRecords } from "../screens/entry-screens.test-helpers";
 import { NOTHING_TO_CHOOSE } from "./lookup-offers";
 import { RUNNING_CLOCK_NOTE_ID, runningClockMessage } from "./running-clocks";
+import { loadSaving } from "./saving.install";
+
+// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+beforeAll(async () => {
+  await loadSaving();
+});
 
 const RUNNING_START = "Tue Mar 07 2028 06:00:00 GMT+0000 (Coordinated Universal Time)";
 const running = (employeeID: string, employeeName: string): string => sampleRecord({ employeeID, employeeName, group: "G", isTimerOn: "true", hours: "00.00", startTime: RUNNING_START });

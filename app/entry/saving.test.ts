@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import { KEY } from "../state/keys";
 import { choose, element, field, formApp, openStoredRecord, RECORD_LIST_KEY } from "./form-draft.test-helpers";
@@ -6,6 +6,12 @@ import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 import { PROBLEM } from "./validation";
 import { PLAIN_ENTRY } from "./record-samples.test-helpers";
 import type { FormApp } from "./form-members";
+import { loadSaving } from "./saving.install";
+
+// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+beforeAll(async () => {
+  await loadSaving();
+});
 
 const BEA = "(E201) Bea Baker";
 const LEE = "(E202) Lee, Jr.";

@@ -6,6 +6,12 @@ import type { ScreenName } from "../../platform/navigation";
 import type { FrameApp } from "../frame/app";
 import { KEY } from "../state/keys";
 import { byId, click, open, roadPlatform, signInOnRoad, tapPickerRow } from "./road.test-helpers";
+import { loadSaving } from "../entry/saving.install";
+
+// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+beforeAll(async () => {
+  await loadSaving();
+});
 
 /**
  * Every screen's start-up on a phone whose store is filled to within a few characters of full, in

@@ -3,6 +3,12 @@ import { loadJobIdDecoder } from "../pickers/job-row-tap";
 import { loadSubmission } from "../list/submit-records";
 import type { ScreenName } from "../../platform/navigation";
 import { byId, choose, click, open, roadPlatform, signInOnRoad, tapPickerRow } from "./road.test-helpers";
+import { loadSaving } from "../entry/saving.install";
+
+// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+beforeAll(async () => {
+  await loadSaving();
+});
 
 /**
  * One entry from sign-in to submission, each screen built with only the subsystems its page
