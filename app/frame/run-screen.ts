@@ -60,7 +60,7 @@ class ScreenShell implements ScreenSwitch {
   }
 
   start(screen: Screen): void {
-    this.build(screen, false);
+    this.build(screen);
   }
 
   open(screen: ScreenName): void {
@@ -88,15 +88,18 @@ class ScreenShell implements ScreenSwitch {
       return;
     }
     if (this.wanted !== name) return;
+    // The address changes while the ended screen is still laid out: once the next one is built,
+    // changing it would make the browser lay that one out first, before its first frame.
+    this.history.showScreen(name);
     this.current?.scope.end();
     await clearPage();
     if (this.wanted !== name) return;
     showPage(page);
     this.wanted = undefined;
-    this.build(screen, true);
+    this.build(screen);
   }
 
-  private build(screen: Screen, showAddress: boolean): void {
+  private build(screen: Screen): void {
     const scope = new ScreenScope();
     this.current = { name: screen.name, scope };
     // The page is in place but not painted yet: its texts go in before anything reads or shows them.
@@ -127,7 +130,6 @@ class ScreenShell implements ScreenSwitch {
           screen.name,
         );
       } finally {
-        if (showAddress) this.history.showScreen(screen.name);
         whenIdle(scope, () => this.prepareNextScreens(opened));
       }
     });
