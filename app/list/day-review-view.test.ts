@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import { LIST_KEY, sampleRecord as record, signedInPlatform } from "./list.test-helpers";
+import { afterNextPaint, LIST_KEY, sampleRecord as record, signedInPlatform } from "./list.test-helpers";
 import { DAYS_SHOWN_FIRST, daysShownFirst, WARNINGS_SHOWN_FIRST } from "./day-review-view";
 import type { ReviewDay } from "./day-review";
 import { TARGET_CLASS } from "./entry-rows-view";
@@ -20,6 +20,13 @@ const OFFICE = JSON.stringify({ Result: { UserEmployeeID: { EmployeeID: "E1" }, 
 function openList(entries: Record<string, string> = {}): FakePlatform {
   const platform = signedInPlatform({ [KEY.userData]: OFFICE, ...entries });
   startTestScreen(listScreen, { platform });
+  return platform;
+}
+
+/** Opens the list and waits until its first rows have been painted, when the review's warnings are looked for. */
+async function openReviewed(entries: Record<string, string> = {}): Promise<FakePlatform> {
+  const platform = openList(entries);
+  await afterNextPaint();
   return platform;
 }
 
@@ -64,8 +71,8 @@ const WITH_WARNINGS = [
 ];
 
 describe("the day review on the list screen", () => {
-  it("shows each date's employees with their totals and warnings as plain text above the rows", () => {
-    openList({ [LIST_KEY]: [...WITH_WARNINGS, record({ employeeName: "<b>Bo</b>", employeeID: "(E3) <b>Bo</b>", hours: "12.5", PayType: "Nontax", date: "3/6/2028" })].join("|") });
+  it("shows each date's employees with their totals and warnings as plain text above the rows", async () => {
+    await openReviewed({ [LIST_KEY]: [...WITH_WARNINGS, record({ employeeName: "<b>Bo</b>", employeeID: "(E3) <b>Bo</b>", hours: "12.5", PayType: "Nontax", date: "3/6/2028" })].join("|") });
     expect(visible("day-review")).toBe(true);
     // Zoe's 80 hours also make a week over 40.
     expect(document.querySelector("#day-review .review-count")?.textContent).toBe("3 warnings");
@@ -82,8 +89,31 @@ describe("the day review on the list screen", () => {
     expect(document.getElementById("day-review")?.compareDocumentPosition(document.getElementById("timesheet-ul") as Node)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
   });
 
-  it("shows the newest week's regular hours and hours over 40 apart, warns of a week over 40 and marks its rows", () => {
+  it("shows the dates' totals with the first rows, and their warnings once the rows have been painted, leaving a closed review closed", async () => {
     openList({ [LIST_KEY]: WITH_WARNINGS.join("|") });
+    expect(document.querySelectorAll("#timesheet-ul .entry-row")).toHaveLength(4);
+    expect(reviewLines()).toEqual(["3/7/2028", "Pat Field 10 h", "Zoe Ward 80 h"]);
+    expect(reviewParts("#day-review .review-employee-warned")).toHaveLength(0);
+    expect(document.querySelector("#day-review .review-count")?.textContent).toBe("");
+    expect(document.getElementById("review-week-button")?.textContent).toBe("Week");
+    (document.querySelector("#day-review details") as HTMLDetailsElement).open = false;
+
+    await afterNextPaint();
+    expect(reviewLines()).toEqual([
+      "3/7/2028",
+      "Pat Field 10 h",
+      "Zoe Ward 80 h",
+      "!Warning: Pat Field: Same job and hours entered 2 times: J5, 3 hours",
+      "!Warning: Zoe Ward: 80 hours on this date, more than 16",
+    ]);
+    expect(reviewParts("#day-review .review-employee-warned")).toHaveLength(2);
+    expect(document.querySelector("#day-review .review-count")?.textContent).toBe("3 warnings");
+    expect(document.getElementById("review-week-button")?.textContent).toBe("Week!, 1 warning");
+    expect((document.querySelector("#day-review details") as HTMLDetailsElement).open).toBe(false);
+  });
+
+  it("shows the newest week's regular hours and hours over 40 apart, warns of a week over 40 and marks its rows", async () => {
+    await openReviewed({ [LIST_KEY]: WITH_WARNINGS.join("|") });
     expect(reviewLines("week")).toEqual([
       "Week of 3/6/2028",
       "Hours only from entries on the phone.",
@@ -106,7 +136,7 @@ describe("the day review on the list screen", () => {
   });
 
   it("marks the rows a warning is about when it is tapped, and the rows still open the form", async () => {
-    const platform = openList({ [LIST_KEY]: WITH_WARNINGS.join("|") });
+    const platform = await openReviewed({ [LIST_KEY]: WITH_WARNINGS.join("|") });
     const [duplicate, longDay] = warningButtons();
     duplicate.click();
     expect(markedRows()).toEqual(["Pat Field J5", "Pat Field J5"]);
@@ -120,8 +150,8 @@ describe("the day review on the list screen", () => {
     expect(platform.store.getItem(KEY.timeSheetID)).toBe("3");
   });
 
-  it("clears a filter that hides a row the tapped warning is about", () => {
-    openList({ [LIST_KEY]: WITH_WARNINGS.join("|") });
+  it("clears a filter that hides a row the tapped warning is about", async () => {
+    await openReviewed({ [LIST_KEY]: WITH_WARNINGS.join("|") });
     const filter = document.getElementById("list-filter") as HTMLInputElement;
     filter.value = "zoe";
     filter.dispatchEvent(new Event("input"));
@@ -130,10 +160,10 @@ describe("the day review on the list screen", () => {
     expect(Array.from(document.querySelectorAll<HTMLElement>(`#timesheet-ul > li.${TARGET_CLASS}`), (item) => item.hidden)).toEqual([false, false]);
   });
 
-  it("shows the first warnings and the rest on request, the count always the whole", () => {
+  it("shows the first warnings and the rest on request, the count always the whole", async () => {
     const count = WARNINGS_SHOWN_FIRST + 5;
     const longDays = Array.from({ length: count }, (_, index) => record({ employeeName: `Crew ${index}`, employeeID: `(E${index}) Crew ${index}`, hours: "17" }));
-    openList({ [LIST_KEY]: longDays.join("|") });
+    await openReviewed({ [LIST_KEY]: longDays.join("|") });
     expect(document.querySelector("#day-review .review-count")?.textContent).toBe(`${count} warnings`);
     expect(warningButtons()).toHaveLength(WARNINGS_SHOWN_FIRST);
     const showAll = document.querySelector<HTMLButtonElement>("#day-review .review-show-all");
@@ -144,11 +174,11 @@ describe("the day review on the list screen", () => {
     expect(document.activeElement).toBe(warningButtons()[WARNINGS_SHOWN_FIRST]);
   });
 
-  it("shows the newest week of days and the rest on request, the focus on the first day it brings", () => {
+  it("shows the newest week of days and the rest on request, the focus on the first day it brings", async () => {
     // Today on the fake phone is 3/7/2028: nine days back to 2/28, and two long days before them.
     const dateTexts = ["3/7", "3/6", "3/5", "3/4", "3/3", "3/2", "3/1", "2/29", "2/28"].map((day) => `${day}/2028`);
     const longDays = ["2/27/2028", "2/26/2028"].map((date) => record({ date, hours: "20" }));
-    openList({ [LIST_KEY]: [...dateTexts.map((date) => record({ date })), ...longDays].join("|") });
+    await openReviewed({ [LIST_KEY]: [...dateTexts.map((date) => record({ date })), ...longDays].join("|") });
     const dates = (): string[] => reviewParts("#day-review .review-date").map((heading) => heading.textContent ?? "");
     expect(dates()).toEqual(dateTexts.slice(0, DAYS_SHOWN_FIRST));
     // The day warnings are on days not shown yet: the count says so (with the week over 40 shown in the week part) and their own button brings them.
@@ -180,9 +210,9 @@ describe("the day review on the list screen", () => {
     expect(daysShownFirst(days)).toBe(shown);
   });
 
-  it("draws, marks and focuses a row far down a long list when its warning is tapped", () => {
+  it("draws, marks and focuses a row far down a long list when its warning is tapped", async () => {
     const crew = Array.from({ length: 300 }, (_, index) => record({ employeeName: `Crew ${String(index).padStart(3, "0")}`, hours: "1" }));
-    openList({ [LIST_KEY]: [...crew, record({ employeeName: "Zoe Ward", hours: "20", job: "J7" })].join("|") });
+    await openReviewed({ [LIST_KEY]: [...crew, record({ employeeName: "Zoe Ward", hours: "20", job: "J7" })].join("|") });
     const drawn = document.querySelectorAll("#timesheet-ul > li");
     expect(drawn.length).toBeLessThan(100);
     expect(drawn[0].getAttribute("aria-setsize")).toBe("301");
@@ -202,9 +232,9 @@ describe("the day review on the list screen", () => {
     expect(visible("day-review")).toBe(false);
   });
 
-  it("reviews the other entries when one cannot be read, and changes no stored text", () => {
+  it("reviews the other entries when one cannot be read, and changes no stored text", async () => {
     const stored = [record({ hours: "9", job: "J1" }), '{"employeeName":"Bob",', record({ hours: "9", job: "J2" })].join("|");
-    const platform = openList({ [LIST_KEY]: stored });
+    const platform = await openReviewed({ [LIST_KEY]: stored });
     expect(reviewLines()).toEqual(["1 stored entry cannot be read; the review covers the others.", "3/7/2028", "Pat Field 18 h", "!Warning: Pat Field: 18 hours on this date, more than 16"]);
     warningButtons()[0].click();
     expect(platform.store.getItem(LIST_KEY)).toBe(stored);

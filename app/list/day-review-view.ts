@@ -2,7 +2,8 @@ import type { FrameApp } from "../frame/app";
 import type { ListApp } from "./list-members";
 import type { ParsedRecord } from "../entry/record-store";
 import { markEntryRows } from "./entry-rows-view";
-import { employeeTotalsText, reviewDays, type DayReview, type ReviewDay } from "./day-review";
+import { afterNextPaint } from "../../platform/after-paint";
+import { employeeTotalsText, findWarnings, reviewTotals, type ReviewDay, type ReviewTotals } from "./day-review";
 import { readCalendarDate, todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { weekSection, weeksOverLimit } from "./week-review-view";
 import { weekTotals, type EmployeeWeek } from "./week-totals";
@@ -121,30 +122,51 @@ function showAllButton(doc: Document, className: string, text: string): HTMLElem
   return tools;
 }
 
-/** The review of the dates and the weeks of the same records, as of one day. */
+/**
+ * The review of the dates and the weeks of the same records, as of one day. The dates' totals come
+ * first; the warnings and the weeks (which hold warnings of their own) once they have been looked for.
+ */
 interface ShownReview {
-  days: DayReview;
-  weeks: EmployeeWeek[];
+  totals: ReviewTotals;
+  records: readonly ParsedRecord[];
+  /** Counted with the warnings: absent until then. */
+  weeks?: EmployeeWeek[];
   today: CalendarDate;
 }
 
+type CompleteReview = ShownReview & { weeks: EmployeeWeek[] };
+
+function isComplete(shown: ShownReview): shown is CompleteReview {
+  return shown.weeks !== undefined;
+}
+
+/** Looks for the warnings of the dates and counts the weeks, once. */
+function complete(shown: ShownReview): CompleteReview {
+  findWarnings(shown.totals);
+  shown.weeks ??= weekTotals(shown.records);
+  return shown as CompleteReview;
+}
+
 /** Every warning of the review: the dates' and the weeks over the limit. */
-function warningCountOf(review: ShownReview): number {
-  return review.days.warningCount + weeksOverLimit(review.weeks).length;
+function warningCountOf(review: CompleteReview): number {
+  return review.totals.review.warningCount + weeksOverLimit(review.weeks).length;
+}
+
+/** The summary's count of warnings; empty while they have not been looked for. */
+function countElement(doc: Document, shown: ShownReview): HTMLElement {
+  if (!isComplete(shown)) return element(doc, "span", "review-count");
+  const warningCount = warningCountOf(shown);
+  const count = warningCount === 0 ? listText("noWarnings") : listText("warningCount", { count: warningCount });
+  return element(doc, "span", warningCount === 0 ? "review-count" : "review-count review-count-warned", count);
 }
 
 function reviewContent(doc: Document, shown: ShownReview, limits: ReviewLimits): DocumentFragment {
-  const { days: review } = shown;
+  const review = shown.totals.review;
   const fragment = doc.createDocumentFragment();
   const details = element(doc, "details", "review-details");
   details.open = true;
   const summary = element(doc, "summary", "review-summary");
-  const warningCount = warningCountOf(shown);
-  const count = warningCount === 0 ? listText("noWarnings") : listText("warningCount", { count: warningCount });
-  summary.append(
-    element(doc, "span", "review-title", listText("dayReviewLabel")),
-    element(doc, "span", warningCount === 0 ? "review-count" : "review-count review-count-warned", count),
-  );
+  summary.append(element(doc, "span", "review-title", listText("dayReviewLabel")), countElement(doc, shown));
   details.append(summary);
   if (review.unreadable > 0) details.append(element(doc, "p", "review-note", listText("unreadableReview", { count: review.unreadable })));
   const dates = element(doc, "div", "review-dates");
@@ -154,9 +176,12 @@ function reviewContent(doc: Document, shown: ShownReview, limits: ReviewLimits):
   review.days.slice(0, limits.days).forEach((day, index) => dates.append(daySection(doc, day, index, shown.today, budget)));
   if (review.days.length > limits.days) dates.append(showAllButton(doc, "review-show-days", listText("showAllDays", { count: review.days.length })));
   if (review.warningCount > budget.shown) dates.append(showAllButton(doc, "review-show-all", listText("showAllWarnings", { count: review.warningCount })));
-  const week = weekSection(doc, shown.weeks);
-  week.hidden = limits.view !== "week";
-  details.append(dates, week);
+  details.append(dates);
+  if (isComplete(shown)) {
+    const week = weekSection(doc, shown.weeks);
+    week.hidden = limits.view !== "week";
+    details.append(week);
+  }
   fragment.append(details);
   return fragment;
 }
@@ -166,7 +191,7 @@ function showViewButtons(app: FrameApp, shown: ShownReview, view: ReviewView): v
   for (const [each, id] of Object.entries(VIEW_BUTTON_ID)) app.doc.getElementById(id)?.setAttribute("aria-pressed", String(each === view));
   const weekButton = app.doc.getElementById(VIEW_BUTTON_ID.week);
   if (!weekButton) return;
-  const over = weeksOverLimit(shown.weeks).length;
+  const over = isComplete(shown) ? weeksOverLimit(shown.weeks).length : 0;
   const label = element(app.doc, "span", "review-view-label", listText("reviewWeekButton"));
   if (over === 0) weekButton.replaceChildren(label);
   else weekButton.replaceChildren(label, warningMark(app.doc), element(app.doc, "span", "visually-hidden", listText("reviewWeekWarnings", { count: over })));
@@ -181,6 +206,11 @@ function drawReview(app: FrameApp, body: HTMLElement, shown: ShownReview, limits
 /**
  * Shows the review of the records the list was built from, or hides it when there are none. A
  * page without the review's place builds nothing, so the list costs what it cost before.
+ *
+ * The screen's first review shows the dates' totals with the rows, and its warnings once the rows
+ * have been painted: looking for them over thousands of entries would hold the rows back. Anything
+ * that needs the warnings before then (Submit's question, the views, "Show all") has them looked
+ * for at once. A later review (after a sort, a copy) is shown whole, in the view the foreman chose.
  */
 export function showDayReview(app: FrameApp, sorted: readonly ParsedRecord[]): void {
   const place = app.doc.getElementById(REVIEW_ID);
@@ -193,13 +223,30 @@ export function showDayReview(app: FrameApp, sorted: readonly ParsedRecord[]): v
   }
   const now = app.platform.clock.now();
   const timeZone = app.platform.clock.timeZone();
-  const days = reviewDays(sorted, now, timeZone);
-  const review: ShownReview = { days, weeks: weekTotals(sorted), today: todayOnPhone(now, timeZone) };
+  const review: ShownReview = { totals: reviewTotals(sorted, now, timeZone), records: sorted, today: todayOnPhone(now, timeZone) };
+  const first = !shownLimits.has(body);
+  if (!first) complete(review);
   shownReviews.set(body, review);
   // A rebuild after a copy or a sort keeps the view the foreman chose.
   const view = shownLimits.get(body)?.view ?? "days";
-  drawReview(app, body, review, { warnings: WARNINGS_SHOWN_FIRST, days: daysShownFirst(days.days), view });
+  drawReview(app, body, review, { warnings: WARNINGS_SHOWN_FIRST, days: daysShownFirst(review.totals.review.days), view });
   place.hidden = false;
+  if (first) afterNextPaint(app.doc.defaultView, () => completeShownReview(app, body));
+}
+
+/** Draws the review shown in this body whole, with its warnings, unless it is whole already or the screen has gone. */
+function completeShownReview(app: FrameApp, body: HTMLElement): CompleteReview | undefined {
+  const shown = shownReviews.get(body);
+  const limits = shownLimits.get(body);
+  if (!shown || !limits) return undefined;
+  if (isComplete(shown)) return shown;
+  const whole = complete(shown);
+  if (!body.isConnected) return whole;
+  // The foreman may have closed the review meanwhile.
+  const closed = body.querySelector("details")?.open === false;
+  drawReview(app, body, whole, limits);
+  if (closed) body.querySelector("details")?.removeAttribute("open");
+  return whole;
 }
 
 /** The review last shown in each page and how much of it, so "Show all" draws it again without reading the records again. */
@@ -210,14 +257,14 @@ const shownLimits = new WeakMap<HTMLElement, ReviewLimits>();
 export function shownWarningCount(app: FrameApp): number {
   const body = app.doc.getElementById(REVIEW_BODY_ID);
   const place = app.doc.getElementById(REVIEW_ID);
-  const review = body ? shownReviews.get(body) : undefined;
-  return review && place && !place.hidden ? warningCountOf(review) : 0;
+  const review = body && place && !place.hidden ? completeShownReview(app, body) : undefined;
+  return review ? warningCountOf(review) : 0;
 }
 
 /** Switches between the dates and the week, keeping how much of the dates is drawn. */
 function showView(app: FrameApp, view: ReviewView): void {
   const body = app.doc.getElementById(REVIEW_BODY_ID);
-  const review = body ? shownReviews.get(body) : undefined;
+  const review = body ? completeShownReview(app, body) : undefined;
   const before = body ? shownLimits.get(body) : undefined;
   if (!body || !review || !before || before.view === view) return;
   drawReview(app, body, review, { ...before, view });
@@ -229,11 +276,11 @@ function showView(app: FrameApp, view: ReviewView): void {
  */
 export function openReviewAtFirstWarning(app: FrameApp): void {
   const body = app.doc.getElementById(REVIEW_BODY_ID);
-  const review = body ? shownReviews.get(body) : undefined;
+  const review = body ? completeShownReview(app, body) : undefined;
   if (!body || !review) return;
   const details = body.querySelector("details");
   if (details) details.open = true;
-  const hasDayWarnings = review.days.warningCount > 0;
+  const hasDayWarnings = review.totals.review.warningCount > 0;
   // Dates' warnings past the ones drawn first are all drawn.
   if (hasDayWarnings && body.querySelector(".review-dates .review-warning") === null) showMore(app, "warnings");
   else showView(app, hasDayWarnings ? "days" : "week");
@@ -245,7 +292,7 @@ export function openReviewAtFirstWarning(app: FrameApp): void {
 /** Draws more of the review; the button pressed is gone, so the first thing it brought takes the focus. */
 function showMore(app: FrameApp, more: "days" | "warnings"): void {
   const body = app.doc.getElementById(REVIEW_BODY_ID);
-  const review = body ? shownReviews.get(body) : undefined;
+  const review = body ? completeShownReview(app, body) : undefined;
   const before = body ? shownLimits.get(body) : undefined;
   if (!body || !review || !before) return;
   const warningsBefore = body.querySelectorAll(".review-dates .review-warning").length;

@@ -305,8 +305,30 @@ function compareDays(first: DayGroup, second: DayGroup): number {
   return first.order - second.order;
 }
 
-/** The review of the records as the list shows them: index i of `sorted` is the row at position i. */
-export function reviewDays(sorted: readonly ParsedRecord[], now: number, timeZone: string): DayReview {
+/**
+ * The review's totals, read in one pass over the records, with the warnings not yet looked for:
+ * the list shows them with its first rows, and `findWarnings` adds the warnings once those are
+ * painted (or as soon as something needs them).
+ */
+export interface ReviewTotals {
+  /** The days and their employees' totals; the warnings are in it once found. */
+  review: DayReview;
+  /** Whether `findWarnings` has been through it. */
+  readonly warningsFound: boolean;
+}
+
+interface ReviewInProgress extends ReviewTotals {
+  warningsFound: boolean;
+  groups: { day: DayGroup; employees: EmployeeGroup[] }[];
+  days: Map<string, DayGroup>;
+  timedByEmployee: Map<string, ReadEntry[]>;
+  today: number;
+}
+
+const inProgress = new WeakMap<ReviewTotals, ReviewInProgress>();
+
+/** The totals of the records as the list shows them: index i of `sorted` is the row at position i. */
+export function reviewTotals(sorted: readonly ParsedRecord[], now: number, timeZone: string): ReviewTotals {
   const today = dayNumberOf(todayOnPhone(now, timeZone));
   const days = new Map<string, DayGroup>();
   const timedByEmployee = new Map<string, ReadEntry[]>();
@@ -325,19 +347,36 @@ export function reviewDays(sorted: readonly ParsedRecord[], now: number, timeZon
       else timedByEmployee.set(entry.employeeKey, [entry]);
     }
   });
-  let warningCount = addOverlapWarnings(days, timedByEmployee);
-  const reviewed: ReviewDay[] = [];
-  for (const day of [...days.values()].sort(compareDays)) {
-    const employees: EmployeeDay[] = [];
-    for (const group of day.employees.values()) {
-      const found = dayWarnings(group, day.dayNumber, today);
+  const groups = [...days.values()].sort(compareDays).map((day) => ({ day, employees: [...day.employees.values()] }));
+  const reviewed: ReviewDay[] = groups.map(({ day, employees }) => ({
+    dateText: day.dateText,
+    employees: employees.map((group) => group.day).sort(compareNames),
+  }));
+  const totals: ReviewInProgress = { review: { days: reviewed, warningCount: 0, unreadable }, warningsFound: false, groups, days, timedByEmployee, today };
+  inProgress.set(totals, totals);
+  return totals;
+}
+
+/** Looks for the warnings of these totals, once, and gives the whole review. */
+export function findWarnings(totals: ReviewTotals): DayReview {
+  const work = inProgress.get(totals);
+  if (!work || work.warningsFound) return totals.review;
+  work.warningsFound = true;
+  let warningCount = addOverlapWarnings(work.days, work.timedByEmployee);
+  for (const { day, employees } of work.groups) {
+    for (const group of employees) {
+      const found = dayWarnings(group, day.dayNumber, work.today);
       group.day.warnings.push(...found);
       warningCount += found.length;
-      employees.push(group.day);
     }
-    reviewed.push({ dateText: day.dateText, employees: employees.sort(compareNames) });
   }
-  return { days: reviewed, warningCount, unreadable };
+  work.review.warningCount = warningCount;
+  return work.review;
+}
+
+/** The review of the records as the list shows them, warnings and all: index i of `sorted` is the row at position i. */
+export function reviewDays(sorted: readonly ParsedRecord[], now: number, timeZone: string): DayReview {
+  return findWarnings(reviewTotals(sorted, now, timeZone));
 }
 
 /** "8.5 h", with the amount beside it when the employee has amount entries. */

@@ -28,3 +28,8 @@ export function officeWithPayTypes(overrides: Record<string, unknown> = {}): Rec
     },
   };
 }
+
+/** Resolves once the next frame has been painted, and the work the screen put off until then has run. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

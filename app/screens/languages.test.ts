@@ -9,7 +9,7 @@ import { useLanguage } from "../text/language";
 import { signinText } from "../text/signin-texts";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { SCREENS } from "./open-screen.test-helpers";
-import { LIST_KEY, sampleRecord, signedInPlatform } from "../list/list.test-helpers";
+import { afterNextPaint, LIST_KEY, sampleRecord, signedInPlatform } from "../list/list.test-helpers";
 import { answerAsOffice, byId, choose, click, open, ROAD_OFFICE } from "./road.test-helpers";
 
 /** A phone set to Spanish, with the office's data in place so that every screen can open. */
@@ -128,6 +128,7 @@ describe("the screens in Spanish", () => {
     const platform = signedInPlatform({ [KEY.userData]: LIST_OFFICE, [LIST_KEY]: [twice, twice].join("|") });
     platform.device.languageTags = ["es-US"];
     startTestScreen(SCREENS.list, { platform });
+    await afterNextPaint();
     const review = document.getElementById("day-review");
     expect(review?.hidden).toBe(false);
     expect(review?.querySelector(".review-date")?.textContent).toBe("7/3/2028");
