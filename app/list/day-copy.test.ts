@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { CLOCK_READY, parsedRecordsOf, type StoredRecord } from "../entry/record-store";
@@ -9,6 +9,7 @@ import { NAMES_SHOWN_PER_REASON } from "./day-copy-action";
 import { PROBLEM } from "../entry/validation";
 import { runningClockMessage } from "../entry/running-clocks";
 import { listScreen } from "../screens/list";
+import { loadDayCopy } from "./day-review-view";
 
 /** Today on the fake phone is 3/7/2028. */
 const CHECKS: CopyChecks = { today: { year: 2028, month: 3, day: 7 }, jobRequired: true, running: new Set() };
@@ -151,6 +152,11 @@ afterEach(() => {
 });
 
 describe("copying a day from the day review", () => {
+  // The list loads the day copy's code once it has been painted, before any tap a person makes.
+  beforeAll(async () => {
+    await loadDayCopy();
+  });
+
   it("copies yesterday's entries to today, the clocked one ready to Start, and the list shows them", () => {
     const platform = openList(CREW_DAY);
     // Today's own date offers no copy to itself, only to a chosen day.
@@ -248,6 +254,40 @@ describe("copying a day from the day review", () => {
     const platform = openList(CREW_DAY);
     platform.store.setItem(KEY.isSubmittingTimeSheet, "true");
     copyButton("3/6/2028", "Copy to today").click();
+    expect(storedTexts(platform)).toEqual(CREW_DAY);
+    expect(platform.dialogs.last).toBeUndefined();
+  });
+});
+
+describe("a copy button tapped before the day copy's code has loaded", () => {
+  /** The list opened from fresh copies of its modules, as on a list tapped before its first idle moment. */
+  async function openFreshList(texts: readonly string[]) {
+    vi.resetModules();
+    const { listScreen: freshList } = await import("../screens/list");
+    const { loadDayCopy: loadFresh } = await import("./day-review-view");
+    const platform = signedInPlatform({ [KEY.userData]: OFFICE, [LIST_KEY]: texts.join("|") });
+    startTestScreen(freshList, { platform });
+    return { platform, loadFresh };
+  }
+  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("copies once it has loaded, and a double tap meanwhile copies once and asks before a second copy", async () => {
+    const { platform, loadFresh } = await openFreshList(CREW_DAY);
+    copyButton("3/6/2028", "Copy to today").click();
+    copyButton("3/6/2028", "Copy to today").click();
+    expect(storedTexts(platform)).toEqual(CREW_DAY);
+    await loadFresh();
+    await settle();
+    expect(storedTexts(platform)).toHaveLength(6);
+    expect(platform.dialogs.last).toMatchObject({ message: "The entries of 3/6/2028 were already copied to 3/7/2028. Copy them again?" });
+  });
+
+  it("copies nothing when the screen ended before it loaded", async () => {
+    const { platform, loadFresh } = await openFreshList(CREW_DAY);
+    copyButton("3/6/2028", "Copy to today").click();
+    platform.timers.endScreen();
+    await loadFresh();
+    await settle();
     expect(storedTexts(platform)).toEqual(CREW_DAY);
     expect(platform.dialogs.last).toBeUndefined();
   });

@@ -7,7 +7,7 @@ import { employeeTotalsText, findWarnings, reviewTotals, type ReviewDay, type Re
 import { readCalendarDate, todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { weekSection, weeksOverLimit } from "./week-review-view";
 import { weekTotals, type EmployeeWeek } from "./week-totals";
-import { copyDayOnTap } from "./day-copy-action";
+import { laterCode, withLaterCode } from "./later-code";
 import { element, warningButton, employeeTag, warningMark } from "./review-parts";
 import { listText } from "../text/list-texts";
 import { shownDate } from "../text/format";
@@ -322,7 +322,9 @@ function onReviewTap(app: ListApp, event: Event): void {
   }
   const copy = target instanceof Element ? target.closest(".review-copy") : null;
   if (copy instanceof HTMLElement) {
-    copyDayOnTap(app, copy.dataset.date ?? "", copy.dataset.copy === "today" ? "today" : "choose");
+    const date = copy.dataset.date ?? "";
+    const to = copy.dataset.copy === "today" ? "today" : "choose";
+    withLaterCode(app, dayCopy, "loading the day copy", (module) => module.copyDayOnTap(app, date, to));
     return;
   }
   const button = target instanceof Element ? target.closest(".review-warning") : null;
@@ -331,6 +333,10 @@ function onReviewTap(app: ListApp, event: Event): void {
   // Marks them, clearing a filter that hides one of them, and brings the first into view.
   markEntryRows(app, positions.map(Number));
 }
+
+/** Copying a day, with the checks its copies go through: loaded once the list has been painted. */
+const dayCopy = laterCode(() => import("./day-copy-action"));
+export const loadDayCopy = dayCopy.load;
 
 /** Connects the review's warnings once, at start-up; the review itself is rebuilt with the rows. */
 export function wireDayReview(app: ListApp): void {

@@ -1,54 +1,42 @@
-import type * as Submission from "./submission";
 import type { ListApp, SubmitRecords } from "./list-members";
 import { isSubmissionUnderWay, setListBusy } from "./list-lock";
 import { clearAfterSubmission } from "../state/clears";
-import { frameText } from "../text/frame-texts";
-import { listText } from "../text/list-texts";
+import { laterCode, withLaterCode } from "./later-code";
 
 /**
- * The list's `SubmitRecords`. The submission's code (the batch, the held entries' writing, the
- * service client) is not needed to show the list: it loads once the list has been painted, and
+ * The list's `SubmitRecords`. The submission's code (the batch, its holding, the service client
+ * and the answer's handling) is not needed to show the list: it loads once the list has been painted, and
  * a Submit pressed sooner waits for it.
  */
 
-type SubmissionCode = typeof Submission;
-let submission: Promise<SubmissionCode> | undefined;
-let loadedSubmission: SubmissionCode | undefined;
+const submission = laterCode(() => import("./submission"));
 
 /** The submission's code, loaded once for the document; a load that failed is tried again at the next call. */
-export function loadSubmission(): Promise<SubmissionCode> {
-  const loading = (submission ??= import("./submission").then((module) => (loadedSubmission = module)));
-  loading.catch(() => {
-    if (submission === loading) submission = undefined;
-  });
-  return loading;
-}
+export const loadSubmission = submission.load;
 
 /**
  * Starts a submission: at once when its code is there, as the press always did. Before that, the
  * press marks the list busy at once, as the run's own guard does, so that a second press, a row
  * tap or Logout does nothing while the code loads; the run then starts unless the screen has ended
- * meanwhile (its timers no longer run), and nothing has been written or sent before it.
+ * meanwhile, and nothing has been written or sent before it.
  */
 function submitWhenLoaded(app: ListApp, ask: boolean): void {
-  if (loadedSubmission) {
-    loadedSubmission.POSTTimesheetRecords(app, ask);
+  const loaded = submission.loaded();
+  if (loaded) {
+    loaded.POSTTimesheetRecords(app, ask);
     return;
   }
   if (!app.state.writable() || isSubmissionUnderWay(app)) return;
   setListBusy(app, true);
-  loadSubmission().then(
-    (module) =>
-      app.platform.timers.after(0, () => {
-        setListBusy(app, false);
-        module.POSTTimesheetRecords(app, ask);
-      }),
-    (error: unknown) => {
+  withLaterCode(
+    app,
+    submission,
+    "loading the submission",
+    (module) => {
       setListBusy(app, false);
-      app.reportError("loading the submission", error);
-      // Its file did not come: the phone is offline and does not keep the app's files (yet).
-      app.platform.dialogs.confirm(listText("offline"), (buttonIndex) => app.alertCallBack(buttonIndex), frameText("offlineModeTitle"), frameText("ok"));
+      module.POSTTimesheetRecords(app, ask);
     },
+    () => setListBusy(app, false),
   );
 }
 
