@@ -7,6 +7,8 @@ import type { FrameApp } from "./app";
  */
 export interface LaterCode<M> {
   load(): Promise<M>;
+  /** The code, once it has loaded. */
+  loaded(): M | undefined;
   /**
    * Runs the step with the code: at once when it has loaded, else once it has. A tap that comes
    * while an earlier one on the same screen still waits is dropped: the earlier one's outcome (a
@@ -49,5 +51,5 @@ export function laterCode<M>(importCode: () => Promise<M>): LaterCode<M> {
       },
     );
   };
-  return { load, run };
+  return { load, loaded: () => loaded, run };
 }

@@ -7,7 +7,8 @@ import { employeeTotalsText, findWarnings, reviewTotals, type ReviewDay, type Re
 import { readCalendarDate, todayOnPhone, type CalendarDate } from "../entry/calendar-date";
 import { weekSection, weeksOverLimit } from "./week-review-view";
 import { weekTotals, type EmployeeWeek } from "./week-totals";
-import { laterCode, withLaterCode } from "./later-code";
+import { laterCode } from "../frame/later-code";
+import { whenLoaded } from "./when-loaded";
 import { element, warningButton, employeeTag, warningMark } from "./review-parts";
 import { listText } from "../text/list-texts";
 import { shownDate } from "../text/format";
@@ -324,7 +325,7 @@ function onReviewTap(app: ListApp, event: Event): void {
   if (copy instanceof HTMLElement) {
     const date = copy.dataset.date ?? "";
     const to = copy.dataset.copy === "today" ? "today" : "choose";
-    withLaterCode(app, dayCopy, "loading the day copy", (module) => module.copyDayOnTap(app, date, to));
+    whenLoaded(app, dayCopy, "loading the day copy", (module) => module.copyDayOnTap(app, date, to));
     return;
   }
   const button = target instanceof Element ? target.closest(".review-warning") : null;

@@ -1,7 +1,8 @@
 import type { ListApp, SubmitRecords } from "./list-members";
 import { isSubmissionUnderWay, setListBusy } from "./list-lock";
 import { clearAfterSubmission } from "../state/clears";
-import { laterCode, withLaterCode } from "./later-code";
+import { laterCode } from "../frame/later-code";
+import { whenLoaded } from "./when-loaded";
 
 /**
  * The list's `SubmitRecords`. The submission's code (the batch, its holding, the service client
@@ -28,7 +29,7 @@ function submitWhenLoaded(app: ListApp, ask: boolean): void {
   }
   if (!app.state.writable() || isSubmissionUnderWay(app)) return;
   setListBusy(app, true);
-  withLaterCode(
+  whenLoaded(
     app,
     submission,
     "loading the submission",
