@@ -78,14 +78,16 @@ const PRELOAD_HELPER_ID = /^\0vite\/preload-helper\.js$/;
  * A screen opened inside the document imports its code, and each such import first asks for the
  * files that code imports, side by side, as module preloads. Vite's own helper for that also
  * loads style sheets and reports failures as events; the screens bring no style sheets of their
- * own (every page links the one stylesheet) and a failed file fails the import itself, so this
+ * own (every page links the one stylesheet, which Vite still names beside code that shares a file
+ * with the frame: it is no module to preload) and a failed file fails the import itself, so this
  * smaller one takes its place in every screen's first file. The build stops if Vite's helper
- * still turns up, or if a screen's code ever comes with a stylesheet of its own.
+ * still turns up, or if a screen's code ever comes with a stylesheet the pages do not link.
  */
 const PRELOAD_HELPER = `let asked;
 export const __vitePreload = (load, files, importer) => {
   asked ??= new Set([...document.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.href));
   for (const file of files ?? []) {
+    if (file.endsWith(".css")) continue;
     const href = new URL(file, importer).href;
     if (asked.has(href)) continue;
     asked.add(href);
@@ -105,12 +107,26 @@ function smallPreloadPlugin(): Plugin {
     enforce: "pre",
     resolveId: { filter: { id: PRELOAD_HELPER_ID }, handler: (id) => id },
     load: { filter: { id: PRELOAD_HELPER_ID }, handler: () => PRELOAD_HELPER },
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== "chunk") continue;
-        if (file.code.includes("vite:preloadError")) throw new Error(`${file.fileName} holds Vite's own preload helper`);
-        if (/__vite__mapDeps=[^;]*\.css/.test(file.code)) throw new Error(`${file.fileName} imports code that brings a stylesheet of its own`);
-      }
+    generateBundle: {
+      // once Vite has written the imports' file lists into the code, and the pages
+      order: "post",
+      handler(_options, bundle) {
+        const files = Object.values(bundle);
+        const linked = new Set(
+          files.flatMap((file) =>
+            file.type === "asset" && file.fileName.endsWith(".html")
+              ? [...String(file.source).matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((link) => link[1])
+              : [],
+          ),
+        );
+        for (const file of files) {
+          if (file.type !== "chunk") continue;
+          if (file.code.includes("vite:preloadError")) throw new Error(`${file.fileName} holds Vite's own preload helper`);
+          const named = [...(file.code.match(/__vite__mapDeps=[^;]*/)?.[0].matchAll(/"\.\/([^"]+\.css)"/g) ?? [])].map((css) => `assets/${css[1]}`);
+          const own = named.filter((css) => !linked.has(css));
+          if (own.length > 0) throw new Error(`${file.fileName} imports code that brings a stylesheet the pages do not link: ${own.join(", ")}`);
+        }
+      },
     },
   };
 }
