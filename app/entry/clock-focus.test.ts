@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { connectClockButtons } from "./clock";
 import { formScreen } from "../screens/form";
 import type { FormApp } from "./form-members";
+import { loadFormTaps } from "./form-taps-code";
+
+// The form's taps run once their code has loaded, as on the phone after the form's first paint.
+beforeAll(async () => {
+  await loadFormTaps();
+});
 
 function byId(id: string): HTMLElement {
   const element = document.getElementById(id);

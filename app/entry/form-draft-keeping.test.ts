@@ -4,11 +4,11 @@ import { LIST_KEY, sampleRecord } from "../list/list.test-helpers";
 import { KEY } from "../state/keys";
 import { byId, choose, click, entryPhone, formView, openScreen, pickAllEmployees, pickEquipment, pickJob, storedRecords, type } from "../screens/entry-screens.test-helpers";
 import type { FormApp } from "./form-members";
-import { loadSaving } from "./saving.install";
+import { loadFormTaps } from "./form-taps-code";
 
-// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+// The form's taps run once their code has loaded, as on the phone after the form's first paint.
 beforeAll(async () => {
-  await loadSaving();
+  await loadFormTaps();
 });
 
 /** A new entry started as the user does: the list's Add, then the form. */

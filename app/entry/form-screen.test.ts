@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { IPHONE_USER_AGENT } from "../../platform/device.fake";
 import type { ScreenName } from "../../platform/navigation";
@@ -6,6 +6,12 @@ import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { formScreen } from "../screens/form";
 import type { FormApp } from "./form-members";
+import { loadFormTaps } from "./form-taps-code";
+
+// The form's taps run once their code has loaded, as on the phone after the form's first paint.
+beforeAll(async () => {
+  await loadFormTaps();
+});
 
 const OFFICE = {
   Result: {

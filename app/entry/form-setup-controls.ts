@@ -6,7 +6,7 @@ import { connectClockButtons } from "./clock";
 import { FIELD } from "./form-draft-fields";
 import type { DraftPicker } from "./form-draft";
 import { keepDraftGroup } from "./form-draft-keeping";
-import { tellNothingToChoose } from "./lookup-offers";
+import { formTaps } from "./form-taps-code";
 import { showRunningClockNote } from "./running-clocks";
 import { checkLength, checkUnitsLength, prepareDateField } from "./form-setup";
 
@@ -35,11 +35,12 @@ function onActivationKey(event: Event, activate: () => void): void {
 }
 
 function connectLookup(app: FrameApp, fieldId: string, controlIds: readonly string[], picker: DraftPicker, openPicker: () => void): void {
-  const open = (): void => {
-    if (tellNothingToChoose(app, picker)) return;
-    rememberFocus(app, "form", fieldId);
-    openPicker();
-  };
+  const open = (): void =>
+    formTaps.run(app, `opening the ${picker} picker`, (code) => {
+      if (code.tellNothingToChoose(app, picker)) return;
+      rememberFocus(app, "form", fieldId);
+      openPicker();
+    });
   for (const id of controlIds) on(app, id, "click", open);
   on(app, fieldId, "keydown", (event) => onActivationKey(event, open));
 }

@@ -4,11 +4,11 @@ import { LIST_KEY, sampleRecord } from "../list/list.test-helpers";
 import { useLanguage } from "../text/language";
 import { byId, click, ENTRY_OFFICE, entryPhone, openScreen, pickJob, type } from "../screens/entry-screens.test-helpers";
 import type { FormApp } from "./form-members";
-import { loadSaving } from "./saving.install";
+import { loadFormTaps } from "./form-taps-code";
 
-// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+// The form's taps run once their code has loaded, as on the phone after the form's first paint.
 beforeAll(async () => {
-  await loadSaving();
+  await loadFormTaps();
 });
 
 /**

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import { createTestApp, loadPageBody } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import { startPress, stopPress } from "./clock";
+import { startPress, stopPress } from "./clock-presses";
 import { changePayTypes } from "./pay-type-modes";
 import { formScreen } from "../screens/form";
 import type { FormApp } from "./form-members";

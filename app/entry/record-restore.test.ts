@@ -5,11 +5,11 @@ import { startTestScreen } from "../frame/app.test-helpers";
 import { chosenText, element, field, formApp, openStoredRecord, RECORD_LIST_KEY } from "./form-draft.test-helpers";
 import { CLOCK_READY, timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 import { formScreen } from "../screens/form";
-import { loadSaving } from "./saving.install";
+import { loadFormTaps } from "./form-taps-code";
 
-// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+// The form's taps run once their code has loaded, as on the phone after the form's first paint.
 beforeAll(async () => {
-  await loadSaving();
+  await loadFormTaps();
 });
 
 const START = "Tue Mar 07 2028 13:07:00 GMT+0100 (Central European Standard Time)";

@@ -4,11 +4,11 @@ import { KEY } from "../state/keys";
 import { byId, choose, click, ENTRY_OFFICE, entryPhone, openScreen, pickAllEmployees, storedRecords } from "../screens/entry-screens.test-helpers";
 import { NOTHING_TO_CHOOSE } from "./lookup-offers";
 import { RUNNING_CLOCK_NOTE_ID, runningClockMessage } from "./running-clocks";
-import { loadSaving } from "./saving.install";
+import { loadFormTaps } from "./form-taps-code";
 
-// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+// The form's taps run once their code has loaded, as on the phone after the form's first paint.
 beforeAll(async () => {
-  await loadSaving();
+  await loadFormTaps();
 });
 
 const RUNNING_START = "Tue Mar 07 2028 06:00:00 GMT+0000 (Coordinated Universal Time)";

@@ -3,11 +3,11 @@ import type { FakePlatform } from "../../platform/fake";
 import type { FrameApp } from "../frame/app";
 import { byId, choose, click, ENTRY_OFFICE, entryPhone, formView, openScreen, pickAllEmployees, pickEquipment, pickJob, storedRecords, type } from "../screens/entry-screens.test-helpers";
 import { lastSavedEntry, SAME_AS_LAST_ID } from "./same-as-last";
-import { loadSaving } from "./saving.install";
+import { loadFormTaps } from "./form-taps-code";
 
-// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+// The form's taps run once their code has loaded, as on the phone after the form's first paint.
 beforeAll(async () => {
-  await loadSaving();
+  await loadFormTaps();
 });
 
 function addEntry(platform: FakePlatform): FrameApp {

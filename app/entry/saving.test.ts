@@ -6,11 +6,11 @@ import { timeSheetRecord, type TimeSheetRecordValues } from "./record-store";
 import { PROBLEM } from "./validation";
 import { PLAIN_ENTRY } from "./record-samples.test-helpers";
 import type { FormApp } from "./form-members";
-import { loadSaving } from "./saving.install";
+import { loadFormTaps } from "./form-taps-code";
 
-// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+// The form's taps run once their code has loaded, as on the phone after the form's first paint.
 beforeAll(async () => {
-  await loadSaving();
+  await loadFormTaps();
 });
 
 const BEA = "(E201) Bea Baker";

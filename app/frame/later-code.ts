@@ -10,18 +10,19 @@ export interface LaterCode<M> {
   /** The code, once it has loaded. */
   loaded(): M | undefined;
   /**
-   * Runs the step with the code: at once when it has loaded, else once it has. A tap that comes
-   * while an earlier one on the same screen still waits is dropped: the earlier one's outcome (a
-   * save, a question) answers it, as it would have had the code been there. Should the screen end
-   * meanwhile, its ended platform writes and opens nothing.
+   * Runs the tap's step with the code: at once when it has loaded, else once it has, the waiting
+   * taps in the order they came. The same action tapped again while it waits is dropped: its first
+   * tap's outcome (a save, a question) answers both, as it does once the code is there and the
+   * outcome covers the screen. Should the screen end meanwhile, its ended platform writes and opens
+   * nothing. `action` also names a failure in the error report.
    */
-  run(app: FrameApp, context: string, step: (code: M) => void): void;
+  run(app: FrameApp, action: string, step: (code: M) => void): void;
 }
 
 export function laterCode<M>(importCode: () => Promise<M>): LaterCode<M> {
   let loading: Promise<M> | undefined;
   let loaded: M | undefined;
-  const waiting = new WeakSet<FrameApp>();
+  const waiting = new WeakMap<FrameApp, Set<string>>();
   const load = (): Promise<M> => {
     const attempt = (loading ??= importCode().then((code) => (loaded = code)));
     attempt.catch(() => {
@@ -29,25 +30,26 @@ export function laterCode<M>(importCode: () => Promise<M>): LaterCode<M> {
     });
     return attempt;
   };
-  const run = (app: FrameApp, context: string, step: (code: M) => void): void => {
+  const run = (app: FrameApp, action: string, step: (code: M) => void): void => {
     if (loaded !== undefined) {
       step(loaded);
       return;
     }
-    if (waiting.has(app)) return;
-    waiting.add(app);
+    const actions = waiting.get(app) ?? new Set<string>();
+    if (actions.has(action)) return;
+    waiting.set(app, actions.add(action));
     load().then(
       (code) => {
-        waiting.delete(app);
+        actions.delete(action);
         try {
           step(code);
         } catch (error) {
-          app.reportError(context, error);
+          app.reportError(action, error);
         }
       },
       (error: unknown) => {
-        waiting.delete(app);
-        app.reportError(context, error);
+        actions.delete(action);
+        app.reportError(action, error);
       },
     );
   };

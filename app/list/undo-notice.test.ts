@@ -6,11 +6,11 @@ import { KEY } from "../state/keys";
 import { LIST_KEY, sampleRecord } from "./list.test-helpers";
 import { UNDO_BUTTON_ID, UNDO_REGION_ID, UNDO_SHOWN_MS, UNDO_TEXT } from "./undo-notice";
 import { loadSubmission } from "./submit-records";
-import { loadSaving } from "../entry/saving.install";
+import { loadFormTaps } from "../entry/form-taps-code";
 
 // The form's Done and the list's Submit load their code once their screen has been painted, before any tap a person makes.
 beforeAll(async () => {
-  await Promise.all([loadSaving(), loadSubmission()]);
+  await Promise.all([loadFormTaps(), loadSubmission()]);
 });
 
 function offerText(list: FrameApp): string | null {

@@ -3,7 +3,7 @@ import { userRecordList } from "../entry/user-records";
 import { installProtection } from "../frame/protection.install";
 import { startFormScreen } from "../entry/form-screen";
 import { installEntry } from "../entry/install";
-import { loadSaving } from "../entry/saving.install";
+import { loadFormTaps } from "../entry/form-taps-code";
 import { readRecordsAhead } from "../entry/record-store";
 import { readOfficeDataAhead } from "../signin/office-data";
 import { formText } from "../text/form-texts";
@@ -17,8 +17,8 @@ export const formScreen = defineScreen({
   whenIdle: (app) => {
     readOfficeDataAhead(app);
     readRecordsAhead(userRecordList(app));
-    loadSaving().catch(() => {
-      // loaded again by the first tap on Done or Delete
+    loadFormTaps().catch(() => {
+      // loaded again by the first tap that needs it
     });
   },
 });

@@ -6,11 +6,11 @@ import type { ScreenName } from "../../platform/navigation";
 import type { FrameApp } from "../frame/app";
 import { KEY } from "../state/keys";
 import { byId, click, open, roadPlatform, signInOnRoad, tapPickerRow } from "./road.test-helpers";
-import { loadSaving } from "../entry/saving.install";
+import { loadFormTaps } from "../entry/form-taps-code";
 
-// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+// The form's taps run once their code has loaded, as on the phone after the form's first paint.
 beforeAll(async () => {
-  await loadSaving();
+  await loadFormTaps();
 });
 
 /**

@@ -3,11 +3,11 @@ import { loadJobIdDecoder } from "../pickers/job-row-tap";
 import { loadSubmission } from "../list/submit-records";
 import type { ScreenName } from "../../platform/navigation";
 import { byId, choose, click, open, roadPlatform, signInOnRoad, tapPickerRow } from "./road.test-helpers";
-import { loadSaving } from "../entry/saving.install";
+import { loadFormTaps } from "../entry/form-taps-code";
 
-// Done and Delete run once their code has loaded, as on the phone after the form's first paint.
+// The form's taps run once their code has loaded, as on the phone after the form's first paint.
 beforeAll(async () => {
-  await loadSaving();
+  await loadFormTaps();
 });
 
 /**
