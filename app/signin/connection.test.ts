@@ -3,8 +3,8 @@ import type { HttpResponse } from "../../platform/http";
 import type { ConnectionType } from "../../platform/network";
 import { createTestApp, loadPageBody, TEST_CONFIG } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import fc from "fast-check";
-import { compactAnswerText, isCompactJson, JSON_CONTENT_TYPE, SIGN_IN_TIMEOUT_MS, type ServiceResponse } from "./connection";
+import { JSON_CONTENT_TYPE, officeAnswerSteps, SIGN_IN_TIMEOUT_MS, type OfficeAnswer, type ServiceResponse } from "./connection";
+import { InThreadJsonReader } from "../../platform/json-reader.fake";
 import { signinScreen } from "../screens/signin";
 
 const LIVE = TEST_CONFIG.liveServerAddress;
@@ -217,56 +217,37 @@ describe("the version label's switch", () => {
   });
 });
 
-describe("compact JSON texts", () => {
-  it.each([
-    ['{"a":1,"b":[true,null,"x y"]}', true],
-    ['"a text, with: words [in] {it}"', false],
-    ['"x y"', true],
-    ["12", true],
-    ['{"a": 1}', false],
-    ['{"a":1 }', false],
-    ["[1,\n2]", false],
-    ["[1,\t2]", false],
-    ['{"a":[1]\r}', false],
-    [" 12", false],
-    ["12\n", false],
-  ])("%j is compact: %s", (text, compact) => {
-    expect(isCompactJson(text)).toBe(compact);
-  });
-
-  /** The text less every whitespace outside its strings: a reference walk over the characters. */
-  function withoutLooseWhitespace(text: string): string {
-    let out = "";
-    let inText = false;
-    for (let i = 0; i < text.length; i++) {
-      const char = text[i];
-      if (inText) {
-        out += char;
-        if (char === "\\") out += text[++i];
-        else if (char === '"') inText = false;
-      } else if (char === '"') {
-        out += char;
-        inText = true;
-      } else if (!" \t\n\r".includes(char)) {
-        out += char;
-      }
-    }
-    return out;
+describe("a sign-in answer kept", () => {
+  /** The answer as the sign-in's callback receives it, read by a reader that cuts pieces of this length. */
+  async function received(text: string, pieceLength: number): Promise<ServiceResponse> {
+    const { app, platform } = createTestApp({ install: signinScreen.install });
+    platform.json = new InThreadJsonReader(pieceLength);
+    platform.http.responder = () => ({ status: 200, responseText: text });
+    const [answer] = await answerOf((callback) => app.connection.serviceGETHandler("POST", LIVE, "{}", callback));
+    return answer;
   }
 
-  it("never takes a text with whitespace between its tokens for a compact one", () => {
-    const spacing = fc.constantFrom("", " ", "\n", "\t", "\r\n  ");
-    fc.assert(
-      fc.property(fc.jsonValue(), fc.integer({ min: 0, max: 4 }), spacing, spacing, (value, indent, before, after) => {
-        const text = before + JSON.stringify(value, null, indent) + after;
-        if (isCompactJson(text)) expect(withoutLooseWhitespace(text)).toBe(text);
-      }),
-    );
-  });
+  function parsedStepByStep(answer: ServiceResponse): { office: OfficeAnswer; pauses: number } {
+    const steps = officeAnswerSteps(answer);
+    let pauses = 0;
+    for (;;) {
+      const next = steps.next();
+      if (next.done) return { office: next.value, pauses };
+      pauses++;
+    }
+  }
 
-  it("keeps a compact answer's text as it came, and writes a loose one out compact", () => {
-    const compact = '{"Result":{"Name":"Jos\\u00e9 \\/ crew"}}';
-    expect(compactAnswerText({ status: 200, responseText: compact })).toBe(compact);
-    expect(compactAnswerText({ status: 200, responseText: '{ "Result": { "Name": "Jos\\u00e9" } }' })).toBe('{"Result":{"Name":"José"}}');
+  const COMPACT = '{"Result":{"Name":"Jos\\u00e9 \\/ crew","Job":[{"JobID":"1"},{"JobID":"2"},{"JobID":"3"}]}}';
+  const LOOSE = '{ "Result": { "Name": "Jos\\u00e9",\n "Job": [ { "JobID": "1" }, { "JobID": "2" } ] } }';
+  it.each([
+    ["a compact answer, whole", COMPACT, 1_000_000, COMPACT],
+    ["a compact answer, in pieces", COMPACT, 16, COMPACT],
+    ["a loose answer, whole", LOOSE, 1_000_000, '{"Result":{"Name":"José","Job":[{"JobID":"1"},{"JobID":"2"}]}}'],
+    ["a loose answer, in pieces", LOOSE, 16, '{"Result":{"Name":"José","Job":[{"JobID":"1"},{"JobID":"2"}]}}'],
+  ])("%s: kept as compact text, its office data the answer's value", async (_case, text, pieceLength, compact) => {
+    const { office, pauses } = parsedStepByStep(await received(text, pieceLength));
+    expect(office.compact).toBe(compact);
+    expect(office.root).toEqual(JSON.parse(text));
+    expect(pauses > 0).toBe(pieceLength < text.length);
   });
 });

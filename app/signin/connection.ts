@@ -1,5 +1,6 @@
 import type { HttpMethod, HttpResponse } from "../../platform/http";
 import type { FrameApp } from "../frame/app";
+import { isCompactJson, parseInPieces, type JsonReading } from "../../platform/json-reading";
 import { storedOfficeData } from "../state/sign-in";
 
 /** Every request ends in one callback with this answer; only status 200 counts as success. */
@@ -49,42 +50,63 @@ export function answerBody(answer: HttpResponse): unknown {
   return parsedBodies.has(answer) ? parsedBodies.get(answer) : JSON.parse(answer.responseText);
 }
 
-/** Whitespace beside a structural character: in compact JSON only ever inside a text. */
-const LOOSE_JSON = /[\t\n\r ][{}[\],:]|[{}[\],:][\t\n\r ]/;
-const JSON_WHITESPACE = /^[\t\n\r ]|[\t\n\r ]$/;
-
 /**
- * True when this JSON text holds no whitespace between its tokens: every token of a JSON text
- * meets the next at a structural character, so whitespace between tokens sits beside one (or at
- * either end). A text whose strings hold such a pair is taken for a loose one, which costs only
- * the longer way.
+ * What was read of each sign-in answer found successful: whether it came compact, and where to cut
+ * it for a parse in pieces. A sign-in answer can be megabytes long; it is read off the page's thread.
  */
-export function isCompactJson(text: string): boolean {
-  return !JSON_WHITESPACE.test(text) && !LOOSE_JSON.test(text);
+const readings = new WeakMap<HttpResponse, JsonReading>();
+
+/** The office data of a successful sign-in answer: its parsed body, and the compact JSON text to keep. */
+export interface OfficeAnswer {
+  root: unknown;
+  compact: string;
 }
 
 /**
- * The body of an answer as compact JSON text: the text as it came when the office sent it compact,
- * which spares writing megabytes out again; else the parsed value written out compact.
+ * Parses a successful sign-in answer step by step (each `next()` parses one piece; the last gives
+ * the office data), so that a long answer never keeps the phone busy in one go. The compact text
+ * is the answer's own when the office sent it compact, which spares writing megabytes out again;
+ * else the parsed value written out compact.
  */
-export function compactAnswerText(answer: HttpResponse): string {
-  const body = answerBody(answer);
-  return isCompactJson(answer.responseText) ? answer.responseText : JSON.stringify(body);
+export function* officeAnswerSteps(answer: HttpResponse): Generator<void, OfficeAnswer, void> {
+  const reading = readings.get(answer);
+  const text = answer.responseText;
+  let root: unknown;
+  if (!reading) root = answerBody(answer);
+  else if ("value" in reading) root = reading.value;
+  else root = yield* parseInPieces(text, reading.layout);
+  const compact = (reading ? reading.compact : isCompactJson(text)) ? text : JSON.stringify(root);
+  return { root, compact };
 }
 
 export function createConnection(app: FrameApp): Connection {
   const http = app.platform.http;
   return {
     serviceGETHandler(method, address, body, callback) {
-      const finish = (answer: HttpResponse | undefined): void => {
+      const refused = (answer: HttpResponse | undefined): void => {
         app.checkLogin = false;
-        if (answer && isSuccessfulAnswer(answer)) {
-          callback(answer);
-          return;
-        }
         app.disableLoader();
         callback(failed(answer));
       };
+      const finish = (answer: HttpResponse | undefined): void => {
+        if (answer?.status !== 200) {
+          refused(answer);
+          return;
+        }
+        app.platform.json.read(answer.responseText).then(
+          (reading) => {
+            if (!reading) {
+              refused(answer); // not JSON: the request counts as failed
+              return;
+            }
+            readings.set(answer, reading);
+            app.checkLogin = false;
+            callback(answer);
+          },
+          () => refused(undefined),
+        );
+      };
+      app.platform.json.prepare();
       http
         .request({
           method,

@@ -5,7 +5,7 @@ import type { SettingsDatabaseMembers } from "./settings-database";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { clearForDifferentUser } from "../state/clears";
 import { readPlainCredentials, signInState } from "../state/sign-in";
-import { answerBody, compactAnswerText, SERVICE_PATH, type ServiceResponse } from "./connection";
+import { officeAnswerSteps, SERVICE_PATH, type OfficeAnswer, type ServiceResponse } from "./connection";
 import { writeOfficeData } from "./office-data";
 import { SETTING } from "./settings-database";
 import { isStoreFull, type SignInRequest } from "./store-full";
@@ -166,31 +166,45 @@ export function createLoginForm(app: FrameApp & ConnectionMembers & ProtectionMe
   };
 
   /**
-   * Keeps an accepted sign-in. The office data is kept as compact JSON text, whatever spacing the
-   * office sent: the text as it came when it is compact already, else written out from the value
-   * parsed when the answer was found successful.
+   * Keeps an accepted sign-in, then goes on with `kept`; a sign-in that cannot be kept tells the
+   * user why and hides the progress indicator. The office data is kept as compact JSON text,
+   * whatever spacing the office sent.
    *
+   * A long answer is parsed a piece per task, so that the screen stays answering meanwhile; nothing
+   * is written before the whole of it has been read, and a screen that ends meanwhile writes
+   * nothing (its timers stop), as if the answer had never arrived.
+   */
+  const keepSignIn = (request: SignInRequest, accepted: TypedCredentials, replacesPreviousUser: boolean, answer: ServiceResponse, kept: () => void): void => {
+    const steps = officeAnswerSteps(answer);
+    const step = (): void => {
+      let next: IteratorResult<void, OfficeAnswer>;
+      try {
+        next = steps.next();
+      } catch (error) {
+        tellStoreFailure(request, error);
+        app.disableLoader();
+        return;
+      }
+      if (!next.done) platform.timers.after(0, step);
+      else if (storeSignIn(request, accepted, replacesPreviousUser, next.value)) kept();
+      else app.disableLoader();
+    };
+    step();
+  };
+
+  /**
    * The write order is what a closed app may leave behind: for another user, the previous user's
    * data goes first (the user said "Continue" and the office has said yes), then the new
    * credentials, then the office data. So the previous user's entries are never found under the new
    * user's sign-in, and a sign-in cut short is a first sign-in still to be made.
    */
-  const keepSignIn = (request: SignInRequest, accepted: TypedCredentials, replacesPreviousUser: boolean, answer: ServiceResponse): boolean => {
-    let root: unknown;
-    let compact: string;
-    try {
-      root = answerBody(answer);
-      compact = compactAnswerText(answer);
-    } catch (error) {
-      tellStoreFailure(request, error);
-      return false;
-    }
+  const storeSignIn = (request: SignInRequest, accepted: TypedCredentials, replacesPreviousUser: boolean, office: OfficeAnswer): boolean => {
     if (replacesPreviousUser) clearForDifferentUser(state);
     if (!storeCredentials(accepted)) return false;
     if (!keepLoginMark(request)) return false;
     if (request === "GetTimeSheetUser_JSON") app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
     try {
-      writeOfficeData(state, compact, root);
+      writeOfficeData(state, office.compact, office.root);
     } catch (error) {
       tellStoreFailure(request, error);
       return false;
@@ -223,8 +237,7 @@ export function createLoginForm(app: FrameApp & ConnectionMembers & ProtectionMe
           return;
         }
         // The progress text stays until the list replaces this screen: storing the office data takes a while.
-        if (keepSignIn("TimeAppLogin", credentials, this.replacesPreviousUser, answer)) openList();
-        else app.disableLoader();
+        keepSignIn("TimeAppLogin", credentials, this.replacesPreviousUser, answer, openList);
       });
     }
 
@@ -240,8 +253,7 @@ export function createLoginForm(app: FrameApp & ConnectionMembers & ProtectionMe
           notice(MESSAGE.invalidCredentials, frameText("errorTitle"));
           return;
         }
-        if (keepSignIn("GetTimeSheetUser_JSON", credentials, this.replacesPreviousUser, answer)) platform.timers.after(FALLBACK_OPEN_DELAY_MS, openList);
-        else app.disableLoader();
+        keepSignIn("GetTimeSheetUser_JSON", credentials, this.replacesPreviousUser, answer, () => platform.timers.after(FALLBACK_OPEN_DELAY_MS, openList));
       });
     }
   }

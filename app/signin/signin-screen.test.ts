@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpRequest, HttpResponse } from "../../platform/http";
+import { InThreadJsonReader } from "../../platform/json-reader.fake";
 import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
 import type { ScreenApp } from "../screens/open-screen.test-helpers";
 
@@ -78,6 +79,9 @@ function fields(app: SigninApp): Credentials & { rememberMe: boolean } {
     rememberMe: input(app, "remember-me").checked,
   };
 }
+
+/** Longer than any wait of the sign-in's own (the settings' limit included). */
+const SETTLE_MS = 5_000;
 
 /** Lets the request answers and database work that are due run. */
 async function settle(app: SigninApp): Promise<void> {
@@ -353,6 +357,56 @@ describe("online sign-in", () => {
       phone.platform.timers.endScreen();
       expect(vi.getTimerCount()).toBe(0);
       await vi.advanceTimersByTimeAsync(5000);
+      expect(phone.platform.navigation.opened).toEqual([]);
+    });
+  });
+
+  describe("a long answer, parsed a piece at a time", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const jobs = Array.from({ length: 24 }, (_, index) => ({ JobID: `J${index}`, Description: `Job number ${index}` }));
+    const LONG_ANSWER = JSON.stringify({ Result: { Group: { GroupID: "G1" }, Job: jobs } });
+
+    /** A phone signed in with the short answer, whose office now sends the long one, read in pieces of 80 characters. */
+    async function signedInBefore(): Promise<{ phone: Phone; next: SigninApp }> {
+      const phone = newPhone();
+      office(phone.platform, { login: ok(), fallback: REFUSED });
+      await signIn(openSignin(phone));
+      await vi.advanceTimersByTimeAsync(SETTLE_MS);
+      phone.platform.navigation.opened.length = 0;
+      office(phone.platform, { login: ok(LONG_ANSWER), fallback: REFUSED });
+      phone.platform.json = new InThreadJsonReader(80);
+      return { phone, next: openSignin(phone) };
+    }
+
+    it("writes nothing until the last piece is parsed, then keeps the whole answer and opens the list", async () => {
+      const { phone, next } = await signedInBefore();
+      const parse = vi.spyOn(JSON, "parse");
+      try {
+        await signIn(next);
+        expect(next.state.get(KEY.userData)).toBe(OFFICE_COMPACT);
+        expect(progressHidden(next)).toBe(false);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(next.state.get(KEY.userData)).toBe(OFFICE_COMPACT);
+        await vi.advanceTimersByTimeAsync(SETTLE_MS);
+        expect(next.state.get(KEY.userData)).toBe(LONG_ANSWER);
+        expect(parseOfficeResult(LONG_ANSWER)).toEqual({ Group: { GroupID: "G1" }, Job: jobs });
+        expect(phone.platform.navigation.opened).toEqual(["list"]);
+        // Read once off this thread in the browser; here, never parsed whole on the screen's own steps.
+        expect(parse.mock.calls.filter(([text]) => text === LONG_ANSWER)).toHaveLength(1);
+      } finally {
+        parse.mockRestore();
+      }
+    });
+
+    it("a screen that ends between pieces writes nothing and opens nothing", async () => {
+      const { phone, next } = await signedInBefore();
+      const before = phone.platform.store.keys().map((key) => [key, phone.platform.store.getItem(key)]);
+      await signIn(next);
+      phone.platform.timers.endScreen();
+      await vi.advanceTimersByTimeAsync(SETTLE_MS);
+      expect(phone.platform.store.keys().map((key) => [key, phone.platform.store.getItem(key)])).toEqual(before);
       expect(phone.platform.navigation.opened).toEqual([]);
     });
   });
