@@ -48,7 +48,6 @@ describe("compact JSON texts", () => {
       }),
     );
   });
-
 });
 
 /** Runs every step of a parse in pieces; the value and how often it paused. */

@@ -7,16 +7,14 @@
 
 /** Where a JSON value stands in its text, and how it is cut: whole, or a list or object cut between its members. */
 export type PieceLayout =
-  | { readonly whole: readonly [start: number, end: number] }
-  | { readonly container: "array" | "object"; readonly parts: readonly PiecePart[] };
+  { readonly whole: readonly [start: number, end: number] } | { readonly container: "array" | "object"; readonly parts: readonly PiecePart[] };
 
 /**
  * A run of neighbouring members parsed as one piece, or one member too large for a piece, cut in
  * turn (in an object, with where its name stands).
  */
 export type PiecePart =
-  | { readonly run: readonly [start: number, end: number] }
-  | { readonly name: readonly [start: number, end: number] | null; readonly value: PieceLayout };
+  { readonly run: readonly [start: number, end: number] } | { readonly name: readonly [start: number, end: number] | null; readonly value: PieceLayout };
 
 /** What a reading tells of a text that is JSON. */
 export interface JsonReading {
@@ -176,7 +174,7 @@ function defineMember(target: Record<string, unknown>, name: string, value: unkn
  * `JSON.parse` does on a piece that is not JSON.
  */
 export function* parseInPieces(text: string, layout: PieceLayout): Generator<void, unknown, void> {
-  if ("whole" in layout) return JSON.parse(text.slice(layout.whole[0], layout.whole[1]));
+  if ("whole" in layout) return JSON.parse(text.slice(layout.whole[0], layout.whole[1])) as unknown;
   if (layout.container === "array") {
     const items: unknown[] = [];
     for (const part of layout.parts) {
