@@ -226,6 +226,31 @@ describe.each(["android", "iphone"] as const)("signing in on %s", (kind) => {
   });
 });
 
+describe("an office data answer of megabytes", () => {
+  it("is kept as the office sent it, and the list opens with its groups", async () => {
+    const demo = demoOfficeData().Result;
+    const crews = Array.from({ length: 9_000 }, (_, index) => ({ Crew: `Crew ${index}`, Note: "a long note about the crew ".repeat(10) }));
+    const large = { Result: { ...demo, Crews: crews } };
+    const text = JSON.stringify(large);
+    expect(text.length).toBeGreaterThan(2_500_000);
+    await service(appUrl()).addAccount({ clientId: DEMO.client, companyId: DEMO.company, userId: "large", password: "large-pass", officeData: large });
+    const { context, page } = await phone("android", { isRememberMe: "true" });
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    await openSignin(page);
+    await login(page, { ...DEMO, user: "large", password: "large-pass" });
+    await onList(page);
+    // Read off the page's thread.
+    expect(workers.some((url) => url.includes("json-reader.worker"))).toBe(true);
+    const state = await readLocalState(page);
+    expect(state.userData).toBe(text);
+    expect(reveal(state.userId)).toBe("large");
+    await page.locator("#add-button").click();
+    await expect.poll(() => page.locator("#group-name option").allTextContents(), PATIENT).toEqual(["100", "200", "12", "1"]);
+    await context.close();
+  });
+});
+
 describe("the settings database has one owner per origin", () => {
   it("a second sign-in screen open at the same time goes on without the stored file and still signs in", async () => {
     const { context, page: first } = await phone("android");
