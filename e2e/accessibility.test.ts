@@ -261,6 +261,22 @@ function measureReflow(page: Page): Promise<Findings> {
       if (clips && element.scrollWidth > element.clientWidth + 1 && !element.classList.contains("visually-hidden")) {
         problems.push(`${element.tagName.toLowerCase()}.${element.className} cuts its content (${element.scrollWidth} in ${element.clientWidth})`);
       }
+      // a text held to a few lines on purpose ends in "…", and the whole of it is a tap away
+      const clipsY = (style.overflowY === "hidden" || style.overflowY === "clip") && style.webkitLineClamp === "none";
+      if (clipsY && element.scrollHeight > element.clientHeight + 1 && !element.classList.contains("visually-hidden")) {
+        problems.push(`${element.tagName.toLowerCase()}.${element.className} cuts its content at the foot (${element.scrollHeight} in ${element.clientHeight})`);
+      }
+    }
+    // A field's hint is one line that the field cannot wrap: the whole of it shows, or none of it.
+    const ruler = document.createElement("canvas").getContext("2d");
+    for (const field of scope.querySelectorAll<HTMLInputElement>("input[placeholder]")) {
+      if (!ruler || !field.checkVisibility() || field.value !== "" || field.placeholder === "") continue;
+      if (getComputedStyle(field, "::placeholder").color === "rgba(0, 0, 0, 0)") continue;
+      const style = getComputedStyle(field);
+      ruler.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const width = ruler.measureText(field.placeholder).width;
+      if (width > room + 1) problems.push(`input#${field.id} cuts its hint "${field.placeholder}" (${width.toFixed(0)} in ${room.toFixed(0)})`);
     }
     // What the app wrote into a read-only field the user cannot scroll through by typing: all of it shows.
     for (const field of scope.querySelectorAll<HTMLElement>(".lookup-field input, .lookup-field textarea")) {
@@ -392,6 +408,7 @@ async function check(walker: Walker, state: string): Promise<void> {
     found.push(...(await runAxe(page, THEMES[0])));
     found.push(...(await measureTargets(page)));
     found.push(...(await measureReflow(page)));
+    found.push(...(await measureOverlaps(page)));
     found.push(...(await measureClearance(page)));
     found.push(...(await measureHeader(page)));
     // A full-page screenshot would lay the page out again at the default text size.
@@ -477,6 +494,50 @@ async function noDialog(page: Page): Promise<void> {
 }
 
 /** Every screen and state, in one walk so the page and its context are reused. */
+/**
+ * No text stands over another text: each line of text, as far as the boxes that clip it show it,
+ * is compared with every other one on the screen (or in the dialog on top).
+ */
+function measureOverlaps(page: Page): Promise<Findings> {
+  return page.evaluate(() => {
+    const scope = [...document.querySelectorAll(".dialog")].pop() ?? document.body;
+    const lines: { owner: HTMLElement; box: { left: number; right: number; top: number; bottom: number } }[] = [];
+    const texts = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const owner = node.parentElement;
+      if (!owner || (node.textContent ?? "").trim() === "" || !owner.checkVisibility() || owner.closest(".visually-hidden")) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        const box = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+        // what a scrolling or clipping box around it leaves in view
+        for (let clip = owner.parentElement; clip && clip !== document.documentElement; clip = clip.parentElement) {
+          if (getComputedStyle(clip).overflow === "visible") continue;
+          const shown = clip.getBoundingClientRect();
+          box.left = Math.max(box.left, shown.left + clip.clientLeft);
+          box.right = Math.min(box.right, shown.left + clip.clientLeft + clip.clientWidth);
+          box.top = Math.max(box.top, shown.top + clip.clientTop);
+          box.bottom = Math.min(box.bottom, shown.top + clip.clientTop + clip.clientHeight);
+        }
+        if (box.right - box.left > 1 && box.bottom - box.top > 1) lines.push({ owner, box });
+      }
+    }
+    const problems = new Set<string>();
+    const name = (element: HTMLElement): string => `${element.tagName.toLowerCase()}.${element.className} "${(element.textContent ?? "").trim().slice(0, 24)}"`;
+    for (const [index, one] of lines.entries()) {
+      for (const other of lines.slice(index + 1)) {
+        if (one.owner === other.owner) continue;
+        const across = Math.min(one.box.right, other.box.right) - Math.max(one.box.left, other.box.left);
+        const down = Math.min(one.box.bottom, other.box.bottom) - Math.max(one.box.top, other.box.top);
+        // glyph boxes of lines set close may touch by a few pixels: a quarter of a line is an overlap
+        const line = Math.min(one.box.bottom - one.box.top, other.box.bottom - other.box.top);
+        if (across > 2 && down > line / 4) problems.add(`${name(one.owner)} overlaps ${name(other.owner)}`);
+      }
+    }
+    return [...problems];
+  });
+}
+
 async function walk(walker: Walker): Promise<void> {
   const { page } = walker;
   const base = appUrl();
