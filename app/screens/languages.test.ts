@@ -135,7 +135,7 @@ describe("the screens in Spanish", () => {
     expect(review?.querySelector(".review-count")?.textContent).toBe("2 avisos");
     expect([...(review?.querySelectorAll(".review-reason") ?? [])].map((reason) => reason.textContent)).toEqual([
       "25 horas en esta fecha, más de 16",
-      "Anotada igual 2 veces: J1.P1.C1, 12,5 horas",
+      "Repetido 2 veces: J1.P1.C1, 12,5 horas",
     ]);
     expect(review?.querySelector(".review-total")?.textContent).toBe("25 h");
     const rows = [...document.querySelectorAll("#timesheet-ul .entry-row")];

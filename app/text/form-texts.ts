@@ -38,7 +38,7 @@ const en = {
 } as const;
 
 const es: Translation<typeof en> = {
-  formTitle: "Entrada de tiempo",
+  formTitle: "Registro de horas",
   groupLabel: "Grupo:",
   classLabel: "Clase:",
   employeeLabel: "Empleados:",
@@ -59,18 +59,18 @@ const es: Translation<typeof en> = {
   startButton: "Iniciar",
   endTimeLabel: "Hora de fin:",
   stopButton: "Parar",
-  sameAsLast: "Igual que la anterior",
+  sameAsLast: "Igual que el anterior",
   futureDate: "La fecha no puede ser después de hoy.",
-  noEmployee: "Elija un empleado antes de crear un registro de horas.",
+  noEmployee: "Elija un empleado antes de crear un registro.",
   noJob: "Elija el trabajo.",
   noDate: "Escriba la fecha como mm/dd/aaaa.",
   badHours: "Escriba horas válidas.",
   badAmount: "Escriba una cantidad válida.",
   badUnits: "Escriba unidades válidas.",
-  runningClock: "Hay un reloj corriendo para ({employees}). Termine esa entrada de tiempo antes de crear una nueva.",
-  noJobsForGroup: "La oficina no ha mandado trabajos para este grupo.",
-  noEmployeesForGroup: "La oficina no ha mandado empleados para este grupo.",
-  noEquipmentForGroup: "La oficina no ha mandado equipo para este grupo.",
+  runningClock: "Hay un reloj corriendo para ({employees}). Termine ese registro antes de crear uno nuevo.",
+  noJobsForGroup: "La oficina no ha enviado trabajos para este grupo.",
+  noEmployeesForGroup: "La oficina no ha enviado empleados para este grupo.",
+  noEquipmentForGroup: "La oficina no ha enviado equipo para este grupo.",
 };
 
 export const formText = textsOf(en, es);

@@ -47,7 +47,7 @@ const es: Translation<typeof en> = {
   stepJob: "Trabajo",
   stepPhase: "Fase",
   stepCategory: "Categoría",
-  backQuestion: "¿Seguro que quiere regresar?",
+  backQuestion: "¿Seguro que quiere volver atrás?",
   incompleteCostCode: "Código de costo incompleto",
   employeesTitle: "Empleados",
   filterEmployees: "Buscar empleados",

@@ -16,17 +16,17 @@ const en = {
 } as const;
 
 const es: Translation<typeof en> = {
-  sentTitle: "Enviadas",
-  sentNote: "Lo que la oficina recibió en los últimos 14 días. Estas horas no se vuelven a enviar y no se pueden cambiar.",
+  sentTitle: "Enviados",
+  sentNote: "Lo que la oficina recibió en los últimos 14 días. Estos registros no se vuelven a enviar y no se pueden cambiar.",
   sentEntries: { one: "{count} registro", other: "{count} registros" },
-  sentOn: "Enviadas el {day}",
-  sentRowNumber: "N.º {number} · enviada a las {time}",
-  sentHours: "{hours} horas",
-  sentNotKept: "El teléfono no tenía espacio para guardar la lista de lo enviado; todas las horas enviadas llegaron a la oficina.",
+  sentOn: "Enviados el {day}",
+  sentRowNumber: "N.º {number} · enviado a las {time}",
+  sentHours: "{hours} h",
+  sentNotKept: "El teléfono no tenía espacio para guardar la lista de lo enviado; todos los registros enviados llegaron a la oficina.",
   sentExportButton: "Exportar CSV",
   sentExportTitle: "Enviado a la oficina en los últimos {days} días",
   sentExportNumber: "Número de transacción",
-  sentExportAt: "Enviado el",
+  sentExportAt: "Hora de envío",
 };
 
 export const sentText = textsOf(en, es);
