@@ -21,11 +21,10 @@ import { heldIsKnown, heldRowTest, rememberHeld, rememberSettling, settlingOf } 
 import { isSubmissionUnderWay } from "./list-lock";
 import { buildListRows, NO_ROWS, type HeldMark } from "./list-rows";
 import { filterEntryRows, FILTER_ID, LIST_ID, prepareFilter, showEntryRows, shownEntryRows } from "./entry-rows-view";
-import { showSentRecord, SENT_EXPORT_ID } from "./sent-record-view";
-import { dropExpiredSent } from "./sent-record";
 import { openReviewAtFirstWarning, showDayReview, shownWarningCount, wireDayReview } from "./day-review-view";
 import { askToKeepStorage } from "../frame/storage-keeping";
-import { offerAppUpdate } from "./update-notice";
+import { laterCode } from "../frame/later-code";
+import type * as LaterPartsCode from "./list-later-parts";
 import { submissionState } from "../state/submission";
 import { isStoreFullError, STORE_FULL_EDIT } from "../shared/store-full-notice";
 import { offerUndo, takeWhatWasLost } from "./undo-notice";
@@ -42,6 +41,20 @@ export { FILTER_ID, heldRowText, LIST_ID } from "./entry-rows-view";
 const ADD_FOOTER_ID = "add-footer";
 const SUBMIT_FOOTER_ID = "submit-footer";
 const EMPTY_NOTE_ID = "list-empty";
+const SENT_EXPORT_ID = "sent-export-button";
+
+/** The Sent section and the new version's notice: loaded once the rows have been painted. */
+const laterParts = laterCode(() => import("./list-later-parts"));
+type LaterParts = typeof LaterPartsCode;
+export const loadListLaterParts = laterParts.load;
+
+/** Whether the list last drawn had entries: without them, the Sent section's own Export stands in for the review's. */
+const listHadEntries = new WeakMap<FrameApp, boolean>();
+
+function showSent(app: FrameApp & ProtectionMembers, listHasEntries: boolean): void {
+  listHadEntries.set(app, listHasEntries);
+  laterParts.loaded()?.showSentRecord(app, listHasEntries);
+}
 
 /** Shown when a held entry's row is tapped: it cannot change while the office may already have it. */
 export const HELD_ROW_NOTICE = lazyParts({
@@ -95,7 +108,7 @@ export function bindData(app: FrameApp & RecordStoreMembers & ProtectionMembers)
     if (empty) empty.hidden = false;
     showDayReview(app, []);
     showEntryRows(app, NO_ROWS);
-    showSentRecord(app, false);
+    showSent(app, false);
     return;
   }
   const sorted = sortedParsedRecords(userRecordList(app));
@@ -103,7 +116,7 @@ export function bindData(app: FrameApp & RecordStoreMembers & ProtectionMembers)
   if (empty) empty.hidden = sorted.length > 0;
   showDayReview(app, sorted);
   showEntryRows(app, buildListRows(sorted, heldRecordTest(app)));
-  showSentRecord(app, sorted.length > 0);
+  showSent(app, sorted.length > 0);
 }
 
 /** The Sort button: asks for the order. */
@@ -310,7 +323,9 @@ export function startListScreen(app: ListApp): void {
   submissionState.reset(app.state, { submitting: false });
   // Taken before the rows' build resets the form draft.
   const lost = takeWhatWasLost(app);
-  startUpStep(app, "dropping expired sent records", () => dropExpiredSent(app));
+  // Loaded when this document has shown the list before: they start with the rows, else once the rows are painted.
+  const parts = laterParts.loaded();
+  if (parts) startUpStep(app, "dropping expired sent records", () => parts.dropExpiredSent(app));
   // Known at once when this page has read it before: the rows show it from the start.
   const known = knownHeld(app);
   if (known) rememberHeld(app, known);
@@ -323,12 +338,41 @@ export function startListScreen(app: ListApp): void {
       app.reportError("putting back submitted time sheet records", error);
     }),
   );
-  // No entry is being edited here, so this is where a waiting new version may be let in.
-  startUpStep(app, "offering the new version", () => offerAppUpdate(app));
+  if (parts) {
+    startedWithLaterParts.add(app);
+    // No entry is being edited here, so this is where a waiting new version may be let in.
+    startUpStep(app, "offering the new version", () => parts.offerAppUpdate(app));
+  }
   void askToKeepStorage(app);
   // Once the rows have been painted: they come first.
   const timers = app.platform.timers;
   timers.after(FINGERPRINTS_AFTER_MS, () => prepareFingerprints(readRecordTexts(userRecordList(app)), (step) => timers.after(0, step)));
+}
+
+/** The list screens whose start-up has had the later parts. */
+const startedWithLaterParts = new WeakSet<FrameApp>();
+
+/** What the start-up does with the later parts, when they come after it: the Sent section's expired days let go of, the section drawn, and the new version. */
+function startLaterParts(app: ListApp, parts: LaterParts): void {
+  startedWithLaterParts.add(app);
+  startUpStep(app, "dropping expired sent records", () => parts.dropExpiredSent(app));
+  startUpStep(app, "showing the sent records", () => parts.showSentRecord(app, listHadEntries.get(app) ?? false));
+  startUpStep(app, "offering the new version", () => parts.offerAppUpdate(app));
+}
+
+/**
+ * Loads the later parts once the list has been painted and the phone is idle, and gives a list
+ * that started without them what its start-up would have done with them. The screen's timers run
+ * no more once it has ended, so an ended list is left alone.
+ */
+export function loadLaterPartsOnIdle(app: ListApp): void {
+  laterParts.load().then(
+    (parts) =>
+      app.platform.timers.after(0, () => {
+        if (!startedWithLaterParts.has(app)) startLaterParts(app, parts);
+      }),
+    (error: unknown) => app.reportError("loading the Sent section and the update notice", error),
+  );
 }
 
 /**

@@ -18,7 +18,6 @@ export const SENT_SECTION_ID = "sent-section";
 const SENT_DAYS_ID = "sent-days";
 const SENT_COUNT_ID = "sent-count";
 const SENT_TOOLS_ID = "sent-tools";
-export const SENT_EXPORT_ID = "sent-export-button";
 
 function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const made = doc.createElement(tag);

@@ -1,5 +1,5 @@
 import { parse } from "csv-parse/sync";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../platform/fake";
 import type { HttpResponse } from "../../platform/http";
 import { startTestScreen, TEST_CONFIG, type TestApp } from "../frame/app.test-helpers";
@@ -15,10 +15,11 @@ import { LIST_KEY, officeWithPayTypes, postedRecordValues, signedInPlatform } fr
 import { MESSAGES } from "./submission";
 import { listScreen } from "../screens/list";
 import { loadSubmission } from "./submit-records";
+import { loadListLaterParts } from "./list-screen";
 
-// The list loads the submission's code once it has been painted, before any tap a person makes.
+// The list loads the submission's code and its Sent section once it has been painted, before any tap a person makes.
 beforeAll(async () => {
-  await loadSubmission();
+  await Promise.all([loadSubmission(), loadListLaterParts()]);
 });
 
 /** Tuesday 3/7/2028, 17:00 on the fake phone's clock (Europe/Berlin). */
@@ -274,5 +275,50 @@ describe("the Sent record when the store is nearly full at the office's success"
     expect(office.map((post) => post.EmployeeID).sort()).toEqual(["C0", "C1", "C2", "C3", "C4"]);
     expect(new Set(office.map((post) => post.TransactID)).size).toBe(phoneBefore);
     expect(platform.store.getItem(LIST_KEY)).toBeNull();
+  });
+});
+
+describe("the Sent section on a list shown before its code has loaded", () => {
+  /** The list opened from fresh copies of its modules, as on a fresh page load before its first idle moment. */
+  async function openFreshList(platform: FakePlatform) {
+    vi.resetModules();
+    const { listScreen: freshList } = await import("../screens/list");
+    const { loadLaterPartsOnIdle } = await import("./list-screen");
+    const opened = startTestScreen(freshList, { platform });
+    await settle();
+    return { ...opened, whenIdle: () => loadLaterPartsOnIdle(opened.app) };
+  }
+
+  const sentAt = Date.UTC(2028, 2, 7, 10, 0);
+  const phoneWithSent = (days: string[]): FakePlatform => {
+    const platform = phone({ [LIST_KEY]: record() });
+    const rows = days.map((day) => ({ day, rows: [[sentAt, 7, "3/7/2028", "E1", "Pat", "J1", "8", ""] as SentRow] }));
+    platform.store.setItem(KEY.sentRecords, sentRecordsText({ owner: LIST_KEY, days: rows }));
+    return platform;
+  };
+
+  it("is drawn below the rows once it has loaded, its expired days let go of first", async () => {
+    const platform = phoneWithSent(["2028-02-01", "2028-03-07"]);
+    const { whenIdle } = await openFreshList(platform);
+    expect(document.querySelectorAll("#timesheet-ul .entry-row")).toHaveLength(1);
+    expect(sentSection().hidden).toBe(true);
+    whenIdle();
+    await settle();
+    await settle();
+    expect(sentSection().hidden).toBe(false);
+    expect(shownDays()).toHaveLength(1);
+    expect(parseSentRecords(platform.store.getItem(KEY.sentRecords))?.days.map((day) => day.day)).toEqual(["2028-03-07"]);
+  });
+
+  it("leaves an ended list alone: nothing drawn, nothing written", async () => {
+    const platform = phoneWithSent(["2028-02-01", "2028-03-07"]);
+    const stored = platform.store.getItem(KEY.sentRecords);
+    const { whenIdle } = await openFreshList(platform);
+    whenIdle();
+    platform.timers.endScreen();
+    await settle();
+    await settle();
+    expect(sentSection().hidden).toBe(true);
+    expect(platform.store.getItem(KEY.sentRecords)).toBe(stored);
   });
 });

@@ -1,10 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createFakePlatform } from "../../platform/fake";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { setListLocked } from "./list-lock";
 import { UPDATE_NOTICE_ID, updateNoticeText, UPDATE_WAITS_NOTICE } from "./update-notice";
 import { listScreen } from "../screens/list";
+import { loadListLaterParts } from "./list-screen";
+
+// The list loads its update notice once it has been painted, before a new version is found.
+beforeAll(async () => {
+  await loadListLaterParts();
+});
 
 function openList() {
   const platform = createFakePlatform();
