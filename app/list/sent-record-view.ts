@@ -6,7 +6,7 @@ import { jobLineText } from "./list-rows";
 import { keptSentDays } from "./sent-record";
 import { currentLanguage } from "../text/language";
 import { sentText } from "../text/sent-texts";
-import { shownDate, shownNumber } from "../text/format";
+import { shownDate, shownNumber, withDecimalSign } from "../text/format";
 
 /**
  * The list's "Sent" section below the entries: folded, with a count per day; a day's rows are drawn
@@ -42,9 +42,9 @@ export function sentTimeText(sentAt: number, timeZone: string): string {
   return new Intl.DateTimeFormat("en-GB", { hour: "2-digit", minute: "2-digit", hourCycle: "h23", timeZone }).format(new Date(sentAt));
 }
 
-/** An amount as stored, with its pay type; hours as the language writes the number ("7,5 horas"), any other text as stored. */
+/** An amount as the list's rows show it, with its pay type ("120,50 Nontax"); hours as the language writes the number ("7,5 h"), any other text as stored. */
 export function sentQuantityText(quantity: string, payType: string): string {
-  if (isAmountPayType(payType)) return `${quantity} ${payType}`;
+  if (isAmountPayType(payType)) return `${withDecimalSign(quantity)} ${payType}`;
   const value = decimalValue(quantity);
   return sentText("sentHours", { hours: Number.isFinite(value) && quantity.trim() !== "" ? shownNumber(value) : quantity });
 }

@@ -224,7 +224,7 @@ describe("the Sent record in Spanish", () => {
     expect(sentSummary()).toEqual(["Enviados", "2 registros"]);
     expect(shownDays()).toEqual(["mar 7/3/2028" + "2 registros"]);
     expect(openDay(0).map((row) => [...row.children].map((line) => line.textContent))).toEqual([
-      ["Cy120.50 Nontax", "J1.P1.C1 · 7/3/2028", `N.º ${BASE + 2} · enviado a las 17:00`],
+      ["Cy120,50 Nontax", "J1.P1.C1 · 7/3/2028", `N.º ${BASE + 2} · enviado a las 17:00`],
       ["Pat Field7,5 h", "J1.P1.C1 · 7/3/2028", `N.º ${BASE + 1} · enviado a las 17:00`],
     ]);
   });
