@@ -240,8 +240,8 @@ describe("an office data answer of megabytes", () => {
     await openSignin(page);
     await login(page, { ...DEMO, user: "large", password: "large-pass" });
     await onList(page);
-    // Read off the page's thread.
-    expect(workers.some((url) => url.includes("json-reader.worker"))).toBe(true);
+    // Fetched and read off the page's thread.
+    expect(workers.some((url) => url.includes("http-json.worker"))).toBe(true);
     const state = await readLocalState(page);
     expect(state.userData).toBe(text);
     expect(reveal(state.userId)).toBe("large");

@@ -8,7 +8,6 @@ import type { DurableStore } from "./durable-store";
 import { browserDurableStore } from "./durable-store.browser";
 import type { FileShare } from "./file-share";
 import { BrowserHttpClient } from "./http.browser";
-import type { JsonReader } from "./json-reader";
 import { BrowserKeyValueStore } from "./key-value-store.browser";
 import type { KeyValueStore } from "./key-value-store";
 import { ConsoleLog } from "./logger";
@@ -35,7 +34,6 @@ export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSw
     store: endingWith(scope, store),
     durable: durableEndingWith(scope, browserDurableStore(store)),
     http: new BrowserHttpClient(scope),
-    json: jsonReaderOnFirstUse(scope),
     network: new BrowserNetworkState(),
     dialogs,
     navigation: new BrowserNavigation(history, screens, scope, closeOverlay),
@@ -58,20 +56,6 @@ function databaseOnFirstOpen(scope: ScreenScope): SqlDatabaseProvider {
     open(options) {
       provider ??= import("./sql-database.browser").then((module) => new module.BrowserSqlDatabaseProvider(undefined, undefined, scope));
       return scope.hold(provider).then((loaded) => loaded.open(options));
-    },
-  };
-}
-
-/** The reader's code loads with the first text read (a sign-in's answer): no screen needs it to show. */
-function jsonReaderOnFirstUse(scope: ScreenScope): JsonReader {
-  let reader: Promise<JsonReader> | undefined;
-  const loaded = (): Promise<JsonReader> => (reader ??= import("./json-reader.browser").then((module) => new module.BrowserJsonReader(scope)));
-  return {
-    prepare() {
-      void scope.hold(loaded()).then((ready) => ready.prepare());
-    },
-    read(text) {
-      return scope.hold(loaded()).then((ready) => ready.read(text));
     },
   };
 }

@@ -6,7 +6,6 @@ import { FakeDialogs } from "./dialogs.fake";
 import { FakeDurableStore } from "./durable-store.fake";
 import { FakeFileShare } from "./file-share.fake";
 import { FakeHttpClient } from "./http.fake";
-import { InThreadJsonReader } from "./json-reader.fake";
 import { MemoryKeyValueStore } from "./key-value-store.fake";
 import { MemoryLog } from "./logger";
 import { FakeNavigation } from "./navigation.fake";
@@ -22,7 +21,6 @@ export interface FakePlatform extends Platform {
   store: MemoryKeyValueStore;
   durable: FakeDurableStore;
   http: FakeHttpClient;
-  json: InThreadJsonReader;
   network: FakeNetworkState;
   dialogs: FakeDialogs;
   navigation: FakeNavigation;
@@ -42,7 +40,6 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     store: new MemoryKeyValueStore(),
     durable: new FakeDurableStore(),
     http: new FakeHttpClient(),
-    json: new InThreadJsonReader(),
     network: new FakeNetworkState(),
     dialogs: new FakeDialogs(),
     navigation: new FakeNavigation(),

@@ -1,50 +1,22 @@
 import type { HttpClient, HttpRequest, HttpResponse } from "./http";
+import { fetchAnswer } from "./http-fetch";
 import type { ScreenScope } from "./screen-scope";
 
-/**
- * The platform's own limit for a request that sets none. A browser would otherwise wait for ever
- * on a server that never answers, and the list screen stays locked until an answer arrives.
- */
-export const PLATFORM_REQUEST_LIMIT_MS = 120_000;
+export { PLATFORM_REQUEST_LIMIT_MS } from "./http-fetch";
 
 /**
  * `fetch` with caches kept out and an abort-based time-out; never rejects. With a screen scope, a
- * request still running when its screen ends is aborted and its answer never arrives.
+ * request still running when its screen ends is aborted and its answer never arrives. A request
+ * that `readsJson` loads the code that sends it from a worker (no screen needs it to show).
  */
 export class BrowserHttpClient implements HttpClient {
   constructor(private readonly scope?: ScreenScope) {}
 
   request(request: HttpRequest): Promise<HttpResponse> {
-    if (!this.scope) return this.send(request);
-    if (this.scope.ended) return new Promise(() => undefined);
-    return this.scope.hold(this.send(request, this.scope.signal));
-  }
-
-  private async send(request: HttpRequest, screenSignal?: AbortSignal): Promise<HttpResponse> {
-    const controller = new AbortController();
-    const abort = (): void => controller.abort();
-    screenSignal?.addEventListener("abort", abort, { once: true });
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs ?? PLATFORM_REQUEST_LIMIT_MS);
-    const headers: Record<string, string> = { Accept: "application/json" };
-    if (request.contentType !== undefined) headers["Content-Type"] = request.contentType;
-    try {
-      const answer = await fetch(request.url, {
-        method: request.method,
-        body: request.method === "GET" ? undefined : request.body,
-        headers,
-        cache: "no-store",
-        mode: "cors",
-        credentials: "omit",
-        referrerPolicy: "no-referrer",
-        signal: controller.signal,
-      });
-      return { status: answer.status, responseText: await answer.text() };
-    } catch {
-      // A time-out, a lost connection or a CORS refusal all mean "no answer".
-      return { status: 0, responseText: "" };
-    } finally {
-      clearTimeout(timer);
-      screenSignal?.removeEventListener("abort", abort);
-    }
+    if (this.scope?.ended) return new Promise(() => undefined);
+    const answer = request.readsJson
+      ? import("./http-json").then((module) => module.fetchReadingJson(request, this.scope))
+      : fetchAnswer(request, this.scope?.signal);
+    return this.scope ? this.scope.hold(answer) : answer;
   }
 }

@@ -1,4 +1,6 @@
 import type { HttpClient, HttpRequest, HttpResponse } from "./http";
+import { withReading } from "./http-reading";
+import { PIECE_LENGTH } from "./json-reading";
 
 type Responder = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -6,10 +8,14 @@ type Responder = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 export class FakeHttpClient implements HttpClient {
   readonly requests: HttpRequest[] = [];
   responder: Responder = () => ({ status: 404, responseText: "" });
+  /** The pieces a request that `readsJson` has its answer cut into; an answer longer than a piece comes as a worker's would, without its value. */
+  jsonPieceLength = PIECE_LENGTH;
 
   request(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
-    return Promise.resolve(this.responder(request));
+    const answer = Promise.resolve(this.responder(request));
+    if (!request.readsJson) return answer;
+    return answer.then((received) => withReading(received, received.responseText.length <= this.jsonPieceLength, this.jsonPieceLength));
   }
 
   /** Makes the next requests wait until the returned function is called with an answer. */

@@ -5,6 +5,9 @@
  * parse would give. Finding the cuts takes a walk over the whole text, done off the page's thread.
  */
 
+/** Longest piece of a JSON text parsed in one go: about 25 ms of a mid-range phone's time. */
+export const PIECE_LENGTH = 1_048_576;
+
 /** Where a JSON value stands in its text, and how it is cut: whole, or a list or object cut between its members. */
 export type PieceLayout =
   { readonly whole: readonly [start: number, end: number] } | { readonly container: "array" | "object"; readonly parts: readonly PiecePart[] };

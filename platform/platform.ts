@@ -5,7 +5,6 @@ import type { DeviceDetails } from "./device";
 import type { Dialogs } from "./dialogs";
 import type { FileShare } from "./file-share";
 import type { HttpClient } from "./http";
-import type { JsonReader } from "./json-reader";
 import type { KeyValueStore } from "./key-value-store";
 import type { DurableStore } from "./durable-store";
 import type { DiagnosticLog } from "./logger";
@@ -21,8 +20,6 @@ export interface Platform {
   /** Beside `store`, with a quota of its own: what a submission holds until the office answers. */
   durable: DurableStore;
   http: HttpClient;
-  /** Reads large JSON texts (a sign-in answer) so that they can be parsed in pieces. */
-  json: JsonReader;
   network: NetworkState;
   dialogs: Dialogs;
   navigation: Navigation;

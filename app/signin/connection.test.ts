@@ -3,8 +3,8 @@ import type { HttpResponse } from "../../platform/http";
 import type { ConnectionType } from "../../platform/network";
 import { createTestApp, loadPageBody, TEST_CONFIG } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import { JSON_CONTENT_TYPE, officeAnswerSteps, SIGN_IN_TIMEOUT_MS, type OfficeAnswer, type ServiceResponse } from "./connection";
-import { InThreadJsonReader } from "../../platform/json-reader.fake";
+import { JSON_CONTENT_TYPE, SIGN_IN_TIMEOUT_MS, type ServiceResponse } from "./connection";
+import { officeAnswerSteps, type OfficeAnswer } from "./office-answer";
 import { signinScreen } from "../screens/signin";
 
 const LIVE = TEST_CONFIG.liveServerAddress;
@@ -28,20 +28,20 @@ describe("the sign-in request", () => {
     await answerOf((callback) => app.connection.serviceGETHandler("POST", `${LIVE}/x`, '{"a":1}', callback));
     await answerOf((callback) => app.connection.serviceGETHandler("GET", `${LIVE}/y`, "", callback));
     expect(platform.http.requests).toEqual([
-      { method: "POST", url: `${LIVE}/x`, body: '{"a":1}', contentType: JSON_CONTENT_TYPE, timeoutMs: SIGN_IN_TIMEOUT_MS },
-      { method: "GET", url: `${LIVE}/y`, body: undefined, contentType: JSON_CONTENT_TYPE, timeoutMs: SIGN_IN_TIMEOUT_MS },
+      { method: "POST", url: `${LIVE}/x`, body: '{"a":1}', contentType: JSON_CONTENT_TYPE, timeoutMs: SIGN_IN_TIMEOUT_MS, readsJson: true },
+      { method: "GET", url: `${LIVE}/y`, body: undefined, contentType: JSON_CONTENT_TYPE, timeoutMs: SIGN_IN_TIMEOUT_MS, readsJson: true },
     ]);
     expect(SIGN_IN_TIMEOUT_MS).toBe(70_000);
     expect(JSON_CONTENT_TYPE).toBe("application/json; charset=utf-8");
   });
 
-  it("a 200 JSON answer reaches the callback once as it is, ends checkLogin and leaves the indicator alone", async () => {
+  it("a 200 JSON answer reaches the callback once with its reading, ends checkLogin and leaves the indicator alone", async () => {
     const { app, platform } = createTestApp({ install: signinScreen.install });
     platform.http.responder = () => ({ status: 200, responseText: '{"Result":{}}' });
     app.showLoader();
     app.checkLogin = true;
     const calls = await answerOf((callback) => app.connection.serviceGETHandler("POST", LIVE, "{}", callback));
-    expect(calls).toEqual([{ status: 200, responseText: '{"Result":{}}' }]);
+    expect(calls).toEqual([{ status: 200, responseText: '{"Result":{}}', json: { compact: true, layout: { whole: [0, 13] }, value: { Result: {} } } }]);
     expect(app.checkLogin).toBe(false);
     expect(app.doc.getElementById("imgProgressBar")?.hidden).toBe(false);
   });
@@ -221,7 +221,7 @@ describe("a sign-in answer kept", () => {
   /** The answer as the sign-in's callback receives it, read by a reader that cuts pieces of this length. */
   async function received(text: string, pieceLength: number): Promise<ServiceResponse> {
     const { app, platform } = createTestApp({ install: signinScreen.install });
-    platform.json = new InThreadJsonReader(pieceLength);
+    platform.http.jsonPieceLength = pieceLength;
     platform.http.responder = () => ({ status: 200, responseText: text });
     const [answer] = await answerOf((callback) => app.connection.serviceGETHandler("POST", LIVE, "{}", callback));
     return answer;

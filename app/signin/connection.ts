@@ -1,6 +1,5 @@
 import type { HttpMethod, HttpResponse } from "../../platform/http";
 import type { FrameApp } from "../frame/app";
-import { isCompactJson, parseInPieces, type JsonReading } from "../../platform/json-reading";
 import { storedOfficeData } from "../state/sign-in";
 
 /** Every request ends in one callback with this answer; only status 200 counts as success. */
@@ -50,63 +49,21 @@ export function answerBody(answer: HttpResponse): unknown {
   return parsedBodies.has(answer) ? parsedBodies.get(answer) : JSON.parse(answer.responseText);
 }
 
-/**
- * What was read of each sign-in answer found successful: whether it came compact, and where to cut
- * it for a parse in pieces. A sign-in answer can be megabytes long; it is read off the page's thread.
- */
-const readings = new WeakMap<HttpResponse, JsonReading>();
-
-/** The office data of a successful sign-in answer: its parsed body, and the compact JSON text to keep. */
-export interface OfficeAnswer {
-  root: unknown;
-  compact: string;
-}
-
-/**
- * Parses a successful sign-in answer step by step (each `next()` parses one piece; the last gives
- * the office data), so that a long answer never keeps the phone busy in one go. The compact text
- * is the answer's own when the office sent it compact, which spares writing megabytes out again;
- * else the parsed value written out compact.
- */
-export function* officeAnswerSteps(answer: HttpResponse): Generator<void, OfficeAnswer, void> {
-  const reading = readings.get(answer);
-  const text = answer.responseText;
-  let root: unknown;
-  if (!reading) root = answerBody(answer);
-  else if ("value" in reading) root = reading.value;
-  else root = yield* parseInPieces(text, reading.layout);
-  const compact = (reading ? reading.compact : isCompactJson(text)) ? text : JSON.stringify(root);
-  return { root, compact };
-}
-
 export function createConnection(app: FrameApp): Connection {
   const http = app.platform.http;
   return {
     serviceGETHandler(method, address, body, callback) {
-      const refused = (answer: HttpResponse | undefined): void => {
+      const finish = (answer: HttpResponse | undefined): void => {
         app.checkLogin = false;
+        // The client has read a 200 answer already (`readsJson`); one that has not is parsed here.
+        const isJson = answer?.status === 200 && (answer.json !== undefined ? answer.json !== null : isSuccessfulAnswer(answer));
+        if (answer && isJson) {
+          callback(answer);
+          return;
+        }
         app.disableLoader();
         callback(failed(answer));
       };
-      const finish = (answer: HttpResponse | undefined): void => {
-        if (answer?.status !== 200) {
-          refused(answer);
-          return;
-        }
-        app.platform.json.read(answer.responseText).then(
-          (reading) => {
-            if (!reading) {
-              refused(answer); // not JSON: the request counts as failed
-              return;
-            }
-            readings.set(answer, reading);
-            app.checkLogin = false;
-            callback(answer);
-          },
-          () => refused(undefined),
-        );
-      };
-      app.platform.json.prepare();
       http
         .request({
           method,
@@ -114,6 +71,7 @@ export function createConnection(app: FrameApp): Connection {
           body: method === "GET" ? undefined : body,
           contentType: JSON_CONTENT_TYPE,
           timeoutMs: SIGN_IN_TIMEOUT_MS,
+          readsJson: true,
         })
         .then(finish, () => finish(undefined));
     },

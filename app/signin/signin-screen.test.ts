@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { HttpRequest, HttpResponse } from "../../platform/http";
-import { InThreadJsonReader } from "../../platform/json-reader.fake";
 import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
 import type { ScreenApp } from "../screens/open-screen.test-helpers";
 
@@ -250,6 +249,7 @@ describe("online sign-in", () => {
         body: '{"pstrClientID":"demo","pstrCompanyID":"ACME","pstrUserID":"foreman","pstrPassword":"field2026"}',
         contentType: "application/json; charset=utf-8",
         timeoutMs: 70_000,
+        readsJson: true,
       },
     ]);
     expect(app.state.get(KEY.userData)).toBe(OFFICE_COMPACT);
@@ -326,6 +326,7 @@ describe("online sign-in", () => {
       body: undefined,
       contentType: "application/json; charset=utf-8",
       timeoutMs: 70_000,
+      readsJson: true,
     });
   });
 
@@ -376,7 +377,7 @@ describe("online sign-in", () => {
       await vi.advanceTimersByTimeAsync(SETTLE_MS);
       phone.platform.navigation.opened.length = 0;
       office(phone.platform, { login: ok(LONG_ANSWER), fallback: REFUSED });
-      phone.platform.json = new InThreadJsonReader(80);
+      phone.platform.http.jsonPieceLength = 80;
       return { phone, next: openSignin(phone) };
     }
 
