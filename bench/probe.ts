@@ -155,18 +155,22 @@ export async function installProbe(context: BrowserContext): Promise<void> {
 }
 
 /**
- * The longest task that started once the answer of the last request to `addressPart` had arrived,
- * in milliseconds (0 when none was long).
+ * Watches for the answer of the next request to `addressPart`, wherever the page sends it from (a
+ * worker's requests are not in the page's own timeline), and then gives the longest task of the
+ * page's thread that started once that answer had arrived, in milliseconds (0 when none was long).
  */
-export function longestTaskAfterAnswer(page: Page, addressPart: string): Promise<number> {
-  return page.evaluate((part) => {
-    const answers = performance.getEntriesByType("resource").filter((entry) => entry.name.includes(part)) as PerformanceResourceTiming[];
-    const answer = answers[answers.length - 1];
-    if (!answer) throw new Error(`no request to ${part}`);
-    const arrived = performance.timeOrigin + answer.responseEnd;
-    const tasks = (window as unknown as ProbeWindow).benchLongTasks?.() ?? [];
-    return Math.max(0, ...tasks.filter((task) => task.start >= arrived).map((task) => task.duration));
-  }, addressPart);
+export function watchAnswer(page: Page, addressPart: string): { longestTaskAfter(): Promise<number> } {
+  const finished = page.waitForEvent("requestfinished", { predicate: (request) => request.url().includes(addressPart), timeout: 120_000 });
+  return {
+    async longestTaskAfter() {
+      const timing = (await finished).timing();
+      const arrived = timing.startTime + timing.responseEnd;
+      return page.evaluate((after) => {
+        const tasks = (window as unknown as ProbeWindow).benchLongTasks?.() ?? [];
+        return Math.max(0, ...tasks.filter((task) => task.start >= after).map((task) => task.duration));
+      }, arrived);
+    },
+  };
 }
 
 const WAIT_LIMIT_MS = 120_000;

@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS, chromiumPath } from "../e2e/fixtures";
 import { SCREEN_PAGES, type ScreenName } from "../platform/navigation";
 import { BENCH_ACCOUNT, benchRecordListKey, describeOffice, finishedRecords, officeFixture, RARE_LETTER, signedInState, type OfficeFixture } from "./fixtures";
 import { bareSwapFloor, parseFloor, signInAnswerFloor, storeFloor, windowFilterFloor, windowRowsFloor } from "./floors";
-import { installProbe, longestTaskAfterAnswer, timeTap, type Filled, type FilledCheck } from "./probe";
+import { installProbe, timeTap, watchAnswer, type Filled, type FilledCheck } from "./probe";
 import { bareScreenPage, FLOOR_PAGE, startStandIn, type StandIn } from "./stand-in";
 import { printReport, SCREEN_ORDER, type Report } from "./report";
 import { ScriptRequests, type ScriptSteps } from "./script-bytes";
@@ -283,8 +283,9 @@ async function signinRound(phone: Phone, standIn: StandIn, office: OfficeFixture
   samples.add("signin floor swap", await bareSwapFloor(page, screenUrl(standIn, "list")));
   samples.add("signin floor store", await storeFloor(page, office.text));
   await loadToFilled(page, screenUrl(standIn, "signin"), FILLED.signin);
+  const answer = watchAnswer(page, "TimeAppLogin");
   samples.add("signin login", await tapToFilled(page, FILLED.list, "#login-button"));
-  samples.add("signin longest task", await longestTaskAfterAnswer(page, "TimeAppLogin"));
+  samples.add("signin longest task", await answer.longestTaskAfter());
 }
 
 async function service(standIn: StandIn, path: string, body: unknown): Promise<void> {
