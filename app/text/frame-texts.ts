@@ -54,7 +54,7 @@ const es: Translation<typeof en> = {
   offlineModeTitle: "Modo sin conexión",
   logoutQuestion: "¿Seguro que quiere cerrar la sesión?",
   logoutTitle: "Cerrar sesión",
-  storageTitle: "Almacenamiento",
+  storageTitle: "Espacio",
   storageMessage:
     "Si el teléfono se queda sin espacio, puede borrar los registros que no se han enviado. Agregue la app a la pantalla de inicio para que no se borren.",
   otherWindowMessage: "La app está abierta en otra ventana.",

@@ -143,7 +143,7 @@ const es: Translation<typeof en> = {
   copiedCount: { one: "{count} registro copiado al {date}.", other: "{count} registros copiados al {date}." },
   notCopied: "No se copió: {names}. {reason}",
   namesAndMore: "{names} y {count} más",
-  copyStoreFull: "El almacenamiento del teléfono está lleno.",
+  copyStoreFull: "El teléfono no tiene espacio.",
   copyAgainQuestion: "Los registros del {from} ya se copiaron al {to}. ¿Copiarlos otra vez?",
   copyAgainButtons: "Copiar otra vez,Cancelar",
   reviewWarningsQuestion: {
