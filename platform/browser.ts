@@ -5,9 +5,8 @@ import { BrowserDeviceDetails } from "./device.browser";
 import type { DialogWords } from "./dialogs";
 import { BrowserDialogs } from "./dialogs.browser";
 import type { DurableStore } from "./durable-store";
-import { browserDurableStore } from "./durable-store.browser";
 import type { FileShare } from "./file-share";
-import { BrowserHttpClient } from "./http.browser";
+import type { HttpClient } from "./http";
 import { BrowserKeyValueStore } from "./key-value-store.browser";
 import type { KeyValueStore } from "./key-value-store";
 import { ConsoleLog } from "./logger";
@@ -32,8 +31,8 @@ export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSw
   const store = new BrowserKeyValueStore();
   return {
     store: endingWith(scope, store),
-    durable: durableEndingWith(scope, browserDurableStore(store)),
-    http: new BrowserHttpClient(scope),
+    durable: durableEndingWith(scope, durableOnFirstUse(store)),
+    http: httpOnFirstRequest(scope),
     network: new BrowserNetworkState(),
     dialogs,
     navigation: new BrowserNavigation(history, screens, scope, closeOverlay),
@@ -57,6 +56,35 @@ function databaseOnFirstOpen(scope: ScreenScope): SqlDatabaseProvider {
       provider ??= import("./sql-database.browser").then((module) => new module.BrowserSqlDatabaseProvider(undefined, undefined, scope));
       return scope.hold(provider).then((loaded) => loaded.open(options));
     },
+  };
+}
+
+/**
+ * The office client's code loads with the first request: the form and the pickers send none. A
+ * file that does not come is a request never sent: an answer that did not arrive.
+ */
+function httpOnFirstRequest(scope: ScreenScope): HttpClient {
+  return {
+    request: (request) =>
+      import("./http.browser").then(
+        (module) => new module.BrowserHttpClient(scope).request(request),
+        () => ({ status: 0, responseText: "" }),
+      ),
+  };
+}
+
+/** The document's durable store, once its code has loaded: what it knows lasts from screen to screen. */
+let documentDurable: DurableStore | undefined;
+
+/** The durable store's code loads with its first use (only the list keeps entries there); until then it knows nothing at once. */
+function durableOnFirstUse(store: KeyValueStore): DurableStore {
+  const opened = (): Promise<DurableStore> => import("./durable-store.browser").then((module) => (documentDurable = module.browserDurableStore(store)));
+  return {
+    get: (key) => opened().then((durable) => durable.get(key)),
+    set: (key, value, allowed) => opened().then((durable) => durable.set(key, value, allowed)),
+    remove: (key, allowed) => opened().then((durable) => durable.remove(key, allowed)),
+    known: (key) => documentDurable?.known(key),
+    forget: () => documentDurable?.forget(),
   };
 }
 
