@@ -1,4 +1,5 @@
 import { addEvents, type FrameApp } from "../frame/app";
+import { laterCode } from "../frame/later-code";
 import type { JobPickerMembers, JobRowTapMembers } from "./picker-members";
 import { registerPageBuilder } from "../shared/page-builders";
 import { storedOrNotified } from "../shared/store-full-notice";
@@ -12,18 +13,10 @@ import { buildJobList } from "./job-pickers";
  * tap that comes sooner waits for them.
  */
 
-type JobIdDecoder = (rowId: string) => string;
-let decoder: Promise<JobIdDecoder> | undefined;
-let loadedDecoder: JobIdDecoder | undefined;
+const decoderCode = laterCode(() => import("./job-id"));
 
 /** The job id decoder, loaded once for the document; a load that failed is tried again at the next call. */
-export function loadJobIdDecoder(): Promise<JobIdDecoder> {
-  const loading = (decoder ??= import("./job-id").then((module) => (loadedDecoder = module.decodeJobId)));
-  loading.catch(() => {
-    if (decoder === loading) decoder = undefined;
-  });
-  return loading;
-}
+export const loadJobIdDecoder = decoderCode.load;
 
 /**
  * A job row tap: the decoded job id becomes the chosen job and its job code; on to the phases.
@@ -31,14 +24,7 @@ export function loadJobIdDecoder(): Promise<JobIdDecoder> {
  */
 export function jobRowTap(app: FrameApp, row: Element): void {
   const rowId = rowIdText(row);
-  if (loadedDecoder) {
-    chooseJob(app, loadedDecoder(rowId));
-    return;
-  }
-  loadJobIdDecoder().then(
-    (decodeJobId) => chooseJob(app, decodeJobId(rowId)),
-    (error: unknown) => app.reportError("loading the job id decoder", error),
-  );
+  decoderCode.run(app, "loading the job id decoder", (code) => chooseJob(app, code.decodeJobId(rowId)));
 }
 
 function chooseJob(app: FrameApp, jobId: string): void {
