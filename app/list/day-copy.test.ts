@@ -271,14 +271,17 @@ describe("a copy button tapped before the day copy's code has loaded", () => {
   }
   const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it("copies once it has loaded, and a double tap meanwhile copies once and asks before a second copy", async () => {
+  it("copies once it has loaded, and a double tap meanwhile copies once with one message, as it does once the code is there", async () => {
     const { platform, loadFresh } = await openFreshList(CREW_DAY);
     copyButton("3/6/2028", "Copy to today").click();
     copyButton("3/6/2028", "Copy to today").click();
     expect(storedTexts(platform)).toEqual(CREW_DAY);
     await loadFresh();
     await settle();
+    await settle();
     expect(storedTexts(platform)).toHaveLength(6);
+    expect(platform.dialogs.shown.map((dialog) => dialog.message)).toEqual(["3 entries copied to 3/7/2028."]);
+    copyButton("3/6/2028", "Copy to today").click();
     expect(platform.dialogs.last).toMatchObject({ message: "The entries of 3/6/2028 were already copied to 3/7/2028. Copy them again?" });
   });
 
