@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { linkLanguageManifest } from "../app/frame/manifest-link";
-import { frameText } from "../app/text/frame-texts";
 import { useLanguage, type Language } from "../app/text/language";
+import { manifestText } from "../app/text/manifest-texts";
 import { HEADER_COLOR, installTags, webAppManifest, webAppManifests } from "./web-app-manifest";
 
 const STYLESHEET = readFileSync(resolve(import.meta.dirname, "../app/frame/style.css"), "utf8");
@@ -42,7 +42,7 @@ describe("the manifest of each language", () => {
     expect(written).toMatchObject({ lang: language, name, short_name: shortName });
     const { name: _n, short_name: _s, description, lang: _l, ...rest } = written ?? {};
     expect(rest).toEqual(english);
-    expect(description).toBe(frameText.inLanguage(language as Language, "appDescription"));
+    expect(description).toBe(manifestText.inLanguage(language as Language, "appDescription"));
   });
 
   it("is the one the page links once the screen speaks its language, with the iPhone's title", () => {

@@ -2,6 +2,7 @@ import type { HtmlTagDescriptor } from "vite";
 import { MANIFEST_FILES } from "../app/frame/manifest-link.ts";
 import { frameText } from "../app/text/frame-texts.ts";
 import { LANGUAGES, type Language } from "../app/text/language.ts";
+import { manifestText } from "../app/text/manifest-texts.ts";
 import { SCREEN_PAGES } from "../platform/navigation.ts";
 import { APP_ICONS, PAGE_COLOR } from "./app-icon.ts";
 
@@ -25,9 +26,9 @@ export function webAppManifest(language: Language): Record<string, unknown> {
     // The same app in every language: one id, so a phone never holds it twice.
     id: "./",
     lang: language,
-    name: frameText.inLanguage(language, "appName"),
+    name: manifestText.inLanguage(language, "appName"),
     short_name: frameText.inLanguage(language, "appShortName"),
-    description: frameText.inLanguage(language, "appDescription"),
+    description: manifestText.inLanguage(language, "appDescription"),
     // Every start of the installed app opens the sign-in screen.
     start_url: `./${SCREEN_PAGES.signin}`,
     scope: "./",

@@ -31,9 +31,7 @@ const en = {
   loading: "Loading",
   ofTotal: " of {total}",
   listPlaceholder: "--Select--",
-  appName: "Field Time Entry",
   appShortName: "Time Entry",
-  appDescription: "Records the hours the crews spend on jobs and submits them to the office.",
 } as const;
 
 const es: Translation<typeof en> = {
@@ -66,9 +64,7 @@ const es: Translation<typeof en> = {
   loading: "Cargando",
   ofTotal: " de {total}",
   listPlaceholder: "--Seleccione--",
-  appName: "Registro de horas en obra",
   appShortName: "Horas",
-  appDescription: "Anota las horas de las cuadrillas en cada trabajo y las envía a la oficina.",
 };
 
 export const frameText = textsOf(en, es);
