@@ -22,13 +22,17 @@ interface Harness {
   /** The screens that have an idle step, and the ones whose step ran. */
   idle: ScreenName[];
   ranIdle: ScreenName[];
+  /** Every ask for a screen's code, the most asks in the air at once, and the screens whose code is out of reach the first time. */
+  loaded: ScreenName[];
+  mostLoadsAtOnce: number;
+  refuseCodeOnce: Set<ScreenName>;
 }
 
 let run = 0;
 
 function start(first: ScreenName): Harness {
   run++;
-  const harness: Harness = { built: [], apps: {}, onStart: {}, fetched: [], idle: [], ranIdle: [] };
+  const harness: Harness = { built: [], apps: {}, onStart: {}, fetched: [], idle: [], ranIdle: [], loaded: [], mostLoadsAtOnce: 0, refuseCodeOnce: new Set() };
   const screen = (name: ScreenName): Screen =>
     defineScreen({
       name,
@@ -43,7 +47,19 @@ function start(first: ScreenName): Harness {
         if (harness.idle.includes(name)) harness.ranIdle.push(name);
       },
     });
-  const loaders = Object.fromEntries(SCREEN_NAMES.map((name) => [name, () => Promise.resolve(screen(name))])) as unknown as ScreenLoaders;
+  let loading = 0;
+  const load = async (name: ScreenName): Promise<Screen> => {
+    harness.loaded.push(name);
+    harness.mostLoadsAtOnce = Math.max(harness.mostLoadsAtOnce, ++loading);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (harness.refuseCodeOnce.delete(name)) throw new Error(`${name} is out of reach`);
+      return screen(name);
+    } finally {
+      loading--;
+    }
+  };
+  const loaders = Object.fromEntries(SCREEN_NAMES.map((name) => [name, () => load(name)])) as unknown as ScreenLoaders;
   vi.stubGlobal("fetch", (address: string) => {
     const file = new URL(address).pathname.split("/").pop() ?? "";
     harness.fetched.push(file);
@@ -56,9 +72,9 @@ function start(first: ScreenName): Harness {
   return harness;
 }
 
-/** Lets the switch's loading and the start-ups run. */
+/** Lets the switch's loading, the start-ups and the idle work run. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 40; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 afterEach(() => {
@@ -178,6 +194,22 @@ describe("screens in one document", () => {
     expect(harness.built).toEqual(["list", "form", "list", "form", "jobs"]);
     const fetches = (file: string) => harness.fetched.filter((fetched) => fetched === file).length;
     expect([fetches("form.html"), fetches("list.html"), fetches("jobs.html refused"), fetches("jobs.html")]).toEqual([1, 1, 1, 1]);
+  });
+
+  it("loads every screen's code once the first screen is idle, one screen at a time, and again for one out of reach when it opens", async () => {
+    const harness = start("list");
+    harness.refuseCodeOnce.add("form");
+    await settle();
+    expect([...harness.loaded].sort()).toEqual([...SCREEN_NAMES].sort());
+    expect(harness.mostLoadsAtOnce).toBe(1);
+    harness.apps.list?.goToForm();
+    await settle();
+    harness.apps.form?.navigateTo("list");
+    await settle();
+    expect(harness.built).toEqual(["list", "form", "list"]);
+    expect(harness.loaded.filter((name) => name === "form")).toHaveLength(2);
+    // the document loads the code ahead once, not again for every screen shown
+    expect(harness.loaded).toHaveLength(SCREEN_NAMES.length + 2);
   });
 
   it("shows a notice still open when its screen ends on the next screen", async () => {

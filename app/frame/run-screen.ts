@@ -137,16 +137,38 @@ class ScreenShell implements ScreenSwitch {
 
   /**
    * Work the next screen would otherwise wait for, done while the phone is idle: the markup of
-   * every page, once (the page shown first came with the document, not as markup to copy), and
-   * the screen's own step.
+   * every page and every screen's code, once (the page shown first came with the document, not
+   * as markup to copy), and the screen's own step.
    */
   private prepareNextScreens(shown: OpenedScreen): void {
     if (!this.prefetched) {
       this.prefetched = true;
       for (const screen of SCREEN_NAMES) this.pages.prefetch(this.history.pageOf(screen));
+      void loadEachWhenIdle(SCREEN_NAMES.map((screen) => this.loaders[screen]));
     }
     shown.whenIdle();
   }
+}
+
+/**
+ * Loads the screens' code one after another, each in an idle period of its own, so that no
+ * evaluation of a screen's module stands in the way of a tap. A load that fails is left for its
+ * screen to ask for again when it opens (or to come as a page load).
+ */
+async function loadEachWhenIdle(loads: readonly (() => Promise<unknown>)[]): Promise<void> {
+  for (const load of loads) {
+    await nextIdlePeriod();
+    await load().catch(() => {
+      // asked for again when its screen opens
+    });
+  }
+}
+
+function nextIdlePeriod(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => resolve());
+    else window.setTimeout(resolve, 0);
+  });
 }
 
 /**

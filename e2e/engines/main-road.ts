@@ -152,26 +152,12 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await phone.setOffline(true);
   await phone.reload();
   await onList(phone);
-  // A foreman glances at the list before going on: by then the screen has fetched every page's
-  // markup while idle. Firefox reports a fetch that a navigation cuts off inside the service
-  // worker as the page's own error, though the app asks again when the screen opens.
-  await waitInPage(
-    phone,
-    "every page's markup fetched while idle",
-    (pages) =>
-      new Set(
-        performance
-          .getEntriesByType("resource")
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.endsWith(".html")),
-      ).size >= pages,
-    SCREEN_NAMES.length,
-    (fetched) => fetched,
-  );
+  await glance(phone);
   await phone.open("/");
   await onScreen(phone, "index.html", signinText("signinTitle"));
   await phone.screenshot(`road-${phone.engine}-offline-signin`);
   expect(await appIcon(phone)).toEqual(ICON);
+  await glance(phone);
   await phone.setOffline(false);
 
   // Remember me unchecked: the next start leaves the sign-in empty.
@@ -187,6 +173,32 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await expect.poll(() => signInFields(phone)).toEqual({ ...EMPTY_FIELDS, rememberMe: false });
 
   await expectSettingsDatabaseIn(phone, foreman, settingsStore);
+}
+
+/** How long the page must have asked for nothing more before its idle fetches count as done. */
+const QUIET_MS = 1_000;
+
+/**
+ * A foreman glances at a screen before going on: by then it has fetched every page's markup and
+ * every screen's code while idle. Firefox reports a fetch that a navigation cuts off inside the
+ * service worker as the page's own error, though the app asks again when a screen opens.
+ */
+async function glance(phone: Phone): Promise<void> {
+  let count = -1;
+  let since = Date.now();
+  await waitInPage(
+    phone,
+    "every page's markup and every screen's code fetched while idle",
+    () => {
+      const paths = performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname);
+      return { fetched: paths.length, pages: new Set(paths.filter((path) => path.endsWith(".html"))).size };
+    },
+    null,
+    ({ fetched, pages }) => {
+      if (fetched !== count) [count, since] = [fetched, Date.now()];
+      return pages >= SCREEN_NAMES.length && Date.now() - since >= QUIET_MS;
+    },
+  );
 }
 
 /** What every browser asks the site's root for: an icon (the bytes that start every .ico file). */
