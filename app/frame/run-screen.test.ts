@@ -196,11 +196,12 @@ describe("screens in one document", () => {
     expect([fetches("form.html"), fetches("list.html"), fetches("jobs.html refused"), fetches("jobs.html")]).toEqual([1, 1, 1, 1]);
   });
 
-  it("loads every screen's code once the first screen is idle, one screen at a time, and again for one out of reach when it opens", async () => {
+  it("loads every screen's code once the first screen is idle, one screen at a time, keeps it, and asks again for one out of reach when it opens", async () => {
     const harness = start("list");
     harness.refuseCodeOnce.add("form");
     await settle();
-    expect([...harness.loaded].sort()).toEqual([...SCREEN_NAMES].sort());
+    // the list's code came with the page
+    expect([...harness.loaded].sort()).toEqual(SCREEN_NAMES.filter((name) => name !== "list").sort());
     expect(harness.mostLoadsAtOnce).toBe(1);
     harness.apps.list?.goToForm();
     await settle();
@@ -208,8 +209,8 @@ describe("screens in one document", () => {
     await settle();
     expect(harness.built).toEqual(["list", "form", "list"]);
     expect(harness.loaded.filter((name) => name === "form")).toHaveLength(2);
-    // the document loads the code ahead once, not again for every screen shown
-    expect(harness.loaded).toHaveLength(SCREEN_NAMES.length + 2);
+    // once loaded, a screen's code is kept for the document: neither the idle step nor a screen shown again asks for it
+    expect(harness.loaded).toHaveLength(SCREEN_NAMES.length);
   });
 
   it("shows a notice still open when its screen ends on the next screen", async () => {

@@ -46,6 +46,7 @@ class ScreenShell implements ScreenSwitch {
   private wanted: ScreenName | undefined;
   private readonly startVersion = runningVersion();
   private readonly pages = new PageMarkup();
+  private readonly code: ScreenCode;
   private prefetched = false;
 
   constructor(
@@ -53,6 +54,7 @@ class ScreenShell implements ScreenSwitch {
     private readonly loaders: ScreenLoaders,
   ) {
     history.switching = () => this.wanted !== undefined;
+    this.code = new ScreenCode(loaders);
   }
 
   shownScreen(): ScreenName | undefined {
@@ -60,6 +62,7 @@ class ScreenShell implements ScreenSwitch {
   }
 
   start(screen: Screen): void {
+    this.code.add(screen);
     this.build(screen);
   }
 
@@ -81,7 +84,7 @@ class ScreenShell implements ScreenSwitch {
     let page: Document;
     try {
       const markup = this.pages.get(this.history.pageOf(name));
-      [screen, page] = await Promise.all([this.loaders[name](), markup]);
+      [screen, page] = await Promise.all([this.code.get(name), markup]);
     } catch {
       // Its code or markup is out of reach here: a page load of the screen does what it can.
       if (this.wanted === name) this.history.loadPage(name);
@@ -144,7 +147,7 @@ class ScreenShell implements ScreenSwitch {
     if (!this.prefetched) {
       this.prefetched = true;
       for (const screen of SCREEN_NAMES) this.pages.prefetch(this.history.pageOf(screen));
-      void loadEachWhenIdle(SCREEN_NAMES.map((screen) => this.loaders[screen]));
+      void loadEachWhenIdle(SCREEN_NAMES.map((screen) => () => this.code.get(screen)));
     }
     shown.whenIdle();
   }
@@ -169,6 +172,29 @@ function nextIdlePeriod(): Promise<void> {
     if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => resolve());
     else window.setTimeout(resolve, 0);
   });
+}
+
+/**
+ * Each screen's code, kept once it has loaded: a screen opened again is built in the very task of
+ * the tap, where importing its module anew would take the browser a few tasks (and a frame of
+ * the old screen) even when the module is there.
+ */
+class ScreenCode {
+  private readonly loaded = new Map<ScreenName, Screen>();
+
+  constructor(private readonly loaders: ScreenLoaders) {}
+
+  add(screen: Screen): void {
+    this.loaded.set(screen.name, screen);
+  }
+
+  async get(name: ScreenName): Promise<Screen> {
+    const known = this.loaded.get(name);
+    if (known) return known;
+    const screen = await this.loaders[name]();
+    this.add(screen);
+    return screen;
+  }
 }
 
 /**
