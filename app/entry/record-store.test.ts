@@ -10,9 +10,11 @@ import { sampleRecordValues } from "./stored-records.test-helpers";
 import { STORED_KEY_ORDER } from "./record-samples.test-helpers";
 import {
   appendRecord,
+  decimalValue,
   deleteRecordAt,
   employeeTotalText,
   parsedRecordsOf,
+  readRecordsAhead,
   readRecordTexts,
   replaceRecordAt,
   rewriteRecords,
@@ -212,6 +214,52 @@ describe("parsing the stored records", () => {
       expect(parsed[1].record).toBeUndefined();
       expect(parsed[1].error).toBeInstanceOf(SyntaxError);
     }
+  });
+});
+
+describe("the sorted records kept", () => {
+  const named = (employeeName: string, hours: string): string => record({ employeeName, hours });
+  const texts = [named("Bob", "2"), named("Ann", "1")];
+
+  it("follows the stored text and the preference as they are now, also after a sort ahead, which writes no preference; each call gets entries of its own", () => {
+    const { app } = signedInApp();
+    const list = userRecordList(app);
+    app.state.set(LIST_KEY, texts.join("|"));
+    readRecordsAhead(list);
+    expect(app.state.get(KEY.timeEntrySortPreference)).toBeNull();
+    const first = sortedParsedRecords(list);
+    const again = sortedParsedRecords(list);
+    expect(first.map((parsed) => parsed.text)).toEqual([texts[1], texts[0]]);
+    expect(again.map((parsed) => parsed.text)).toEqual([texts[1], texts[0]]);
+    expect(again[0]).not.toBe(first[0]);
+    app.state.set(KEY.timeEntrySortPreference, "hourASC");
+    expect(sortedRecordTexts(list)).toEqual(texts);
+    const changed = [named("Bob", "2"), named("Ann", "3")];
+    app.state.set(LIST_KEY, changed.join("|"));
+    expect(sortedRecordTexts(list)).toEqual([changed[1], changed[0]]);
+    app.state.remove(LIST_KEY);
+    expect(sortedRecordTexts(list)).toEqual([]);
+  });
+});
+
+describe("decimal values", () => {
+  it.each([
+    ["8", 8],
+    [" 8.50 ", 8.5],
+    [".5", 0.5],
+    ["-2", -2],
+    ["", 0],
+    ["  ", 0],
+    ["8,5", Number.NaN],
+    ["0x10", Number.NaN],
+    ["1e3", Number.NaN],
+    ["abc", Number.NaN],
+  ])("reads %j as %d, the same every time", (text, value) => {
+    expect([decimalValue(text), decimalValue(text)]).toEqual([value, value]);
+  });
+
+  it("reads numbers as they are and anything else as not a number", () => {
+    expect([decimalValue(7.25), decimalValue(null), decimalValue(undefined), decimalValue({})]).toEqual([7.25, Number.NaN, Number.NaN, Number.NaN]);
   });
 });
 

@@ -201,10 +201,20 @@ export function parseRecordText(text: string): ParsedRecord {
 export function decimalValue(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value !== "string") return Number.NaN;
-  const text = value.trim();
-  if (text === "") return 0;
-  return /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/.test(text) ? Number(text) : Number.NaN;
+  let known = decimalValues.get(value);
+  if (known === undefined) {
+    const text = value.trim();
+    known = text === "" ? 0 : /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/.test(text) ? Number(text) : Number.NaN;
+    // Thousands of entries hold a few dozen hours texts; a list of other texts is let go of now and then.
+    if (decimalValues.size >= KEPT_DECIMAL_VALUES) decimalValues.clear();
+    decimalValues.set(value, known);
+  }
+  return known;
 }
+
+/** The values of the texts read so far: the totals, the sort and the review read every entry's hours. */
+const decimalValues = new Map<string, number>();
+const KEPT_DECIMAL_VALUES = 1_000;
 
 type SortKey = { ok: true; value: string | number } | { ok: false; error: unknown };
 
@@ -300,22 +310,37 @@ export function parsedRecordsOf(texts: readonly string[]): ParsedRecord[] {
   return parsed;
 }
 
-/** Parses the stored records ahead of need, while the phone is idle, so that the list finds them parsed. */
+/**
+ * The latest sort, by the stored list's text and the preference: a list built again from the same
+ * stored text (opened again, or sorted ahead by the form) is not parsed and sorted again.
+ */
+let latestSort: { listText: string; preference: SortPreference; sorted: SortedRecords } | undefined;
+
+function sortedRecordsOf(listText: string, preference: SortPreference): SortedRecords {
+  if (latestSort?.listText !== listText || latestSort.preference !== preference) {
+    latestSort = { listText, preference, sorted: sortParsedRecords(parsedRecordsOf(splitRecordList(listText)), preference) };
+  }
+  return latestSort.sorted;
+}
+
+/** Parses and sorts the stored records ahead of need, while the phone is idle, so that the list finds them sorted. */
 export function readRecordsAhead(list: RecordListPlace): void {
   try {
-    parsedRecordsOf(readRecordTexts(list));
+    const listText = readRecordListText(list);
+    // The stored preference as the list will read it, without writing the one it would put in its place.
+    if (listText) sortedRecordsOf(listText, recordListState.read(list.state, "sortOrder") ?? DEFAULT_SORT_PREFERENCE);
   } catch {
     // nothing parsed ahead: the list parses the records when it is built
   }
 }
 
-/** The stored records parsed once and sorted by preference; the first record that cannot be ordered is reported. */
+/** The stored records parsed once and sorted by preference; the first record that cannot be ordered is reported. Every call gets entries of its own. */
 export function sortedParsedRecords(list: RecordListPlace): ParsedRecord[] {
-  const texts = readRecordTexts(list);
-  if (texts.length === 0) return [];
-  const sorted = sortParsedRecords(parsedRecordsOf(texts), sortPreference(list.state));
+  const listText = readRecordListText(list);
+  if (!listText) return [];
+  const sorted = sortedRecordsOf(listText, sortPreference(list.state));
   if (sorted.failure !== undefined) list.report?.("error sorting", sorted.failure);
-  return sorted.records;
+  return sorted.records.map((parsed) => ({ ...parsed }));
 }
 
 /** The stored record texts sorted by preference: index i is the record at position i. */

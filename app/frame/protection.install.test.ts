@@ -17,6 +17,17 @@ describe("the screen's deciphering", () => {
   });
 });
 
+describe("the deciphering kept for the document", () => {
+  it("gives each screen's app the value its own pass phrase gives a text, whichever app read the text first", () => {
+    const first = createTestApp({ install: installProtection, config: { aesEncryptionKey: "first pass phrase" } }).app;
+    const other = createTestApp({ install: installProtection, config: { aesEncryptionKey: "other pass phrase" } }).app;
+    const again = createTestApp({ install: installProtection, config: { aesEncryptionKey: "first pass phrase" } }).app;
+    const text = first.encryptValue("C1");
+    expect([first.decryptValue(text), other.decryptValue(text), again.decryptValue(text)]).toEqual(["C1", createProtection("other pass phrase").decryptValue(text), "C1"]);
+    expect(other.decryptValue(text)).not.toBe("C1");
+  });
+});
+
 describe("the user identifier", () => {
   it("names the record list by the user identifier formed from the decrypted credentials, whatever their salts", () => {
     const { app } = createTestApp({ install: installProtection });

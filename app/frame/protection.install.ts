@@ -3,7 +3,7 @@ import { createProtection, type Protection } from "../state/protection";
 import { signInState } from "../state/sign-in";
 import type { FrameApp } from "./app";
 
-/** Plenty for the credentials and settings one screen reads; a screen that reads more deciphers the rest each time. */
+/** Plenty for the credentials and settings the screens read. */
 const KEPT_PLAIN_TEXTS = 32;
 
 /** Value protection, and what reads the credentials through it. */
@@ -18,7 +18,7 @@ export interface ProtectionMembers extends Protection {
  */
 export function installProtection<A extends FrameApp>(app: A): A & ProtectionMembers {
   const protection = createProtection(app.config.aesEncryptionKey);
-  const decryptValue = decipheringOnce(protection.decryptValue);
+  const decryptValue = decipheringOnce(app.config.aesEncryptionKey, protection.decryptValue);
   const getUserIdentifier = (): string => {
     const stored = signInState.read(app.state);
     return formUserIdentifier(decryptValue(stored.protectedCompanyId), decryptValue(stored.protectedClientId), decryptValue(stored.protectedUserId));
@@ -31,18 +31,28 @@ export function installProtection<A extends FrameApp>(app: A): A & ProtectionMem
 }
 
 /**
- * A screen reads the same stored values again and again (the user identifier names every record
- * list it touches), and the same text always deciphers to the same value: each is deciphered
- * once for the screen's `app`, which ends with the screen.
+ * Deciphered values by pass phrase and stored text, kept for the document. Every screen reads the
+ * same few stored values (the user identifier names every record list it touches), the same text
+ * always deciphers to the same value under one pass phrase, and deciphering takes milliseconds on
+ * a slow phone: a screen opened in the document finds them deciphered by the screens before it.
  */
-function decipheringOnce(decrypt: Protection["decryptValue"]): Protection["decryptValue"] {
-  const plainOf = new Map<string, string>();
+const plainTexts = new Map<string, Map<string, string>>();
+
+function decipheringOnce(passPhrase: string, decrypt: Protection["decryptValue"]): Protection["decryptValue"] {
+  let plainOf = plainTexts.get(passPhrase);
+  if (!plainOf) {
+    plainOf = new Map();
+    plainTexts.set(passPhrase, plainOf);
+  }
+  const kept = plainOf;
   const decryptOnce = (text: string | null | undefined): string | null | undefined => {
     if (typeof text !== "string") return text;
-    let plain = plainOf.get(text);
+    let plain = kept.get(text);
     if (plain === undefined) {
       plain = decrypt(text);
-      if (plainOf.size < KEPT_PLAIN_TEXTS) plainOf.set(text, plain);
+      // Texts of users signed in before are let go of once there are many.
+      if (kept.size >= KEPT_PLAIN_TEXTS) kept.clear();
+      kept.set(text, plain);
     }
     return plain;
   };

@@ -71,7 +71,7 @@ interface ReadEntry {
   isAmount: boolean;
   isRunning: boolean;
   value: number;
-  /** The clock's start and end in milliseconds, when the entry was timed and its instants can be read. */
+  /** The clock's start and end in milliseconds, when the entry was timed and its instants can be read; read with the warnings. */
   clock: { start: number; end: number } | null;
 }
 
@@ -127,7 +127,7 @@ function dayNumberOfText(dateText: string, known: DayNumbers): number | null {
   return dayNumber;
 }
 
-function readEntry(position: number, record: StoredRecord, now: number, dayNumbers: DayNumbers): ReadEntry {
+function readEntry(position: number, record: StoredRecord, dayNumbers: DayNumbers): ReadEntry {
   const dateText = textOf(record, "date");
   const dayNumber = dayNumberOfText(dateText, dayNumbers);
   const isRunning = record.isTimerOn === "true";
@@ -141,7 +141,7 @@ function readEntry(position: number, record: StoredRecord, now: number, dayNumbe
     isAmount: isAmountPayType(record.PayType),
     isRunning,
     value: Number.isFinite(value) ? value : 0,
-    clock: clockOf(record, isRunning, now),
+    clock: null,
   };
 }
 
@@ -321,7 +321,9 @@ interface ReviewInProgress extends ReviewTotals {
   warningsFound: boolean;
   groups: { day: DayGroup; employees: EmployeeGroup[] }[];
   days: Map<string, DayGroup>;
-  timedByEmployee: Map<string, ReadEntry[]>;
+  /** The readable entries in list order. */
+  entries: ReadEntry[];
+  now: number;
   today: number;
 }
 
@@ -331,7 +333,7 @@ const inProgress = new WeakMap<ReviewTotals, ReviewInProgress>();
 export function reviewTotals(sorted: readonly ParsedRecord[], now: number, timeZone: string): ReviewTotals {
   const today = dayNumberOf(todayOnPhone(now, timeZone));
   const days = new Map<string, DayGroup>();
-  const timedByEmployee = new Map<string, ReadEntry[]>();
+  const entries: ReadEntry[] = [];
   let unreadable = 0;
   const dayNumbers: DayNumbers = new Map();
   sorted.forEach((parsed, position) => {
@@ -339,20 +341,16 @@ export function reviewTotals(sorted: readonly ParsedRecord[], now: number, timeZ
       unreadable++;
       return;
     }
-    const entry = readEntry(position, parsed.record, now, dayNumbers);
+    const entry = readEntry(position, parsed.record, dayNumbers);
     addToDay(days, entry);
-    if (entry.clock && !entry.isAmount) {
-      const timed = timedByEmployee.get(entry.employeeKey);
-      if (timed) timed.push(entry);
-      else timedByEmployee.set(entry.employeeKey, [entry]);
-    }
+    entries.push(entry);
   });
   const groups = [...days.values()].sort(compareDays).map((day) => ({ day, employees: [...day.employees.values()] }));
   const reviewed: ReviewDay[] = groups.map(({ day, employees }) => ({
     dateText: day.dateText,
     employees: employees.map((group) => group.day).sort(compareNames),
   }));
-  const totals: ReviewInProgress = { review: { days: reviewed, warningCount: 0, unreadable }, warningsFound: false, groups, days, timedByEmployee, today };
+  const totals: ReviewInProgress = { review: { days: reviewed, warningCount: 0, unreadable }, warningsFound: false, groups, days, entries, now, today };
   inProgress.set(totals, totals);
   return totals;
 }
@@ -362,7 +360,16 @@ export function findWarnings(totals: ReviewTotals): DayReview {
   const work = inProgress.get(totals);
   if (!work || work.warningsFound) return totals.review;
   work.warningsFound = true;
-  let warningCount = addOverlapWarnings(work.days, work.timedByEmployee);
+  // Only the warnings look at the clocks: the totals count the stored hours.
+  const timedByEmployee = new Map<string, ReadEntry[]>();
+  for (const entry of work.entries) {
+    entry.clock = clockOf(entry.record, entry.isRunning, work.now);
+    if (!entry.clock || entry.isAmount) continue;
+    const timed = timedByEmployee.get(entry.employeeKey);
+    if (timed) timed.push(entry);
+    else timedByEmployee.set(entry.employeeKey, [entry]);
+  }
+  let warningCount = addOverlapWarnings(work.days, timedByEmployee);
   for (const { day, employees } of work.groups) {
     for (const group of employees) {
       const found = dayWarnings(group, day.dayNumber, work.today);
