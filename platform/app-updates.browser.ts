@@ -1,3 +1,4 @@
+import { afterNextPaint } from "./after-paint";
 import { TAKE_OVER_MESSAGE, UPDATE_WAITS_MESSAGE, WHICH_SCREEN_MESSAGE, type AppUpdates } from "./app-updates";
 import type { ScreenScope } from "./screen-scope";
 
@@ -19,12 +20,23 @@ export class BrowserAppUpdates implements AppUpdates {
     return this.win.isSecureContext ? this.win.navigator.serviceWorker : undefined;
   }
 
+  /**
+   * Asking for the registration costs the page's main thread a few milliseconds, and on a page the
+   * worker already serves it changes nothing before the screen is shown: both the registration and
+   * the update check below wait until the screen has been painted.
+   */
+  private afterPaint(step: () => void): void {
+    afterNextPaint(this.win, this.guard(step));
+  }
+
   register(): void {
-    this.workers()
-      ?.register(new URL(WORKER_FILE, this.win.location.href).href, { scope: "./" })
-      .catch(() => {
-        // without the offline copy the app still works while online
-      });
+    this.afterPaint(() => {
+      this.workers()
+        ?.register(new URL(WORKER_FILE, this.win.location.href).href, { scope: "./" })
+        .catch(() => {
+          // without the offline copy the app still works while online
+        });
+    });
   }
 
   /** Tells the app's versions which screen's page this window shows, whenever they ask. */
@@ -43,6 +55,10 @@ export class BrowserAppUpdates implements AppUpdates {
 
   onUpdateReady(onReady: () => void): void {
     const handler = this.guard(onReady);
+    this.afterPaint(() => this.watchForUpdate(handler));
+  }
+
+  private watchForUpdate(handler: () => void): void {
     const signal = this.scope?.signal;
     const workers = this.workers();
     if (!workers) return;
