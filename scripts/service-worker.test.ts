@@ -15,9 +15,13 @@ function build(files: Record<string, string>): { entries: PrecacheEntry[]; sourc
 
 const VERSION_1 = { "index.html": "<p>sign in</p>", "list.html": "<p>list</p>", "form.html": "<p>form</p>", "jobs.html": "<p>jobs</p>", "assets/run-a1.js": "run();" };
 
-/** The Cache API, in memory: caches by name, responses by address. */
+/**
+ * The Cache API, in memory: caches by name, responses by address. A dropped cache keeps its files
+ * for whoever still holds it, as the standard has it, unless `emptiesDropped`.
+ */
 class MemoryCaches {
   readonly stores = new Map<string, Map<string, Response>>();
+  constructor(private readonly emptiesDropped = false) {}
   open(name: string) {
     const store = this.stores.get(name) ?? new Map<string, Response>();
     this.stores.set(name, store);
@@ -37,6 +41,7 @@ class MemoryCaches {
     return Promise.resolve(this.stores.has(name));
   }
   delete(name: string) {
+    if (this.emptiesDropped) this.stores.get(name)?.clear();
     return Promise.resolve(this.stores.delete(name));
   }
 }
@@ -186,10 +191,15 @@ describe("the generated worker", () => {
     expect(worker.caches.stores.size).toBe(0);
   });
 
-  it("still answers a request that reaches it after a newer version dropped its cache, from the newer one's copy", async () => {
-    const caches = new MemoryCaches();
+  it.each([
+    ["had not answered a request before", false, false],
+    ["had answered requests from its cache before", true, false],
+    ["had answered requests before, and the browser empties a dropped cache", true, true],
+  ])("still answers a request that reaches it after a newer version dropped its cache, when it %s", async (_case, answeredBefore, emptiesDropped) => {
+    const caches = new MemoryCaches(emptiesDropped);
     const older = startWorker(build(VERSION_1).source, { served: VERSION_1, caches });
     await older.dispatch("install", {});
+    if (answeredBefore) expect(await answerText(await older.dispatch("fetch", { request: new Request(`${SCOPE}list.html`) }))).toBe("<p>list</p>");
     const version2 = { ...VERSION_1, "form.html": "<p>form, new</p>" };
     const newer = startWorker(build(version2).source, { served: version2, caches });
     await newer.dispatch("install", {});

@@ -141,12 +141,18 @@ self.addEventListener("message", (event) => {
   if (event.data && event.data.type === ${JSON.stringify(TAKE_OVER_MESSAGE)}) event.waitUntil(takeOverWhenIdle(event.source));
 });
 
-// Once a newer version has taken over and dropped this version's cache, a request still on its
-// way here is answered with the same file (the same key) from the newer one's cache; opening the
-// dropped cache would only bring it back empty.
+// This version's cache is opened once, by the first request that finds it, and held: each of a
+// page's requests then costs one read of it rather than three. Once a newer version has taken
+// over and dropped it, a held cache still holds its files; a request still on its way here that
+// finds nothing there, or finds the cache already gone, is answered with the same file (the same
+// key) from the newer one's cache. Opening the dropped cache would only bring it back empty.
+let ownCache;
 async function keptCopy(key) {
-  if (await caches.has(CACHE)) return (await caches.open(CACHE)).match(key);
-  return caches.match(key);
+  if (!ownCache) {
+    if (!(await caches.has(CACHE))) return caches.match(key);
+    ownCache = caches.open(CACHE);
+  }
+  return (await (await ownCache).match(key)) || caches.match(key);
 }
 
 // Firefox now and then fails a cache read outright while it is busy (the page then reports that
