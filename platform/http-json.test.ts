@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResponse } from "./http";
-import { fetchReadingJson } from "./http-json";
+import { fetchReadingJson, prepareJsonWorker } from "./http-json";
 import type { JsonFetchRequest } from "./http-json.worker";
 import { withReading } from "./http-reading";
 import { PIECE_LENGTH } from "./json-reading";
@@ -75,6 +75,26 @@ describe("a request that reads its JSON answer", () => {
     expect(fetched.calls).toBe(pageCalls);
     expect(StandInWorker.started.every((worker) => worker.terminated)).toBe(true);
     if (kind !== "none") expect(StandInWorker.started[0].requests).toEqual([{ request: SIGN_IN }]);
+  });
+
+  it("sends the next request from the worker started ahead, and each later one from a fresh worker", async () => {
+    const start = workers("loading");
+    prepareJsonWorker(undefined, start);
+    prepareJsonWorker(undefined, start);
+    expect(StandInWorker.started).toHaveLength(1);
+    await fetchReadingJson(SIGN_IN, undefined, start);
+    await fetchReadingJson(SIGN_IN, undefined, start);
+    expect(StandInWorker.started.map((worker) => worker.requests.length)).toEqual([1, 1]);
+  });
+
+  it("a worker started ahead ends with its screen, and the next screen's request starts its own", async () => {
+    const scope = new ScreenScope();
+    const start = workers("loading");
+    prepareJsonWorker(scope, start);
+    scope.end();
+    expect(StandInWorker.started[0].terminated).toBe(true);
+    await fetchReadingJson(SIGN_IN, undefined, start);
+    expect(StandInWorker.started.map((worker) => worker.requests.length)).toEqual([0, 1]);
   });
 
   it("a screen that ends ends the request's worker", () => {

@@ -8,8 +8,27 @@ function startJsonWorker(): Worker {
   return new Worker(new URL("./http-json.worker.ts", import.meta.url), { type: "module" });
 }
 
+/** A worker started ahead, for the next request: it is ready by the time the foreman taps. */
+let spare: Worker | undefined;
+
+/** Starts a worker for the next request that reads its JSON answer; it ends with the screen. */
+export function prepareJsonWorker(scope?: ScreenScope, startWorker: () => Worker = startJsonWorker): void {
+  if (spare || scope?.ended) return;
+  let worker: Worker;
+  try {
+    worker = startWorker();
+  } catch {
+    return; // no workers on this phone: requests are sent from the page
+  }
+  spare = worker;
+  scope?.onEnd(() => {
+    worker.terminate();
+    if (spare === worker) spare = undefined;
+  });
+}
+
 /**
- * Sends the request from a worker of its own, which fetches the answer and reads it, and ends
+ * Sends the request from a worker of its own (the one started ahead, if any), which fetches the answer and reads it, and ends
  * once it has answered or the screen has ended: the page's thread only takes the answer's text.
  * Where the worker does not start or its script fails, the page sends the request itself.
  */
@@ -17,10 +36,11 @@ export function fetchReadingJson(request: HttpRequest, scope?: ScreenScope, star
   const onThisThread = (): Promise<HttpResponse> => fetchAnswer(request, scope?.signal).then((answer) => withReading(answer, true));
   let worker: Worker;
   try {
-    worker = startWorker();
+    worker = spare ?? startWorker();
   } catch {
     return onThisThread(); // no workers on this phone
   }
+  spare = undefined;
   scope?.onEnd(() => worker.terminate());
   return new Promise((resolve) => {
     worker.addEventListener("message", (event: MessageEvent<HttpResponse>) => {

@@ -12,6 +12,10 @@ export { PLATFORM_REQUEST_LIMIT_MS } from "./http-fetch";
 export class BrowserHttpClient implements HttpClient {
   constructor(private readonly scope?: ScreenScope) {}
 
+  prepareJsonRequest(): void {
+    void import("./http-json").then((module) => module.prepareJsonWorker(this.scope));
+  }
+
   request(request: HttpRequest): Promise<HttpResponse> {
     if (this.scope?.ended) return new Promise(() => undefined);
     const answer = request.readsJson

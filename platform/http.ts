@@ -28,4 +28,6 @@ export interface HttpResponse {
 
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
+  /** A request that `readsJson` may come soon: starts what sending it takes, so that the request goes out at once. */
+  prepareJsonRequest?(): void;
 }

@@ -9,5 +9,7 @@ export const signinScreen = defineScreen({
   name: "signin",
   install: (frame) => installSignin(installConnection(installProtection(frame))),
   onDeviceReady: startSigninScreen,
+  // The sign-in's request is sent from a worker: started while the foreman types, it is ready for Login.
+  whenIdle: (app) => app.platform.http.prepareJsonRequest?.(),
   pageTexts: SIGNIN_PAGE_TEXTS,
 });

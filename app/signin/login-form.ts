@@ -159,11 +159,20 @@ export function createLoginForm(app: FrameApp & ConnectionMembers & ProtectionMe
       notice(MESSAGE.tryAgainLater, frameText("errorTitle"));
       return false;
     }
+    return true;
+  };
+
+  /**
+   * The accepted credentials (and, for the fallback, `isLoginDataSet`) in the settings database,
+   * as soon as the office has said yes: its writes take a while, the list waits for them, and they
+   * read nothing of the answer, so they run while the answer is parsed.
+   */
+  const writeAcceptedSettings = (request: SignInRequest, credentials: TypedCredentials): void => {
     app.setSettingInDatabase(SETTING.password, credentials.password);
     app.setSettingInDatabase(SETTING.companyId, credentials.companyId);
     app.setSettingInDatabase(SETTING.clientId, credentials.clientId);
     app.setSettingInDatabase(SETTING.userId, credentials.userId);
-    return true;
+    if (request === "GetTimeSheetUser_JSON") app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
   };
 
   /**
@@ -171,11 +180,12 @@ export function createLoginForm(app: FrameApp & ConnectionMembers & ProtectionMe
    * user why and hides the progress indicator. The office data is kept as compact JSON text,
    * whatever spacing the office sent.
    *
-   * A long answer is parsed a piece per task, so that the screen stays answering meanwhile; nothing
-   * is written before the whole of it has been read, and a screen that ends meanwhile writes
-   * nothing (its timers stop), as if the answer had never arrived.
+   * A long answer is parsed a piece per task, so that the screen stays answering meanwhile. Only the
+   * settings database is written before the whole of it has been read; a screen that ends meanwhile
+   * writes nothing to the local state (its timers stop), as if the answer had never arrived.
    */
   const keepSignIn = (request: SignInRequest, accepted: TypedCredentials, replacesPreviousUser: boolean, answer: ServiceResponse, kept: () => void): void => {
+    writeAcceptedSettings(request, accepted);
     const steps = officeAnswerSteps(answer);
     const step = (): void => {
       let next: IteratorResult<void, OfficeAnswer>;
@@ -203,7 +213,6 @@ export function createLoginForm(app: FrameApp & ConnectionMembers & ProtectionMe
     if (replacesPreviousUser) clearForDifferentUser(state);
     if (!storeCredentials(accepted)) return false;
     if (!keepLoginMark(request)) return false;
-    if (request === "GetTimeSheetUser_JSON") app.setSettingInDatabase(SETTING.isLoginDataSet, "true");
     try {
       writeOfficeData(state, office.compact, office.root);
     } catch (error) {

@@ -370,13 +370,13 @@ describe("online sign-in", () => {
     const LONG_ANSWER = JSON.stringify({ Result: { Group: { GroupID: "G1" }, Job: jobs } });
 
     /** A phone signed in with the short answer, whose office now sends the long one, read in pieces of 80 characters. */
-    async function signedInBefore(): Promise<{ phone: Phone; next: SigninApp }> {
+    async function signedInBefore(answers: { login: Answer; fallback: Answer } = { login: ok(LONG_ANSWER), fallback: REFUSED }): Promise<{ phone: Phone; next: SigninApp }> {
       const phone = newPhone();
       office(phone.platform, { login: ok(), fallback: REFUSED });
       await signIn(openSignin(phone));
       await vi.advanceTimersByTimeAsync(SETTLE_MS);
       phone.platform.navigation.opened.length = 0;
-      office(phone.platform, { login: ok(LONG_ANSWER), fallback: REFUSED });
+      office(phone.platform, answers);
       phone.platform.http.jsonPieceLength = 80;
       return { phone, next: openSignin(phone) };
     }
@@ -399,6 +399,14 @@ describe("online sign-in", () => {
       } finally {
         parse.mockRestore();
       }
+    });
+
+    it("writes the accepted sign-in's settings while the answer is still being parsed", async () => {
+      const { phone, next } = await signedInBefore({ login: REFUSED, fallback: ok(LONG_ANSWER) });
+      expect((await settingsOf(phone, next)).isLoginDataSet).toBeUndefined();
+      await signIn(next);
+      expect(next.state.get(KEY.userData)).toBe(OFFICE_COMPACT);
+      expect((await settingsOf(phone, next)).isLoginDataSet).toEqual(["true"]);
     });
 
     it("a screen that ends between pieces writes nothing and opens nothing", async () => {
