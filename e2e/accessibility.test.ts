@@ -26,6 +26,7 @@ import { formText } from "../app/text/form-texts";
 import { frameText } from "../app/text/frame-texts";
 import { useLanguage, type Language } from "../app/text/language";
 import { listText } from "../app/text/list-texts";
+import { submissionText } from "../app/text/submission-texts";
 import { signinText } from "../app/text/signin-texts";
 
 /**
@@ -610,7 +611,7 @@ async function walk(walker: Walker): Promise<void> {
   await check(walker, "list, running clock question");
   const releaseSubmission = await holdRequest(page, "**/KestravaAPI.svc/InsTimeSheetApp**");
   await pressDialogButton(page, yesNo().yes);
-  await expect.poll(() => page.locator("[role=status]").textContent(), PATIENT).toContain(listText("submittingCount", { count: 4 }));
+  await expect.poll(() => page.locator("[role=status]").textContent(), PATIENT).toContain(submissionText("submittingCount", { count: 4 }));
   await check(walker, "list, submitting");
   const reloaded = await nextScreen(page);
   await releaseSubmission();

@@ -11,6 +11,7 @@ import { employeeIdOf } from "./post-record";
 import { frameText } from "../text/frame-texts";
 import { lazyTextList } from "../text/catalogue";
 import { listText } from "../text/list-texts";
+import { exportText } from "../text/export-texts";
 import type { SentDay } from "../state/sent-records";
 import { keptSentDays, SENT_DAYS_KEPT } from "./sent-record";
 import { sentText } from "../text/sent-texts";
@@ -25,7 +26,7 @@ import { sentText } from "../text/sent-texts";
  */
 
 /** The header line, in the language the app speaks; the values below it are as stored, whatever the language. */
-export const EXPORT_COLUMNS = lazyTextList(listText, [
+export const EXPORT_COLUMNS = lazyTextList(exportText, [
   "csvDate",
   "csvEmployeeId",
   "csvEmployeeName",
@@ -47,7 +48,7 @@ export const EXPORT_COLUMNS = lazyTextList(listText, [
 ]);
 
 export function unreadableNote(): string {
-  return listText("csvUnreadable");
+  return exportText("csvUnreadable");
 }
 const NOT_CHOSEN = "--Select--";
 const BYTE_ORDER_MARK = "\uFEFF";

@@ -31,6 +31,7 @@ import { assemblePostRecord, KnownEmployees, sentValuesOfRecord, type Credential
 import { frameText } from "../text/frame-texts";
 import { lazyTexts } from "../text/catalogue";
 import { listText } from "../text/list-texts";
+import { submissionText } from "../text/submission-texts";
 import { recordSent } from "./sent-record";
 import { sentText } from "../text/sent-texts";
 import type { ListApp, SubmittingApp } from "./list-members";
@@ -51,24 +52,26 @@ export const SUBMISSION_PATH = "/KestravaAPI.svc/InsTimeSheetApp/";
  * `earlierHeld`: an earlier version's held entries wait outside the list, and the store has no
  * room to put them back.
  */
-export const MESSAGES = lazyTexts(listText, {
-  offline: "offline",
-  runningClocks: "runningClocks",
-  refused: "submitRefused",
-  done: "submitDone",
-  noConnection: "noConnection",
-  notKept: "notKept",
-  earlierHeld: "earlierHeld",
-});
+export const MESSAGES = {
+  ...lazyTexts(listText, { offline: "offline" }),
+  ...lazyTexts(submissionText, {
+    runningClocks: "runningClocks",
+    refused: "submitRefused",
+    done: "submitDone",
+    noConnection: "noConnection",
+    notKept: "notKept",
+    earlierHeld: "earlierHeld",
+  }),
+};
 
 /** Said after a run that met records it cannot read: they stay on the phone, the others went. */
 export function unreadableText(count: number): string {
-  return listText("unreadableLeft", { count });
+  return submissionText("unreadableLeft", { count });
 }
 
 /** Said after a run in which the office refused entries it was sent again: they are marked on the list. */
 export function refusedHeldText(count: number): string {
-  return listText("refusedHeld", { count });
+  return submissionText("refusedHeld", { count });
 }
 
 /** One record sent in a run: its stored text and the held entry it goes as. */
@@ -254,7 +257,7 @@ function endRun(app: FrameApp): void {
 
 /** What the list says while a batch is on its way. */
 export function submittingText(entries: number): string {
-  return listText("submittingCount", { count: entries });
+  return submissionText("submittingCount", { count: entries });
 }
 
 /** The list's `app` with the service client, which only a submission uses: added at its first run on the screen. */

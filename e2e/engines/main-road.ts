@@ -4,6 +4,7 @@ import { KEY } from "../../app/state/keys";
 import { formText } from "../../app/text/form-texts";
 import { frameText } from "../../app/text/frame-texts";
 import { listText } from "../../app/text/list-texts";
+import { submissionText } from "../../app/text/submission-texts";
 import { pickerText } from "../../app/text/picker-texts";
 import { signinText } from "../../app/text/signin-texts";
 import { SCREEN_NAMES } from "../../platform/navigation";
@@ -136,7 +137,7 @@ export async function runMainRoad(phone: Phone, settingsStore: SettingsStore): P
   await phone.screenshot(`road-${phone.engine}-list`);
 
   await tapText(phone, "button", listText("submitButton"));
-  await answerDialog(phone, listText("submitDone"), frameText("ok"));
+  await answerDialog(phone, submissionText("submitDone"), frameText("ok"));
   await onList(phone);
   await expect.poll(() => listRowTexts(phone)).toEqual([]);
   await expectOfficeHolds(foreman, label);
