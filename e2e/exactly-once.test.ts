@@ -488,7 +488,8 @@ describe("the cases that once lost, doubled or stuck an entry", () => {
     const { context, page } = await phoneWithList([listed], { pendingSubmission: earlier.join("|") });
     await fillStore(page, 40);
     await openList(page);
-    expect(await rows(page).count()).toBe(3);
+    // The earlier texts go back into the list once the durable store has answered: the rows are drawn again then.
+    await expect.poll(() => rows(page).count(), PATIENT).toBe(3);
     const before = await counts(page);
     await submitAndSee(page, MESSAGES.done);
     await expectEachExactlyOnce(page, [...earlier, listed].map(descriptionOf));
