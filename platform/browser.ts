@@ -5,6 +5,7 @@ import { BrowserDeviceDetails } from "./device.browser";
 import type { DialogWords } from "./dialogs";
 import { BrowserDialogs } from "./dialogs.browser";
 import type { DurableStore } from "./durable-store";
+import { browserDurableStore } from "./durable-store.browser";
 import type { FileShare } from "./file-share";
 import type { HttpClient } from "./http";
 import { BrowserKeyValueStore } from "./key-value-store.browser";
@@ -31,7 +32,7 @@ export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSw
   const store = new BrowserKeyValueStore();
   return {
     store: endingWith(scope, store),
-    durable: durableEndingWith(scope, durableOnFirstUse(store)),
+    durable: durableEndingWith(scope, browserDurableStore(store)),
     http: httpOnFirstRequest(scope),
     network: new BrowserNetworkState(),
     dialogs,
@@ -70,21 +71,6 @@ function httpOnFirstRequest(scope: ScreenScope): HttpClient {
         (module) => new module.BrowserHttpClient(scope).request(request),
         () => ({ status: 0, responseText: "" }),
       ),
-  };
-}
-
-/** The document's durable store, once its code has loaded: what it knows lasts from screen to screen. */
-let documentDurable: DurableStore | undefined;
-
-/** The durable store's code loads with its first use (only the list keeps entries there); until then it knows nothing at once. */
-function durableOnFirstUse(store: KeyValueStore): DurableStore {
-  const opened = (): Promise<DurableStore> => import("./durable-store.browser").then((module) => (documentDurable = module.browserDurableStore(store)));
-  return {
-    get: (key) => opened().then((durable) => durable.get(key)),
-    set: (key, value, allowed) => opened().then((durable) => durable.set(key, value, allowed)),
-    remove: (key, allowed) => opened().then((durable) => durable.remove(key, allowed)),
-    known: (key) => documentDurable?.known(key),
-    forget: () => documentDurable?.forget(),
   };
 }
 
