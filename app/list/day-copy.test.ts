@@ -285,6 +285,18 @@ describe("a copy button tapped before the day copy's code has loaded", () => {
     expect(platform.dialogs.last).toMatchObject({ message: "The entries of 3/6/2028 were already copied to 3/7/2028. Copy them again?" });
   });
 
+  it("runs a different copy tapped while the first waits, after it", async () => {
+    const { platform, loadFresh } = await openFreshList(CREW_DAY);
+    copyButton("3/6/2028", "Copy to today").click();
+    copyButton("3/6/2028", "Copy to…").click();
+    await loadFresh();
+    await settle();
+    await settle();
+    platform.datePicker.choose(new Date(2028, 2, 5));
+    expect(platform.dialogs.shown.map((dialog) => dialog.message)).toEqual(["3 entries copied to 3/7/2028.", "3 entries copied to 3/5/2028."]);
+    expect(storedTexts(platform)).toHaveLength(9);
+  });
+
   it("copies nothing when the screen ended before it loaded", async () => {
     const { platform, loadFresh } = await openFreshList(CREW_DAY);
     copyButton("3/6/2028", "Copy to today").click();

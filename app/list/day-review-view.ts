@@ -325,7 +325,8 @@ function onReviewTap(app: ListApp, event: Event): void {
   if (copy instanceof HTMLElement) {
     const date = copy.dataset.date ?? "";
     const to = copy.dataset.copy === "today" ? "today" : "choose";
-    whenLoaded(app, dayCopy, "loading the day copy", (module) => module.copyDayOnTap(app, date, to));
+    // Named by its date and target, so that only the same copy tapped again while it loads is dropped.
+    whenLoaded(app, dayCopy, `loading the day copy of ${date} to ${to}`, (module) => module.copyDayOnTap(app, date, to));
     return;
   }
   const button = target instanceof Element ? target.closest(".review-warning") : null;

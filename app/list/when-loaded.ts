@@ -9,8 +9,8 @@ const waitingTaps = new WeakMap<FrameApp, Set<string>>();
 /**
  * Runs a list tap's step with code loaded after the list's first paint: at once when it has
  * loaded, else once it has, in a task of the screen's, which never runs once the screen has ended
- * (nothing is written, sent or asked for a list that is gone). The same tap again while the first
- * waits (a double tap) is dropped: the first one's outcome covers the screen and answers both, as
+ * (nothing is written, sent or asked for a list that is gone). The same tap again (same `context`) while
+ * the first waits (a double tap) is dropped: the first one's outcome covers the screen and answers both, as
  * it does once the code is there. A load that fails says so, after `failed` has undone what the
  * tap did meanwhile.
  */
