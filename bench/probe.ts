@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
+import type { ScreenName } from "../platform/navigation";
 
 /**
  * Tap-to-filled timing, taken inside the page so that no driver round trip is counted.
@@ -18,6 +19,18 @@ export type FilledCheck =
   | { kind: "value"; selector: string }
   /** The list's first shown row holds this text (lower case): a filter was applied. */
   | { kind: "topRowHas"; list: string; row: string; text: string };
+
+/** What each screen shows once it is filled: selectors only the built screen matches. */
+export const FILLED: Readonly<Record<ScreenName, FilledCheck>> = {
+  signin: { kind: "value", selector: "#client" },
+  list: { kind: "shown", selector: "#timesheet-ul .entry-row, #list-empty:not([hidden])" },
+  form: { kind: "shown", selector: "#group-name option" },
+  jobs: { kind: "shown", selector: "#picker-list .list-row" },
+  phases: { kind: "shown", selector: "#picker-list .list-row" },
+  categories: { kind: "shown", selector: "#picker-list .list-row" },
+  employees: { kind: "shown", selector: "#employee-list-view li" },
+  equipment: { kind: "shown", selector: "#equipment option:nth-child(2)" },
+};
 
 export interface Pending {
   check: FilledCheck;

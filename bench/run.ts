@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS, chromiumPath } from "../e2e/fixtures";
 import { SCREEN_PAGES, type ScreenName } from "../platform/navigation";
 import { BENCH_ACCOUNT, benchRecordListKey, describeOffice, finishedRecords, officeFixture, RARE_LETTER, signedInState, type OfficeFixture } from "./fixtures";
 import { bareSwapFloor, parseFloor, signInAnswerFloor, storeFloor, windowFilterFloor, windowRowsFloor } from "./floors";
-import { installProbe, timeTap, watchAnswer, type Filled, type FilledCheck } from "./probe";
+import { FILLED, installProbe, timeTap, watchAnswer, type Filled, type FilledCheck } from "./probe";
 import { bareScreenPage, FLOOR_PAGE, startStandIn, type StandIn } from "./stand-in";
 import { printReport, SCREEN_ORDER, type Report } from "./report";
 import { ScriptRequests, type ScriptSteps } from "./script-bytes";
@@ -38,17 +38,6 @@ const unknownParts = [...chosenParts].filter((part) => !(PARTS as readonly strin
 if (unknownParts.length > 0) throw new Error(`BENCH_PARTS names no part ${unknownParts.join(", ")}; the parts are ${PARTS.join(", ")}`);
 const runs = (part: Part): boolean => chosenParts.has(part);
 
-/** What each screen shows once it is filled: selectors only the built screen matches. */
-const FILLED: Readonly<Record<ScreenName, FilledCheck>> = {
-  signin: { kind: "value", selector: "#client" },
-  list: { kind: "shown", selector: "#timesheet-ul .entry-row, #list-empty:not([hidden])" },
-  form: { kind: "shown", selector: "#group-name option" },
-  jobs: { kind: "shown", selector: "#picker-list .list-row" },
-  phases: { kind: "shown", selector: "#picker-list .list-row" },
-  categories: { kind: "shown", selector: "#picker-list .list-row" },
-  employees: { kind: "shown", selector: "#employee-list-view li" },
-  equipment: { kind: "shown", selector: "#equipment option:nth-child(2)" },
-};
 /** A page with no script is filled once its body is painted. */
 const BARE_PAGE: FilledCheck = { kind: "shown", selector: "body" };
 const EMPTY_LIST: FilledCheck = { kind: "shown", selector: "#list-empty:not([hidden])" };

@@ -1,0 +1,199 @@
+/**
+ * `npx tsx bench/reload-trace.ts [screen ...]`: where a reload's time goes. Each screen's page
+ * with no script, then the screen itself, is reloaded a few times in a phone whose service worker
+ * keeps the app's files (Pixel 7, CPU 4x, as the bench), under a Chromium trace. For the last
+ * reload of each it prints the page's own timings (the navigation, each script and stylesheet
+ * asked for, first paint) and every main-thread task of the new document over 4 ms, from the
+ * navigation's start, with the longest events inside it: the old document's teardown
+ * (`Frame::Detach`), the parse, the modules' evaluation and the screen's start, style, layout and
+ * paint. `RELOAD_TRACE_MB` sets the office data's size (0.1), `RELOAD_TRACE_ROUNDS` the reloads
+ * (3), `RELOAD_TRACE_ROAD=1` opens each screen by its taps from the list first, so that the
+ * document the reload replaces is the app's as the bench leaves it, and `RELOAD_TRACE_SAVE=1`
+ * writes each trace to /tmp/reload-trace-SCREEN.json (chrome://tracing, Perfetto).
+ */
+import { writeFileSync } from "node:fs";
+import { chromium, devices, type CDPSession, type Page } from "playwright-core";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/fixtures";
+import { SCREEN_NAMES, SCREEN_PAGES, type ScreenName } from "../platform/navigation";
+import { finishedRecords, officeFixture, signedInState } from "./fixtures";
+import { FILLED, installProbe, timeTap, type FilledCheck } from "./probe";
+import { bareScreenPage, FLOOR_PAGE, startStandIn } from "./stand-in";
+
+const ROUNDS = Number(process.env.RELOAD_TRACE_ROUNDS ?? 3);
+const OFFICE_MB = Number(process.env.RELOAD_TRACE_MB ?? 0.1);
+const LONG_TASK_US = 4_000;
+const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "v8.execute", "blink", "loading", "blink.user_timing", "__metadata"];
+
+/** The taps that open each screen from the list, as the bench's road does, and what each opens. */
+type RoadTap = { tap: string; opens: ScreenName | "question" };
+const ROAD_TO: Readonly<Record<ScreenName, readonly RoadTap[]>> = {
+  signin: [
+    { tap: "#logout-button", opens: "question" },
+    { tap: ".dialog .dialog-button >> text=Yes", opens: "signin" },
+  ],
+  list: [],
+  form: [{ tap: "#add-button-2", opens: "form" }],
+  jobs: [
+    { tap: "#add-button-2", opens: "form" },
+    { tap: "#job-lookup-btn", opens: "jobs" },
+  ],
+  phases: [
+    { tap: "#add-button-2", opens: "form" },
+    { tap: "#job-lookup-btn", opens: "jobs" },
+    { tap: "#picker-list .list-row", opens: "phases" },
+  ],
+  categories: [
+    { tap: "#add-button-2", opens: "form" },
+    { tap: "#job-lookup-btn", opens: "jobs" },
+    { tap: "#picker-list .list-row", opens: "phases" },
+    { tap: "#picker-list .list-row", opens: "categories" },
+  ],
+  employees: [
+    { tap: "#add-button-2", opens: "form" },
+    { tap: "#employee-lookup-btn", opens: "employees" },
+  ],
+  equipment: [
+    { tap: "#add-button-2", opens: "form" },
+    { tap: "#equipment-lookup", opens: "equipment" },
+  ],
+};
+
+async function tapTheRoad(page: Page, road: readonly RoadTap[]): Promise<void> {
+  for (const { tap, opens } of road) {
+    const target = page.locator(tap).first();
+    if (opens === "question") {
+      await target.tap();
+      await page.locator(".dialog").waitFor();
+    } else {
+      await timeTap(page, FILLED[opens], () => target.tap());
+    }
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: unknown; functionName?: unknown } };
+}
+
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (message) => events.push(...(message.value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", { traceConfig: { includedCategories: CATEGORIES }, transferMode: "ReportEvents" });
+  await run();
+  await cdp.send("Tracing.end");
+  await complete;
+  return events;
+}
+
+function pageTimings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const at = (ms: number): string => ms.toFixed(1).padStart(6);
+    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    const lines = [
+      `navigation: unload end ${at(nav.unloadEventEnd)}, response start ${at(nav.responseStart)}, end ${at(nav.responseEnd)}, DOM interactive ${at(nav.domInteractive)}, DOMContentLoaded end ${at(nav.domContentLoadedEventEnd)}`,
+    ];
+    for (const paint of performance.getEntriesByType("paint")) lines.push(`${paint.name} ${at(paint.startTime)}`);
+    for (const file of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+      if (/\.(js|css)$/.test(file.name)) lines.push(`  asked ${at(file.startTime)}, came ${at(file.responseEnd)}  ${file.name.replace(/.*\//, "")}`);
+    }
+    return lines;
+  });
+}
+
+/** The new document's main-thread tasks over 4 ms from the navigation's start to `untilMs`, each with its five longest events. */
+function longTasks(events: readonly TraceEvent[], untilMs: number): string[] {
+  const navigations = events.filter((event) => event.name === "navigationStart").sort((a, b) => a.ts - b.ts);
+  const start = navigations.at(-1);
+  if (!start) return ["  (no navigation in the trace)"];
+  const threads = new Map(events.filter((event) => event.name === "thread_name").map((event) => [`${event.pid}:${event.tid}`, event.args?.name]));
+  const main = events.filter(
+    (event) => event.ph === "X" && event.pid === start.pid && threads.get(`${event.pid}:${event.tid}`) === "CrRendererMain" && event.dur !== undefined,
+  );
+  const ms = (us: number): string => (us / 1000).toFixed(1);
+  const lines: string[] = [];
+  for (const task of main.filter((event) => event.name === "RunTask" && (event.dur ?? 0) > LONG_TASK_US)) {
+    if (task.ts < start.ts - 50_000 || task.ts > start.ts + untilMs * 1000) continue;
+    const end = task.ts + (task.dur ?? 0);
+    const inside = new Map<string, number>();
+    for (const event of main) {
+      if (event === task || event.name === "RunTask" || event.ts < task.ts || event.ts + (event.dur ?? 0) > end) continue;
+      const where = [event.args?.data?.url, event.args?.data?.functionName].filter((part) => typeof part === "string" && part !== "");
+      const label = [event.name, ...where.map((part) => String(part).replace(/.*\//, ""))].join(" ");
+      inside.set(label, Math.max(inside.get(label) ?? 0, event.dur ?? 0));
+    }
+    const longest = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 5);
+    lines.push(
+      `  at ${ms(task.ts - start.ts).padStart(6)}, ${ms(task.dur ?? 0).padStart(5)} ms: ${longest.map(([label, us]) => `${label} ${ms(us)}`).join(" | ")}`,
+    );
+  }
+  return lines;
+}
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(SCREEN_NAMES as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`no screen ${unknown.join(", ")}; the screens are ${SCREEN_NAMES.join(", ")}`);
+  const screens = (asked.length > 0 ? asked : SCREEN_NAMES) as readonly ScreenName[];
+  const standIn = await startStandIn();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const { defaultBrowserType: _ignored, ...device } = devices["Pixel 7"];
+    const context = await browser.newContext({ ...device, locale: "en-US", timezoneId: "America/Chicago", serviceWorkers: "allow" });
+    await installProbe(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const office = officeFixture(OFFICE_MB);
+    await page.goto(`${standIn.baseUrl}/${FLOOR_PAGE}`);
+    await page.evaluate(
+      (items) => {
+        localStorage.clear();
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      },
+      signedInState(office, finishedRecords(office, 3)),
+    );
+    await page.goto(`${standIn.baseUrl}/${SCREEN_PAGES.list}`);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+    });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    for (const screen of screens) {
+      for (const bare of [true, false]) {
+        const name = bare ? `${screen}, page with no script` : screen;
+        const check: FilledCheck = bare ? { kind: "shown", selector: "body" } : FILLED[screen];
+        const rounds: number[] = [];
+        for (let round = 1; round <= ROUNDS; round++) {
+          if (bare || !process.env.RELOAD_TRACE_ROAD) {
+            await page.goto(`${standIn.baseUrl}/${bare ? bareScreenPage(screen) : SCREEN_PAGES[screen]}`);
+          } else {
+            await page.goto(`${standIn.baseUrl}/${SCREEN_PAGES.list}`);
+            await page.waitForLoadState("networkidle");
+            await tapTheRoad(page, ROAD_TO[screen]);
+          }
+          await page.waitForLoadState("networkidle");
+          let filledMs = 0;
+          const events = await traced(cdp, async () => {
+            filledMs = (await timeTap(page, check, () => page.reload(), { fromNavigation: true })).ms;
+          });
+          rounds.push(filledMs);
+          if (round < ROUNDS) continue;
+          process.stdout.write(`\n== ${name}: ${rounds.map((ms) => ms.toFixed(0)).join(", ")} ms to filled; the last reload:\n`);
+          process.stdout.write(`${[...(await pageTimings(page)), ...longTasks(events, filledMs)].join("\n")}\n`);
+          if (process.env.RELOAD_TRACE_SAVE) writeFileSync(`/tmp/reload-trace-${screen}${bare ? "-bare" : ""}.json`, JSON.stringify({ traceEvents: events }));
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+}
+
+await main();
