@@ -237,15 +237,17 @@ describe("the app's name on the home screen", () => {
     const page = await context.newPage();
     await page.goto(`${appUrl()}/index.html`);
     await page.waitForLoadState("load");
+    const choose = async (button: string, title: string): Promise<void> => {
+      await page.locator(button).click();
+      await expect.poll(() => page.title()).toBe(title);
+    };
     expect(await manifestRead(page)).toEqual(ENGLISH);
-    await page.locator("#language-es").click();
-    await expect.poll(() => page.title()).toBe("Iniciar sesión");
+    await choose("#language-es", "Iniciar sesión");
     expect(await manifestRead(page)).toEqual(SPANISH);
     await page.reload();
     await page.waitForLoadState("load");
     expect(await manifestRead(page)).toEqual(SPANISH);
-    await page.locator("#language-en").click();
-    await expect.poll(() => page.title()).toBe("Sign In");
+    await choose("#language-en", "Sign In");
     expect(await manifestRead(page)).toEqual(ENGLISH);
     await context.close();
   });
