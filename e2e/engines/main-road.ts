@@ -3,6 +3,7 @@ import { STORAGE_NOTICE } from "../../app/frame/storage-keeping";
 import { KEY } from "../../app/state/keys";
 import { formText } from "../../app/text/form-texts";
 import { frameText } from "../../app/text/frame-texts";
+import { currentLanguage, type Language } from "../../app/text/language";
 import { listText } from "../../app/text/list-texts";
 import { submissionText } from "../../app/text/submission-texts";
 import { pickerText } from "../../app/text/picker-texts";
@@ -31,11 +32,19 @@ interface Credentials {
 
 /**
  * The road's foreman: one group, whose jobs have phases and categories, with the own employee in
- * it. Each engine signs in as its own user, so the office tells their records apart.
+ * it. Each engine, in each language, signs in as its own user, so the office tells their records
+ * apart when two roads run against the same stand-in.
  */
 function foremanOf(phone: Phone): Credentials {
-  return { ...DEMO, user: `road-${phone.engine.toLowerCase()}` };
+  return { ...DEMO, user: `${ROAD_WORD[currentLanguage()]}-${phone.engine.toLowerCase()}` };
 }
+
+/**
+ * Short enough that the user name, with the engine's, stays under 16 letters: the settings
+ * database check reads the protected name out of the raw file, and a longer one protects into a
+ * text with no closing "=" that it could not tell from the bytes after it.
+ */
+const ROAD_WORD: Readonly<Record<Language, string>> = { en: "road", es: "ruta" };
 
 /** The office data the foreman's next sign-in brings: with the time clock, or with typed hours. */
 async function officeGives(foreman: Credentials, options: { clock: boolean }): Promise<void> {
