@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
+import { runToEnd } from "./json-reading.test-helpers";
 import { isCompactJson, parseInPieces, pieceLayout, readingWithoutValue, readJson, type PieceLayout } from "./json-reading";
 
 describe("compact JSON texts", () => {
@@ -50,17 +51,6 @@ describe("compact JSON texts", () => {
   });
 });
 
-/** Runs every step of a parse in pieces; the value and how often it paused. */
-function parsedInPieces(text: string, layout: PieceLayout): { value: unknown; pauses: number } {
-  const steps = parseInPieces(text, layout);
-  let pauses = 0;
-  for (;;) {
-    const next = steps.next();
-    if (next.done) return { value: next.value, pauses };
-    pauses++;
-  }
-}
-
 /** Every text the parse takes in one go: whole values and runs of members. */
 function pieceTexts(text: string, layout: PieceLayout): string[] {
   if ("whole" in layout) return [text.slice(...layout.whole)];
@@ -98,7 +88,7 @@ describe("parsing a JSON text in pieces", () => {
     ["numbers of every form", "[-0,1e5,2.5E-3,-12.75,0,3]", 4],
   ])("%s gives what one parse gives", (_case, text, pieceLength) => {
     const layout = pieceLayout(text, pieceLength);
-    const { value, pauses } = parsedInPieces(text, layout);
+    const { value, pauses } = runToEnd(parseInPieces(text, layout));
     sameAsOneParse(text, value);
     expect(pauses).toBeGreaterThan(1);
     expect(Object.getPrototypeOf(value)).toBe(Array.isArray(value) ? Array.prototype : Object.prototype);
@@ -109,7 +99,7 @@ describe("parsing a JSON text in pieces", () => {
       fc.property(fc.jsonValue(), fc.integer({ min: 0, max: 3 }), fc.integer({ min: 1, max: 60 }), (json, indent, pieceLength) => {
         const text = JSON.stringify(json, null, indent);
         const layout = pieceLayout(text, pieceLength);
-        sameAsOneParse(text, parsedInPieces(text, layout).value);
+        sameAsOneParse(text, runToEnd(parseInPieces(text, layout)).value);
         for (const piece of pieceTexts(text, layout).filter((piece) => piece.length > pieceLength)) expect(isLoneMember(piece)).toBe(true);
       }),
     );

@@ -4,7 +4,8 @@ import type { ConnectionType } from "../../platform/network";
 import { createTestApp, loadPageBody, TEST_CONFIG } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { JSON_CONTENT_TYPE, SIGN_IN_TIMEOUT_MS, type ServiceResponse } from "./connection";
-import { officeAnswerSteps, type OfficeAnswer } from "./office-answer";
+import { officeAnswerSteps } from "./office-answer";
+import { runToEnd } from "../../platform/json-reading.test-helpers";
 import { signinScreen } from "../screens/signin";
 
 const LIVE = TEST_CONFIG.liveServerAddress;
@@ -227,16 +228,6 @@ describe("a sign-in answer kept", () => {
     return answer;
   }
 
-  function parsedStepByStep(answer: ServiceResponse): { office: OfficeAnswer; pauses: number } {
-    const steps = officeAnswerSteps(answer);
-    let pauses = 0;
-    for (;;) {
-      const next = steps.next();
-      if (next.done) return { office: next.value, pauses };
-      pauses++;
-    }
-  }
-
   const COMPACT = '{"Result":{"Name":"Jos\\u00e9 \\/ crew","Job":[{"JobID":"1"},{"JobID":"2"},{"JobID":"3"}]}}';
   const LOOSE = '{ "Result": { "Name": "Jos\\u00e9",\n "Job": [ { "JobID": "1" }, { "JobID": "2" } ] } }';
   it.each([
@@ -245,7 +236,7 @@ describe("a sign-in answer kept", () => {
     ["a loose answer, whole", LOOSE, 1_000_000, '{"Result":{"Name":"José","Job":[{"JobID":"1"},{"JobID":"2"}]}}'],
     ["a loose answer, in pieces", LOOSE, 16, '{"Result":{"Name":"José","Job":[{"JobID":"1"},{"JobID":"2"}]}}'],
   ])("%s: kept as compact text, its office data the answer's value", async (_case, text, pieceLength, compact) => {
-    const { office, pauses } = parsedStepByStep(await received(text, pieceLength));
+    const { value: office, pauses } = runToEnd(officeAnswerSteps(await received(text, pieceLength)));
     expect(office.compact).toBe(compact);
     expect(office.root).toEqual(JSON.parse(text));
     expect(pauses > 0).toBe(pieceLength < text.length);
