@@ -28,9 +28,10 @@ export function prepareJsonWorker(scope?: ScreenScope, startWorker: () => Worker
 }
 
 /**
- * Sends the request from a worker of its own (the one started ahead, if any), which fetches the answer and reads it, and ends
- * once it has answered or the screen has ended: the page's thread only takes the answer's text.
- * Where the worker does not start or its script fails, the page sends the request itself.
+ * Sends the request from a worker of its own (the one started ahead, if any), which fetches the
+ * answer and reads it, and ends once it has answered or the screen has ended: the page's thread
+ * only takes the answer's text. Where the worker does not start or its script fails, the page
+ * sends the request itself.
  */
 export function fetchReadingJson(request: HttpRequest, scope?: ScreenScope, startWorker: () => Worker = startJsonWorker): Promise<HttpResponse> {
   const onThisThread = (): Promise<HttpResponse> => fetchAnswer(request, scope?.signal).then((answer) => withReading(answer, true));

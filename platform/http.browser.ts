@@ -13,7 +13,10 @@ export class BrowserHttpClient implements HttpClient {
   constructor(private readonly scope?: ScreenScope) {}
 
   prepareJsonRequest(): void {
-    void import("./http-json").then((module) => module.prepareJsonWorker(this.scope));
+    import("./http-json").then(
+      (module) => module.prepareJsonWorker(this.scope),
+      () => undefined, // not loaded now (offline, a new version): the request loads it when it is sent
+    );
   }
 
   request(request: HttpRequest): Promise<HttpResponse> {
