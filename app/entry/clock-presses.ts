@@ -11,19 +11,18 @@ function isBlank(text: string): boolean {
   return text.replace(/\s/g, "") === "";
 }
 
-/** The moment of the clock now, as the capture, stored and UTC texts of that one reading. */
-function readClock(app: FrameApp): { capture: string; instant: string; utc: string } {
-  const ms = app.platform.clock.now();
+/** One reading of the clock, as its capture, stored and UTC texts. */
+function readClock(app: FrameApp, ms: number): { capture: string; instant: string; utc: string } {
   const zone = app.platform.clock.timeZone();
   return { capture: captureText(ms, zone), instant: storedInstant(ms, zone), utc: utcText(ms) };
 }
 
-/** Start: only on a clock that has not started yet. */
-export function startPress(app: FrameApp & ProtectionMembers): void {
+/** Start, pressed at that moment (now, unless given): only on a clock that has not started yet. */
+export function startPress(app: FrameApp & ProtectionMembers, pressedAt = app.platform.clock.now()): void {
   if (!isBlank(textOfElement(app, FIELD.startCapture))) return;
   if (refuseSecondClock(app)) return;
   timeClock.write(app.state, { running: true });
-  const now = readClock(app);
+  const now = readClock(app, pressedAt);
   setText(app, FIELD.startCapture, now.capture);
   setCaptureInstant(app, FIELD.startCapture, now.instant);
   setValue(app, FIELD.hours, "00.00");
@@ -43,11 +42,11 @@ function startUtcText(app: FrameApp): string {
   return utcText(parseStoredInstant(captureInstant(app, FIELD.startCapture)));
 }
 
-/** Stop: only once; puts the hours since Start into the hours field. */
-export function stopPress(app: FrameApp): void {
+/** Stop, pressed at that moment (now, unless given): only once; puts the hours since Start into the hours field. */
+export function stopPress(app: FrameApp, pressedAt = app.platform.clock.now()): void {
   if (!isBlank(textOfElement(app, FIELD.endCapture))) return;
   timeClock.write(app.state, { running: false });
-  const now = readClock(app);
+  const now = readClock(app, pressedAt);
   setText(app, FIELD.endCapture, now.capture);
   setCaptureInstant(app, FIELD.endCapture, now.instant);
   timeClock.write(app.state, { endUtc: now.utc });

@@ -52,18 +52,20 @@ export function resetTime(app: FrameApp): void {
   setEditable(app, FIELD.date, amount);
 }
 
-type Press = (app: FrameApp & ProtectionMembers) => void;
+type Press = (app: FrameApp & ProtectionMembers, pressedAt: number) => void;
 
 /** Connects Start and Stop once the form's content is ready; the presses' code loads once the form has been painted. */
 export function connectClockButtons(app: FrameApp & ProtectionMembers): void {
   const connect = (buttonId: string, captureId: string, action: string, pressOf: (code: FormTaps) => Press): void => {
-    app.doc.getElementById(buttonId)?.addEventListener("click", () =>
+    app.doc.getElementById(buttonId)?.addEventListener("click", () => {
+      // The clock takes the moment of the tap, also when the press's code comes after it.
+      const pressedAt = app.platform.clock.now();
       formTaps.run(app, action, (code) => {
         const before = textOfElement(app, captureId);
-        pressOf(code)(app);
+        pressOf(code)(app, pressedAt);
         code.moveOnAfterClockPress(app, buttonId, captureId, before);
-      }),
-    );
+      });
+    });
   };
   connect(FIELD.startButton, FIELD.startCapture, "starting the clock", (code) => code.startPress);
   connect(FIELD.stopButton, FIELD.endCapture, "stopping the clock", (code) => code.stopPress);

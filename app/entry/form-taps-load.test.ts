@@ -61,11 +61,15 @@ describe("a tap that comes before the form's taps have loaded", () => {
     expect(platform.store.getItem(KEY.isEditMode)).toBeNull();
   });
 
-  it("Start captures the clock's start once, and the typed hours wait for it", async () => {
+  it("Start captures the moment it was tapped, once", async () => {
     const { platform, field, tapTwice, loadFormTaps } = await formOn("new");
+    const tappedAt = platform.clock.millis;
     tapTwice("startTime");
     expect(field("totalHours").value).toBe("");
+    // the code arrives a minute after the tap
+    platform.clock.millis += 60_000;
     await loadFormTaps();
+    expect(platform.store.getItem(KEY.startDateTime)).toBe(new Date(tappedAt).toUTCString());
     expect(field("totalHours").value).toBe("00.00");
     expect(platform.store.getItem(KEY.isTimerOn)).toBe("true");
     expect(platform.dialogs.shown).toEqual([]);
