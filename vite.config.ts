@@ -201,7 +201,7 @@ function precompressPlugin(): Plugin {
  * in files of their own, loaded only by the screens that use them.
  */
 function isFrameModule(id: string): boolean {
-  if (/[\\/](protection(\.install)?|sql-database\.[\w.]+|file-share\.browser|http\.browser)\.ts$/.test(id)) return false;
+  if (/[\\/](protection(\.install)?|sql-database\.[\w.]+|file-share\.browser)\.ts$/.test(id)) return false;
   // Shared by some screens only: the form and the pickers, or the list alone.
   if (/[\\/]app[\\/](shared[\\/](rows-in-steps|picker-results|page-builders|row-window)|frame[\\/]field-problem)\.ts$/.test(id)) return false;
   return /[\\/](platform|app[\\/](frame|state|shared))[\\/]|[\\/]pages[\\/]screens\.ts$|[\\/]app[\\/]signin[\\/]office-data\.ts$|^\0?(rolldown|vite)[\\/:]/.test(

@@ -7,7 +7,7 @@ import { BrowserDialogs } from "./dialogs.browser";
 import type { DurableStore } from "./durable-store";
 import { browserDurableStore } from "./durable-store.browser";
 import type { FileShare } from "./file-share";
-import type { HttpClient } from "./http";
+import { BrowserHttpClient } from "./http.browser";
 import { BrowserKeyValueStore } from "./key-value-store.browser";
 import type { KeyValueStore } from "./key-value-store";
 import { ConsoleLog } from "./logger";
@@ -33,7 +33,7 @@ export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSw
   return {
     store: endingWith(scope, store),
     durable: durableEndingWith(scope, browserDurableStore(store)),
-    http: httpOnFirstRequest(scope),
+    http: new BrowserHttpClient(scope),
     network: new BrowserNetworkState(),
     dialogs,
     navigation: new BrowserNavigation(history, screens, scope, closeOverlay),
@@ -57,20 +57,6 @@ function databaseOnFirstOpen(scope: ScreenScope): SqlDatabaseProvider {
       provider ??= import("./sql-database.browser").then((module) => new module.BrowserSqlDatabaseProvider(undefined, undefined, scope));
       return scope.hold(provider).then((loaded) => loaded.open(options));
     },
-  };
-}
-
-/**
- * The office client's code loads with the first request: the form and the pickers send none. A
- * file that does not come is a request never sent: an answer that did not arrive.
- */
-function httpOnFirstRequest(scope: ScreenScope): HttpClient {
-  return {
-    request: (request) =>
-      import("./http.browser").then(
-        (module) => new module.BrowserHttpClient(scope).request(request),
-        () => ({ status: 0, responseText: "" }),
-      ),
   };
 }
 
