@@ -197,6 +197,8 @@ describe("every entry reaches the office exactly once", () => {
     await office.faults({ InsTimeSheetApp: fault });
     await submitAnyway(page);
     await expect.poll(() => page.locator("#imgProgressBar").isVisible()).toBe(true);
+    // The request has reached the office (its fault met) before the reload cuts it off.
+    await expect.poll(async () => (await office.pendingFaults()).InsTimeSheetApp, PATIENT).toBeUndefined();
     if (officeBetween > 0) await expect.poll(async () => (await atOffice()).length, PATIENT).toBe(officeBetween);
     await page.reload();
     await page.locator("#submit-button:visible").waitFor(PATIENT);

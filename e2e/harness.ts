@@ -56,6 +56,11 @@ export function service(baseUrl: string) {
   return {
     reset: () => post("/office/test/reset", {}),
     faults: (faults: Record<string, unknown>) => post("/office/test/faults", faults),
+    /** The faults set and not yet met by a call, by method. */
+    pendingFaults: async (): Promise<Record<string, unknown>> => {
+      const answer = await fetch(`${baseUrl}/office/test/faults`);
+      return ((await answer.json()) as { faults: Record<string, unknown> }).faults;
+    },
     addAccount: (account: { clientId: string; companyId: string; userId: string; password: string; officeData: unknown }) =>
       post("/office/test/accounts", account),
     /** The post records the service stored, in the order received. */
