@@ -8,6 +8,7 @@ import {
   DEMO,
   DEMO_RECORD_LIST_KEY,
   demoRecord,
+  lastDialog,
   newPhone,
   onForm,
   nextScreen,
@@ -255,7 +256,8 @@ function measureReflow(page: Page): Promise<Findings> {
     if (root.scrollWidth > innerWidth + 0.5) problems.push(`the page scrolls sideways: ${root.scrollWidth} px in ${innerWidth} px`);
     const dialog = [...document.querySelectorAll(".dialog")].pop() ?? null;
     const scope = dialog ?? document.body;
-    for (const element of scope.querySelectorAll<HTMLElement>("*")) {
+    // the dialog itself too: it scrolls, and so cuts what is wider than it
+    for (const element of [scope, ...scope.querySelectorAll<HTMLElement>("*")]) {
       if (!element.checkVisibility() || element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) continue;
       const style = getComputedStyle(element);
       const clips = style.overflowX !== "visible" || style.textOverflow === "ellipsis";
@@ -775,18 +777,46 @@ async function holdUndoOffer(page: Page, text: string): Promise<void> {
   await page.locator(".undo-notice-text").hover();
 }
 
+/** A phone of the setup, in its language, at its size and text size, on a fresh office. */
+async function phoneOf(setup: Setup, options: { keepStorage?: boolean } = {}): Promise<Walker> {
+  await service(appUrl()).reset();
+  useLanguage(setup.language ?? "en");
+  const context = await newPhone(chromium(), setup.kind, { locale: setup.language === "es" ? "es-ES" : "en-US", ...options });
+  const page = await context.newPage();
+  if (setup.viewport) await page.setViewportSize(setup.viewport);
+  if (setup.textSize) {
+    const session = await context.newCDPSession(page);
+    await session.send("Page.setFontSizes", { fontSizes: { standard: setup.textSize, fixed: setup.textSize } });
+  }
+  return { page, context, setup, findings: new Map(), visited: [] };
+}
+
+describe.each(SETUPS.filter((setup) => setup.viewport && setup.textSize))("the storage notice on $name", (setup) => {
+  it("passes every check, on a browser that will not keep the app's storage", async () => {
+    const walker = await phoneOf(setup, { keepStorage: false });
+    const { page, context } = walker;
+    try {
+      await page.goto(`${appUrl()}/`);
+      await page.fill("#client", DEMO.client);
+      await page.fill("#company", DEMO.company);
+      await page.fill("#user-name", DEMO.user);
+      await page.fill("#password", DEMO.password);
+      await page.locator("#login-button").click();
+      await onScreen(page, "list.html");
+      await openDialog(page);
+      expect((await lastDialog(page)).title).toBe(frameText("storageTitle"));
+      await check(walker, "list, storage notice");
+    } finally {
+      await context.close();
+    }
+    expect(Object.fromEntries(walker.findings)).toEqual({});
+  });
+});
+
 describe.each(SETUPS)("every screen and state on $name", (setup) => {
   it("passes axe (WCAG 2.2 AA, 7:1 text), the target measure and the focus-ring measure", async () => {
-    await service(appUrl()).reset();
-    useLanguage(setup.language ?? "en");
-    const context = await newPhone(chromium(), setup.kind, { locale: setup.language === "es" ? "es-ES" : "en-US" });
-    const page = await context.newPage();
-    if (setup.viewport) await page.setViewportSize(setup.viewport);
-    if (setup.textSize) {
-      const session = await context.newCDPSession(page);
-      await session.send("Page.setFontSizes", { fontSizes: { standard: setup.textSize, fixed: setup.textSize } });
-    }
-    const walker: Walker = { page, context, setup, findings: new Map(), visited: [] };
+    const walker = await phoneOf(setup);
+    const { context } = walker;
     try {
       await walk(walker);
     } catch (error) {

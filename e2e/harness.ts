@@ -25,10 +25,14 @@ export type PhoneKind = "android" | "iphone";
 /**
  * A phone-sized context: a Pixel 7 or an iPhone 13, both in Chromium. The offline page cache is
  * kept out unless asked for, because requests it answers bypass a test's own routes. The browser
- * keeps the app's storage, so the one-time notice of a refusal (tested on its own) does not cover
- * the screens.
+ * keeps the app's storage unless told not to, so the one-time notice of a refusal (tested on its
+ * own) does not cover the screens.
  */
-export async function newPhone(browser: Browser, kind: PhoneKind, options: { offlineCache?: boolean; locale?: string } = {}): Promise<BrowserContext> {
+export async function newPhone(
+  browser: Browser,
+  kind: PhoneKind,
+  options: { offlineCache?: boolean; locale?: string; keepStorage?: boolean } = {},
+): Promise<BrowserContext> {
   const { defaultBrowserType: _ignored, ...device } = kind === "android" ? devices["Pixel 7"] : devices["iPhone 13"];
   const context = await browser.newContext({
     ...device,
@@ -36,7 +40,7 @@ export async function newPhone(browser: Browser, kind: PhoneKind, options: { off
     timezoneId: "America/Chicago",
     serviceWorkers: options.offlineCache ? "allow" : "block",
   });
-  await keepAppStorage(context);
+  if (options.keepStorage ?? true) await keepAppStorage(context);
   return context;
 }
 
