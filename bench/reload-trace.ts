@@ -26,36 +26,21 @@ const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"
 
 /** The taps that open each screen from the list, as the bench's road does, and what each opens. */
 type RoadTap = { tap: string; opens: ScreenName | "question" };
+const TO_FORM: RoadTap = { tap: "#add-button-2", opens: "form" };
+const TO_JOBS: RoadTap = { tap: "#job-lookup-btn", opens: "jobs" };
+const TO_PHASES: RoadTap = { tap: "#picker-list .list-row", opens: "phases" };
 const ROAD_TO: Readonly<Record<ScreenName, readonly RoadTap[]>> = {
   signin: [
     { tap: "#logout-button", opens: "question" },
     { tap: ".dialog .dialog-button >> text=Yes", opens: "signin" },
   ],
   list: [],
-  form: [{ tap: "#add-button-2", opens: "form" }],
-  jobs: [
-    { tap: "#add-button-2", opens: "form" },
-    { tap: "#job-lookup-btn", opens: "jobs" },
-  ],
-  phases: [
-    { tap: "#add-button-2", opens: "form" },
-    { tap: "#job-lookup-btn", opens: "jobs" },
-    { tap: "#picker-list .list-row", opens: "phases" },
-  ],
-  categories: [
-    { tap: "#add-button-2", opens: "form" },
-    { tap: "#job-lookup-btn", opens: "jobs" },
-    { tap: "#picker-list .list-row", opens: "phases" },
-    { tap: "#picker-list .list-row", opens: "categories" },
-  ],
-  employees: [
-    { tap: "#add-button-2", opens: "form" },
-    { tap: "#employee-lookup-btn", opens: "employees" },
-  ],
-  equipment: [
-    { tap: "#add-button-2", opens: "form" },
-    { tap: "#equipment-lookup", opens: "equipment" },
-  ],
+  form: [TO_FORM],
+  jobs: [TO_FORM, TO_JOBS],
+  phases: [TO_FORM, TO_JOBS, TO_PHASES],
+  categories: [TO_FORM, TO_JOBS, TO_PHASES, { tap: "#picker-list .list-row", opens: "categories" }],
+  employees: [TO_FORM, { tap: "#employee-lookup-btn", opens: "employees" }],
+  equipment: [TO_FORM, { tap: "#equipment-lookup", opens: "equipment" }],
 };
 
 async function tapTheRoad(page: Page, road: readonly RoadTap[]): Promise<void> {
