@@ -11,6 +11,7 @@ import { Window } from "happy-dom";
 import { createFakePlatform } from "../platform/fake";
 import { createApp } from "../app/frame/create-app";
 import { listScreen } from "../app/screens/list";
+import { loadSubmission } from "../app/list/submit-records";
 import { BENCH_CONFIG } from "./app-config";
 import { timeSheetRecord } from "../app/entry/record-store";
 import { PLAIN_ENTRY } from "../app/entry/record-samples.test-helpers";
@@ -94,6 +95,9 @@ function median(samples: number[]): number {
 }
 
 const format = (ms: number): string => (ms < 10 ? ms.toFixed(2) : ms.toFixed(1)).padStart(9);
+
+// The list loads the submission's code once it has been painted, before the foreman can reach Submit.
+await loadSubmission();
 
 console.log("Batch submission: median milliseconds per run, and the ratio to parsing the records and writing the body once");
 console.log("entries   baseline     submit  (ratio)     answer  (ratio)");
