@@ -1,4 +1,5 @@
 import type { HttpClient, HttpRequest, HttpResponse } from "./http";
+import { afterFirstPaint } from "./after-paint";
 import { fetchAnswer } from "./http-fetch";
 import type { ScreenScope } from "./screen-scope";
 
@@ -12,9 +13,10 @@ export { PLATFORM_REQUEST_LIMIT_MS } from "./http-fetch";
 export class BrowserHttpClient implements HttpClient {
   constructor(private readonly scope?: ScreenScope) {}
 
+  /** Starts the worker for the next request once the screen has shown its first paint, which its start would delay. */
   prepareJsonRequest(): void {
     import("./http-json").then(
-      (module) => module.prepareJsonWorker(this.scope),
+      (module) => afterFirstPaint().then(() => module.prepareJsonWorker(this.scope)),
       () => undefined, // not loaded now (offline, a new version): the request loads it when it is sent
     );
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { WorkerReply, WorkerRequest } from "./sql-database.protocol";
-import { afterFirstPaint, BrowserSqlDatabaseProvider, FIRST_PAINT_WAIT_LIMIT_MS, whenWorkerMayStart } from "./sql-database.browser";
+import { afterFirstPaint, FIRST_PAINT_WAIT_LIMIT_MS } from "./after-paint";
+import { BrowserSqlDatabaseProvider, whenWorkerMayStart } from "./sql-database.browser";
 
 /** A worker that answers every request at once, as the real one does once SQLite has loaded. */
 function answeringWorker(requests: WorkerRequest[]): Worker {

@@ -1,42 +1,10 @@
-import { afterNextPaint } from "./after-paint";
+import { afterFirstPaint } from "./after-paint";
 import type { SqlDatabase, SqlDatabaseProvider, SqlOpenOptions, SqlRow, SqlValue } from "./sql-database";
 import type { WorkerReply, WorkerRequest } from "./sql-database.protocol";
 import type { ScreenScope } from "./screen-scope";
 
 type Pending = { resolve: (reply: Extract<WorkerReply, { ok: true }>) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, "id"> : never) : never;
-
-/** The latest the database waits for the first paint, for a page that never reports one. */
-export const FIRST_PAINT_WAIT_LIMIT_MS = 1000;
-
-/**
- * Settles once the screen being built has shown its first paint: when the browser reports the
- * page's first paint, else after the next frame. In a document that has painted already (an
- * earlier screen's), the next frame is the screen's first. A hidden page paints nothing until
- * shown, so it settles at once, as it does when the page is hidden meanwhile or the paint takes
- * too long.
- */
-export function afterFirstPaint(win: Window & { PerformanceObserver?: typeof PerformanceObserver } = window): Promise<void> {
-  return new Promise((resolve) => {
-    const doc = win.document;
-    if (doc.visibilityState === "hidden") {
-      resolve();
-      return;
-    }
-    doc.addEventListener("visibilitychange", () => resolve(), { once: true });
-    win.setTimeout(resolve, FIRST_PAINT_WAIT_LIMIT_MS);
-    const paintedBefore = (win.performance?.getEntriesByType("paint").length ?? 0) > 0;
-    if (!paintedBefore && win.PerformanceObserver?.supportedEntryTypes?.includes("paint")) {
-      const observer = new win.PerformanceObserver(() => {
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe({ type: "paint", buffered: true });
-      return;
-    }
-    afterNextPaint(win, resolve);
-  });
-}
 
 /**
  * When the database worker may start: at once when the app's files are on the phone (its service
