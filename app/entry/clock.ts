@@ -3,6 +3,7 @@ import type { ProtectionMembers } from "../frame/protection.install";
 import { flagText, storedOfficeResult } from "../signin/office-data";
 import { formDraft, timeClock } from "../state/form-draft";
 import { formTaps, type FormTaps } from "./form-taps-code";
+import { keepTypedDraft } from "./form-draft-keeping";
 import {
   FIELD,
   isAmountPayType,
@@ -63,6 +64,8 @@ export function connectClockButtons(app: FrameApp & ProtectionMembers): void {
       formTaps.run(app, action, (code) => {
         const before = textOfElement(app, captureId);
         pressOf(code)(app, pressedAt);
+        // A press whose code came after the tap ran after the tap's bubbling wrote the draft: written again.
+        keepTypedDraft(app);
         code.moveOnAfterClockPress(app, buttonId, captureId, before);
       });
     });

@@ -73,6 +73,8 @@ describe("a tap that comes before the form's taps have loaded", () => {
     expect(field("totalHours").value).toBe("00.00");
     expect(platform.store.getItem(KEY.isTimerOn)).toBe("true");
     expect(platform.dialogs.shown).toEqual([]);
+    // the draft holds what the press showed, as a reload then finds it
+    expect(platform.store.getItem(KEY.totalHours)).toBe("00.00");
   });
 
   it("Same as last entry fills the form from the entry saved last", async () => {
