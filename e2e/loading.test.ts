@@ -11,7 +11,7 @@ declare global {
 }
 
 describe.each(["android", "iphone"] as const)("the sign-in page on %s", (kind) => {
-  it("starts the database worker, with its wasm, only once the screen has painted", async () => {
+  it("starts the database worker, with its wasm, and any other worker only once the screen has painted", async () => {
     const context = await newPhone(chromium(), kind);
     await seedLocalState(context, appUrl(), {});
     await context.addInitScript(() => {
@@ -27,13 +27,15 @@ describe.each(["android", "iphone"] as const)("the sign-in page on %s", (kind) =
     });
     const page = await context.newPage();
     await page.goto(`${appUrl()}/index.html`);
-    // The sign-in request's own worker, started ahead while the foreman types, is not the database's.
-    const databaseStarts = (): Promise<number[]> => page.evaluate(() => (window.workerStarts ?? []).filter((start) => start.url.includes("sql-database.worker")).map((start) => start.at));
-    await expect.poll(async () => (await databaseStarts()).length, PATIENT).toBe(1);
-    const [started] = await databaseStarts();
-    const firstPaint = await page.evaluate(() => performance.getEntriesByName("first-paint")[0]?.startTime);
+    const databaseWorkers = (): Promise<number> => page.evaluate(() => (window.workerStarts ?? []).filter((start) => start.url.includes("sql-database.worker")).length);
+    await expect.poll(databaseWorkers, PATIENT).toBe(1);
+    const { starts, firstPaint } = await page.evaluate(() => ({
+      starts: window.workerStarts ?? [],
+      firstPaint: performance.getEntriesByName("first-paint")[0]?.startTime,
+    }));
     expect(firstPaint).toBeTypeOf("number");
-    expect(started).toBeGreaterThanOrEqual(firstPaint ?? Infinity);
+    // the sign-in request's own worker, started ahead while the foreman types, comes after the paint too
+    for (const start of starts) expect(start.at).toBeGreaterThanOrEqual(firstPaint ?? Infinity);
     await context.close();
   });
 });
