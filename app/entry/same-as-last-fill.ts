@@ -1,4 +1,5 @@
 import type { FrameApp } from "../frame/app";
+import { clearFieldProblems } from "../frame/field-problem";
 import type { ProtectionMembers } from "../frame/protection.install";
 import type { ClockMembers, FormSetupMembers } from "./form-members";
 import { userRecordList } from "./user-records";
@@ -89,4 +90,6 @@ export function fillFromLastEntry(app: FrameApp & ClockMembers & FormSetupMember
   }
   // The button stands in the footer, outside the content whose changes keep the draft: the filled form is kept here.
   keepTypedDraft(app);
+  // A check's marks were about the fields as they stood; the fill changed them without the events that clear a mark.
+  clearFieldProblems(app.doc);
 }

@@ -86,6 +86,18 @@ describe("Same as last entry", () => {
     ]);
   });
 
+  it("takes away the marks of a check refused before the fill, which were about the fields as they stood", () => {
+    const platform = entryPhone();
+    saveCrewEntry(platform);
+    const form = addEntry(platform);
+    type(form, "totalHours", "8");
+    click(form, "done-new-button");
+    const marked = (): string[] => [...form.doc.querySelectorAll('[aria-invalid="true"], .field-problem')].map((element) => element.id);
+    expect(marked()).not.toEqual([]);
+    click(form, SAME_AS_LAST_ID);
+    expect(marked()).toEqual([]);
+  });
+
   it("takes the last entry's group with its own lists, also after a reload", () => {
     // Group H has no jobs: the job is not required here.
     const platform = entryPhone({}, { Result: { ...ENTRY_OFFICE.Result, TimeSheetMobileJobFlag: { JobInd: "False" } } });
