@@ -197,16 +197,27 @@ function precompressPlugin(): Plugin {
 
 /**
  * What every screen runs on, in one file: the frame, the platform, the local state and the small
- * pieces the screens share. The cipher, the settings database and each screen's own code stay out,
- * in files of their own, loaded only by the screens that use them.
+ * pieces the screens share, as far as a page's first script imports them (code that only a later
+ * `import()` brings stays in files of its own). The cipher, the settings database and each
+ * screen's own code stay out, in files of their own, loaded only by the screens that use them.
  */
 function isFrameModule(id: string): boolean {
-  if (/[\\/](protection(\.install)?|sql-database\.[\w.]+|file-share\.browser)\.ts$/.test(id)) return false;
+  if (/[\\/](protection(\.install)?|sql-database\.[\w.]+|file-share\.browser|json-reading)\.ts$/.test(id)) return false;
   // Shared by some screens only: the form and the pickers, or the list alone.
   if (/[\\/]app[\\/](shared[\\/](rows-in-steps|picker-results|page-builders|row-window)|frame[\\/]field-problem)\.ts$/.test(id)) return false;
   return /[\\/](platform|app[\\/](frame|state|shared))[\\/]|[\\/]pages[\\/]screens\.ts$|[\\/]app[\\/]signin[\\/]office-data\.ts$|^\0?(rolldown|vite)[\\/:]/.test(
     id,
   );
+}
+
+/**
+ * The sign-in screen's own code, in the one file its page loads beside the frame, with the reading
+ * of a JSON answer that only sign-in does: the request's worker client, loaded after the paint,
+ * takes that reading from it. The sign-in modules that other screens use (the office data, the
+ * service client) are not its own.
+ */
+function isSigninModule(id: string): boolean {
+  return /[\\/](app[\\/]screens[\\/]signin|app[\\/]signin[\\/](?!office-data|connection|server-address)[\w-]+|platform[\\/]json-reading)\.ts$/.test(id);
 }
 
 export default defineConfig(({ mode }) => {
@@ -231,7 +242,15 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rollupOptions: {
         input: Object.fromEntries(Object.entries(SCREEN_PAGES).map(([screen, page]) => [screen, resolve(PAGES_DIR, page)])),
-        output: { codeSplitting: { groups: [{ name: "frame", test: isFrameModule }] } },
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: "frame", test: isFrameModule, tags: ["$initial"] },
+              // its own modules only: what they import belongs with the screens that share it
+              { name: "signin", test: isSigninModule, includeDependenciesRecursively: false },
+            ],
+          },
+        },
       },
     },
     // `npm run dev`: the pages come from Vite, which hands the service's and the office's requests to the stand-in.
