@@ -5,10 +5,11 @@ import { KEY } from "../state/keys";
 import { byId, choose, click, entryPhone, formView, openScreen, pickAllEmployees, pickEquipment, pickJob, storedRecords, type } from "../screens/entry-screens.test-helpers";
 import type { FormApp } from "./form-members";
 import { loadFormTaps } from "./form-taps-code";
+import { loadHeldCode } from "../list/list-screen";
 
-// The form's taps run once their code has loaded, as on the phone after the form's first paint.
+// The form's taps and the list's held entries run once their code has loaded, as on the phone after each screen's first paint.
 beforeAll(async () => {
-  await loadFormTaps();
+  await Promise.all([loadFormTaps(), loadHeldCode()]);
 });
 
 /** A new entry started as the user does: the list's Add, then the form. */

@@ -5,10 +5,11 @@ import { byId, choose, click, ENTRY_OFFICE, entryPhone, openScreen, pickAllEmplo
 import { NOTHING_TO_CHOOSE } from "./lookup-offers";
 import { RUNNING_CLOCK_NOTE_ID, runningClockMessage } from "./running-clocks";
 import { loadFormTaps } from "./form-taps-code";
+import { loadHeldCode } from "../list/list-screen";
 
-// The form's taps run once their code has loaded, as on the phone after the form's first paint.
+// The form's taps and the list's held entries run once their code has loaded, as on the phone after each screen's first paint.
 beforeAll(async () => {
-  await loadFormTaps();
+  await Promise.all([loadFormTaps(), loadHeldCode()]);
 });
 
 const RUNNING_START = "Tue Mar 07 2028 06:00:00 GMT+0000 (Coordinated Universal Time)";

@@ -4,10 +4,11 @@ import type { FrameApp } from "../frame/app";
 import { byId, choose, click, ENTRY_OFFICE, entryPhone, formView, openScreen, pickAllEmployees, pickEquipment, pickJob, storedRecords, type } from "../screens/entry-screens.test-helpers";
 import { lastSavedEntry, SAME_AS_LAST_ID } from "./same-as-last";
 import { loadFormTaps } from "./form-taps-code";
+import { loadHeldCode } from "../list/list-screen";
 
-// The form's taps run once their code has loaded, as on the phone after the form's first paint.
+// The form's taps and the list's held entries run once their code has loaded, as on the phone after each screen's first paint.
 beforeAll(async () => {
-  await loadFormTaps();
+  await Promise.all([loadFormTaps(), loadHeldCode()]);
 });
 
 function addEntry(platform: FakePlatform): FrameApp {

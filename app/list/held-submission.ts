@@ -4,6 +4,7 @@ import type { LocalState } from "../state/local-state";
 import { submissionState } from "../state/submission";
 import { createDurableState, type DurableState } from "../state/durable-state";
 import type { SentValues } from "./post-record";
+import { DURABLE_HELD_KEY } from "./held-rows";
 
 /**
  * Records that went to the office without its success answer being handled stay in the record
@@ -31,7 +32,7 @@ import type { SentValues } from "./post-record";
  * without their post records, which are then built afresh when sent again).
  */
 
-export const DURABLE_HELD_KEY = "heldSubmission";
+export { DURABLE_HELD_KEY } from "./held-rows";
 
 export interface HeldEntry {
   transactId: number;

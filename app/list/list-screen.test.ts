@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import { HELD_ROW_NOTICE } from "./list-screen";
-import { LIST_KEY, sampleRecord as record, signedInPlatform } from "./list.test-helpers";
+import { HELD_ROW_NOTICE, loadHeldCode } from "./list-screen";
+import { recordFingerprint } from "./held-submission";
+import { DURABLE_HELD_KEY } from "./held-rows";
+import { afterNextPaint, LIST_KEY, sampleRecord as record, signedInPlatform } from "./list.test-helpers";
 import { listScreen } from "../screens/list";
 
 function openList(entries: Record<string, string> = {}) {
@@ -39,6 +41,9 @@ function typeFilter(text: string): void {
   filter.value = text;
   filter.dispatchEvent(new Event("input"));
 }
+
+// As on a phone once the list has been painted: the held entries' code is there.
+beforeAll(() => loadHeldCode());
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -295,5 +300,75 @@ describe("the list's work ahead while it is idle", () => {
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     platform.timers.endScreen();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("a list whose held entries' code has not loaded yet", () => {
+  const amy = record({ employeeName: "Amy" });
+  const bob = record({ employeeName: "Bob" });
+  /** Amy's entry held under number 7; a held entry of a record no longer stored beside it, when asked. */
+  function heldText(withGone = false): string {
+    const entries: unknown[] = [[7, recordFingerprint(amy), 0]];
+    if (withGone) entries.push([8, recordFingerprint(record({ employeeName: "Gone" })), 0]);
+    return JSON.stringify({ form: 2, highest: 8, lists: { [LIST_KEY]: entries } });
+  }
+
+  /** The list opened from fresh copies of its modules, as on a list tapped before its first paint was over. */
+  async function openFreshList(withGone = false) {
+    vi.resetModules();
+    const { listScreen: freshList } = await import("../screens/list");
+    const { loadHeldCode: loadFresh } = await import("./list-screen");
+    const platform = signedInPlatform({ [LIST_KEY]: [amy, bob].join("|") });
+    platform.durable.items.set(DURABLE_HELD_KEY, heldText(withGone));
+    startTestScreen(freshList, { platform });
+    return { platform, loadFresh };
+  }
+
+  const tapRow = (name: string) =>
+    Array.from(document.querySelectorAll<HTMLElement>("#timesheet-ul .entry-row"))
+      .find((row) => row.querySelector(".entry-title")?.textContent === name)
+      ?.querySelector<HTMLElement>(".entry-date")
+      ?.click();
+
+  async function codeLoadedAndSettled(loadFresh: () => Promise<unknown>): Promise<void> {
+    await afterNextPaint();
+    await loadFresh();
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  it.each([
+    ["Amy's held row", "Amy", { notices: 1, opened: [] }],
+    ["Bob's free row", "Bob", { notices: 0, opened: ["form"] }],
+  ])("answers %s tapped twice meanwhile once, as what is held says, and marks the held row", async (_name, name, answered) => {
+    const { platform, loadFresh } = await openFreshList();
+    tapRow(name);
+    tapRow(name);
+    expect(platform.navigation.opened).toEqual([]);
+    await codeLoadedAndSettled(loadFresh);
+    expect({
+      notices: platform.dialogs.shown.filter((dialog) => dialog.message === HELD_ROW_NOTICE.message).length,
+      opened: platform.navigation.opened,
+    }).toEqual(answered);
+    if (answered.opened.length === 0) {
+      expect(Array.from(document.querySelectorAll("#timesheet-ul .entry-row .entry-held"), (mark) => mark.closest(".entry-row")?.querySelector(".entry-title")?.textContent)).toEqual([
+        "Amy",
+      ]);
+    }
+  });
+
+  it("writes, opens and asks nothing once the list has ended before it came", async () => {
+    const { platform, loadFresh } = await openFreshList(true);
+    tapRow("Bob");
+    platform.timers.endScreen();
+    await codeLoadedAndSettled(loadFresh);
+    expect(platform.navigation.opened).toEqual([]);
+    expect(platform.dialogs.shown).toEqual([]);
+    expect(platform.durable.items.get(DURABLE_HELD_KEY)).toBe(heldText(true));
+  });
+
+  it("lets go of the held entry whose record is gone once it has come", async () => {
+    const { platform, loadFresh } = await openFreshList(true);
+    await codeLoadedAndSettled(loadFresh);
+    expect(JSON.parse(platform.durable.items.get(DURABLE_HELD_KEY) ?? "{}")).toMatchObject({ lists: { [LIST_KEY]: [[7, recordFingerprint(amy), 0]] } });
   });
 });

@@ -16,14 +16,15 @@ import {
   type SortPreference,
 } from "../entry/record-store";
 import { recordListState } from "../state/record-list";
-import { DURABLE_HELD_KEY, knownHeld, mergeEarlierRecordTexts, prepareFingerprints, settleHeld } from "./held-submission";
-import { heldIsKnown, heldRowTest, rememberHeld, rememberSettling, settlingOf } from "./held-rows";
+import type * as HeldCode from "./held-submission";
+import { DURABLE_HELD_KEY, heldIsKnown, heldRowTest, rememberHeld, rememberSettling, settlingOf } from "./held-rows";
 import { isSubmissionUnderWay } from "./list-lock";
 import { buildListRows, NO_ROWS, type HeldMark } from "./list-rows";
 import { filterEntryRows, FILTER_ID, LIST_ID, prepareFilter, showEntryRows, shownEntryRows } from "./entry-rows-view";
 import { openReviewAtFirstWarning, showDayReview, shownWarningCount, wireDayReview } from "./day-review-view";
 import { askToKeepStorage } from "../frame/storage-keeping";
 import { laterCode } from "../frame/later-code";
+import { afterNextPaint } from "../../platform/after-paint";
 import type * as LaterPartsCode from "./list-later-parts";
 import { submissionState } from "../state/submission";
 import { isStoreFullError, STORE_FULL_EDIT } from "../shared/store-full-notice";
@@ -47,6 +48,25 @@ const SENT_EXPORT_ID = "sent-export-button";
 const laterParts = laterCode(() => import("./list-later-parts"));
 type LaterParts = typeof LaterPartsCode;
 export const loadListLaterParts = laterParts.load;
+
+/**
+ * What is held is read from the durable store, which answers after the rows are painted anyway:
+ * the code that reads, settles and marks it comes once they are.
+ */
+const heldCode = laterCode(() => import("./held-submission"));
+export const loadHeldCode = heldCode.load;
+
+/**
+ * The held entries' code: at once when it has loaded, else asked for once the list's frame has been
+ * painted and handed over in a task of the screen's, which never runs once the screen has ended.
+ */
+function heldCodeAfterPaint(app: FrameApp): Promise<typeof HeldCode> {
+  const loaded = heldCode.loaded();
+  if (loaded) return Promise.resolve(loaded);
+  return new Promise<void>((painted) => afterNextPaint(app.doc.defaultView, painted))
+    .then(heldCode.load)
+    .then((code) => new Promise((resume) => app.platform.timers.after(0, () => resume(code))));
+}
 
 /** Whether the list last drawn had entries: without them, the Sent section's own Export stands in for the review's. */
 const listHadEntries = new WeakMap<FrameApp, boolean>();
@@ -142,6 +162,9 @@ function heldMarkAt(app: FrameApp & ProtectionMembers, position: number): HeldMa
   return test ? sortedParsedRecords(userRecordList(app)).map(test)[position] : undefined;
 }
 
+/** The lists with a row tap that waits for what is held to be known. */
+const rowTapWaiting = new WeakSet<FrameApp>();
+
 function onRowTap(app: ListApp, event: Event): void {
   if (isSubmissionUnderWay(app)) return;
   const target = event.target;
@@ -154,8 +177,11 @@ function onRowTap(app: ListApp, event: Event): void {
   const position = Number(row.dataset.position);
   const settling = settlingOf(app);
   if (settling && !heldIsKnown(app)) {
-    // Its row may not show yet whether it is held.
+    // Its row may not show yet whether it is held. A tap meanwhile (a double tap) is the same one.
+    if (rowTapWaiting.has(app)) return;
+    rowTapWaiting.add(app);
     void settling.then(() => {
+      rowTapWaiting.delete(app);
       if (isSubmissionUnderWay(app)) return;
       // Still not known (the held entries could not be read): the record may be on its way to the
       // office, and an edit of it could reach the office twice, so it is not opened.
@@ -327,8 +353,9 @@ export function startListScreen(app: ListApp): void {
   const parts = laterParts.loaded();
   if (parts) startUpStep(app, "dropping expired sent records", () => parts.dropExpiredSent(app));
   // Known at once when this page has read it before: the rows show it from the start.
-  const known = knownHeld(app);
-  if (known) rememberHeld(app, known);
+  const held = heldCode.loaded();
+  const known = held?.knownHeld(app);
+  if (held && known) rememberHeld(app, known, held.heldEntryTest);
   startUpStep(app, "loading time entry items", () => app.bindData());
   startUpStep(app, "offering undo", () => offerUndo(app, lost));
   readHeldEntries(
@@ -346,7 +373,10 @@ export function startListScreen(app: ListApp): void {
   void askToKeepStorage(app);
   // Once the rows have been painted: they come first.
   const timers = app.platform.timers;
-  timers.after(FINGERPRINTS_AFTER_MS, () => prepareFingerprints(readRecordTexts(userRecordList(app)), (step) => timers.after(0, step)));
+  void heldCodeAfterPaint(app).then(
+    (code) => timers.after(FINGERPRINTS_AFTER_MS, () => code.prepareFingerprints(readRecordTexts(userRecordList(app)), (step) => timers.after(0, step))),
+    () => undefined, // Submit works them out itself
+  );
 }
 
 /** The list screens whose start-up has had the later parts. */
@@ -383,11 +413,12 @@ export function loadLaterPartsOnIdle(app: ListApp): void {
 function readHeldEntries(app: ListApp, first: Promise<void> = Promise.resolve()): void {
   const shown = heldRowTest(app) !== undefined;
   const settled = first
-    .then(() => settleHeld(app, readRecordTexts(userRecordList(app))))
+    .then(() => heldCodeAfterPaint(app))
+    .then(async (code) => ({ code, snapshot: await code.settleHeld(app, readRecordTexts(userRecordList(app))) }))
     .then(
-      (snapshot) => {
+      ({ code, snapshot }) => {
         const known = heldIsKnown(app);
-        rememberHeld(app, snapshot);
+        rememberHeld(app, snapshot, code.heldEntryTest);
         // Rows drawn before it was known, or with entries since let go, are drawn again.
         if (!known ? snapshot.entries.length > 0 : shown) startUpStep(app, "loading time entry items", () => app.bindData());
       },
@@ -404,7 +435,8 @@ function readHeldEntries(app: ListApp, first: Promise<void> = Promise.resolve())
  * what is held is read. With no room for them, they stay where they are and the list says so.
  */
 async function mergeEarlierHeld(app: ListApp): Promise<void> {
-  const merged = await mergeEarlierRecordTexts(
+  const code = await heldCodeAfterPaint(app);
+  const merged = await code.mergeEarlierRecordTexts(
     app,
     () => readRecordTexts(userRecordList(app)),
     (texts) => rewriteRecords(userRecordList(app), texts),

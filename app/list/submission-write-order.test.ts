@@ -10,10 +10,11 @@ import { FaultyDurableStore, FaultyKeyValueStore, heldEntriesLeft, WriteFaults, 
 import { sampleRecordValues } from "./list.test-helpers";
 import { listScreen } from "../screens/list";
 import { loadSubmission } from "./submit-records";
+import { loadHeldCode } from "./list-screen";
 
-// The list loads the submission's code once it has been painted, before any tap a person makes.
+// The list loads the submission's and the held entries' code once it has been painted, before any tap a person makes.
 beforeAll(async () => {
-  await loadSubmission();
+  await Promise.all([loadSubmission(), loadHeldCode()]);
 });
 
 /**

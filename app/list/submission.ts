@@ -18,6 +18,7 @@ import {
   batchBase,
   FingerprintBag,
   hasEarlierRecordTexts,
+  heldEntryTest,
   HeldQueues,
   readHeld,
   recordFingerprint,
@@ -364,7 +365,7 @@ async function run(app: SubmittingApp, report: RunReport, attempt: number): Prom
     notice(app, MESSAGES.notKept);
     return;
   }
-  rememberHeld(app, holding);
+  rememberHeld(app, holding, heldEntryTest);
   // Taken over meanwhile: the live window finds the records held and sends them itself.
   if (!state.writable()) return;
   setListLocked(app, true);
@@ -468,7 +469,7 @@ async function releaseRefused(app: FrameApp & ProtectionMembers, sent: SentRun, 
   }
   const highest = Math.max(sent.holding.highest, officeHighest, ...conflicts.map((conflict) => conflict.transactId));
   await writeHeld(app, { highest, entries });
-  rememberHeld(app, { highest, entries });
+  rememberHeld(app, { highest, entries }, heldEntryTest);
   sent.report.refusedHeld += markedHeld;
   return markedHeld > 0 || renumber;
 }
