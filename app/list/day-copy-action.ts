@@ -6,7 +6,7 @@ import { userRecordList } from "../entry/user-records";
 import { flagIsTrue, storedOfficeResult } from "../signin/office-data";
 import { isSubmissionUnderWay } from "./list-lock";
 import { frameText } from "../text/frame-texts";
-import { listText } from "../text/list-texts";
+import { dayCopyText } from "../text/day-copy-texts";
 import { shownDate } from "../text/format";
 import { dateTextOf, planCopies, recordsOfDay, runningEmployees, storeCopies, type SkippedCopy } from "./day-copy";
 
@@ -34,7 +34,7 @@ function copiedPairs(app: FrameApp): Set<string> {
 function namesText(labels: readonly string[]): string {
   const shown = labels.slice(0, NAMES_SHOWN_PER_REASON).join(", ");
   const more = labels.length - NAMES_SHOWN_PER_REASON;
-  return more > 0 ? listText("namesAndMore", { names: shown, count: more }) : shown;
+  return more > 0 ? dayCopyText("namesAndMore", { names: shown, count: more }) : shown;
 }
 
 /** "6 entries copied to 3/8/2028.", then each reason a copy was refused for, with the copies it names. */
@@ -45,8 +45,8 @@ export function copyResultMessage(added: number, targetDate: string, skipped: re
     if (labels) labels.push(label);
     else byReason.set(reason, [label]);
   }
-  const parts = [listText("copiedCount", { count: added, date: shownDate(targetDate) })];
-  for (const [reason, labels] of byReason) parts.push(listText("notCopied", { names: namesText(labels), reason }));
+  const parts = [dayCopyText("copiedCount", { count: added, date: shownDate(targetDate) })];
+  for (const [reason, labels] of byReason) parts.push(dayCopyText("notCopied", { names: namesText(labels), reason }));
   return parts.join("\n");
 }
 
@@ -62,7 +62,7 @@ export function copyDay(app: ListApp, sourceDate: string, targetDate: string): v
     running: runningEmployees(sorted),
   });
   const stored = storeCopies(plan.copies, (texts) => appendRecords(list, texts));
-  const notStored = plan.copies.slice(stored).map((copy) => ({ label: copy.label, reason: listText("copyStoreFull") }));
+  const notStored = plan.copies.slice(stored).map((copy) => ({ label: copy.label, reason: dayCopyText("copyStoreFull") }));
   copiedPairs(app).add(`${sourceDate}\u0000${targetDate}`);
   if (stored > 0) app.bindData();
   app.platform.dialogs.confirm(
@@ -80,12 +80,12 @@ function copyOnce(app: ListApp, sourceDate: string, targetDate: string): void {
     return;
   }
   app.platform.dialogs.confirm(
-    listText("copyAgainQuestion", { from: shownDate(sourceDate), to: shownDate(targetDate) }),
+    dayCopyText("copyAgainQuestion", { from: shownDate(sourceDate), to: shownDate(targetDate) }),
     (buttonIndex) => {
       if (buttonIndex === 1) copyDay(app, sourceDate, targetDate);
     },
     frameText("timesheetEntryTitle"),
-    listText("copyAgainButtons"),
+    dayCopyText("copyAgainButtons"),
   );
 }
 

@@ -283,10 +283,17 @@ describe("the Sent section on a list shown before its code has loaded", () => {
   async function openFreshList(platform: FakePlatform) {
     vi.resetModules();
     const { listScreen: freshList } = await import("../screens/list");
-    const { loadLaterPartsOnIdle } = await import("./list-screen");
+    const { loadLaterPartsOnIdle, loadListLaterParts } = await import("./list-screen");
     const opened = startTestScreen(freshList, { platform });
     await settle();
-    return { ...opened, whenIdle: () => loadLaterPartsOnIdle(opened.app) };
+    // The idle step, awaited until its import is done, however long that takes: what it runs comes a turn later.
+    return {
+      ...opened,
+      whenIdle: async () => {
+        loadLaterPartsOnIdle(opened.app);
+        await loadListLaterParts();
+      },
+    };
   }
 
   const sentAt = Date.UTC(2028, 2, 7, 10, 0);
@@ -302,7 +309,7 @@ describe("the Sent section on a list shown before its code has loaded", () => {
     const { whenIdle } = await openFreshList(platform);
     expect(document.querySelectorAll("#timesheet-ul .entry-row")).toHaveLength(1);
     expect(sentSection().hidden).toBe(true);
-    whenIdle();
+    await whenIdle();
     await settle();
     await settle();
     expect(sentSection().hidden).toBe(false);
@@ -314,8 +321,9 @@ describe("the Sent section on a list shown before its code has loaded", () => {
     const platform = phoneWithSent(["2028-02-01", "2028-03-07"]);
     const stored = platform.store.getItem(KEY.sentRecords);
     const { whenIdle } = await openFreshList(platform);
-    whenIdle();
+    const idle = whenIdle();
     platform.timers.endScreen();
+    await idle;
     await settle();
     await settle();
     expect(sentSection().hidden).toBe(true);

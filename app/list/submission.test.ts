@@ -7,7 +7,7 @@ import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
 import { DURABLE_HELD_KEY, heldEntriesIn, recordFingerprint } from "./held-submission";
 import { HELD_ROW_NOTICE, heldRowText, loadHeldCode, REMOVE_REFUSED_QUESTION } from "./list-screen";
-import { CLOCK_END, CLOCK_START, officeWithPayTypes, postedRecordValues } from "./list.test-helpers";
+import { afterNextPaint, CLOCK_END, CLOCK_START, officeWithPayTypes, postedRecordValues } from "./list.test-helpers";
 import { MESSAGES, submittingText } from "./submission";
 import { listScreen } from "../screens/list";
 import type { ListApp } from "./list-members";
@@ -580,9 +580,15 @@ describe("a Submit pressed before the submission's code has loaded", () => {
   async function openFreshList(entries: Record<string, string>) {
     vi.resetModules();
     const { listScreen: freshList } = await import("../screens/list");
-    const { loadSubmission: loadFresh } = await import("./submit-records");
+    const { loadSubmission: loadSubmissionFresh } = await import("./submit-records");
+    const { loadHeldCode: loadHeldFresh } = await import("./list-screen");
     const opened = startTestScreen(freshList, { platform: signedInPlatform(entries) });
     await settle();
+    // The submission's code, and the held entries' that the list asks for once it has painted.
+    const loadFresh = async () => {
+      await Promise.all([loadSubmissionFresh(), loadHeldFresh()]);
+      await afterNextPaint();
+    };
     return { ...opened, loadFresh };
   }
 

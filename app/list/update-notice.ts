@@ -2,7 +2,7 @@ import type { FrameApp } from "../frame/app";
 import { isSubmissionUnderWay } from "./list-lock";
 import { frameText } from "../text/frame-texts";
 import { lazyTexts } from "../text/catalogue";
-import { listText } from "../text/list-texts";
+import { updateText } from "../text/update-texts";
 
 /**
  * A new version of the app waits until no entry is being edited. The list screen is such a
@@ -12,10 +12,10 @@ import { listText } from "../text/list-texts";
 
 export const UPDATE_NOTICE_ID = "update-notice";
 export function updateNoticeText(): string {
-  return listText("updateReady");
+  return updateText("updateReady");
 }
 
-export const UPDATE_WAITS_NOTICE = lazyTexts(listText, { title: "updateTitle", message: "updateWaits" });
+export const UPDATE_WAITS_NOTICE = lazyTexts(updateText, { title: "updateTitle", message: "updateWaits" });
 
 export function offerAppUpdate(app: FrameApp): void {
   app.platform.updates.onUpdateReady(() => showUpdateNotice(app));
@@ -35,7 +35,7 @@ function showUpdateNotice(app: FrameApp): void {
   reload.type = "button";
   // The list lock disables it with the other controls while a submission waits for its answer.
   reload.className = "update-reload-button list-screen-control";
-  reload.textContent = listText("reloadButton");
+  reload.textContent = updateText("reloadButton");
   reload.disabled = isSubmissionUnderWay(app);
   reload.addEventListener("click", () => onReload(app, reload));
   notice.append(text, reload);
