@@ -42,6 +42,15 @@ export function officeFixture(megabytes: number): OfficeFixture {
   return { label: `${megabytes} MB`, data, text: JSON.stringify(data), jobsPerGroup };
 }
 
+/** The same office data with one employee more in its first group: a day the office data changed. */
+export function withOneMoreEmployee(office: OfficeFixture): OfficeFixture {
+  const result = office.data.Result;
+  const employees = Array.isArray(result.Employee) ? result.Employee : [result.Employee];
+  const added = { ...employees[0], EmployeeID: `${employees[0].EmployeeID}-new`, Description: "New Hire" };
+  const data = { ...office.data, Result: { ...result, Employee: [...employees, added] } };
+  return { ...office, data, text: JSON.stringify(data) };
+}
+
 export function describeOffice(office: OfficeFixture): string {
   const result = office.data.Result;
   const groups = Array.isArray(result.Group) ? result.Group.length : 1;

@@ -180,8 +180,25 @@ export function printReport(report: Report): void {
   rows.push({ figure: "sign-in: Login to list filled", value: get("signin login"), floor: signinFloor, goal: { most: 800 } });
   rows.push({ figure: "sign-in: the slowest round", value: report.maxima.get("signin login"), floor: signinFloor, goal: { most: 800 } });
   rows.push({
-    figure: "sign-in: longest task after the answer arrived, slowest round (floor: one write of the office data)",
+    figure: "sign-in: longest task after the answer arrived, slowest round (the office sends the data the phone keeps: nothing to write)",
     value: report.maxima.get("signin longest task"),
+    goal: { most: 100 },
+  });
+  rows.push({
+    figure: "sign-in, the office data changed (one employee more): Login to list filled",
+    value: get("signin changed login"),
+    floor: signinFloor,
+    goal: { most: 800 },
+  });
+  rows.push({
+    figure: "sign-in, the office data changed: the slowest round",
+    value: report.maxima.get("signin changed login"),
+    floor: signinFloor,
+    goal: { most: 800 },
+  });
+  rows.push({
+    figure: "sign-in, the office data changed: longest task after the answer arrived, slowest round (floor: one write of the office data)",
+    value: report.maxima.get("signin changed longest task"),
     floor: report.maxima.get("signin floor store"),
     goal: { most: 100 },
   });

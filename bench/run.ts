@@ -11,7 +11,17 @@ import { cpus, loadavg } from "node:os";
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/fixtures";
 import { SCREEN_PAGES, type ScreenName } from "../platform/navigation";
-import { BENCH_ACCOUNT, benchRecordListKey, describeOffice, finishedRecords, officeFixture, RARE_LETTER, signedInState, type OfficeFixture } from "./fixtures";
+import {
+  BENCH_ACCOUNT,
+  benchRecordListKey,
+  describeOffice,
+  finishedRecords,
+  officeFixture,
+  RARE_LETTER,
+  signedInState,
+  withOneMoreEmployee,
+  type OfficeFixture,
+} from "./fixtures";
 import { bareSwapFloor, parseFloor, signInAnswerFloor, storeFloor, windowFilterFloor, windowRowsFloor } from "./floors";
 import { FILLED, installProbe, timeTap, watchAnswer, type Filled, type FilledCheck } from "./probe";
 import { bareScreenPage, FLOOR_PAGE, startStandIn, type StandIn } from "./stand-in";
@@ -256,10 +266,12 @@ async function listRound(phone: Phone, standIn: StandIn, office: OfficeFixture, 
 /**
  * Sign-in of a foreman whose sign-in is remembered, at the largest office data: the sign-in page
  * loaded afresh and Login tapped as soon as the screen has painted, to the list filled; and the
- * longest task after the answer arrived. The floor: the answer fetched and parsed once, then a bare
- * swap of the list; and for the longest task, the longest that one write of the office data makes.
+ * longest task after the answer arrived. Twice: the daily case, the office sending the very data
+ * the phone keeps, and a day the office data changed (one employee more), which the phone must
+ * write. The floor: the answer fetched and parsed once, then a bare swap of the list; and for the
+ * longest task, the longest that one write of the office data makes.
  */
-async function signinRound(phone: Phone, standIn: StandIn, office: OfficeFixture, samples: Samples): Promise<void> {
+async function signinRound(phone: Phone, standIn: StandIn, office: OfficeFixture, changed: OfficeFixture, samples: Samples): Promise<void> {
   const { page } = phone;
   await seedState(phone, standIn, signedInState(office, []));
   const body = JSON.stringify({
@@ -271,10 +283,18 @@ async function signinRound(phone: Phone, standIn: StandIn, office: OfficeFixture
   samples.add("signin floor answer", await signInAnswerFloor(page, `${standIn.baseUrl}/KestravaAPI.svc/TimeAppLogin`, body));
   samples.add("signin floor swap", await bareSwapFloor(page, screenUrl(standIn, "list")));
   samples.add("signin floor store", await storeFloor(page, office.text));
-  await loadToFilled(page, screenUrl(standIn, "signin"), FILLED.signin);
-  const answer = watchAnswer(page, "TimeAppLogin");
-  samples.add("signin login", await tapToFilled(page, FILLED.list, "#login-button"));
-  samples.add("signin longest task", await answer.longestTaskAfter());
+  for (const [answered, name] of [
+    [office, "signin"],
+    [changed, "signin changed"],
+  ] as const) {
+    await addBenchAccount(standIn, answered);
+    await seedState(phone, standIn, signedInState(office, []));
+    await loadToFilled(page, screenUrl(standIn, "signin"), FILLED.signin);
+    const answer = watchAnswer(page, "TimeAppLogin");
+    samples.add(`${name} login`, await tapToFilled(page, FILLED.list, "#login-button"));
+    samples.add(`${name} longest task`, await answer.longestTaskAfter());
+  }
+  await addBenchAccount(standIn, office);
 }
 
 async function service(standIn: StandIn, path: string, body: unknown): Promise<void> {
@@ -426,9 +446,10 @@ async function main(): Promise<void> {
       }
     }
     await addBenchAccount(standIn, large);
+    const changed = runs("signin") ? withOneMoreEmployee(large) : large;
     for (let round = 1; round <= (runs("signin") ? ROUNDS : 0); round++) {
       progress(`sign-in at ${large.label}, round ${round}`);
-      await signinRound(phone, standIn, large, samples);
+      await signinRound(phone, standIn, large, changed, samples);
     }
     for (let round = 1; round <= (runs("submission") ? ROUNDS : 0); round++) {
       progress(`submission of ${SUBMITTED} entries, round ${round}`);

@@ -50,14 +50,15 @@ export function storedOfficeResult(state: LocalState): OfficeResult | null {
 }
 
 /**
- * Stores the office data text, parsed from `root`, with a fresh version key. The old key goes
- * first, so that a text stored without its key is read and compared, never taken for the earlier
- * one. The value must not be changed afterwards. Throws the store's error when the text does not fit.
+ * Stores the office data text, parsed from `root`, with a fresh version key; the very text already
+ * stored keeps its key. The old key goes first, so that a text stored without its key is read and
+ * compared, never taken for the earlier one. The value must not be changed afterwards. Throws the
+ * store's error when the text does not fit.
  */
 export function writeOfficeData(state: LocalState, text: string, root: unknown): void {
-  const version = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-  const keyed = storedOfficeData.write(state, text, version);
-  lastParsed = { text, version: keyed ? version : null, result: resultOf(root) };
+  const fresh = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  const version = storedOfficeData.write(state, text, fresh);
+  lastParsed = { text, version, result: resultOf(root) };
 }
 
 /**

@@ -8,7 +8,7 @@ type SigninApp = ScreenApp<"signin">;
 import { createTestApp, startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { MESSAGE } from "./login-form";
-import { parseOfficeResult } from "./office-data";
+import { parseOfficeResult, storedOfficeResult } from "./office-data";
 import { SETTINGS_DATABASE_NAME } from "./settings-database";
 import { signinScreen } from "../screens/signin";
 
@@ -120,6 +120,22 @@ function seedSignedIn(phone: Phone, extra: Record<string, string> = {}): void {
   app.state.set(KEY.isLoginDataSet, "true");
   app.state.set(KEY.isRememberMe, "true");
   for (const [key, value] of Object.entries(extra)) app.state.set(key, value);
+}
+
+/** Every write of the store from now on, in order: "set KEY" or "remove KEY". */
+function recordWrites(platform: FakePlatform): string[] {
+  const store = platform.store;
+  const writes: string[] = [];
+  const [setItem, removeItem] = [store.setItem.bind(store), store.removeItem.bind(store)];
+  store.setItem = (key, value) => {
+    writes.push(`set ${key}`);
+    setItem(key, value);
+  };
+  store.removeItem = (key) => {
+    writes.push(`remove ${key}`);
+    removeItem(key);
+  };
+  return writes;
 }
 
 const notices = (platform: FakePlatform) => platform.dialogs.shown.map(({ message, title, buttons }) => ({ message, title, buttons }));
@@ -496,6 +512,48 @@ describe("online sign-in", () => {
   });
 });
 
+describe("the daily sign-in, the office data mostly the same as stored", () => {
+  const CHANGED_ANSWER = '{"Result":{"Group":{"GroupID":"G1"},"UnitsFlag":{"UnitsInd":"False"}}}';
+  const CREDENTIAL_WRITES = [KEY.password, KEY.companyId, KEY.clientId, KEY.userId].map((key) => `set ${key}`);
+
+  it.each<[string, Record<string, string>, string, string[]]>([
+    ["the very text stored, under its key: not written again, the key kept", { [KEY.userDataVersion]: "v1" }, OFFICE_ANSWER, []],
+    ["the very text stored, without a key: not written again, a key beside it", {}, OFFICE_ANSWER, [`set ${KEY.userDataVersion}`]],
+    [
+      "a changed text: the old key goes, the text and a fresh key are written",
+      { [KEY.userDataVersion]: "v1" },
+      CHANGED_ANSWER,
+      [`remove ${KEY.userDataVersion}`, `set ${KEY.userData}`, `set ${KEY.userDataVersion}`],
+    ],
+  ])("%s, and everything else written in its order", async (_case, extra, answer, officeWrites) => {
+    const phone = newPhone();
+    seedSignedIn(phone, extra);
+    office(phone.platform, { login: ok(answer), fallback: REFUSED });
+    const app = openSignin(phone);
+    const writes = recordWrites(phone.platform);
+    await signIn(app);
+    expect(writes).toEqual([`set ${KEY.isRememberMe}`, ...CREDENTIAL_WRITES, `set ${KEY.isLoginDataSet}`, ...officeWrites]);
+    const compact = JSON.stringify(JSON.parse(answer));
+    expect(app.state.get(KEY.userData)).toBe(compact);
+    expect(phone.platform.navigation.opened).toEqual(["list"]);
+    const version = app.state.get(KEY.userDataVersion);
+    if (extra[KEY.userDataVersion] !== undefined && compact === OFFICE_COMPACT) expect(version).toBe(extra[KEY.userDataVersion]);
+    else expect(version).toMatch(/^[0-9a-z]+-[0-9a-z]+$/);
+  });
+
+  it("the stored copy read under the kept key is the answer's, and a later changed answer is read anew", async () => {
+    const phone = newPhone();
+    seedSignedIn(phone, { [KEY.userDataVersion]: "v1" });
+    office(phone.platform, { login: ok(), fallback: REFUSED });
+    await signIn(openSignin(phone));
+    const read = createTestApp({ platform: phone.platform }).app;
+    expect(storedOfficeResult(read.state)).toEqual({ Group: { GroupID: "G1" }, UnitsFlag: { UnitsInd: "True" } });
+    office(phone.platform, { login: ok(CHANGED_ANSWER), fallback: REFUSED });
+    await signIn(openSignin(phone));
+    expect(storedOfficeResult(read.state)).toEqual({ Group: { GroupID: "G1" }, UnitsFlag: { UnitsInd: "False" } });
+  });
+});
+
 describe("an office data answer that does not fit the local state", () => {
   const LARGE = JSON.stringify({ Result: { Padding: "x".repeat(6000) } });
 
@@ -605,17 +663,7 @@ describe("another user", () => {
     seedSignedIn(phone, { [RECORDS_KEY]: '{"employeeID":"1"}' });
     office(phone.platform, { login: ok(), fallback: REFUSED });
     const app = openSignin(phone);
-    const store = phone.platform.store;
-    const writes: string[] = [];
-    const [setItem, removeItem] = [store.setItem.bind(store), store.removeItem.bind(store)];
-    store.setItem = (key, value) => {
-      writes.push(`set ${key}`);
-      setItem(key, value);
-    };
-    store.removeItem = (key) => {
-      writes.push(`remove ${key}`);
-      removeItem(key);
-    };
+    const writes = recordWrites(phone.platform);
     await signIn(app, SECOND);
     phone.platform.dialogs.press(1);
     await settle(app);

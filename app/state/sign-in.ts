@@ -46,22 +46,34 @@ export const storedOfficeData = {
   readVersion: (state: LocalState): string | null => state.get(KEY.userDataVersion),
   readText: (state: LocalState): string | null => state.get(KEY.userData),
   /**
-   * Stores the text and then its version key. The old key goes first, so that a text stored
-   * without its key is never taken for the earlier one. Throws the store's error when the text
-   * does not fit; false when only the key did not (the text is then compared on each read).
+   * Stores the text and then its version key, and gives the key the text now stands under (null
+   * when none). The old key goes first, so that a text stored without its key is never taken for
+   * the earlier one. The very text already stored is not written again: a foreman signs in daily
+   * and the office mostly sends the same data, and writing megabytes over themselves (and the
+   * browser's note of it to other windows) costs a long task for nothing; its key stays, as what
+   * was parsed under it still holds. Throws the store's error when the text does not fit.
    */
-  write(state: LocalState, text: string, version: string): boolean {
+  write(state: LocalState, text: string, version: string): string | null {
+    if (state.get(KEY.userData) === text) {
+      const kept = state.get(KEY.userDataVersion);
+      return kept ?? setVersion(state, version);
+    }
     state.remove(KEY.userDataVersion);
     state.set(KEY.userData, text);
-    try {
-      state.set(KEY.userDataVersion, version);
-      return true;
-    } catch {
-      // without its key the text is compared on each read, which is slower but as right
-      return false;
-    }
+    return setVersion(state, version);
   },
 };
+
+/** The version key beside the text just stored; null when it did not fit. */
+function setVersion(state: LocalState, version: string): string | null {
+  try {
+    state.set(KEY.userDataVersion, version);
+    return version;
+  } catch {
+    // without its key the text is compared on each read, which is slower but as right
+    return null;
+  }
+}
 
 /** The four credentials of the last online sign-in attempt, in plain text. */
 export interface PlainCredentials {

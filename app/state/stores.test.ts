@@ -239,14 +239,14 @@ describe("the local-state stores when the store is full", () => {
 describe("the stored office data", () => {
   it("writes the text before its version, and reads each alone", () => {
     const { store, state } = stateOf({ userData: "old", userDataVersion: "v1" });
-    expect(storedOfficeData.write(state, '{"Result":{}}', "v2")).toBe(true);
+    expect(storedOfficeData.write(state, '{"Result":{}}', "v2")).toBe("v2");
     expect(store.snapshot()).toEqual({ userData: '{"Result":{}}', userDataVersion: "v2" });
     expect([storedOfficeData.readVersion(state), storedOfficeData.readText(state)]).toEqual(["v2", '{"Result":{}}']);
   });
 
   it("leaves no old version beside a new text when only the version did not fit", () => {
     const { store, state } = stateOf({ userData: "old", userDataVersion: "v1" }, 40);
-    expect(storedOfficeData.write(state, "x".repeat(31), "v2")).toBe(false);
+    expect(storedOfficeData.write(state, "x".repeat(31), "v2")).toBeNull();
     expect(store.snapshot()).toEqual({ userData: "x".repeat(31) });
   });
 });
