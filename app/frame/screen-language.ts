@@ -8,10 +8,15 @@ import { chooseLanguage, useLanguage, type Language } from "../text/language";
 import { translatePage, type MarkupTexts } from "../text/page-texts";
 import { linkLanguageManifest } from "./manifest-link";
 
+/** The language the pages' markup is written in, as it comes: a screen built in it has its texts already. */
+const MARKUP_LANGUAGE: Language = "en";
+
 /**
  * Chooses the language a screen speaks (the one just chosen, else the one chosen on the sign-in
  * screen earlier, else the phone's) and puts its texts into the screen's markup, before the
- * screen is built or painted; the home-screen name follows it.
+ * screen is built or painted; the home-screen name follows it. A screen being built has its
+ * page's markup as it came, so in English there is nothing to put in; a language chosen on a
+ * shown screen replaces the texts it shows, whichever they are.
  */
 export function speakScreenLanguage(
   doc: Document,
@@ -22,7 +27,7 @@ export function speakScreenLanguage(
 ): void {
   const language = chosen ?? chooseLanguage(phoneState.read(createLocalState(store), "chosenLanguage"), device.languages());
   useLanguage(language, doc);
-  translatePage(doc, [frameText.markup, ...pageTexts]);
+  if (chosen !== undefined || language !== MARKUP_LANGUAGE) translatePage(doc, [frameText.markup, ...pageTexts]);
   linkLanguageManifest(doc, language);
 }
 

@@ -1,11 +1,14 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../../platform/fake";
-import { SCREEN_NAMES, type ScreenName } from "../../platform/navigation";
+import { SCREEN_NAMES, SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
 import { MemorySqlDatabaseProvider } from "../../platform/sql-database.fake";
 import { KEY } from "../state/keys";
 import type { Texts } from "../text/catalogue";
 import { frameText } from "../text/frame-texts";
 import { useLanguage } from "../text/language";
+import { translatePage } from "../text/page-texts";
 import { signinText } from "../text/signin-texts";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { SCREENS } from "./open-screen.test-helpers";
@@ -68,6 +71,22 @@ function namedTexts(): { key: string; shown: string }[] {
 }
 
 afterEach(() => useLanguage("en"));
+
+/** A page's file as the browser reads it; its markup without the white space between tags and text, which shows nothing. */
+function pageFile(name: ScreenName): { doc: Document; markup: () => string } {
+  const doc = new DOMParser().parseFromString(readFileSync(resolve(import.meta.dirname, "../../pages", SCREEN_PAGES[name]), "utf8"), "text/html");
+  return { doc, markup: () => doc.documentElement.outerHTML.replace(/>\s+/g, ">").replace(/\s+</g, "<") };
+}
+
+describe("the screens in English", () => {
+  // A screen built in English leaves its page's markup as it came: the markup must say what English would put in.
+  it.each(SCREEN_NAMES.map((name) => [name]))("%s's page holds every text of its markup as English puts it in", (name) => {
+    const page = pageFile(name);
+    const asWritten = page.markup();
+    translatePage(page.doc, [frameText.markup, ...(SCREENS[name].pageTexts ?? [])]);
+    expect(page.markup()).toBe(asWritten);
+  });
+});
 
 describe("the screens in Spanish", () => {
   it.each(SPEAKING_SCREENS.map((name) => [name]))("%s shows every text of its markup in Spanish, and says so to the document", async (name) => {

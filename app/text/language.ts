@@ -25,7 +25,8 @@ export function chooseLanguage(stored: string | null, phoneLanguages: readonly s
 /** Speaks this language from now on, and tells the document so (screen readers, hyphenation, the date field). */
 export function useLanguage(language: Language, doc?: Document): void {
   current = language;
-  if (doc) doc.documentElement.lang = language;
+  // Setting even the same value makes the browser work out the whole document's style again.
+  if (doc && doc.documentElement.lang !== language) doc.documentElement.lang = language;
 }
 
 export function isLanguage(value: string | null | undefined): value is Language {
