@@ -6,10 +6,12 @@
  * asked for, first paint) and every main-thread task of the new document over 4 ms, from the
  * navigation's start, with the longest events inside it: the old document's teardown
  * (`Frame::Detach`), the parse, the modules' evaluation and the screen's start, style, layout and
- * paint. `RELOAD_TRACE_MB` sets the office data's size (0.1), `RELOAD_TRACE_ROUNDS` the reloads
- * (3), `RELOAD_TRACE_ROAD=1` opens each screen by its taps from the list first, so that the
- * document the reload replaces is the app's as the bench leaves it, and `RELOAD_TRACE_SAVE=1`
- * writes each trace to /tmp/reload-trace-SCREEN.json (chrome://tracing, Perfetto).
+ * paint. Every reload also gets one line of where its main thread went, phase by phase, so that
+ * a slow round can be told from a fast one. `RELOAD_TRACE_MB` sets the office data's size (0.1),
+ * `RELOAD_TRACE_ROUNDS` the reloads (3), `RELOAD_TRACE_ROAD=1` opens each screen by its taps from
+ * the list first (and the list from the sign-in screen by its address), so that the document the
+ * reload replaces is the app's as the bench leaves it, and `RELOAD_TRACE_SAVE=1` writes each trace
+ * to /tmp/reload-trace-SCREEN.json (chrome://tracing, Perfetto).
  */
 import { writeFileSync } from "node:fs";
 import { chromium, devices, type CDPSession, type Page } from "playwright-core";
@@ -29,12 +31,11 @@ type RoadTap = { tap: string; opens: ScreenName | "question" };
 const TO_FORM: RoadTap = { tap: "#add-button-2", opens: "form" };
 const TO_JOBS: RoadTap = { tap: "#job-lookup-btn", opens: "jobs" };
 const TO_PHASES: RoadTap = { tap: "#picker-list .list-row", opens: "phases" };
-const ROAD_TO: Readonly<Record<ScreenName, readonly RoadTap[]>> = {
+const ROAD_TO: Readonly<Record<Exclude<ScreenName, "list">, readonly RoadTap[]>> = {
   signin: [
     { tap: "#logout-button", opens: "question" },
     { tap: ".dialog .dialog-button >> text=Yes", opens: "signin" },
   ],
-  list: [],
   form: [TO_FORM],
   jobs: [TO_FORM, TO_JOBS],
   phases: [TO_FORM, TO_JOBS, TO_PHASES],
@@ -42,6 +43,27 @@ const ROAD_TO: Readonly<Record<ScreenName, readonly RoadTap[]>> = {
   employees: [TO_FORM, { tap: "#employee-lookup-btn", opens: "employees" }],
   equipment: [TO_FORM, { tap: "#equipment-lookup", opens: "equipment" }],
 };
+
+/**
+ * Opens the document the timed load replaces, and gives that load: a reload of the screen's page,
+ * or by the road, the screen as the bench leaves it. The bench opens the list by its address from
+ * the sign-in screen, which it has just reloaded.
+ */
+async function arrive(page: Page, baseUrl: string, screen: ScreenName, bare: boolean): Promise<() => Promise<unknown>> {
+  const reload = (): Promise<unknown> => page.reload();
+  if (bare || !process.env.RELOAD_TRACE_ROAD) {
+    await page.goto(`${baseUrl}/${bare ? bareScreenPage(screen) : SCREEN_PAGES[screen]}`);
+    return reload;
+  }
+  if (screen === "list") {
+    await page.goto(`${baseUrl}/${SCREEN_PAGES.signin}`);
+    return () => page.goto(`${baseUrl}/${SCREEN_PAGES.list}`);
+  }
+  await page.goto(`${baseUrl}/${SCREEN_PAGES.list}`);
+  await page.waitForLoadState("networkidle");
+  await tapTheRoad(page, ROAD_TO[screen]);
+  return reload;
+}
 
 async function tapTheRoad(page: Page, road: readonly RoadTap[]): Promise<void> {
   for (const { tap, opens } of road) {
@@ -91,15 +113,84 @@ function pageTimings(page: Page): Promise<string[]> {
   });
 }
 
-/** The new document's main-thread tasks over 4 ms from the navigation's start to `untilMs`, each with its five longest events. */
-function longTasks(events: readonly TraceEvent[], untilMs: number): string[] {
+/** The last navigation's start and the complete events of its renderer's main thread. */
+function mainThread(events: readonly TraceEvent[]): { start: TraceEvent; main: TraceEvent[] } | undefined {
   const navigations = events.filter((event) => event.name === "navigationStart").sort((a, b) => a.ts - b.ts);
   const start = navigations.at(-1);
-  if (!start) return ["  (no navigation in the trace)"];
+  if (!start) return undefined;
   const threads = new Map(events.filter((event) => event.name === "thread_name").map((event) => [`${event.pid}:${event.tid}`, event.args?.name]));
   const main = events.filter(
     (event) => event.ph === "X" && event.pid === start.pid && threads.get(`${event.pid}:${event.tid}`) === "CrRendererMain" && event.dur !== undefined,
   );
+  return { start, main };
+}
+
+/** The events each phase of a reload is made of; nested events of one phase count once. */
+const PHASES: readonly (readonly [phase: string, names: readonly string[]])[] = [
+  ["teardown", ["Frame::Detach"]],
+  ["parse", ["ParseHTML"]],
+  ["script", ["v8.evaluateModule", "EvaluateScript", "FunctionCall", "TimerFire", "FireAnimationFrame"]],
+  ["style+layout", ["UpdateLayoutTree", "Layout"]],
+  ["paint", ["PrePaint", "Paint"]],
+];
+
+/** Milliseconds of the union of the events' spans that fall between `from` and `to` (µs). */
+function covered(spans: readonly TraceEvent[], from: number, to: number): number {
+  let total = 0;
+  let reached = from;
+  for (const span of [...spans].sort((a, b) => a.ts - b.ts)) {
+    const begin = Math.max(span.ts, reached);
+    const end = Math.min(span.ts + (span.dur ?? 0), to);
+    if (end > begin) total += end - begin;
+    reached = Math.max(reached, end);
+  }
+  return total / 1000;
+}
+
+/**
+ * One reload's main thread from the navigation's start to `untilMs`, phase by phase: when the new
+ * document's commit began (the old document's teardown starts it), and the milliseconds spent in
+ * the teardown, the parse, script (the old document's pagehide listeners too), style and layout,
+ * paint, and busy in all (any task, the driver's and the old document's included).
+ */
+function phases(events: readonly TraceEvent[], untilMs: number): Record<string, number> | undefined {
+  const found = mainThread(events);
+  if (!found) return undefined;
+  const { start, main } = found;
+  const to = start.ts + untilMs * 1000;
+  const detach = main.find((event) => event.name === "Frame::Detach" && event.ts >= start.ts);
+  const result: Record<string, number> = { "commit at": detach ? (detach.ts - start.ts) / 1000 : NaN };
+  for (const [phase, names] of PHASES)
+    result[phase] = covered(
+      main.filter((event) => names.includes(event.name)),
+      start.ts,
+      to,
+    );
+  result.busy = covered(
+    main.filter((event) => event.name === "RunTask"),
+    start.ts,
+    to,
+  );
+  return result;
+}
+
+function phaseLine(label: string, figures: Record<string, number>): string {
+  return `  ${label}: ${Object.entries(figures)
+    .map(([phase, ms]) => `${phase} ${ms.toFixed(0)}`)
+    .join(" | ")}`;
+}
+
+function medianOf(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The new document's main-thread tasks over 4 ms from the navigation's start to `untilMs`, each with its five longest events. */
+function longTasks(events: readonly TraceEvent[], untilMs: number): string[] {
+  const found = mainThread(events);
+  if (!found) return ["  (no navigation in the trace)"];
+  const { start, main } = found;
   const ms = (us: number): string => (us / 1000).toFixed(1);
   const lines: string[] = [];
   for (const task of main.filter((event) => event.name === "RunTask" && (event.dur ?? 0) > LONG_TASK_US)) {
@@ -154,23 +245,26 @@ async function main(): Promise<void> {
         const name = bare ? `${screen}, page with no script` : screen;
         const check: FilledCheck = bare ? { kind: "shown", selector: "body" } : FILLED[screen];
         const rounds: number[] = [];
+        const roundPhases: Record<string, number>[] = [];
         for (let round = 1; round <= ROUNDS; round++) {
-          if (bare || !process.env.RELOAD_TRACE_ROAD) {
-            await page.goto(`${standIn.baseUrl}/${bare ? bareScreenPage(screen) : SCREEN_PAGES[screen]}`);
-          } else {
-            await page.goto(`${standIn.baseUrl}/${SCREEN_PAGES.list}`);
-            await page.waitForLoadState("networkidle");
-            await tapTheRoad(page, ROAD_TO[screen]);
-          }
+          const load = await arrive(page, standIn.baseUrl, screen, bare);
           await page.waitForLoadState("networkidle");
           let filledMs = 0;
           const events = await traced(cdp, async () => {
-            filledMs = (await timeTap(page, check, () => page.reload(), { fromNavigation: true })).ms;
+            filledMs = (await timeTap(page, check, load, { fromNavigation: true })).ms;
           });
           rounds.push(filledMs);
+          const figures = phases(events, filledMs);
+          if (figures) roundPhases.push({ filled: filledMs, ...figures });
           if (round < ROUNDS) continue;
-          process.stdout.write(`\n== ${name}: ${rounds.map((ms) => ms.toFixed(0)).join(", ")} ms to filled; the last reload:\n`);
-          process.stdout.write(`${[...(await pageTimings(page)), ...longTasks(events, filledMs)].join("\n")}\n`);
+          process.stdout.write(
+            `\n== ${name}: ${rounds.map((ms) => ms.toFixed(0)).join(", ")} ms to filled; each reload's main thread (ms from the navigation's start):\n`,
+          );
+          const lines = roundPhases.map((figures, index) => phaseLine(`round ${index + 1}`, figures));
+          const median = Object.fromEntries(Object.keys(roundPhases[0] ?? {}).map((phase) => [phase, medianOf(roundPhases.map((figures) => figures[phase]))]));
+          process.stdout.write(
+            `${[...lines, phaseLine("median", median), "the last reload:", ...(await pageTimings(page)), ...longTasks(events, filledMs)].join("\n")}\n`,
+          );
           if (process.env.RELOAD_TRACE_SAVE) writeFileSync(`/tmp/reload-trace-${screen}${bare ? "-bare" : ""}.json`, JSON.stringify({ traceEvents: events }));
         }
       }
