@@ -16,14 +16,19 @@ class StandInWorker {
   static started: StandInWorker[] = [];
   readonly requests: JsonFetchRequest[] = [];
   terminated = false;
-  private readonly listeners = new Map<string, ((event: { data?: unknown }) => void)[]>();
+  private readonly listeners = new Map<string, ((event: { data?: unknown; preventDefault(): void }) => void)[]>();
 
   constructor(private readonly loads: boolean) {
     StandInWorker.started.push(this);
   }
 
-  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void {
+  addEventListener(type: string, listener: (event: { data?: unknown; preventDefault(): void }) => void): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  /** What a script that cannot be loaded does at once, before any request has been posted. */
+  failToLoad(): void {
+    this.emit("error", undefined);
   }
 
   postMessage(request: JsonFetchRequest): void {
@@ -40,7 +45,7 @@ class StandInWorker {
   }
 
   private emit(type: string, data: unknown): void {
-    for (const listener of this.listeners.get(type) ?? []) listener({ data });
+    for (const listener of this.listeners.get(type) ?? []) listener({ data, preventDefault: () => undefined });
   }
 }
 
@@ -95,6 +100,18 @@ describe("a request that reads its JSON answer", () => {
     expect(StandInWorker.started[0].terminated).toBe(true);
     await fetchReadingJson(SIGN_IN, undefined, start);
     expect(StandInWorker.started.map((worker) => worker.requests.length)).toEqual([0, 1]);
+  });
+
+  it("a worker started ahead whose script failed to load is not handed the next request, which starts its own", async () => {
+    const start = workers("loading");
+    prepareJsonWorker(undefined, start);
+    StandInWorker.started[0].failToLoad();
+    const answer = await fetchReadingJson(SIGN_IN, undefined, start);
+    expect(answer).toMatchObject({ status: 200, responseText: OFFICE_TEXT });
+    expect(StandInWorker.started.map((worker) => [worker.requests.length, worker.terminated])).toEqual([
+      [0, true],
+      [1, true],
+    ]);
   });
 
   it("a screen that ends ends the request's worker", () => {

@@ -21,10 +21,18 @@ export function prepareJsonWorker(scope?: ScreenScope, startWorker: () => Worker
     return; // no workers on this phone: requests are sent from the page
   }
   spare = worker;
-  scope?.onEnd(() => {
+  const forget = (): void => {
     worker.terminate();
     if (spare === worker) spare = undefined;
+  };
+  // A script that fails to load says so once, now: a request handed this worker later would wait
+  // for an answer that never comes, so it is forgotten and the request starts its own.
+  worker.addEventListener("error", (event) => {
+    if (spare !== worker) return; // a request has it: that request's own listener answers
+    event.preventDefault();
+    forget();
   });
+  scope?.onEnd(forget);
 }
 
 /**

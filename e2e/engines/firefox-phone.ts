@@ -11,12 +11,16 @@ const SCREENSHOTS = resolve(import.meta.dirname, "..", "screenshots");
 const FIREFOX_ANDROID_AGENT = "Mozilla/5.0 (Android 14; Mobile; rv:153.0) Gecko/153.0 Firefox/153.0";
 
 /**
- * Now and then (about one run in ten) Firefox reports the load of the tab icon that a page links
- * as that page's error, saying the service worker failed to answer it, though the worker keeps the
- * icon. The browser's own icon request is no error of the app's code; it is shown, not counted.
+ * Firefox reports a fetch that its service worker was answering, cut off, as the page's error,
+ * saying the worker failed to answer it. Two such fetches are no error of the app's code, so they
+ * are shown, not counted: now and then (about one run in ten) the browser's own load of the tab
+ * icon that a page links, and the script of the worker that the sign-in screen starts ahead for
+ * its request, when the screen is left or the page opened anew before that script has come (the
+ * next request starts a worker of its own, or is sent from the page).
  */
-function isTabIconCutOff(text: string): boolean {
-  return /^Failed to load ‘[^’]*\/[\w-]*icon[\w-]*\.(png|ico)’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/.test(text);
+function isCutOffInServiceWorker(text: string): boolean {
+  const cutOff = /^Failed to load ‘([^’]*)’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/.exec(text);
+  return cutOff !== null && /\/([\w-]*icon[\w-]*\.(png|ico)|assets\/http-json\.worker-[\w-]+\.js)$/.test(cutOff[1]);
 }
 
 /** How long a tap waits for its element to be shown and still. */
@@ -52,7 +56,7 @@ export async function startFirefoxPhone(): Promise<Phone> {
   });
   page.on("pageerror", (error) => {
     const text = error instanceof Error ? error.message : String(error);
-    if (isTabIconCutOff(text)) console.warn(`Firefox, not counted as a page error: ${text}`);
+    if (isCutOffInServiceWorker(text)) console.warn(`Firefox, not counted as a page error: ${text}`);
     else errors.push(`uncaught: ${text}`);
   });
   return {
