@@ -104,6 +104,22 @@ describe("a row window over a laid-out page", () => {
     expect(list.style.paddingBottom).toBe(`${(5_000 - 24) * ROW}px`);
   });
 
+  it("measures no row while the browser skips laying the list out, and measures them once it lays them out again", async () => {
+    const { list } = rowList(5_000, 2 * ROW);
+    const skipped = (value: boolean): Event => Object.assign(new Event("contentvisibilityautostatechange"), { skipped: value });
+    list.dispatchEvent(skipped(true));
+    const measured = vi.mocked(Element.prototype.getBoundingClientRect);
+    measured.mockClear();
+    await new Promise((done) => requestAnimationFrame(done));
+    // Asking a skipped row its height would make the browser lay out every drawn row.
+    expect(measured.mock.contexts.filter((element) => element instanceof HTMLLIElement)).toEqual([]);
+    expect(list.children).toHaveLength(12);
+
+    list.dispatchEvent(skipped(false));
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(list.children).toHaveLength(24);
+  });
+
   // As the browser tells them: a box's scroll at the box, not bubbling; the page's at the document, bubbling to the window.
   it.each([
     { scroller: "the content's box", target: (list: HTMLElement): EventTarget => list.parentElement ?? list, bubbles: false },

@@ -9,7 +9,9 @@
  * and the keyboard walks them in order: a row taking the focus near the edge of what is drawn has
  * the rows beyond it drawn at once, before the next Tab.
  *
- * Rows are measured once drawn; a row not drawn yet counts as the average of those measured.
+ * Rows are measured once drawn; a row not drawn yet counts as the average of those measured. While
+ * the browser skips laying out the list (its style lets it while the list is far from the view),
+ * nothing is measured, since a measure would make it lay the rows out.
  */
 
 /**
@@ -98,6 +100,12 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
   let lastViewTop = 0;
   /** The view's height as of the last frame; before the first, the phone's screen, which asks nothing of the layout either. */
   let viewHeight = view?.screen.height || 10 * options.rowHeight;
+  /**
+   * Whether the browser skips laying out the list's rows, the list being far from the view (its
+   * style lets it): measuring a row then would make it lay them out, so rows are measured once the
+   * list nears the view again.
+   */
+  let rowsSkipped = false;
 
   const estimate = (): number => (heights.size > 0 ? measuredTotal / heights.size : options.rowHeight);
   const heightOf = (index: number): number => heights.get(index) ?? estimate();
@@ -144,6 +152,7 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
 
   /** Measures the drawn rows, whose heights the next draw then counts. */
   function measureDrawn(): void {
+    if (rowsSkipped) return;
     gap ??= parseFloat(view?.getComputedStyle(list).rowGap ?? "") || 0;
     for (const [index, item] of drawn) {
       const height = item.getBoundingClientRect().height;
@@ -220,6 +229,12 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     if (nearEdge) draw(Math.max(0, offsetOf(place) - viewHeight / 2));
   }
 
+  function onSkippedChange(event: Event): void {
+    if (event.target !== list) return;
+    rowsSkipped = (event as Event & { skipped?: boolean }).skipped === true;
+    if (!rowsSkipped) schedule();
+  }
+
   function end(): void {
     ended = true;
     if (pending !== 0) view?.cancelAnimationFrame(pending);
@@ -227,12 +242,14 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     doc.removeEventListener("scroll", onScrollOrResize, { capture: true });
     view?.removeEventListener("resize", onScrollOrResize);
     list.removeEventListener("focusin", onFocusIn);
+    list.removeEventListener("contentvisibilityautostatechange", onSkippedChange);
   }
 
   // Whichever box the list scrolls in (the content's, or the window): a scroll does not bubble, but it passes the document first.
   doc.addEventListener("scroll", onScrollOrResize, { capture: true, passive: true });
   view?.addEventListener("resize", onScrollOrResize, { passive: true });
   list.addEventListener("focusin", onFocusIn);
+  list.addEventListener("contentvisibilityautostatechange", onSkippedChange);
 
   return {
     show(indices) {
