@@ -27,6 +27,7 @@ import { formText } from "../app/text/form-texts";
 import { frameText } from "../app/text/frame-texts";
 import { useLanguage, type Language } from "../app/text/language";
 import { listText } from "../app/text/list-texts";
+import { listQuestionText } from "../app/text/list-question-texts";
 import { submissionText } from "../app/text/submission-texts";
 import { signinText } from "../app/text/signin-texts";
 
@@ -608,7 +609,7 @@ async function walk(walker: Walker): Promise<void> {
   await page.locator("#submit-button").click();
   await openDialog(page);
   await check(walker, "list, review warnings question");
-  await pressDialogButton(page, listText("submitAnywayReview").split(",")[0]);
+  await pressDialogButton(page, listQuestionText("submitAnywayReview").split(",")[0]);
   await openDialog(page);
   await check(walker, "list, running clock question");
   const releaseSubmission = await holdRequest(page, "**/KestravaAPI.svc/InsTimeSheetApp**");

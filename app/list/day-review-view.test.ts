@@ -9,10 +9,11 @@ import type { ReviewDay } from "./day-review";
 import { TARGET_CLASS } from "./entry-rows-view";
 import { listScreen } from "../screens/list";
 import { loadSubmission } from "./submit-records";
+import { loadListQuestions } from "./list-screen";
 
-// The list loads the submission's code once it has been painted, before any tap a person makes.
+// The list loads the submission's and its questions' code once it has been painted, before any tap a person makes.
 beforeAll(async () => {
-  await loadSubmission();
+  await Promise.all([loadSubmission(), loadListQuestions()]);
 });
 
 const OFFICE = JSON.stringify({ Result: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [{ EmployeeID: "E1", Description: "Pat Field", GroupID: "G1" }] } });

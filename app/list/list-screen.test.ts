@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
-import { HELD_ROW_NOTICE, loadHeldCode } from "./list-screen";
+import { loadHeldCode, loadListQuestions } from "./list-screen";
+import { HELD_ROW_NOTICE } from "./list-questions";
 import { recordFingerprint } from "./held-submission";
 import { DURABLE_HELD_KEY } from "./held-rows";
 import { afterNextPaint, LIST_KEY, sampleRecord as record, signedInPlatform } from "./list.test-helpers";
@@ -42,8 +43,8 @@ function typeFilter(text: string): void {
   filter.dispatchEvent(new Event("input"));
 }
 
-// As on a phone once the list has been painted: the held entries' code is there.
-beforeAll(() => loadHeldCode());
+// As on a phone once the list has been painted: the held entries' and the questions' code is there.
+beforeAll(() => Promise.all([loadHeldCode(), loadListQuestions()]));
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -370,5 +371,53 @@ describe("a list whose held entries' code has not loaded yet", () => {
     const { platform, loadFresh } = await openFreshList(true);
     await codeLoadedAndSettled(loadFresh);
     expect(JSON.parse(platform.durable.items.get(DURABLE_HELD_KEY) ?? "{}")).toMatchObject({ lists: { [LIST_KEY]: [[7, recordFingerprint(amy), 0]] } });
+  });
+});
+
+describe("a question tapped for before its code has loaded", () => {
+  const amy = record({ employeeName: "Amy" });
+  const unreadable = '{"employeeID":"(E2) Bob","employeeName":"Bob","date":"3/7/2028",';
+  const twice = [amy, amy].join("|");
+
+  /** The list opened from fresh copies of its modules, what is held read, its questions' code not loaded yet. */
+  async function openFreshList(stored: string) {
+    vi.resetModules();
+    const { listScreen: freshList } = await import("../screens/list");
+    const fresh = await import("./list-screen");
+    await fresh.loadHeldCode();
+    const opened = startTestScreen(freshList, { platform: signedInPlatform({ [LIST_KEY]: stored }) });
+    return { ...opened, loadFresh: fresh.loadListQuestions };
+  }
+
+  const tapSort = () => document.getElementById("sort-button")?.click();
+  const tapUnreadable = () => document.querySelector<HTMLElement>("#timesheet-ul .entry-row-unreadable")?.click();
+  const tapSubmit = () => document.getElementById("submit-button")?.click();
+
+  it.each([
+    ["Sort", [amy, record({ employeeName: "Bob" })].join("|"), tapSort, "Sort Time Entries"],
+    ["an unreadable row", [amy, unreadable].join("|"), tapUnreadable, "Timesheet Entry"],
+    ["Submit, with the same entry twice in the review", twice, tapSubmit, "Timesheet Entry"],
+  ])("%s tapped twice: asked once, once it has loaded", async (_name, stored, tap, title) => {
+    const { platform, loadFresh } = await openFreshList(stored);
+    tap();
+    tap();
+    expect(platform.dialogs.shown).toEqual([]);
+    await loadFresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.dialogs.shown.map((dialog) => dialog.title)).toEqual([title]);
+    expect(platform.http.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ["Sort", tapSort],
+    ["Submit", tapSubmit],
+  ])("%s tapped on a list that ended before it loaded asks nothing", async (_name, tap) => {
+    const { platform, loadFresh } = await openFreshList(twice);
+    tap();
+    platform.timers.endScreen();
+    await loadFresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.dialogs.shown).toEqual([]);
+    expect(platform.store.getItem(LIST_KEY)).toBe(twice);
   });
 });

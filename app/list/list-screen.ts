@@ -6,15 +6,7 @@ import { userRecordList } from "../entry/user-records";
 import { onBackKeyDown } from "../frame/back-key";
 import { startUpStep } from "../frame/start-up-step";
 import { errorText } from "../frame/diagnostics";
-import {
-  hasRecordList,
-  parseRecordText,
-  readRecordTexts,
-  rewriteRecords,
-  sortedParsedRecords,
-  type ParsedRecord,
-  type SortPreference,
-} from "../entry/record-store";
+import { hasRecordList, readRecordTexts, rewriteRecords, sortedParsedRecords, type ParsedRecord, type SortPreference } from "../entry/record-store";
 import { recordListState } from "../state/record-list";
 import type * as HeldCode from "./held-submission";
 import { DURABLE_HELD_KEY, heldIsKnown, heldRowTest, rememberHeld, rememberSettling, settlingOf } from "./held-rows";
@@ -26,11 +18,12 @@ import { askToKeepStorage } from "../frame/storage-keeping";
 import { laterCode } from "../frame/later-code";
 import { afterNextPaint } from "../../platform/after-paint";
 import type * as LaterPartsCode from "./list-later-parts";
+import type * as QuestionsCode from "./list-questions";
+import { whenLoaded } from "./when-loaded";
 import { submissionState } from "../state/submission";
 import { isStoreFullError, STORE_FULL_EDIT } from "../shared/store-full-notice";
 import { offerUndo, takeWhatWasLost } from "./undo-notice";
 import { frameText } from "../text/frame-texts";
-import { lazyParts, lazyTexts } from "../text/catalogue";
 import { listText } from "../text/list-texts";
 
 /**
@@ -76,27 +69,14 @@ function showSent(app: FrameApp & ProtectionMembers, listHasEntries: boolean): v
   laterParts.loaded()?.showSentRecord(app, listHasEntries);
 }
 
-/** Shown when a held entry's row is tapped: it cannot change while the office may already have it. */
-export const HELD_ROW_NOTICE = lazyParts({
-  message: () => listText("heldRowMessage"),
-  title: () => frameText("timesheetEntryTitle"),
-});
+/** The questions and notices a tap puts up: loaded once the list is idle after its first paint. */
+const questions = laterCode(() => import("./list-questions"));
+export const loadListQuestions = questions.load;
 
-/** Shown when the row of a record that cannot be read is tapped. */
-export const UNREADABLE_ENTRY_DIALOG = lazyParts({
-  message: () => listText("unreadableRowMessage"),
-  title: () => frameText("timesheetEntryTitle"),
-  buttons: () => listText("exportDeleteCancel"),
-});
-
-/** The form's delete question, asked before an unreadable record is deleted. */
-export const DELETE_QUESTION = lazyParts({
-  message: () => frameText("deleteQuestion"),
-  title: () => frameText("delete"),
-  buttons: () => frameText("yesNo"),
-});
-
-export const SORT_DIALOG = lazyTexts(listText, { message: "sortQuestion", title: "sortTitle", buttons: "sortChoices" });
+/** Runs a tap's question with its code: at once when it has loaded, else once it has (a second tap meanwhile is the same one). */
+function ask(app: ListApp, context: string, step: (code: typeof QuestionsCode) => void): void {
+  whenLoaded(app, questions, context, step);
+}
 
 /** The sort dialog's buttons, 1-based, and the preference each writes. */
 const PREFERENCE_OF_BUTTON: Readonly<Record<number, SortPreference>> = { 1: "nameASC", 2: "jobASC", 3: "hourASC" };
@@ -141,7 +121,7 @@ export function bindData(app: FrameApp & RecordStoreMembers & ProtectionMembers)
 
 /** The Sort button: asks for the order. */
 export function sortList(app: ListApp): void {
-  app.platform.dialogs.confirm(SORT_DIALOG.message, (buttonIndex) => app.onSortTimeEntries(buttonIndex), SORT_DIALOG.title, SORT_DIALOG.buttons);
+  ask(app, "asking for the sort order", (code) => code.askSortOrder(app));
 }
 
 /** The sort dialog's answer: a known button writes its preference and rebuilds; a dismissed dialog changes nothing. */
@@ -171,7 +151,17 @@ function onRowTap(app: ListApp, event: Event): void {
   const row = target instanceof Element ? target.closest(".entry-row") : null;
   if (!(row instanceof HTMLElement) || row.dataset.position === undefined) return;
   if (row.dataset.unreadable === "true") {
-    offerUnreadableEntry(app, Number(row.dataset.position));
+    const text = shownEntryRows(app)?.at(Number(row.dataset.position)).unreadableText;
+    if (text === undefined) return;
+    ask(app, "asking about an unreadable row", (code) =>
+      code.offerUnreadableEntry(
+        app,
+        text,
+        (records) => exportOnTap(app, records),
+        // As for a record deleted on the form: Undo puts it back at the end of the list.
+        () => offerUndo(app, { deletedRecord: text }),
+      ),
+    );
     return;
   }
   const position = Number(row.dataset.position);
@@ -204,7 +194,7 @@ function openRow(app: ListApp, position: number, kind: "free" | "held" | "refuse
     return;
   }
   if (kind === "held") {
-    app.platform.dialogs.confirm(HELD_ROW_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), HELD_ROW_NOTICE.title, frameText("ok"));
+    ask(app, "telling of a held row", (code) => code.showHeldRowNotice(app));
     return;
   }
   try {
@@ -216,66 +206,19 @@ function openRow(app: ListApp, position: number, kind: "free" | "held" | "refuse
   }
 }
 
-/**
- * A record that cannot be read cannot be opened on the form nor sent: its stored text can be
- * exported for the office (the CSV's Note column carries it), or the record deleted after the
- * delete question.
- */
-function offerUnreadableEntry(app: ListApp, position: number): void {
-  const text = shownEntryRows(app)?.at(position).unreadableText;
-  if (text === undefined) return;
-  app.platform.dialogs.confirm(
-    UNREADABLE_ENTRY_DIALOG.message,
-    (buttonIndex) => {
-      if (buttonIndex === 1) exportOnTap(app, [parseRecordText(text)]);
-      else if (buttonIndex === 2) askToDeleteUnreadable(app, text);
-    },
-    UNREADABLE_ENTRY_DIALOG.title,
-    UNREADABLE_ENTRY_DIALOG.buttons,
-  );
-}
-
-function askToDeleteUnreadable(app: ListApp, text: string): void {
-  app.platform.dialogs.confirm(
-    DELETE_QUESTION.message,
-    (buttonIndex) => {
-      if (buttonIndex !== 1 || isSubmissionUnderWay(app)) return;
-      if (!deleteStoredText(app, text)) return;
-      app.bindData();
-      // As for a record deleted on the form: Undo puts it back at the end of the list.
-      offerUndo(app, { deletedRecord: text });
-    },
-    DELETE_QUESTION.title,
-    DELETE_QUESTION.buttons,
-  );
-}
-
-/**
- * Removes the first stored record with exactly this text and keeps the others in their stored
- * order. Found by its text rather than its place, so that a list changed meanwhile (another window)
- * never loses another entry; a text no longer stored removes nothing. Removing only shortens the
- * list, so the write always fits. True when it removed one.
- */
-function deleteStoredText(app: FrameApp & ProtectionMembers, text: string): boolean {
-  const texts = readRecordTexts(userRecordList(app));
-  const at = texts.indexOf(text);
-  if (at < 0) return false;
-  texts.splice(at, 1);
-  rewriteRecords(userRecordList(app), texts);
-  return true;
-}
-
-/** The export's code loads on the first tap: the list shows without it. */
-function exportOnTap(app: FrameApp & ProtectionMembers, records?: readonly ParsedRecord[]): void {
-  import("./entries-export").then(
+/** The export's code loads on the first tap: the list shows without it. True once the file has been handed over. */
+function exportOnTap(app: FrameApp & ProtectionMembers, records?: readonly ParsedRecord[]): Promise<boolean> {
+  return import("./entries-export").then(
     (module) => module.exportEntries(app, records),
-    (error: unknown) =>
+    (error: unknown) => {
       app.platform.dialogs.confirm(
         listText("exportFailed", { error: errorText(error) }),
         () => app.alertCallBack(),
         frameText("timesheetTitle"),
         frameText("ok"),
-      ),
+      );
+      return false;
+    },
   );
 }
 
@@ -290,16 +233,10 @@ function askBeforeSubmit(app: ListApp): void {
     app.SubmitRecords.POSTTimesheetRecords(true);
     return;
   }
-  app.platform.dialogs.confirm(
-    listText("reviewWarningsQuestion", { count }),
-    (buttonIndex) => {
-      if (isSubmissionUnderWay(app)) return;
-      if (buttonIndex === 1) app.SubmitRecords.POSTTimesheetRecords(true);
-      else if (buttonIndex === 2) openReviewAtFirstWarning(app);
-    },
-    frameText("timesheetEntryTitle"),
-    listText("submitAnywayReview"),
-  );
+  ask(app, "asking before submitting", (code) => {
+    // Sent meanwhile by another tap's question: nothing is asked twice.
+    if (!isSubmissionUnderWay(app)) code.askSubmitWithWarnings(app, count, () => openReviewAtFirstWarning(app));
+  });
 }
 
 /** Long enough for the list's first frame to have been painted on a slow phone. */
@@ -341,7 +278,7 @@ export function startListScreen(app: ListApp): void {
   for (const id of ["export-button", SENT_EXPORT_ID]) {
     byId(app, id)?.addEventListener(
       "click",
-      unlessSubmitting(app, () => exportOnTap(app)),
+      unlessSubmitting(app, () => void exportOnTap(app)),
     );
   }
   wireDayReview(app);
@@ -442,69 +379,24 @@ async function mergeEarlierHeld(app: ListApp): Promise<void> {
     (texts) => rewriteRecords(userRecordList(app), texts),
   );
   if (merged === "no room") {
-    app.platform.dialogs.confirm(EARLIER_HELD_NOTICE.message, (buttonIndex) => app.alertCallBack(buttonIndex), EARLIER_HELD_NOTICE.title, frameText("ok"));
+    ask(app, "telling of the earlier held entries", (code) => code.showEarlierHeldNotice(app));
   } else if (merged === "merged") {
     startUpStep(app, "loading time entry items", () => app.bindData());
   }
 }
 
-export const EARLIER_HELD_NOTICE = lazyParts({
-  message: () => listText("earlierHeldTooFull"),
-  title: () => frameText("timesheetEntryTitle"),
-});
-
-export const REFUSED_ROW_QUESTION = lazyParts({
-  title: () => frameText("timesheetEntryTitle"),
-  buttons: () => listText("exportCancel"),
-});
-
-export function refusedRowQuestion(reason: string): string {
-  return listText("refusedRowQuestion", { reason });
-}
-
-export const REMOVE_REFUSED_QUESTION = lazyParts({
-  message: () => listText("removeQuestion"),
-  title: () => frameText("timesheetEntryTitle"),
-  buttons: () => listText("removeKeep"),
-});
-
-/**
- * A refused entry's way out, which can never send it twice: it is exported, and only then, on a
- * second question, taken off the phone. Its held entry goes with it at the next settling.
- */
+/** A refused row: its way out is exported, then removed, which lets go of its held entry. */
 function askAboutRefused(app: ListApp, position: number): void {
   const parsed = sortedParsedRecords(userRecordList(app))[position];
-  const mark = heldMarkAt(app, position);
-  if (!parsed || mark?.refused === undefined) return;
-  app.platform.dialogs.confirm(
-    refusedRowQuestion(mark.refused),
-    (buttonIndex) => {
-      if (buttonIndex !== 1) return;
-      void import("./entries-export").then(async (module) => {
-        if (!(await module.exportEntries(app, [parsed]))) return;
-        app.platform.dialogs.confirm(
-          REMOVE_REFUSED_QUESTION.message,
-          (answer) => {
-            if (answer === 1) removeRefused(app, parsed.text);
-          },
-          REMOVE_REFUSED_QUESTION.title,
-          REMOVE_REFUSED_QUESTION.buttons,
-        );
-      });
-    },
-    REFUSED_ROW_QUESTION.title,
-    REFUSED_ROW_QUESTION.buttons,
+  const reason = heldMarkAt(app, position)?.refused;
+  if (!parsed || reason === undefined) return;
+  ask(app, "asking about a refused row", (code) =>
+    code.askAboutRefused(
+      app,
+      parsed,
+      reason,
+      (records) => exportOnTap(app, records),
+      () => readHeldEntries(app),
+    ),
   );
-}
-
-/** Takes the refused record off the list (its one copy, which the foreman exported), then lets go of its held entry. */
-function removeRefused(app: ListApp, recordText: string): void {
-  // A batch on its way holds what it sent: the list is left to its answer.
-  if (isSubmissionUnderWay(app)) return;
-  const texts = readRecordTexts(userRecordList(app));
-  const place = texts.indexOf(recordText);
-  if (place < 0) return;
-  rewriteRecords(userRecordList(app), [...texts.slice(0, place), ...texts.slice(place + 1)]);
-  app.bindData();
-  readHeldEntries(app);
 }

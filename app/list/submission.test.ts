@@ -6,16 +6,17 @@ import { timeSheetRecord, type TimeSheetRecordValues } from "../entry/record-sto
 import { createProtection } from "../state/protection";
 import { KEY } from "../state/keys";
 import { DURABLE_HELD_KEY, heldEntriesIn, recordFingerprint } from "./held-submission";
-import { HELD_ROW_NOTICE, heldRowText, loadHeldCode, REMOVE_REFUSED_QUESTION } from "./list-screen";
+import { heldRowText, loadHeldCode, loadListQuestions } from "./list-screen";
+import { HELD_ROW_NOTICE, REMOVE_REFUSED_QUESTION } from "./list-questions";
 import { afterNextPaint, CLOCK_END, CLOCK_START, officeWithPayTypes, postedRecordValues } from "./list.test-helpers";
 import { MESSAGES, submittingText } from "./submission";
 import { listScreen } from "../screens/list";
 import type { ListApp } from "./list-members";
 import { loadSubmission } from "./submit-records";
 
-// The list loads the submission's and the held entries' code once it has been painted, before any tap a person makes.
+// The list loads the submission's, the held entries' and the questions' code once it has been painted, before any tap a person makes.
 beforeAll(async () => {
-  await Promise.all([loadSubmission(), loadHeldCode()]);
+  await Promise.all([loadSubmission(), loadHeldCode(), loadListQuestions()]);
 });
 
 const LIST_KEY = "C1_|_K7_|_pat_timeSheet";

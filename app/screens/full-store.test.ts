@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { loadJobIdDecoder } from "../pickers/job-row-tap";
 import { loadSubmission } from "../list/submit-records";
+import { loadListQuestions } from "../list/list-screen";
 import type { FakePlatform } from "../../platform/fake";
 import type { ScreenName } from "../../platform/navigation";
 import type { FrameApp } from "../frame/app";
@@ -108,10 +109,10 @@ function errorBoxes(platform: FakePlatform): string[] {
   return platform.dialogs.messageBoxes.filter((box) => !box.startsWith("chkid: "));
 }
 
-// The job picker loads its id decoder, and the list its submission, once painted: before any tap a person makes.
+// The job picker loads its id decoder, and the list its submission and questions, once painted: before any tap a person makes.
 beforeAll(async () => {
   await loadJobIdDecoder();
-  await loadSubmission();
+  await Promise.all([loadSubmission(), loadListQuestions()]);
 });
 
 afterEach(() => {

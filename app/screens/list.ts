@@ -2,14 +2,14 @@ import { defineScreen } from "../frame/app";
 import { installProtection } from "../frame/protection.install";
 import { installRecordStore } from "../entry/record-store.install";
 import { installList } from "../list/install";
-import { loadLaterPartsOnIdle, startListScreen } from "../list/list-screen";
+import { loadLaterPartsOnIdle, loadListQuestions, startListScreen } from "../list/list-screen";
 import { loadSubmission } from "../list/submit-records";
 import { loadDayCopy } from "../list/day-review-view";
 import { readOfficeDataAhead } from "../signin/office-data";
 import { listText } from "../text/list-texts";
 import { sentText } from "../text/sent-texts";
 
-/** The list and its submission, which sends through the service client; the submission's, the day copy's, the Sent section's and the update notice's code load once it is shown. */
+/** The list and its submission, which sends through the service client; the submission's, the day copy's, the questions', the Sent section's and the update notice's code load once it is shown. */
 export const listScreen = defineScreen({
   name: "list",
   install: (frame) => installList(installRecordStore(installProtection(frame))),
@@ -18,6 +18,7 @@ export const listScreen = defineScreen({
     // Asked for first: the files come while the office data is parsed.
     loadSubmission().catch((error: unknown) => app.reportError("loading the submission", error));
     loadDayCopy().catch((error: unknown) => app.reportError("loading the day copy", error));
+    loadListQuestions().catch((error: unknown) => app.reportError("loading the list's questions", error));
     loadLaterPartsOnIdle(app);
     readOfficeDataAhead(app);
   },
