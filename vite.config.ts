@@ -202,7 +202,7 @@ function precompressPlugin(): Plugin {
  * screen's own code stay out, in files of their own, loaded only by the screens that use them.
  */
 function isFrameModule(id: string): boolean {
-  if (/[\\/](protection(\.install)?|sql-database\.[\w.]+|file-share\.browser|json-reading)\.ts$/.test(id)) return false;
+  if (/[\\/](protection([.-][\w.]+)?|sql-database\.[\w.]+|file-share\.browser|json-reading)\.ts$/.test(id)) return false;
   // Shared by some screens only: the form and the pickers, or the list alone.
   if (/[\\/]app[\\/](shared[\\/](rows-in-steps|picker-results|page-builders|row-window)|frame[\\/]field-problem)\.ts$/.test(id)) return false;
   return /[\\/](platform|app[\\/](frame|state|shared))[\\/]|[\\/]pages[\\/]screens\.ts$|[\\/]app[\\/]signin[\\/]office-data\.ts$|^\0?(rolldown|vite)[\\/:]/.test(

@@ -15,6 +15,7 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["app/**/*.test.ts", "platform/**/*.test.ts", "service/**/*.test.ts", "scripts/**/*.test.ts"],
     restoreMocks: true,
+    setupFiles: ["app/frame/cipher-code.test-setup.ts"],
     // Code that takes the phone's zone from the runtime then sees the fake clock's zone, on any machine.
     env: { TZ: "Europe/Berlin" },
   },

@@ -3,6 +3,7 @@ import type { FakePlatform } from "../../platform/fake";
 import { LIST_KEY, sampleRecord } from "./stored-records.test-helpers";
 import { entryPhone } from "../screens/entry-screens.test-helpers";
 import { KEY } from "../state/keys";
+import { loadFreshCipherCode } from "../frame/app.test-helpers";
 
 /**
  * The form's taps before their code has loaded: a tap waits for the code, and what it does happens
@@ -20,6 +21,7 @@ function storedHours(platform: FakePlatform): unknown[] {
 async function formOn(entry: "new" | number) {
   const { openScreenOn } = await import("../screens/open-screen.test-helpers");
   const { loadFormTaps } = await import("./form-taps-code");
+  await loadFreshCipherCode();
   const platform = entryPhone({ [LIST_KEY]: [BOB, PAT].join("|") });
   const list = openScreenOn(platform, "list");
   if (entry === "new") list.goToForm();

@@ -63,3 +63,12 @@ export function startTestScreen<A extends FrameApp>(screen: ScreenParts<A>, opti
   built.platform.navigation.ready();
   return built;
 }
+
+/**
+ * Loads the app's own cipher into modules imported afresh (after `vi.resetModules`), as the test
+ * set-up does for the first copies: their screens are built at once, without deciphering first.
+ */
+export async function loadFreshCipherCode(): Promise<void> {
+  const { loadCipherCode } = await import("./protection.install");
+  await loadCipherCode();
+}

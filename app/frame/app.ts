@@ -67,12 +67,15 @@ export interface ScreenParts<A extends FrameApp> {
   readonly pageTexts?: readonly MarkupTexts[];
   /** Work for the screens to come, done once this one is shown and the phone is idle. */
   readonly whenIdle?: (app: A) => void;
+  /** What the screen's build waits for, such as its stored credentials deciphered; undefined when nothing is left to wait for. */
+  readonly prepare?: (state: LocalState, config: AppConfig) => Promise<void> | undefined;
 }
 
 /** A screen as the shell runs it, whatever its `app` holds. */
 export interface Screen {
   readonly name: ScreenName;
   readonly pageTexts?: readonly MarkupTexts[];
+  readonly prepare?: (state: LocalState, config: AppConfig) => Promise<void> | undefined;
   /** Builds the screen's `app` on the frame's and hands back its steps, bound to it. */
   open(frame: FrameApp): OpenedScreen;
 }

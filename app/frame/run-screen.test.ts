@@ -26,13 +26,15 @@ interface Harness {
   loaded: ScreenName[];
   mostLoadsAtOnce: number;
   refuseCodeOnce: Set<ScreenName>;
+  /** What each screen's build waits for (its credentials deciphered); a screen with none is built at once. */
+  waitFor: Partial<Record<ScreenName, Promise<void>>>;
 }
 
 let run = 0;
 
-function start(first: ScreenName): Harness {
+function start(first: ScreenName, waitFor: Harness["waitFor"] = {}): Harness {
   run++;
-  const harness: Harness = { built: [], apps: {}, onStart: {}, fetched: [], idle: [], ranIdle: [], loaded: [], mostLoadsAtOnce: 0, refuseCodeOnce: new Set() };
+  const harness: Harness = { built: [], apps: {}, onStart: {}, fetched: [], idle: [], ranIdle: [], loaded: [], mostLoadsAtOnce: 0, refuseCodeOnce: new Set(), waitFor };
   const screen = (name: ScreenName): Screen =>
     defineScreen({
       name,
@@ -46,6 +48,7 @@ function start(first: ScreenName): Harness {
       whenIdle: () => {
         if (harness.idle.includes(name)) harness.ranIdle.push(name);
       },
+      prepare: () => harness.waitFor[name],
     });
   let loading = 0;
   const load = async (name: ScreenName): Promise<Screen> => {
@@ -70,6 +73,12 @@ function start(first: ScreenName): Harness {
   history.replaceState(null, "", `/run-${run}/${SCREEN_PAGES[first]}`);
   runScreen(screen(first), loaders);
   return harness;
+}
+
+function waiting(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = (): void => undefined;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
 }
 
 /** Lets the switch's loading, the start-ups and the idle work run. */
@@ -112,6 +121,32 @@ describe("screens in one document", () => {
     await settle();
     expect(harness.built).toEqual(["list", "form", "employees"]);
     expect(document.body.className).toContain("screen-employees");
+  });
+
+  it("builds a screen once what it waits for has come, the shown one staying until then, and the last screen asked for wins", async () => {
+    const waits = { list: waiting(), form: waiting() };
+    const harness = start("list", { list: waits.list.promise, form: waits.form.promise });
+    await settle();
+    expect(harness.built).toEqual([]);
+    waits.list.resolve();
+    await settle();
+    expect(harness.built).toEqual(["list"]);
+    harness.apps.list?.navigateTo("form");
+    await settle();
+    expect(harness.built).toEqual(["list"]);
+    expect(document.getElementById("list-main")).not.toBeNull();
+    expect(location.pathname).toBe(`/run-${run}/list.html`);
+    waits.form.resolve();
+    await settle();
+    expect(harness.built).toEqual(["list", "form"]);
+    // asked for while the form waits again: the form is never built
+    harness.waitFor.form = new Promise(() => undefined);
+    harness.apps.form?.navigateTo("list");
+    await settle();
+    harness.apps.list?.navigateTo("form");
+    harness.apps.list?.navigateTo("jobs");
+    await settle();
+    expect(harness.built).toEqual(["list", "form", "list", "jobs"]);
   });
 
   it("gives the back key to the screen shown, never to one that has ended", async () => {

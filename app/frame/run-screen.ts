@@ -7,6 +7,7 @@ import { BrowserKeyValueStore } from "../../platform/key-value-store.browser";
 import { SCREEN_NAMES, SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
 import { BrowserHistory, type ScreenSwitch } from "../../platform/navigation.browser";
 import { ScreenScope } from "../../platform/screen-scope";
+import { createLocalState } from "../state/local-state";
 import type { FrameApp, OpenedScreen, Screen } from "./app";
 import { builtConfig } from "./config";
 import { createApp } from "./create-app";
@@ -63,7 +64,9 @@ class ScreenShell implements ScreenSwitch {
 
   start(screen: Screen): void {
     this.code.add(screen);
-    this.build(screen);
+    const preparing = prepare(screen);
+    if (preparing) void preparing.then(() => this.build(screen));
+    else this.build(screen);
   }
 
   open(screen: ScreenName): void {
@@ -91,6 +94,11 @@ class ScreenShell implements ScreenSwitch {
       return;
     }
     if (this.wanted !== name) return;
+    const preparing = prepare(screen);
+    if (preparing) {
+      await preparing;
+      if (this.wanted !== name) return;
+    }
     // The address changes while the ended screen is still laid out: once the next one is built,
     // changing it would make the browser lay that one out first, before its first frame.
     this.history.showScreen(name);
@@ -151,6 +159,11 @@ class ScreenShell implements ScreenSwitch {
     }
     shown.whenIdle();
   }
+}
+
+/** Starts what the screen's build waits for (the stored credentials deciphered); undefined when nothing is left to wait for. */
+function prepare(screen: Screen): Promise<void> | undefined {
+  return screen.prepare?.(createLocalState(new BrowserKeyValueStore()), builtConfig());
 }
 
 /**

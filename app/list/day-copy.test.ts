@@ -10,6 +10,7 @@ import { PROBLEM } from "../entry/validation";
 import { runningClockMessage } from "../entry/running-clocks";
 import { listScreen } from "../screens/list";
 import { loadDayCopy } from "./day-review-view";
+import { loadFreshCipherCode } from "../frame/app.test-helpers";
 
 /** Today on the fake phone is 3/7/2028. */
 const CHECKS: CopyChecks = { today: { year: 2028, month: 3, day: 7 }, jobRequired: true, running: new Set() };
@@ -265,6 +266,7 @@ describe("a copy button tapped before the day copy's code has loaded", () => {
     vi.resetModules();
     const { listScreen: freshList } = await import("../screens/list");
     const { loadDayCopy: loadFresh } = await import("./day-review-view");
+    await loadFreshCipherCode();
     const platform = signedInPlatform({ [KEY.userData]: OFFICE, [LIST_KEY]: texts.join("|") });
     startTestScreen(freshList, { platform });
     return { platform, loadFresh };

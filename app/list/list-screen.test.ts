@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startTestScreen } from "../frame/app.test-helpers";
+import { loadFreshCipherCode, startTestScreen } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
 import { loadHeldCode, loadListQuestions } from "./list-screen";
 import { HELD_ROW_NOTICE } from "./list-questions";
@@ -319,6 +319,7 @@ describe("a list whose held entries' code has not loaded yet", () => {
     vi.resetModules();
     const { listScreen: freshList } = await import("../screens/list");
     const { loadHeldCode: loadFresh } = await import("./list-screen");
+    await loadFreshCipherCode();
     const platform = signedInPlatform({ [LIST_KEY]: [amy, bob].join("|") });
     platform.durable.items.set(DURABLE_HELD_KEY, heldText(withGone));
     startTestScreen(freshList, { platform });
@@ -384,6 +385,7 @@ describe("a question tapped for before its code has loaded", () => {
     vi.resetModules();
     const { listScreen: freshList } = await import("../screens/list");
     const fresh = await import("./list-screen");
+    await loadFreshCipherCode();
     await fresh.loadHeldCode();
     const opened = startTestScreen(freshList, { platform: signedInPlatform({ [LIST_KEY]: stored }) });
     return { ...opened, loadFresh: fresh.loadListQuestions };

@@ -16,6 +16,7 @@ import { MESSAGES } from "./submission";
 import { listScreen } from "../screens/list";
 import { loadSubmission } from "./submit-records";
 import { loadListLaterParts } from "./list-screen";
+import { loadFreshCipherCode } from "../frame/app.test-helpers";
 
 // The list loads the submission's code and its Sent section once it has been painted, before any tap a person makes.
 beforeAll(async () => {
@@ -284,6 +285,7 @@ describe("the Sent section on a list shown before its code has loaded", () => {
     vi.resetModules();
     const { listScreen: freshList } = await import("../screens/list");
     const { loadLaterPartsOnIdle, loadListLaterParts } = await import("./list-screen");
+    await loadFreshCipherCode();
     const opened = startTestScreen(freshList, { platform });
     await settle();
     // The idle step, awaited until its import is done, however long that takes: what it runs comes a turn later.

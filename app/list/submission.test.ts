@@ -13,6 +13,7 @@ import { MESSAGES, submittingText } from "./submission";
 import { listScreen } from "../screens/list";
 import type { ListApp } from "./list-members";
 import { loadSubmission } from "./submit-records";
+import { loadFreshCipherCode } from "../frame/app.test-helpers";
 
 // The list loads the submission's, the held entries' and the questions' code once it has been painted, before any tap a person makes.
 beforeAll(async () => {
@@ -583,6 +584,7 @@ describe("a Submit pressed before the submission's code has loaded", () => {
     const { listScreen: freshList } = await import("../screens/list");
     const { loadSubmission: loadSubmissionFresh } = await import("./submit-records");
     const { loadHeldCode: loadHeldFresh } = await import("./list-screen");
+    await loadFreshCipherCode();
     const opened = startTestScreen(freshList, { platform: signedInPlatform(entries) });
     await settle();
     // The submission's code, and the held entries' that the list asks for once it has painted.

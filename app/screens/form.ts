@@ -1,6 +1,6 @@
 import { defineScreen } from "../frame/app";
 import { userRecordList } from "../entry/user-records";
-import { installProtection } from "../frame/protection.install";
+import { installProtection, prepareProtection } from "../frame/protection.install";
 import { startFormScreen } from "../entry/form-screen";
 import { installEntry } from "../entry/install";
 import { loadFormTaps } from "../entry/form-taps-code";
@@ -11,6 +11,7 @@ import { formText } from "../text/form-texts";
 export const formScreen = defineScreen({
   name: "form",
   install: (frame) => installEntry(installProtection(frame)),
+  prepare: prepareProtection,
   onDeviceReady: startFormScreen,
   pageTexts: [formText.markup],
   // The list the form goes back to finds the office data and the stored records parsed.

@@ -1,5 +1,5 @@
 import { defineScreen } from "../frame/app";
-import { installProtection } from "../frame/protection.install";
+import { installProtection, prepareProtection } from "../frame/protection.install";
 import { installRecordStore } from "../entry/record-store.install";
 import { installList } from "../list/install";
 import { loadLaterPartsOnIdle, loadListQuestions, startListScreen } from "../list/list-screen";
@@ -13,6 +13,7 @@ import { sentText } from "../text/sent-texts";
 export const listScreen = defineScreen({
   name: "list",
   install: (frame) => installList(installRecordStore(installProtection(frame))),
+  prepare: prepareProtection,
   onDeviceReady: startListScreen,
   whenIdle: (app) => {
     // Asked for first: the files come while the office data is parsed.

@@ -3,6 +3,7 @@ import type { ProtectionMembers } from "../frame/protection.install";
 import type { ConnectionMembers } from "./connection.install";
 import type { SettingsDatabaseMembers } from "./settings-database";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
+import { withCipherCode } from "../frame/protection.install";
 import { clearForDifferentUser } from "../state/clears";
 import { readPlainCredentials, signInState } from "../state/sign-in";
 import { SERVICE_PATH, type ServiceResponse } from "./connection";
@@ -196,9 +197,23 @@ export function createLoginForm(app: FrameApp & ConnectionMembers & ProtectionMe
         app.disableLoader();
         return;
       }
-      if (!next.done) platform.timers.after(0, step);
-      else if (storeSignIn(request, accepted, replacesPreviousUser, next.value)) kept();
-      else app.disableLoader();
+      if (!next.done) {
+        platform.timers.after(0, step);
+        return;
+      }
+      const office = next.value;
+      // The credentials are protected with the app's own cipher, loaded once the screen painted.
+      withCipherCode(
+        app,
+        () => {
+          if (storeSignIn(request, accepted, replacesPreviousUser, office)) kept();
+          else app.disableLoader();
+        },
+        (error) => {
+          tellStoreFailure(request, error);
+          app.disableLoader();
+        },
+      );
     };
     step();
   };

@@ -1,6 +1,6 @@
 import type { SqlDatabase } from "../../platform/sql-database";
 import type { FrameApp } from "../frame/app";
-import type { Protection } from "../state/protection";
+import type { ProtectionMembers } from "../frame/protection.install";
 import { errorText } from "../frame/diagnostics";
 
 export const SETTINGS_DATABASE_NAME = "stored_settings.db";
@@ -46,7 +46,7 @@ export interface SettingsDatabaseMembers extends OpenedDatabase, Pick<SettingsDa
  * setting but never its value. Work runs one piece after another, so a look-up and the write it
  * decides are never split by another write of the same name.
  */
-export function createSettingsDatabase(app: FrameApp & Protection & OpenedDatabase): SettingsDatabase {
+export function createSettingsDatabase(app: FrameApp & Pick<ProtectionMembers, "encryptValueAside"> & OpenedDatabase): SettingsDatabase {
   let ready: Promise<SqlDatabase | null> = Promise.resolve(null);
   let queue: Promise<void> = Promise.resolve();
 
@@ -87,8 +87,8 @@ export function createSettingsDatabase(app: FrameApp & Protection & OpenedDataba
       );
     },
     setSettingInDatabase(name, value) {
-      const protectedValue = app.encryptValue(value);
       enqueue(async (db) => {
+        const protectedValue = await app.encryptValueAside(value);
         const [found] = await db.transaction([{ sql: SELECT_VALUE, params: [name] }]);
         if (found && found.length > 0) await db.transaction([{ sql: UPDATE_VALUE, params: [protectedValue, name] }]);
         else await db.transaction([{ sql: INSERT_SETTING, params: [name, protectedValue] }]);

@@ -7,6 +7,7 @@ import type { ScreenApp } from "../screens/open-screen.test-helpers";
 type SigninApp = ScreenApp<"signin">;
 import { createTestApp, startTestScreen, TEST_CONFIG } from "../frame/app.test-helpers";
 import { KEY } from "../state/keys";
+import { createProtection } from "../state/protection";
 import { MESSAGE } from "./login-form";
 import { parseOfficeResult, storedOfficeResult } from "./office-data";
 import { SETTINGS_DATABASE_NAME } from "./settings-database";
@@ -551,6 +552,32 @@ describe("the daily sign-in, the office data mostly the same as stored", () => {
     office(phone.platform, { login: ok(CHANGED_ANSWER), fallback: REFUSED });
     await signIn(openSignin(phone));
     expect(storedOfficeResult(read.state)).toEqual({ Group: { GroupID: "G1" }, UnitsFlag: { UnitsInd: "False" } });
+  });
+});
+
+describe("Login tapped before the app's own cipher has loaded (modules loaded afresh)", () => {
+  it("sends at once and stores the accepted sign-in once the cipher has loaded, all of it protected as the cipher reads it back", async () => {
+    vi.resetModules();
+    const { signinScreen: freshSignin } = await import("../screens/signin");
+    const { loadCipherCode } = await import("../frame/protection.install");
+    const phone = newPhone();
+    office(phone.platform, { login: ok(), fallback: REFUSED });
+    const app = startTestScreen(freshSignin, { platform: phone.platform }).app;
+    typeCredentials(app, FOREMAN);
+    loginButton(app).click();
+    expect(phone.platform.http.requests.map((request) => request.url)).toEqual([LOGIN_URL]);
+    await loadCipherCode();
+    await settle(app);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(phone.platform.navigation.opened).toEqual(["list"]);
+    const cipher = createProtection(TEST_CONFIG.aesEncryptionKey);
+    const read = (key: string): string | null => cipher.decryptValue(app.state.get(key));
+    expect([read(KEY.clientId), read(KEY.companyId), read(KEY.userId), read(KEY.password)]).toEqual([FOREMAN.client, FOREMAN.company, FOREMAN.user, FOREMAN.password]);
+    const settings: Record<string, string> = {};
+    for (const row of await phone.database.query(SETTINGS_DATABASE_NAME, "SELECT settingName, settingValue FROM Settings")) {
+      settings[String(row.settingName)] = cipher.decryptValue(String(row.settingValue));
+    }
+    expect(settings).toEqual({ isRememberMe: "true", password: FOREMAN.password, companyId: FOREMAN.company, clientId: FOREMAN.client, userId: FOREMAN.user });
   });
 });
 
