@@ -172,7 +172,8 @@ describe("every entry reaches the office exactly once", () => {
     await openList(reopened);
     const between = await counts(reopened);
     expect(await rows(reopened).count()).toBe(3);
-    expect(await heldRows(reopened).count()).toBe(3);
+    // Marked once the reopened page has read what is held.
+    await expect.poll(() => heldRows(reopened).count(), PATIENT).toBe(3);
     await submitAndSee(reopened, MESSAGES.done);
     await expectEachExactlyOnce(reopened, stored.map(descriptionOf));
     table.push({
@@ -462,6 +463,7 @@ describe("the cases that once lost, doubled or stuck an entry", () => {
     const added = entry("covered added");
     await second.evaluate(({ key, text }) => localStorage.setItem(key, `${localStorage.getItem(key) ?? ""}|${text}`), { key: DEMO_RECORD_LIST_KEY, text: added });
     await openList(second);
+    await expect.poll(() => heldRows(second).count(), PATIENT).toBe(2);
     await second.locator("#timesheet-ul .entry-row:not(.entry-row-held)").click();
     await onForm(second);
     await expect.poll(async () => (await atOffice()).length, PATIENT).toBe(2);

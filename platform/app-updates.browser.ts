@@ -1,5 +1,5 @@
 import { afterNextPaint } from "./after-paint";
-import { TAKE_OVER_MESSAGE, UPDATE_WAITS_MESSAGE, WHICH_SCREEN_MESSAGE, type AppUpdates } from "./app-updates";
+import { isMessage, TAKE_OVER_MESSAGE, UPDATE_WAITS_MESSAGE, type AppUpdates } from "./app-updates";
 import type { ScreenScope } from "./screen-scope";
 
 const WORKER_FILE = "sw.js";
@@ -37,20 +37,6 @@ export class BrowserAppUpdates implements AppUpdates {
           // without the offline copy the app still works while online
         });
     });
-  }
-
-  /** Tells the app's versions which screen's page this window shows, whenever they ask. */
-  answerWhichScreen(shownPage: () => string): void {
-    const workers = this.workers();
-    if (!workers) return;
-    workers.addEventListener(
-      "message",
-      (event: MessageEvent) => {
-        if (isMessage(event.data, WHICH_SCREEN_MESSAGE)) event.ports[0]?.postMessage({ page: shownPage() });
-      },
-      { signal: this.scope?.signal },
-    );
-    workers.startMessages();
   }
 
   onUpdateReady(onReady: () => void): void {
@@ -120,8 +106,4 @@ export class BrowserAppUpdates implements AppUpdates {
       })
       .catch(() => handlers.onRefused());
   }
-}
-
-function isMessage(data: unknown, type: string): boolean {
-  return typeof data === "object" && data !== null && (data as { type?: unknown }).type === type;
 }

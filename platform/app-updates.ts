@@ -24,3 +24,8 @@ export const UPDATE_WAITS_MESSAGE = "update-waits";
  * The answer, `{ page }` with the screen's page file, goes back on the port sent with the question.
  */
 export const WHICH_SCREEN_MESSAGE = "which-screen";
+
+/** A message between the page and the app's versions, of this type. */
+export function isMessage(data: unknown, type: string): boolean {
+  return typeof data === "object" && data !== null && (data as { type?: unknown }).type === type;
+}

@@ -1,19 +1,17 @@
-import { BrowserAppUpdates } from "./app-updates.browser";
 import { BrowserClock } from "./clock.browser";
-import { BrowserDatePicker } from "./date-picker.browser";
 import { BrowserDeviceDetails } from "./device.browser";
 import type { DialogWords } from "./dialogs";
 import { BrowserDialogs } from "./dialogs.browser";
-import type { DurableStore } from "./durable-store";
-import { browserDurableStore } from "./durable-store.browser";
 import type { FileShare } from "./file-share";
+import { runsFromHomeScreen } from "./home-screen.browser";
 import { BrowserHttpClient } from "./http.browser";
 import { BrowserKeyValueStore } from "./key-value-store.browser";
 import type { KeyValueStore } from "./key-value-store";
+import { builtOnLoad } from "./code-loader";
+import { datePickerOnFirstUse, durableOnFirstUse, LATER_PARTS, persistenceOnFirstUse, updatesOnFirstUse } from "./later-parts";
 import { ConsoleLog } from "./logger";
 import { BrowserNavigation, type BrowserHistory, type ScreenSwitch } from "./navigation.browser";
 import { BrowserNetworkState } from "./network.browser";
-import { BrowserPersistentStorage } from "./persistent-storage.browser";
 import type { Platform } from "./platform";
 import type { ScreenScope } from "./screen-scope";
 import type { SqlDatabaseProvider } from "./sql-database";
@@ -25,14 +23,20 @@ import { BrowserTimers } from "./timers.browser";
  */
 export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSwitch, scope: ScreenScope, dialogWords?: () => DialogWords): Platform {
   const dialogs = new BrowserDialogs(document, scope, dialogWords);
-  const datePicker = new BrowserDatePicker(document, scope);
+  const datePicker = datePickerOnFirstUse(
+    builtOnLoad(LATER_PARTS, (parts) => new parts.BrowserDatePicker(document, scope)),
+    scope,
+  );
   // The back key first closes what is open over the screen, as it does over a native dialog.
   const closeOverlay = (): boolean => dialogs.dismissTopmost() || datePicker.dismiss();
   history.setBackKey(undefined, closeOverlay);
   const store = new BrowserKeyValueStore();
   return {
     store: endingWith(scope, store),
-    durable: durableEndingWith(scope, browserDurableStore(store)),
+    durable: durableOnFirstUse(
+      builtOnLoad(LATER_PARTS, (parts) => parts.browserDurableStore(store)),
+      scope,
+    ),
     http: new BrowserHttpClient(scope),
     network: new BrowserNetworkState(),
     dialogs,
@@ -43,8 +47,11 @@ export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSw
     database: databaseOnFirstOpen(scope),
     files: fileShareOnFirstUse(),
     log: new ConsoleLog(),
-    updates: new BrowserAppUpdates(window, scope),
-    persistence: new BrowserPersistentStorage(window, scope),
+    updates: updatesOnFirstUse(builtOnLoad(LATER_PARTS, (parts) => new parts.BrowserAppUpdates(window, scope))),
+    persistence: persistenceOnFirstUse(
+      builtOnLoad(LATER_PARTS, (parts) => new parts.BrowserPersistentStorage(window, scope)),
+      () => runsFromHomeScreen(window),
+    ),
     timers: new BrowserTimers(window, scope),
   };
 }
@@ -81,17 +88,5 @@ function endingWith(scope: ScreenScope, store: KeyValueStore): KeyValueStore {
     clear() {
       if (!scope.ended) store.clear();
     },
-  };
-}
-
-/** The durable store as a screen sees it: nothing is written once the screen has ended, and no answer comes back to it. */
-function durableEndingWith(scope: ScreenScope, store: DurableStore): DurableStore {
-  const unlessEnded = <T>(run: () => Promise<T>): Promise<T> => (scope.ended ? new Promise<T>(() => undefined) : scope.hold(run()));
-  return {
-    get: (key) => unlessEnded(() => store.get(key)),
-    set: (key, value) => unlessEnded(() => store.set(key, value)),
-    remove: (key) => unlessEnded(() => store.remove(key)),
-    known: (key) => store.known(key),
-    forget: () => store.forget(),
   };
 }

@@ -1,4 +1,5 @@
 import type { PersistAnswer, PersistentStorage } from "./persistent-storage";
+import { runsFromHomeScreen } from "./home-screen.browser";
 import type { ScreenScope } from "./screen-scope";
 
 export class BrowserPersistentStorage implements PersistentStorage {
@@ -24,8 +25,6 @@ export class BrowserPersistentStorage implements PersistentStorage {
   }
 
   runsFromHomeScreen(): boolean {
-    // iPhone's home-screen apps say so through the non-standard `navigator.standalone`.
-    const standalone = (this.win.navigator as Navigator & { standalone?: boolean }).standalone === true;
-    return standalone || this.win.matchMedia?.("(display-mode: standalone)").matches === true;
+    return runsFromHomeScreen(this.win);
   }
 }

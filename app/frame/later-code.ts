@@ -1,3 +1,4 @@
+import { codeLoader, type CodeLoader } from "../../platform/code-loader";
 import type { FrameApp } from "./app";
 
 /**
@@ -5,10 +6,7 @@ import type { FrameApp } from "./app";
  * is idle after the paint, or at once by the first tap that needs it sooner. A load that failed is
  * tried again at the next call.
  */
-export interface LaterCode<M> {
-  load(): Promise<M>;
-  /** The code, once it has loaded. */
-  loaded(): M | undefined;
+export interface LaterCode<M> extends CodeLoader<M> {
   /**
    * Runs the tap's step with the code: at once when it has loaded, else once it has, the waiting
    * taps in the order they came. The same action tapped again while it waits is dropped: its first
@@ -20,19 +18,12 @@ export interface LaterCode<M> {
 }
 
 export function laterCode<M>(importCode: () => Promise<M>): LaterCode<M> {
-  let loading: Promise<M> | undefined;
-  let loaded: M | undefined;
+  const { load, loaded } = codeLoader(importCode);
   const waiting = new WeakMap<FrameApp, Set<string>>();
-  const load = (): Promise<M> => {
-    const attempt = (loading ??= importCode().then((code) => (loaded = code)));
-    attempt.catch(() => {
-      if (loading === attempt) loading = undefined;
-    });
-    return attempt;
-  };
   const run = (app: FrameApp, action: string, step: (code: M) => void): void => {
-    if (loaded !== undefined) {
-      step(loaded);
+    const code = loaded();
+    if (code !== undefined) {
+      step(code);
       return;
     }
     const actions = waiting.get(app) ?? new Set<string>();
@@ -53,5 +44,5 @@ export function laterCode<M>(importCode: () => Promise<M>): LaterCode<M> {
       },
     );
   };
-  return { load, loaded: () => loaded, run };
+  return { load, loaded, run };
 }

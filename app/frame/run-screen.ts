@@ -1,12 +1,14 @@
 import { afterNextPaint } from "../../platform/after-paint";
-import { BrowserAppUpdates } from "../../platform/app-updates.browser";
 import { BrowserAppWindow } from "../../platform/app-window.browser";
 import { createBrowserPlatform } from "../../platform/browser";
+import { builtOnLoad } from "../../platform/code-loader";
 import { BrowserDeviceDetails } from "../../platform/device.browser";
 import { BrowserKeyValueStore } from "../../platform/key-value-store.browser";
+import { LATER_PARTS, updatesOnFirstUse } from "../../platform/later-parts";
 import { SCREEN_NAMES, SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
 import { BrowserHistory, type ScreenSwitch } from "../../platform/navigation.browser";
 import { ScreenScope } from "../../platform/screen-scope";
+import { answerWhichScreen } from "../../platform/which-screen.browser";
 import { createLocalState } from "../state/local-state";
 import type { FrameApp, OpenedScreen, Screen } from "./app";
 import { builtConfig } from "./config";
@@ -27,10 +29,9 @@ export function runScreen(first: Screen, loaders: ScreenLoaders): void {
   const history = new BrowserHistory(window);
   keepFocusInSight(document);
   const shell = new ScreenShell(history, loaders);
-  const updates = new BrowserAppUpdates(window);
-  updates.register();
+  updatesOnFirstUse(builtOnLoad(LATER_PARTS, (parts) => new parts.BrowserAppUpdates(window))).register();
   // A screen being opened counts as shown: a new version must not take over under a form on its way.
-  updates.answerWhichScreen(() => SCREEN_PAGES[shell.shownScreen() ?? first.name]);
+  answerWhichScreen(window, () => SCREEN_PAGES[shell.shownScreen() ?? first.name]);
   shell.start(first);
 }
 
