@@ -6,6 +6,7 @@ import { jobLineText } from "./list-rows";
 import { keptSentDays } from "./sent-record";
 import { currentLanguage } from "../text/language";
 import { sentText } from "../text/sent-texts";
+import { translatePage } from "../text/page-texts";
 import { shownDate, shownNumber, withDecimalSign } from "../text/format";
 
 /**
@@ -98,6 +99,8 @@ export function showSentRecord(app: FrameApp & ProtectionMembers, listHasEntries
   const place = app.doc.getElementById(SENT_SECTION_ID);
   const body = app.doc.getElementById(SENT_DAYS_ID);
   if (!place || !body) return;
+  // The section's own markup speaks the screen's language once its code has come: its texts come with it.
+  translatePage(place, [sentText.markup]);
   const days = keptSentDays(app);
   const tools = app.doc.getElementById(SENT_TOOLS_ID);
   if (tools) tools.hidden = listHasEntries;

@@ -223,6 +223,8 @@ describe("the Sent record in Spanish", () => {
     startTestScreen(listScreen, { platform });
     await settle();
     expect(sentSummary()).toEqual(["Enviados", "2 registros"]);
+    const section = document.getElementById("sent-section");
+    expect([section?.getAttribute("aria-label"), section?.querySelector(".sent-note")?.textContent?.slice(0, 30)]).toEqual(["Enviados", "Lo que la oficina recibió en l"]);
     expect(shownDays()).toEqual(["mar 7/3/2028" + "2 registros"]);
     expect(openDay(0).map((row) => [...row.children].map((line) => line.textContent))).toEqual([
       ["Cy120,50 Nontax", "J1.P1.C1 · 7/3/2028", `N.º ${BASE + 2} · enviado a las 17:00`],

@@ -8,7 +8,11 @@ import { KEY } from "../state/keys";
 import type { Texts } from "../text/catalogue";
 import { frameText } from "../text/frame-texts";
 import { useLanguage } from "../text/language";
-import { translatePage } from "../text/page-texts";
+import { translatePage, type MarkupTexts } from "../text/page-texts";
+import { sentText } from "../text/sent-texts";
+import type { FrameApp } from "../frame/app";
+import type { ListApp } from "../list/list-members";
+import { loadLaterPartsOnIdle, loadListLaterParts } from "../list/list-screen";
 import { signinText } from "../text/signin-texts";
 import { startTestScreen } from "../frame/app.test-helpers";
 import { SCREENS } from "./open-screen.test-helpers";
@@ -25,6 +29,18 @@ function spanishPhone(tags: readonly string[] = ["es-MX", "en-US"]): FakePlatfor
 }
 
 const LIST_OFFICE = JSON.stringify({ Result: { UserEmployeeID: { EmployeeID: "E1" }, Employee: [{ EmployeeID: "E1", Description: "Pat Field", GroupID: "G1" }] } });
+
+/** A screen's hidden parts whose code, and texts, come once it is idle after its first paint: how a test brings them. */
+const LATER_PARTS: Partial<Record<ScreenName, { texts: MarkupTexts[]; idle: (app: FrameApp) => Promise<void> }>> = {
+  list: {
+    texts: [sentText.markup],
+    idle: async (app) => {
+      loadLaterPartsOnIdle(app as ListApp);
+      await loadListLaterParts();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  },
+};
 
 /** The screens whose every text is in the catalogues. */
 const SPEAKING_SCREENS: readonly ScreenName[] = SCREEN_NAMES;
@@ -91,8 +107,9 @@ describe("the screens in English", () => {
 describe("the screens in Spanish", () => {
   it.each(SPEAKING_SCREENS.map((name) => [name]))("%s shows every text of its markup in Spanish, and says so to the document", async (name) => {
     const english = await englishTexts();
-    open(spanishPhone(), name);
-    const texts = [frameText.markup, ...(SCREENS[name].pageTexts ?? [])];
+    const app = open(spanishPhone(), name);
+    await LATER_PARTS[name]?.idle(app);
+    const texts = [frameText.markup, ...(SCREENS[name].pageTexts ?? []), ...(LATER_PARTS[name]?.texts ?? [])];
     const named = namedTexts();
     expect(named.length).toBeGreaterThan(0);
     expect(named).toEqual(named.map(({ key }) => ({ key, shown: texts.map((lookup) => lookup(key)).find((text) => text !== undefined) })));
@@ -146,8 +163,9 @@ describe("the screens in Spanish", () => {
     const twice = sampleRecord({ hours: "12.5", date: "3/7/2028" });
     const platform = signedInPlatform({ [KEY.userData]: LIST_OFFICE, [LIST_KEY]: [twice, twice].join("|") });
     platform.device.languageTags = ["es-US"];
-    startTestScreen(SCREENS.list, { platform });
+    const { app } = startTestScreen(SCREENS.list, { platform });
     await afterNextPaint();
+    await LATER_PARTS.list?.idle(app);
     const review = document.getElementById("day-review");
     expect(review?.hidden).toBe(false);
     expect(review?.querySelector(".review-date")?.textContent).toBe("7/3/2028");

@@ -7,7 +7,6 @@ import { loadSubmission } from "../list/submit-records";
 import { loadDayCopy } from "../list/day-review-view";
 import { readOfficeDataAhead } from "../signin/office-data";
 import { listText } from "../text/list-texts";
-import { sentText } from "../text/sent-texts";
 
 /** The list and its submission, which sends through the service client; the submission's, the day copy's, the questions', the Sent section's and the update notice's code load once it is shown. */
 export const listScreen = defineScreen({
@@ -23,5 +22,6 @@ export const listScreen = defineScreen({
     loadLaterPartsOnIdle(app);
     readOfficeDataAhead(app);
   },
-  pageTexts: [listText.markup, sentText.markup],
+  // The Sent section, hidden until its code has come, puts in its own texts.
+  pageTexts: [listText.markup],
 });
