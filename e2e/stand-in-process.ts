@@ -82,15 +82,27 @@ function stopServer(server: ChildProcess): Promise<void> {
   return Promise.race([exited, new Promise<void>((done) => setTimeout(done, 3_000))]);
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
+/**
+ * Ports below the range the system hands out for outgoing connections: a port found free there is
+ * still free once the build that names it is done, where one from that range may by then be taken
+ * by one of the browsers' own connections (the service then fails with EADDRINUSE).
+ */
+const QUIET_PORTS = { from: 20_000, to: 32_000 };
+
+/** A port that nothing listens on now, from the quiet range. */
+export async function freePort(): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = QUIET_PORTS.from + Math.floor(Math.random() * (QUIET_PORTS.to - QUIET_PORTS.from));
+    if (await canListen(port)) return port;
+  }
+  throw new Error(`no free port between ${QUIET_PORTS.from} and ${QUIET_PORTS.to}`);
+}
+
+function canListen(port: number): Promise<boolean> {
+  return new Promise((answer) => {
     const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
+    probe.once("error", () => answer(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => answer(true)));
   });
 }
 
