@@ -67,6 +67,7 @@ describe("a row window over a laid-out page", () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     document.body.replaceChildren();
   });
 
@@ -104,19 +105,25 @@ describe("a row window over a laid-out page", () => {
     expect(list.style.paddingBottom).toBe(`${(5_000 - 24) * ROW}px`);
   });
 
-  it("measures no row while the browser skips laying the list out, and measures them once it lays them out again", async () => {
+  const skipped = (value: boolean): Event => Object.assign(new Event("contentvisibilityautostatechange"), { skipped: value });
+  const rowsMeasured = (): unknown[] => vi.mocked(Element.prototype.getBoundingClientRect).mock.contexts.filter((element) => element instanceof HTMLLIElement);
+
+  it.each([
+    { case: "the browser skips laying the list out", tells: false, first: [skipped(true)] },
+    { case: "a browser that says whether it skips it has not said yet", tells: true, first: [] },
+  ])("measures no row while $case, and measures them once it lays them out", async ({ tells, first }) => {
+    if (tells) vi.stubGlobal("ContentVisibilityAutoStateChangeEvent", Event);
     const { list } = rowList(5_000, 2 * ROW);
-    const skipped = (value: boolean): Event => Object.assign(new Event("contentvisibilityautostatechange"), { skipped: value });
-    list.dispatchEvent(skipped(true));
-    const measured = vi.mocked(Element.prototype.getBoundingClientRect);
-    measured.mockClear();
+    for (const event of first) list.dispatchEvent(event);
+    vi.mocked(Element.prototype.getBoundingClientRect).mockClear();
     await new Promise((done) => requestAnimationFrame(done));
     // Asking a skipped row its height would make the browser lay out every drawn row.
-    expect(measured.mock.contexts.filter((element) => element instanceof HTMLLIElement)).toEqual([]);
+    expect(rowsMeasured()).toEqual([]);
     expect(list.children).toHaveLength(12);
 
     list.dispatchEvent(skipped(false));
     await new Promise((done) => requestAnimationFrame(done));
+    expect(rowsMeasured()).not.toEqual([]);
     expect(list.children).toHaveLength(24);
   });
 

@@ -10,8 +10,8 @@
  * the rows beyond it drawn at once, before the next Tab.
  *
  * Rows are measured once drawn; a row not drawn yet counts as the average of those measured. While
- * the browser skips laying out the list (its style lets it while the list is far from the view),
- * nothing is measured, since a measure would make it lay the rows out.
+ * the browser skips laying out a windowed list (its style lets it while the list is far from the
+ * view), nothing is measured, since a measure would make it lay the rows out.
  */
 
 /**
@@ -100,12 +100,14 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
   let lastViewTop = 0;
   /** The view's height as of the last frame; before the first, the phone's screen, which asks nothing of the layout either. */
   let viewHeight = view?.screen.height || 10 * options.rowHeight;
+  /** Whether the browser says when it skips laying out the list (`content-visibility: auto`, which a windowed list has). */
+  const tellsSkipping = view !== null && "ContentVisibilityAutoStateChangeEvent" in view;
   /**
-   * Whether the browser skips laying out the list's rows, the list being far from the view (its
-   * style lets it): measuring a row then would make it lay them out, so rows are measured once the
-   * list nears the view again.
+   * Whether the browser lays out the windowed list's rows: it skips them while the list is far from
+   * the view, and says which after the first frame and whenever that changes. Measuring a row it
+   * skips would make it lay them all out, so nothing is measured until it says it lays them out.
    */
-  let rowsSkipped = false;
+  let rowsLaidOut = !tellsSkipping;
 
   const estimate = (): number => (heights.size > 0 ? measuredTotal / heights.size : options.rowHeight);
   const heightOf = (index: number): number => heights.get(index) ?? estimate();
@@ -152,7 +154,7 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
 
   /** Measures the drawn rows, whose heights the next draw then counts. */
   function measureDrawn(): void {
-    if (rowsSkipped) return;
+    if (list.hasAttribute(WINDOWED_ATTRIBUTE) && !rowsLaidOut) return;
     gap ??= parseFloat(view?.getComputedStyle(list).rowGap ?? "") || 0;
     for (const [index, item] of drawn) {
       const height = item.getBoundingClientRect().height;
@@ -190,7 +192,10 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
       items.push([index, item]);
     }
     drawn = next;
-    list.toggleAttribute(WINDOWED_ATTRIBUTE, shown.length > DRAWN_WHOLE_UP_TO);
+    const windowed = shown.length > DRAWN_WHOLE_UP_TO;
+    // A list that starts being windowed is told skipped or laid out after its next frame.
+    if (windowed && !list.hasAttribute(WINDOWED_ATTRIBUTE)) rowsLaidOut = !tellsSkipping;
+    list.toggleAttribute(WINDOWED_ATTRIBUTE, windowed);
     list.style.paddingTop = span.before > 0 ? `${span.before}px` : "";
     list.style.paddingBottom = span.after > 0 ? `${span.after}px` : "";
     placeItems(items.map(([, item]) => item));
@@ -231,8 +236,9 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
 
   function onSkippedChange(event: Event): void {
     if (event.target !== list) return;
-    rowsSkipped = (event as Event & { skipped?: boolean }).skipped === true;
-    if (!rowsSkipped) schedule();
+    // Always a ContentVisibilityAutoStateChangeEvent, which the element's event map leaves out.
+    rowsLaidOut = !(event as ContentVisibilityAutoStateChangeEvent).skipped;
+    if (rowsLaidOut) schedule();
   }
 
   function end(): void {
