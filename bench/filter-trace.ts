@@ -6,7 +6,7 @@
  * main-thread task from the key to that paint, each with its longest events (the input's
  * handling, style, layout, paint). `FILTER_TRACE_ENTRIES` sets the entries (5000),
  * `FILTER_TRACE_ROUNDS` the keystrokes traced (3, each in a list opened afresh), and
- * `FILTER_TRACE_SAVE=1` keeps the last trace in /tmp/filter-trace.json (Perfetto).
+ * `FILTER_TRACE_SAVE=1` keeps each round's trace in /tmp/filter-trace-ROUND.json (Perfetto).
  */
 import { writeFileSync } from "node:fs";
 import { chromium, devices, type CDPSession } from "playwright-core";
@@ -174,7 +174,7 @@ async function main(): Promise<void> {
         const mine = (totals[variant] ??= {});
         for (const [name, us] of Object.entries(parts)) (mine[name] ??= []).push(us);
         (mine.wall ??= []).push(filledMs * 1000);
-        if (process.env.FILTER_TRACE_SAVE && round === ROUNDS) writeFileSync("/tmp/filter-trace.json", JSON.stringify({ traceEvents: events }));
+        if (process.env.FILTER_TRACE_SAVE) writeFileSync(`/tmp/filter-trace-${round}.json`, JSON.stringify({ traceEvents: events }));
       }
     }
     const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

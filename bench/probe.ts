@@ -76,11 +76,13 @@ function probe(): void {
 
   const isFilled = (check: FilledCheck): boolean => {
     if (check.kind === "topRowHas") {
-      // The first row drawn, wherever the list is scrolled to: one that is hidden or not built yet does not count.
+      // The first row drawn, wherever the list is scrolled to: one that is hidden does not count. Told
+      // by the attribute, not by asking the rows' style, which the browser does not work out for rows
+      // it skips (a list far below the view): asking would make it, inside the time measured.
       const list = document.querySelector(check.list);
       const rows = list ? list.querySelectorAll(check.row) : [];
       for (const row of rows) {
-        if (row.checkVisibility()) return (row.textContent ?? "").toLowerCase().includes(check.text);
+        if (row.closest("[hidden]") === null) return (row.textContent ?? "").toLowerCase().includes(check.text);
       }
       return false;
     }
