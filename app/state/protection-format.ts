@@ -1,4 +1,4 @@
-import { md5 } from "@noble/hashes/legacy.js";
+import { md5 } from "./protection-md5";
 
 /**
  * The stored form of a protected value, shared by the two ciphers that read it (the browser's own
