@@ -1,3 +1,4 @@
+import { afterFirstPaint } from "./after-paint";
 import { BrowserClock } from "./clock.browser";
 import { BrowserDeviceDetails } from "./device.browser";
 import type { DialogWords } from "./dialogs";
@@ -56,12 +57,19 @@ export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSw
   };
 }
 
-/** The database client loads with the first open: only the sign-in screen opens one (its worker starts at once when the app's files are on the phone, else once the screen has painted). */
+/**
+ * The database client loads with the first open, once the screen has shown its first paint: only
+ * the sign-in screen opens one, at its start, and its code and worker would otherwise run before
+ * that paint, even on a reload with every file on the phone. The sign-in still finds it open: its
+ * first writes come after the office has answered.
+ */
 function databaseOnFirstOpen(scope: ScreenScope): SqlDatabaseProvider {
   let provider: Promise<SqlDatabaseProvider> | undefined;
   return {
     open(options) {
-      provider ??= import("./sql-database.browser").then((module) => new module.BrowserSqlDatabaseProvider(undefined, undefined, scope));
+      provider ??= afterFirstPaint(window)
+        .then(() => import("./sql-database.browser"))
+        .then((module) => new module.BrowserSqlDatabaseProvider(undefined, undefined, scope));
       return scope.hold(provider).then((loaded) => loaded.open(options));
     },
   };
