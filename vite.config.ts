@@ -204,7 +204,7 @@ function precompressPlugin(): Plugin {
 function isFrameModule(id: string): boolean {
   if (/[\\/](protection([.-][\w.]+)?|sql-database\.[\w.]+|file-share\.browser|json-reading)\.ts$/.test(id)) return false;
   // Shared by some screens only: the form and the pickers, or the list alone.
-  if (/[\\/]app[\\/](shared[\\/](rows-in-steps|picker-results|page-builders|row-window)|frame[\\/]field-problem)\.ts$/.test(id)) return false;
+  if (/[\\/]app[\\/](shared[\\/](rows-in-steps|picker-results|page-builders|row-window)|frame[\\/](field-problem|storage-keeping))\.ts$/.test(id)) return false;
   return /[\\/](platform|app[\\/](frame|state|shared))[\\/]|[\\/]pages[\\/]screens\.ts$|[\\/]app[\\/]signin[\\/]office-data\.ts$|^\0?(rolldown|vite)[\\/:]/.test(
     id,
   );
