@@ -8,8 +8,8 @@ import { runsFromHomeScreen } from "./home-screen.browser";
 import { BrowserHttpClient } from "./http.browser";
 import { BrowserKeyValueStore } from "./key-value-store.browser";
 import type { KeyValueStore } from "./key-value-store";
-import { builtOnLoad } from "./code-loader";
-import { datePickerOnFirstUse, durableOnFirstUse, LATER_PARTS, persistenceOnFirstUse, updatesOnFirstUse } from "./later-parts";
+import { builtOnLoad, type CodeLoader } from "./code-loader";
+import { datePickerOnFirstUse, durableOnFirstUse, persistenceOnFirstUse, updatesOnFirstUse, type PlatformLaterParts } from "./later-parts";
 import { ConsoleLog } from "./logger";
 import { BrowserNavigation, type BrowserHistory, type ScreenSwitch } from "./navigation.browser";
 import { BrowserNetworkState } from "./network.browser";
@@ -20,12 +20,19 @@ import { BrowserTimers } from "./timers.browser";
 
 /**
  * The phone's platform for one screen of the document: what the screen starts ends with its scope.
- * The history and the screen switch belong to the document and are shared by its screens.
+ * The history, the screen switch and the later parts' code belong to the document and are shared
+ * by its screens.
  */
-export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSwitch, scope: ScreenScope, dialogWords?: () => DialogWords): Platform {
+export function createBrowserPlatform(
+  history: BrowserHistory,
+  screens: ScreenSwitch,
+  scope: ScreenScope,
+  later: CodeLoader<PlatformLaterParts>,
+  dialogWords?: () => DialogWords,
+): Platform {
   const dialogs = new BrowserDialogs(document, scope, dialogWords);
   const datePicker = datePickerOnFirstUse(
-    builtOnLoad(LATER_PARTS, (parts) => new parts.BrowserDatePicker(document, scope)),
+    builtOnLoad(later, (parts) => new parts.BrowserDatePicker(document, scope)),
     scope,
   );
   // The back key first closes what is open over the screen, as it does over a native dialog.
@@ -35,7 +42,7 @@ export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSw
   return {
     store: endingWith(scope, store),
     durable: durableOnFirstUse(
-      builtOnLoad(LATER_PARTS, (parts) => parts.browserDurableStore(store)),
+      builtOnLoad(later, (parts) => parts.browserDurableStore(store)),
       scope,
     ),
     http: new BrowserHttpClient(scope),
@@ -48,9 +55,9 @@ export function createBrowserPlatform(history: BrowserHistory, screens: ScreenSw
     database: databaseOnFirstOpen(scope),
     files: fileShareOnFirstUse(),
     log: new ConsoleLog(),
-    updates: updatesOnFirstUse(builtOnLoad(LATER_PARTS, (parts) => new parts.BrowserAppUpdates(window, scope))),
+    updates: updatesOnFirstUse(builtOnLoad(later, (parts) => new parts.BrowserAppUpdates(window, scope))),
     persistence: persistenceOnFirstUse(
-      builtOnLoad(LATER_PARTS, (parts) => new parts.BrowserPersistentStorage(window, scope)),
+      builtOnLoad(later, (parts) => new parts.BrowserPersistentStorage(window, scope)),
       () => runsFromHomeScreen(window),
     ),
     timers: new BrowserTimers(window, scope),

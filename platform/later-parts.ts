@@ -1,6 +1,5 @@
-import { afterFirstPaint } from "./after-paint";
 import type { AppUpdates } from "./app-updates";
-import { codeLoader, type CodeLoader } from "./code-loader";
+import type { CodeLoader } from "./code-loader";
 import type { DatePicker } from "./date-picker";
 import type { DurableStore } from "./durable-store";
 import type * as LaterParts from "./later-parts.browser";
@@ -8,12 +7,12 @@ import type { PersistAnswer, PersistentStorage } from "./persistent-storage";
 import type { ScreenScope } from "./screen-scope";
 
 /**
- * The platform's later parts (later-parts.browser.ts), loaded once for the document: never before
- * the screen's first paint, so that nothing in them costs the paint; then while the phone is idle,
- * or by the first call that needs them sooner. Until they have come, each part below takes what is
- * asked of it and does it once they have.
+ * The platform's later parts (later-parts.browser.ts): their code is never loaded before the
+ * screen's first paint, so that nothing in it costs the paint, and then once for the document (the
+ * frame loads it, see app/frame/run-screen.ts). Until it has come, each part below takes what is
+ * asked of it and does it once it has.
  */
-export const LATER_PARTS: CodeLoader<typeof LaterParts> = codeLoader(() => afterFirstPaint().then(() => import("./later-parts.browser")));
+export type PlatformLaterParts = typeof LaterParts;
 
 /** The date picker as the platform offers it, with what the back key closes. */
 export interface OverlayDatePicker extends DatePicker {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FOCUS_HOME_ATTRIBUTE } from "../../platform/dialogs";
 import type { ScreenName } from "../../platform/navigation";
-import { placeStartFocus, scrollIntoRoom } from "./focus";
+import { placeStartFocus } from "./focus";
+import { scrollIntoRoom } from "./focus-in-sight";
 import { createTestApp, loadPageBody } from "./app.test-helpers";
 
 afterEach(() => {

@@ -1,10 +1,10 @@
-import { afterNextPaint } from "../../platform/after-paint";
+import { afterFirstPaint, afterNextPaint } from "../../platform/after-paint";
 import { BrowserAppWindow } from "../../platform/app-window.browser";
 import { createBrowserPlatform } from "../../platform/browser";
-import { builtOnLoad } from "../../platform/code-loader";
+import { builtOnLoad, codeLoader } from "../../platform/code-loader";
 import { BrowserDeviceDetails } from "../../platform/device.browser";
 import { BrowserKeyValueStore } from "../../platform/key-value-store.browser";
-import { LATER_PARTS, updatesOnFirstUse } from "../../platform/later-parts";
+import { updatesOnFirstUse } from "../../platform/later-parts";
 import { SCREEN_NAMES, SCREEN_PAGES, type ScreenName } from "../../platform/navigation";
 import { BrowserHistory, type ScreenSwitch } from "../../platform/navigation.browser";
 import { ScreenScope } from "../../platform/screen-scope";
@@ -13,10 +13,17 @@ import { createLocalState } from "../state/local-state";
 import type { FrameApp, OpenedScreen, Screen } from "./app";
 import { builtConfig } from "./config";
 import { createApp } from "./create-app";
-import { keepFocusInSight, placeStartFocus } from "./focus";
+import { placeStartFocus } from "./focus";
 import { startLiveWindow } from "./live-window";
 import { dialogWords, speakScreenLanguage } from "./screen-language";
 import "./style.css";
+
+/**
+ * What the frame and the platform run only once the first screen has been painted, in one file
+ * loaded once for the document: never before that paint, then at once, or sooner by a screen's
+ * first use of a part.
+ */
+const AFTER_PAINT_CODE = codeLoader(() => afterFirstPaint().then(() => import("./after-paint-code")));
 
 /** Each screen's code, loaded when the screen is first opened. */
 export type ScreenLoaders = Readonly<Record<ScreenName, () => Promise<Screen>>>;
@@ -27,9 +34,14 @@ export type ScreenLoaders = Readonly<Record<ScreenName, () => Promise<Screen>>>;
  */
 export function runScreen(first: Screen, loaders: ScreenLoaders): void {
   const history = new BrowserHistory(window);
-  keepFocusInSight(document);
+  AFTER_PAINT_CODE.load().then(
+    (code) => code.keepFocusInSight(document),
+    () => {
+      // out of reach: the browser still scrolls a focused control into view, if not clear of the bars
+    },
+  );
   const shell = new ScreenShell(history, loaders);
-  updatesOnFirstUse(builtOnLoad(LATER_PARTS, (parts) => new parts.BrowserAppUpdates(window))).register();
+  updatesOnFirstUse(builtOnLoad(AFTER_PAINT_CODE, (parts) => new parts.BrowserAppUpdates(window))).register();
   // A screen being opened counts as shown: a new version must not take over under a form on its way.
   answerWhichScreen(window, () => SCREEN_PAGES[shell.shownScreen() ?? first.name]);
   shell.start(first);
@@ -116,7 +128,7 @@ class ScreenShell implements ScreenSwitch {
     this.current = { name: screen.name, scope };
     // The page is in place but not painted yet: its texts go in before anything reads or shows them.
     speakScreenLanguage(document, new BrowserKeyValueStore(), new BrowserDeviceDetails(), screen.pageTexts);
-    const platform = createBrowserPlatform(this.history, this, scope, dialogWords);
+    const platform = createBrowserPlatform(this.history, this, scope, AFTER_PAINT_CODE, dialogWords);
     scope.onEnd(() => this.history.setBackKey(undefined));
     const opened = screen.open(createApp(platform, builtConfig()));
     const app = opened.app;
