@@ -9,9 +9,9 @@
  * paint. Every reload also gets one line of where its main thread went, phase by phase, so that
  * a slow round can be told from a fast one. `RELOAD_TRACE_MB` sets the office data's size (0.1),
  * `RELOAD_TRACE_ROUNDS` the reloads (3), `RELOAD_TRACE_ROAD=1` opens each screen by its taps from
- * the list first (and the list from the sign-in screen by its address), so that the document the
- * reload replaces is the app's as the bench leaves it, and `RELOAD_TRACE_SAVE=1` writes each trace
- * to /tmp/reload-trace-SCREEN.json (chrome://tracing, Perfetto).
+ * the list first, so that the document the reload replaces is the app's as the bench leaves it,
+ * and `RELOAD_TRACE_SAVE=1` writes each trace to /tmp/reload-trace-SCREEN.json (chrome://tracing,
+ * Perfetto).
  */
 import { writeFileSync } from "node:fs";
 import { chromium, devices, type CDPSession, type Page } from "playwright-core";
@@ -31,11 +31,12 @@ type RoadTap = { tap: string; opens: ScreenName | "question" };
 const TO_FORM: RoadTap = { tap: "#add-button-2", opens: "form" };
 const TO_JOBS: RoadTap = { tap: "#job-lookup-btn", opens: "jobs" };
 const TO_PHASES: RoadTap = { tap: "#picker-list .list-row", opens: "phases" };
-const ROAD_TO: Readonly<Record<Exclude<ScreenName, "list">, readonly RoadTap[]>> = {
+const ROAD_TO: Readonly<Record<ScreenName, readonly RoadTap[]>> = {
   signin: [
     { tap: "#logout-button", opens: "question" },
     { tap: ".dialog .dialog-button >> text=Yes", opens: "signin" },
   ],
+  list: [],
   form: [TO_FORM],
   jobs: [TO_FORM, TO_JOBS],
   phases: [TO_FORM, TO_JOBS, TO_PHASES],
@@ -44,25 +45,15 @@ const ROAD_TO: Readonly<Record<Exclude<ScreenName, "list">, readonly RoadTap[]>>
   equipment: [TO_FORM, { tap: "#equipment-lookup", opens: "equipment" }],
 };
 
-/**
- * Opens the document the timed load replaces, and gives that load: a reload of the screen's page,
- * or by the road, the screen as the bench leaves it. The bench opens the list by its address from
- * the sign-in screen, which it has just reloaded.
- */
-async function arrive(page: Page, baseUrl: string, screen: ScreenName, bare: boolean): Promise<() => Promise<unknown>> {
-  const reload = (): Promise<unknown> => page.reload();
+/** Opens the document the timed reload replaces: the screen's page, or by the road, the screen as the bench leaves it. */
+async function openReplaced(page: Page, baseUrl: string, screen: ScreenName, bare: boolean): Promise<void> {
   if (bare || !process.env.RELOAD_TRACE_ROAD) {
     await page.goto(`${baseUrl}/${bare ? bareScreenPage(screen) : SCREEN_PAGES[screen]}`);
-    return reload;
-  }
-  if (screen === "list") {
-    await page.goto(`${baseUrl}/${SCREEN_PAGES.signin}`);
-    return () => page.goto(`${baseUrl}/${SCREEN_PAGES.list}`);
+    return;
   }
   await page.goto(`${baseUrl}/${SCREEN_PAGES.list}`);
   await page.waitForLoadState("networkidle");
   await tapTheRoad(page, ROAD_TO[screen]);
-  return reload;
 }
 
 async function tapTheRoad(page: Page, road: readonly RoadTap[]): Promise<void> {
@@ -247,11 +238,11 @@ async function main(): Promise<void> {
         const rounds: number[] = [];
         const roundPhases: Record<string, number>[] = [];
         for (let round = 1; round <= ROUNDS; round++) {
-          const load = await arrive(page, standIn.baseUrl, screen, bare);
+          await openReplaced(page, standIn.baseUrl, screen, bare);
           await page.waitForLoadState("networkidle");
           let filledMs = 0;
           const events = await traced(cdp, async () => {
-            filledMs = (await timeTap(page, check, load, { fromNavigation: true })).ms;
+            filledMs = (await timeTap(page, check, () => page.reload(), { fromNavigation: true })).ms;
           });
           rounds.push(filledMs);
           const figures = phases(events, filledMs);

@@ -228,7 +228,11 @@ async function screensRound(phone: Phone, standIn: StandIn, office: OfficeFixtur
     await settle(page);
   };
   await reload("signin", "reload");
-  await reload("list", "goto");
+  // The list is reloaded from the list, as a foreman reloads it: its page loaded by address from the
+  // sign-in screen would also count that screen's teardown, its database and request workers.
+  await loadToFilled(page, screenUrl(standIn, "list"), FILLED.list);
+  await settle(page);
+  await reload("list", "reload");
   for (const step of ROAD) {
     const ms = await tapToFilled(page, FILLED[step.screen], step.tap);
     if (step.screen === "list") samples.add(`${label} cold list`, ms);
