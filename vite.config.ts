@@ -248,6 +248,8 @@ export default defineConfig(({ mode }) => {
               { name: "frame", test: isFrameModule, tags: ["$initial"] },
               // its own modules only: what they import belongs with the screens that share it
               { name: "signin", test: isSigninModule, includeDependenciesRecursively: false },
+              // after the first paint, in one file: the frame's later code and the table of the screens' files
+              { name: "after-paint", test: /[\\/](app[\\/]frame[\\/]after-paint-code|pages[\\/]screen-loaders)\.ts$/ },
             ],
           },
         },

@@ -1,13 +1,11 @@
 import type { ScreenLoaders } from "../app/frame/run-screen";
+import { SCREEN_NAMES } from "../platform/navigation";
 
-/** Every screen's code, each in its own chunk: a screen loads it only when it is opened. */
-export const SCREEN_LOADERS: ScreenLoaders = {
-  signin: () => import("../app/screens/signin").then((module) => module.signinScreen),
-  list: () => import("../app/screens/list").then((module) => module.listScreen),
-  form: () => import("../app/screens/form").then((module) => module.formScreen),
-  employees: () => import("../app/screens/employees").then((module) => module.employeesScreen),
-  jobs: () => import("../app/screens/jobs").then((module) => module.jobsScreen),
-  phases: () => import("../app/screens/phases").then((module) => module.phasesScreen),
-  categories: () => import("../app/screens/categories").then((module) => module.categoriesScreen),
-  equipment: () => import("../app/screens/equipment").then((module) => module.equipmentScreen),
-};
+/**
+ * Every screen's code, each in its own chunk: a screen loads it only when it is opened. The table
+ * of their files (screen-loaders.ts) comes after the first paint too, with the first screen's
+ * prefetch of the others or the first switch.
+ */
+export const SCREEN_LOADERS: ScreenLoaders = Object.fromEntries(
+  SCREEN_NAMES.map((name) => [name, () => import("./screen-loaders").then((table) => table.SCREEN_LOADERS[name]())]),
+) as Record<keyof ScreenLoaders, () => ReturnType<ScreenLoaders[keyof ScreenLoaders]>>;
