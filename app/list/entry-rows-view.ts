@@ -1,6 +1,6 @@
 import type { FrameApp } from "../frame/app";
 import { createRowWindow, type RowWindow } from "../shared/row-window";
-import { filterWords, rowSearchText, type ListRow, type ListRows } from "./list-rows";
+import { filterWords, matchingRows, prepareRowSearch, rowSearchText, type ListRow, type ListRows, type RowSearch } from "./list-rows";
 import { listText } from "../text/list-texts";
 
 /**
@@ -30,8 +30,8 @@ const ROW_HEIGHT = 88;
 interface EntryRowsView {
   rows: ListRows;
   window: RowWindow;
-  /** Each row's texts, lowered, made at the first filter keystroke so that later ones only compare. */
-  searchTexts?: readonly string[];
+  /** Each row's texts, lowered, made when the filter box takes the focus (or at the first keystroke) so that keystrokes only search. */
+  search?: RowSearch;
   marked: ReadonlySet<number>;
 }
 
@@ -119,9 +119,9 @@ export function showEntryRows(app: FrameApp, rows: ListRows): void {
   filterEntryRows(app);
 }
 
-function searchTextsOf(view: EntryRowsView): readonly string[] {
-  view.searchTexts ??= Array.from({ length: view.rows.length }, (_, position) => rowSearchText(view.rows.at(position)));
-  return view.searchTexts;
+function searchOf(view: EntryRowsView): RowSearch {
+  view.search ??= prepareRowSearch(Array.from({ length: view.rows.length }, (_, position) => rowSearchText(view.rows.at(position))));
+  return view.search;
 }
 
 /** The rows the list shows now, if any. */
@@ -134,7 +134,7 @@ export function shownEntryRows(app: FrameApp): ListRows | undefined {
 export function prepareFilter(app: FrameApp): void {
   const list = listOf(app);
   const view = list ? views.get(list) : undefined;
-  if (view) searchTextsOf(view);
+  if (view) searchOf(view);
 }
 
 /** Shows the rows the filter box matches; the note says so when none does. */
@@ -143,15 +143,8 @@ export function filterEntryRows(app: FrameApp): void {
   const view = list ? views.get(list) : undefined;
   const count = view?.rows.length ?? 0;
   const wanted = filterWords(typedFilter(app));
-  let shown: number[];
   // An empty box matches every row.
-  if (wanted === "" || !view) {
-    shown = Array.from({ length: count }, (_, index) => index);
-  } else {
-    const searchTexts = searchTextsOf(view);
-    shown = [];
-    for (let index = 0; index < searchTexts.length; index++) if (searchTexts[index].includes(wanted)) shown.push(index);
-  }
+  const shown = wanted === "" || !view ? Array.from({ length: count }, (_, index) => index) : matchingRows(searchOf(view), wanted);
   view?.window.show(shown);
   const noMatch = app.doc.getElementById(NO_MATCH_NOTE_ID);
   if (noMatch) noMatch.hidden = shown.length > 0 || count === 0;

@@ -147,6 +147,65 @@ export function rowSearchText(row: ListRow): string {
   return [row.title, row.hoursText, row.jobText, row.dateText, row.detailText].join(" ").toLowerCase();
 }
 
+/**
+ * Every row's search text in one string, each after a line break, with where each starts: a
+ * filter then asks the browser's own search for the typed text over all of them at once, and
+ * visits only the rows that hold it, so that a keystroke costs little even in a list of thousands.
+ */
+export interface RowSearch {
+  readonly text: string;
+  /** Where each row's search text starts in `text`, in row order. */
+  readonly starts: readonly number[];
+  readonly rows: readonly string[];
+}
+
+const ROW_BREAK = "\n";
+
+export function prepareRowSearch(rows: readonly string[]): RowSearch {
+  const starts: number[] = [];
+  let at = 0;
+  for (const row of rows) {
+    at += ROW_BREAK.length;
+    starts.push(at);
+    at += row.length;
+  }
+  return { text: ROW_BREAK + rows.join(ROW_BREAK), starts, rows };
+}
+
+/** The row holding the place `at` of the joined text: the last whose start is not after it. */
+function rowAt(starts: readonly number[], at: number, from: number): number {
+  let low = from;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle] <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** The rows, in order, whose search text contains `wanted`. */
+export function matchingRows(search: RowSearch, wanted: string): number[] {
+  const matching: number[] = [];
+  const { text, starts, rows } = search;
+  if (rows.length === 0) return matching;
+  // A typed text never holds a line break (the field drops them), so a match never spans two rows; one that does is looked for row by row.
+  if (wanted.includes(ROW_BREAK)) {
+    for (let row = 0; row < rows.length; row++) if (rows[row].includes(wanted)) matching.push(row);
+    return matching;
+  }
+  let row = 0;
+  let at = text.indexOf(wanted, starts[0]);
+  while (at >= 0) {
+    row = rowAt(starts, at, row);
+    matching.push(row);
+    row += 1;
+    if (row >= starts.length) break;
+    at = text.indexOf(wanted, starts[row]);
+  }
+  return matching;
+}
+
 /** What a row's search text must contain for the typed text: a case-insensitive search, blanks around it ignored. */
 export function filterWords(typed: string): string {
   return typed.trim().toLowerCase();

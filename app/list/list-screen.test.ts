@@ -124,6 +124,39 @@ describe("the time entry list", () => {
     expect(shownRows()).toHaveLength(1);
   });
 
+  describe("with a thousand entries", () => {
+    // Every tenth employee is a Quincy; each entry's description names it.
+    const entries = Array.from({ length: 1_000 }, (_, entry) =>
+      record({ employeeName: `${entry % 10 === 7 ? "Quincy" : "Employee"} ${String(entry % 40).padStart(2, "0")}`, description: `entry ${entry}` }),
+    );
+    const drawnItems = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>("#timesheet-ul > li"));
+
+    // Sorted by name, the nine hundred Employees come first, then the hundred Quincys.
+    it.each([
+      ["a hundred rows", "QUINCY", 100, 900],
+      ["one row", "entry 999", 1, undefined],
+      ["no row", "nobody", 0, undefined],
+      ["every row", "", 1_000, 0],
+    ])("filters to %s over every entry, drawing the first of them a window at a time, each told its place", (_case, typed, count, firstPosition) => {
+      openList({ [LIST_KEY]: entries.join("|") });
+      typeFilter("entry");
+      typeFilter(typed);
+      const drawn = drawnItems();
+      if (count > 40) expect([drawn.length > 0, drawn.length < 40]).toEqual([true, true]);
+      else expect(drawn).toHaveLength(count);
+      if (firstPosition !== undefined) {
+        const positions = drawn.map((item) => Number(item.querySelector<HTMLElement>(".entry-row")?.dataset.position));
+        expect(positions).toEqual(drawn.map((_, place) => firstPosition + place));
+      }
+      expect(drawn.map((item) => item.getAttribute("aria-posinset"))).toEqual(drawn.map((_, place) => String(place + 1)));
+      for (const item of drawn) {
+        expect(item.getAttribute("aria-setsize")).toBe(String(count));
+        expect(item.textContent?.toLowerCase()).toContain(typed.trim().toLowerCase());
+      }
+      expect(visible("list-no-match")).toBe(count === 0);
+    });
+  });
+
   it.each([
     [1, "nameASC", ["Amy", "Bob", "Cy"]],
     [2, "jobASC", ["Cy", "Amy", "Bob"]],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createRowWindow, DRAWN_WHOLE_UP_TO, WINDOWED_ATTRIBUTE, windowSpan } from "./row-window";
+import fc from "fast-check";
+import { createRowWindow, DRAWN_WHOLE_UP_TO, evenWindowSpan, WINDOWED_ATTRIBUTE, windowSpan } from "./row-window";
 
 describe("windowSpan", () => {
   const even = (height: number) => () => height;
@@ -12,6 +13,22 @@ describe("windowSpan", () => {
     { name: "no rows", count: 0, height: 40, gap: 10, top: 0, bottom: 200, margin: 100, span: { from: 0, to: 0, before: 0, after: 0 } },
   ])("covers the view and its margins at $name", ({ count, height, gap, top, bottom, margin, span }) => {
     expect(windowSpan(count, even(height), gap, top, bottom, margin)).toEqual(span);
+  });
+
+  it("gives for rows of one height, without visiting them, the span it gives row by row", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 600 }),
+        fc.integer({ min: 1, max: 200 }),
+        fc.integer({ min: 0, max: 24 }),
+        fc.integer({ min: 0, max: 60_000 }),
+        fc.integer({ min: 1, max: 2_000 }),
+        (count, height, gap, viewTop, viewHeight) => {
+          const margin = viewHeight / 2;
+          expect(evenWindowSpan(count, height, gap, viewTop, viewTop + viewHeight, margin)).toEqual(windowSpan(count, even(height), gap, viewTop, viewTop + viewHeight, margin));
+        },
+      ),
+    );
   });
 
   it("counts each row at its own height", () => {

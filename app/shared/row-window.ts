@@ -74,6 +74,18 @@ export function windowSpan(count: number, heightAt: (place: number) => number, g
   return { from, to, before, after: top - end };
 }
 
+/**
+ * `windowSpan` for rows all of one height, worked out without visiting them: a list none of whose
+ * rows has been measured yet (a long list far below the view) takes no time over its length.
+ */
+export function evenWindowSpan(count: number, height: number, gap: number, viewTop: number, viewBottom: number, margin: number): WindowSpan {
+  const pitch = height + gap;
+  // The first row that ends below the margin above the view, and the first that starts past the margin below it.
+  const from = Math.min(count, Math.max(0, Math.floor((viewTop - margin - height) / pitch) + 1));
+  const to = Math.max(from, Math.min(count, Math.ceil((viewBottom + margin) / pitch)));
+  return { from, to, before: from * pitch, after: (count - to) * pitch };
+}
+
 export function createRowWindow(options: RowWindowOptions): RowWindow {
   const { list, buildRow } = options;
   const doc = list.ownerDocument;
@@ -126,6 +138,7 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
   function spanToDraw(viewTop: number): WindowSpan {
     if (shown.length <= DRAWN_WHOLE_UP_TO || !view) return { from: 0, to: shown.length, before: 0, after: 0 };
     const height = viewHeight;
+    if (heights.size === 0 && options.rowHeight > 0) return evenWindowSpan(shown.length, options.rowHeight, gap ?? 0, viewTop, viewTop + height, height / 2);
     return windowSpan(shown.length, (place) => heightOf(shown[place]), gap ?? 0, viewTop, viewTop + height, height / 2);
   }
 
