@@ -182,10 +182,13 @@ export async function pressDialogButton(page: Page, label: string): Promise<void
 
 /**
  * Presses Submit as a foreman who has looked at the day review: when the review has warnings, its
- * question comes first (at once, in the same tap) and is answered "Submit anyway".
+ * question comes first and is answered "Submit anyway".
  */
 export async function submitAnyway(page: Page, submit = page.locator("#submit-button:visible")): Promise<void> {
   await submit.click();
+  // The list answers Submit with a question or a notice, or starts sending at once; its questions'
+  // code may come after the tap, so the answer is waited for before it is looked at.
+  await page.waitForFunction(() => document.querySelector(".dialog") !== null || document.querySelector("#imgProgressBar:not([hidden])") !== null);
   const anyway = page.locator(".dialog").last().getByRole("button", { name: "Submit anyway", exact: true });
   if (await anyway.isVisible()) await anyway.click();
 }
