@@ -234,7 +234,7 @@ function askBeforeSubmit(app: ListApp): void {
     return;
   }
   ask(app, "asking before submitting", (code) => {
-    // Sent meanwhile by another tap's question: nothing is asked twice.
+    // A submission under way by the time it comes is left to its answer.
     if (!isSubmissionUnderWay(app)) code.askSubmitWithWarnings(app, count, () => openReviewAtFirstWarning(app));
   });
 }
