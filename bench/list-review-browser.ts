@@ -61,7 +61,8 @@ try {
     await page.addScriptTag({ content: script });
     const rounds = size >= 5_000 ? 21 : 41;
     const timing = await page.evaluate(
-      ({ size, rounds }) => (window as unknown as { listReviewBench: { run(size: number, rounds: number): ReviewTiming } }).listReviewBench.run(size, rounds),
+      ({ size, rounds }) =>
+        (window as unknown as { listReviewBench: { run(size: number, rounds: number): Promise<ReviewTiming> } }).listReviewBench.run(size, rounds),
       { size, rounds },
     );
     const format = (ms: number): string => (ms < 10 ? ms.toFixed(2) : ms.toFixed(1));

@@ -17,6 +17,7 @@ import { timeSheetRecord } from "../app/entry/record-store";
 import { PLAIN_ENTRY } from "../app/entry/record-samples.test-helpers";
 import { createProtection } from "../app/state/protection";
 import { formUserIdentifier, KEY, recordListKey } from "../app/state/keys";
+import { createLocalState } from "../app/state/local-state";
 
 const SIZES = [100, 500, 2_000];
 const ROUNDS = 25;
@@ -67,6 +68,8 @@ async function submitOnce(listText: string): Promise<Sample> {
   platform.store.setItem(KEY.userData, officeData);
   platform.store.setItem(KEY.isSubmittingTimeSheet, "false");
   platform.store.setItem(LIST_KEY, listText);
+  // As a page does, the list is built once its stored credentials are deciphered.
+  await listScreen.prepare?.(createLocalState(platform.store), BENCH_CONFIG);
   const app = listScreen.install(createApp(platform, BENCH_CONFIG, doc));
   const release = platform.http.holdNext();
   const start = performance.now();

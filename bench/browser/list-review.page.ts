@@ -11,6 +11,7 @@ import { BENCH_CONFIG } from "../app-config";
 import { bindData } from "../../app/list/list-screen";
 import { createProtection } from "../../app/state/protection";
 import { formUserIdentifier, KEY, recordListKey } from "../../app/state/keys";
+import { createLocalState } from "../../app/state/local-state";
 import { recordTexts } from "../list-records";
 
 export interface ReviewTiming {
@@ -32,13 +33,15 @@ function timeBuild(build: () => void): number {
   return performance.now() - start;
 }
 
-export function run(size: number, rounds: number): ReviewTiming {
+export async function run(size: number, rounds: number): Promise<ReviewTiming> {
   const platform = createFakePlatform();
   const protect = createProtection(BENCH_CONFIG.aesEncryptionKey).encryptValue;
   platform.store.setItem(KEY.companyId, protect("C1"));
   platform.store.setItem(KEY.clientId, protect("K7"));
   platform.store.setItem(KEY.userId, protect("pat"));
   platform.store.setItem(recordListKey(formUserIdentifier("C1", "K7", "pat")), recordTexts(size, { stoppedClocks: true }).join("|"));
+  // As a page does, the list is built once its stored credentials are deciphered.
+  await listScreen.prepare?.(createLocalState(platform.store), BENCH_CONFIG);
   const app = listScreen.install(createApp(platform, BENCH_CONFIG, document));
   const review = document.getElementById("day-review");
   const place = review?.parentElement;
