@@ -7,7 +7,7 @@
  * navigation's start, with the longest events inside it: the old document's teardown
  * (`Frame::Detach`), the parse, the modules' evaluation and the screen's start, style, layout and
  * paint. Every reload also gets one line of where its main thread went, phase by phase, so that
- * a slow round can be told from a fast one. `RELOAD_TRACE_MB` sets the office data's size (0.1),
+ * a slow round can be told from a fast one, and the screen's medians are given less its bare page's. `RELOAD_TRACE_MB` sets the office data's size (0.1),
  * `RELOAD_TRACE_ROUNDS` the reloads (3), `RELOAD_TRACE_ROAD=1` opens each screen by its taps from
  * the list first, so that the document the reload replaces is the app's as the bench leaves it,
  * and `RELOAD_TRACE_SAVE=1` writes each trace to /tmp/reload-trace-SCREEN.json (chrome://tracing,
@@ -165,10 +165,16 @@ function phases(events: readonly TraceEvent[], untilMs: number): Record<string, 
   return result;
 }
 
-function phaseLine(label: string, figures: Record<string, number>): string {
+function phaseLine(label: string, figures: Record<string, number>, signed = false): string {
+  const shown = (ms: number): string => `${signed && ms >= 0 ? "+" : ""}${ms.toFixed(0)}`;
   return `  ${label}: ${Object.entries(figures)
-    .map(([phase, ms]) => `${phase} ${ms.toFixed(0)}`)
+    .map(([phase, ms]) => `${phase} ${shown(ms)}`)
     .join(" | ")}`;
+}
+
+/** Each phase's median less the bare page's. */
+function overFloor(median: Record<string, number>, floor: Record<string, number>): Record<string, number> {
+  return Object.fromEntries(Object.entries(median).map(([phase, ms]) => [phase, ms - (floor[phase] ?? 0)]));
 }
 
 function medianOf(values: readonly number[]): number {
@@ -232,6 +238,8 @@ async function main(): Promise<void> {
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     for (const screen of screens) {
+      // The bare page's medians, to tell by how much the screen's own exceed them.
+      let bareMedian: Record<string, number> | undefined;
       for (const bare of [true, false]) {
         const name = bare ? `${screen}, page with no script` : screen;
         const check: FilledCheck = bare ? { kind: "shown", selector: "body" } : FILLED[screen];
@@ -253,8 +261,10 @@ async function main(): Promise<void> {
           );
           const lines = roundPhases.map((figures, index) => phaseLine(`round ${index + 1}`, figures));
           const median = Object.fromEntries(Object.keys(roundPhases[0] ?? {}).map((phase) => [phase, medianOf(roundPhases.map((figures) => figures[phase]))]));
+          if (bare) bareMedian = median;
+          const over = bareMedian && !bare ? [phaseLine("over the page with no script", overFloor(median, bareMedian), true)] : [];
           process.stdout.write(
-            `${[...lines, phaseLine("median", median), "the last reload:", ...(await pageTimings(page)), ...longTasks(events, filledMs)].join("\n")}\n`,
+            `${[...lines, phaseLine("median", median), ...over, "the last reload:", ...(await pageTimings(page)), ...longTasks(events, filledMs)].join("\n")}\n`,
           );
           if (process.env.RELOAD_TRACE_SAVE) writeFileSync(`/tmp/reload-trace-${screen}${bare ? "-bare" : ""}.json`, JSON.stringify({ traceEvents: events }));
         }
