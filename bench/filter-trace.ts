@@ -9,12 +9,13 @@
  * `FILTER_TRACE_SAVE=1` keeps each round's trace in /tmp/filter-trace-ROUND.json (Perfetto).
  */
 import { writeFileSync } from "node:fs";
-import { chromium, devices, type CDPSession } from "playwright-core";
+import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/fixtures";
 import { SCREEN_PAGES } from "../platform/navigation";
 import { finishedRecords, officeFixture, RARE_LETTER, signedInState } from "./fixtures";
 import { FILLED, installProbe, timeTap, type FilledCheck } from "./probe";
-import { FLOOR_PAGE, startStandIn } from "./stand-in";
+import { startStandIn } from "./stand-in";
+import { newPhoneContext, seedAndServe, traced, type TraceEvent } from "./traced-phone";
 
 const ENTRIES = Number(process.env.FILTER_TRACE_ENTRIES ?? 5000);
 const ROUNDS = Number(process.env.FILTER_TRACE_ROUNDS ?? 3);
@@ -24,31 +25,6 @@ const VARIANTS: Record<string, string> = process.env.FILTER_TRACE_VARIANTS
   : { "as built": "" };
 const WAIT_MS = Number(process.env.FILTER_TRACE_WAIT_MS ?? 0);
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink", "__metadata"];
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: unknown; functionName?: unknown; url?: unknown; nodeName?: unknown } };
-}
-
-async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (message: { value: object[] }): void => {
-    events.push(...(message.value as TraceEvent[]));
-  };
-  cdp.on("Tracing.dataCollected", collect);
-  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.start", { traceConfig: { includedCategories: CATEGORIES }, transferMode: "ReportEvents" });
-  await run();
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected", collect);
-  return events;
-}
 
 function mainThread(events: readonly TraceEvent[]): TraceEvent[] {
   const threads = new Map(events.filter((event) => event.name === "thread_name").map((event) => [`${event.pid}:${event.tid}`, event.args?.name]));
@@ -85,7 +61,7 @@ function tasksBetween(main: readonly TraceEvent[], fromUs: number, toUs: number)
  */
 function cpuParts(main: readonly TraceEvent[], fromUs: number, toUs: number): Record<string, number> {
   const within = (outer: TraceEvent, event: TraceEvent): boolean => event.ts >= outer.ts && event.ts + (event.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
-  const cpu = (event: TraceEvent): number => (event as TraceEvent & { tdur?: number }).tdur ?? event.dur ?? 0;
+  const cpu = (event: TraceEvent): number => event.tdur ?? event.dur ?? 0;
   const parts: Record<string, number> = { key: 0, handler: 0, "key layout": 0, frame: 0, "frame paint": 0, other: 0, style: 0, layout: 0, paint: 0 };
   for (const event of main.filter((event) => event.ts >= fromUs && event.ts <= toUs)) {
     if (event.name === "UpdateLayoutTree") parts.style += cpu(event);
@@ -119,26 +95,9 @@ async function main(): Promise<void> {
   const standIn = await startStandIn();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const { defaultBrowserType: _ignored, ...device } = devices["Pixel 7"];
-    const context = await browser.newContext({ ...device, locale: "en-US", timezoneId: "America/Chicago", serviceWorkers: "allow" });
-    await installProbe(context);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await newPhoneContext(browser, installProbe);
     const office = officeFixture(0.1);
-    await page.goto(`${standIn.baseUrl}/${FLOOR_PAGE}`);
-    await page.evaluate(
-      (items) => {
-        localStorage.clear();
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-      },
-      signedInState(office, finishedRecords(office, ENTRIES)),
-    );
-    await page.goto(`${standIn.baseUrl}/${SCREEN_PAGES.list}`);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
-    });
+    await seedAndServe(page, standIn.baseUrl, signedInState(office, finishedRecords(office, ENTRIES)));
     const filtered: FilledCheck = { kind: "topRowHas", list: "#timesheet-ul", row: ".entry-row", text: RARE_LETTER };
     const totals: Record<string, Record<string, number[]>> = {};
     for (let round = 1; round <= ROUNDS; round++) {
@@ -154,7 +113,7 @@ async function main(): Promise<void> {
         await page.waitForTimeout(WAIT_MS);
         await page.evaluate(() => (window as unknown as { benchAfterPaint(): Promise<void> }).benchAfterPaint());
         let filledMs = 0;
-        const events = await traced(cdp, async () => {
+        const events = await traced(cdp, CATEGORIES, async () => {
           filledMs = (await timeTap(page, filtered, () => page.keyboard.press(RARE_LETTER))).ms;
         });
         const keyDown = events.filter((event) => event.name === "EventDispatch" && event.args?.data?.type === "keydown").sort((a, b) => a.ts - b.ts)[0];

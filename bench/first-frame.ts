@@ -8,12 +8,13 @@
  * runs notes whether the screen was filled when the first frame was rendered, and how long after
  * the navigation's start that frame came.
  */
-import { chromium, devices, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/fixtures";
 import { SCREEN_NAMES, SCREEN_PAGES, type ScreenName } from "../platform/navigation";
 import { finishedRecords, officeFixture, signedInState } from "./fixtures";
 import { FILLED, type FilledCheck } from "./probe";
-import { FLOOR_PAGE, startStandIn } from "./stand-in";
+import { startStandIn } from "./stand-in";
+import { newPhoneContext, seedAndServe } from "./traced-phone";
 
 const ROUNDS = Number(process.env.FIRST_FRAME_ROUNDS ?? 20);
 
@@ -53,27 +54,12 @@ async function main(): Promise<void> {
   const standIn = await startStandIn();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const { defaultBrowserType: _ignored, ...device } = devices["Pixel 7"];
-    const context = await browser.newContext({ ...device, locale: "en-US", timezoneId: "America/Chicago", serviceWorkers: "allow" });
-    await context.addInitScript(watchFirstFrame, Object.fromEntries(SCREEN_NAMES.map((name) => [SCREEN_PAGES[name], FILLED[name]])));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const office = officeFixture(0.1);
-    await page.goto(`${standIn.baseUrl}/${FLOOR_PAGE}`);
-    await page.evaluate(
-      (items) => {
-        localStorage.clear();
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-      },
-      // Remember me on: the sign-in screen fills in the remembered credentials.
-      { ...signedInState(office, finishedRecords(office, 3)), isRememberMe: "true" },
+    const { page, cdp } = await newPhoneContext(browser, (context) =>
+      context.addInitScript(watchFirstFrame, Object.fromEntries(SCREEN_NAMES.map((name) => [SCREEN_PAGES[name], FILLED[name]]))),
     );
-    await page.goto(`${standIn.baseUrl}/${SCREEN_PAGES.list}`);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
-    });
+    const office = officeFixture(0.1);
+    // Remember me on: the sign-in screen fills in the remembered credentials.
+    await seedAndServe(page, standIn.baseUrl, { ...signedInState(office, finishedRecords(office, 3)), isRememberMe: "true" });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     for (const screen of screens) {
       await page.goto(`${standIn.baseUrl}/${SCREEN_PAGES[screen]}`);

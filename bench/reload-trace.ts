@@ -14,12 +14,13 @@
  * Perfetto).
  */
 import { writeFileSync } from "node:fs";
-import { chromium, devices, type CDPSession, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/fixtures";
 import { SCREEN_NAMES, SCREEN_PAGES, type ScreenName } from "../platform/navigation";
 import { finishedRecords, officeFixture, signedInState } from "./fixtures";
 import { FILLED, installProbe, timeTap, type FilledCheck } from "./probe";
-import { bareScreenPage, FLOOR_PAGE, startStandIn } from "./stand-in";
+import { bareScreenPage, startStandIn } from "./stand-in";
+import { newPhoneContext, seedAndServe, traced, type TraceEvent } from "./traced-phone";
 
 const ROUNDS = Number(process.env.RELOAD_TRACE_ROUNDS ?? 3);
 const OFFICE_MB = Number(process.env.RELOAD_TRACE_MB ?? 0.1);
@@ -66,27 +67,6 @@ async function tapTheRoad(page: Page, road: readonly RoadTap[]): Promise<void> {
       await timeTap(page, FILLED[opens], () => target.tap());
     }
   }
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: unknown; functionName?: unknown } };
-}
-
-async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (message) => events.push(...(message.value as unknown as TraceEvent[])));
-  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
-  await cdp.send("Tracing.start", { traceConfig: { includedCategories: CATEGORIES }, transferMode: "ReportEvents" });
-  await run();
-  await cdp.send("Tracing.end");
-  await complete;
-  return events;
 }
 
 function pageTimings(page: Page): Promise<string[]> {
@@ -216,26 +196,9 @@ async function main(): Promise<void> {
   const standIn = await startStandIn();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const { defaultBrowserType: _ignored, ...device } = devices["Pixel 7"];
-    const context = await browser.newContext({ ...device, locale: "en-US", timezoneId: "America/Chicago", serviceWorkers: "allow" });
-    await installProbe(context);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await newPhoneContext(browser, installProbe);
     const office = officeFixture(OFFICE_MB);
-    await page.goto(`${standIn.baseUrl}/${FLOOR_PAGE}`);
-    await page.evaluate(
-      (items) => {
-        localStorage.clear();
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-      },
-      signedInState(office, finishedRecords(office, 3)),
-    );
-    await page.goto(`${standIn.baseUrl}/${SCREEN_PAGES.list}`);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller) return;
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
-    });
+    await seedAndServe(page, standIn.baseUrl, signedInState(office, finishedRecords(office, 3)));
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     for (const screen of screens) {
       // The bare page's medians, to tell by how much the screen's own exceed them.
@@ -249,7 +212,7 @@ async function main(): Promise<void> {
           await openReplaced(page, standIn.baseUrl, screen, bare);
           await page.waitForLoadState("networkidle");
           let filledMs = 0;
-          const events = await traced(cdp, async () => {
+          const events = await traced(cdp, CATEGORIES, async () => {
             filledMs = (await timeTap(page, check, () => page.reload(), { fromNavigation: true })).ms;
           });
           rounds.push(filledMs);
