@@ -112,7 +112,10 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
   let lastViewTop = 0;
   /** The view's height as of the last frame; before the first, the phone's screen, which asks nothing of the layout either. */
   let viewHeight = view?.screen.height || 10 * options.rowHeight;
-  /** Whether the browser says when it skips laying out the list (`content-visibility: auto`, which a windowed list has). */
+  /**
+   * Whether the browser says when it skips laying out the list: a windowed list is styled
+   * `content-visibility: auto` (style.css), so that it hears which after its first frame.
+   */
   const tellsSkipping = view !== null && "ContentVisibilityAutoStateChangeEvent" in view;
   /**
    * Whether the browser lays out the windowed list's rows: it skips them while the list is far from
