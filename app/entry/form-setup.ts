@@ -1,6 +1,7 @@
 import type { FrameApp } from "../frame/app";
 import type { ClockMembers, FormSetupMembers } from "./form-members";
 import {
+  entriesOfGroup,
   flagText,
   inGroupByContainment,
   inGroupExactly,
@@ -146,13 +147,7 @@ export function bindClass(app: FrameApp): void {
   const group = listGroup(app);
   const classes = office.Class;
   if (Array.isArray(classes)) {
-    rebuildList(
-      app,
-      FIELD.class,
-      listOf(classes)
-        .filter((entry) => inGroupExactly(entry, group))
-        .map(classLabel),
-    );
+    rebuildList(app, FIELD.class, entriesOfGroup(classes, group).map(classLabel));
     return;
   }
   if (isEntry(classes)) {
@@ -170,9 +165,7 @@ export function bindDepartment(app: FrameApp): void {
   const office = officeData(app);
   if (!office || !("Department" in office)) return;
   const group = listGroup(app);
-  const texts = listOf(office.Department)
-    .filter((entry) => inGroupExactly(entry, group))
-    .map((entry) => textOf(entry, "DepartmentID"));
+  const texts = entriesOfGroup(office.Department, group).map((entry) => textOf(entry, "DepartmentID"));
   rebuildList(app, FIELD.department, texts);
 }
 
@@ -182,9 +175,7 @@ export function bindPayType(app: FrameApp): void {
     const office = officeData(app);
     if (!office || !("PayType" in office)) return;
     const group = listGroup(app);
-    const texts = listOf(office.PayType)
-      .filter((entry) => inGroupExactly(entry, group))
-      .map((entry) => textOf(entry, "Description"));
+    const texts = entriesOfGroup(office.PayType, group).map((entry) => textOf(entry, "Description"));
     rebuildList(app, FIELD.payType, texts);
   } catch (error) {
     // A pay-type list that cannot be built keeps what it has; the form stays usable.

@@ -3,7 +3,7 @@ import type { EmployeePickerMembers } from "./picker-members";
 import { employeeTextOf, storedRowIds } from "../shared/picker-results";
 import { fillInSteps, type RowsInSteps } from "../shared/rows-in-steps";
 import { storedOrNotified } from "../shared/store-full-notice";
-import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
+import { entriesOfGroup, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { employeeChoice } from "../state/employee-choice";
 import { formDraft } from "../state/form-draft";
 import { pickerText } from "../text/picker-texts";
@@ -29,7 +29,7 @@ export function employeeRowLabel(employee: OfficeEntry): string {
 
 /** The group's rows: the employees whose `GroupID` is exactly the group, in office-data order. */
 export function employeesOfGroup(office: OfficeResult, group: string): OfficeEntry[] {
-  return listOf(office.Employee).filter((employee) => inGroupExactly(employee, group));
+  return entriesOfGroup(office.Employee, group);
 }
 
 function selectAllBox(app: FrameApp): HTMLInputElement | null {

@@ -3,7 +3,7 @@ import type { EquipmentPickerMembers } from "./picker-members";
 import { readEquipmentDetails, type EquipmentDetails } from "../shared/picker-results";
 import { clearFieldProblems, showFieldProblem } from "../frame/field-problem";
 import { formDraft } from "../state/form-draft";
-import { inGroupExactly, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
+import { entriesOfGroup, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { frameText } from "../text/frame-texts";
 import { pickerText } from "../text/picker-texts";
 
@@ -84,8 +84,8 @@ export function buildEquipmentLists(app: FrameApp, result: OfficeResult | null):
   let equipment: OfficeEntry[] = [];
   let codes: OfficeEntry[] = [];
   if (result !== null && group !== null && Object.hasOwn(result, "Equipment")) {
-    equipment = listOf(result.Equipment).filter((entry) => inGroupExactly(entry, group));
-    codes = listOf(result.EquipmentCode).filter((entry) => inGroupExactly(entry, group));
+    equipment = entriesOfGroup(result.Equipment, group);
+    codes = entriesOfGroup(result.EquipmentCode, group);
   }
   // The first entry of an id is the one whose description is shown.
   const descriptions = new Map<string, string>();

@@ -1,4 +1,4 @@
-import { inGroupExactly, isEntry, listOf, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
+import { entriesOfGroup, inGroupExactly, isEntry, textOf, type OfficeEntry, type OfficeResult } from "../signin/office-data";
 import { sortById } from "./job-order";
 
 /**
@@ -53,13 +53,13 @@ function jobArrayOf(result: OfficeResult): readonly unknown[] {
 /** The jobs of the group, in office-data order. */
 export function jobsOfGroup(result: OfficeResult | null, group: string | null): OfficeEntry[] {
   if (result === null || group === null) return [];
-  return listOf(result.Job).filter((job) => inGroupExactly(job, group));
+  return entriesOfGroup(result.Job, group);
 }
 
 /** Every job entry with this id in this group (normally one). */
 export function matchingJobs(result: OfficeResult, jobId: string, group: string | null): OfficeEntry[] {
   if (group === null) return [];
-  return listOf(result.Job).filter((job) => textOf(job, "JobID") === jobId && inGroupExactly(job, group));
+  return entriesOfGroup(result.Job, group).filter((job) => textOf(job, "JobID") === jobId);
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   flagIsTrue,
   flagText,
   inGroupByContainment,
+  entriesOfGroup,
   inGroupExactly,
   listOf,
   parseOfficeResult,
@@ -229,5 +230,36 @@ describe("group tests", () => {
   it("compares ids given as numbers by their text", () => {
     expect(inGroupExactly({ GroupID: 12 }, "12")).toBe(true);
     expect(inGroupByContainment({ GroupID: 123 }, "23")).toBe(true);
+  });
+
+  it.each([
+    [
+      "a list keeps the group's entries in order",
+      [
+        { GroupID: "A", n: 1 },
+        { GroupID: "B", n: 2 },
+        { GroupID: "A", n: 3 },
+      ],
+      "A",
+      [1, 3],
+    ],
+    ["non-objects inside a list are skipped", [null, "A", { GroupID: "A", n: 1 }, ["A"], 7], "A", [1]],
+    ["the group is matched exactly", [{ GroupID: "A1", n: 1 }, { GroupID: "A", n: 2 }, { GroupID: " A", n: 3 }, { n: 4 }], "A", [2]],
+    [
+      "a number is matched by its text",
+      [
+        { GroupID: 5, n: 1 },
+        { GroupID: "5", n: 2 },
+        { GroupID: 50, n: 3 },
+      ],
+      "5",
+      [1, 2],
+    ],
+    ["one object of the group is a list of one", { GroupID: "A", n: 1 }, "A", [1]],
+    ["one object of another group is empty", { GroupID: "B", n: 1 }, "A", []],
+    ["missing is empty", undefined, "A", []],
+    ["a text is empty", "A", "A", []],
+  ])("entries of a group: %s", (_case, member, group, numbers) => {
+    expect(entriesOfGroup(member, group).map((entry) => entry.n)).toEqual(numbers);
   });
 });

@@ -131,6 +131,21 @@ export function inGroupExactly(entry: OfficeEntry, group: string): boolean {
   return textOf(entry, "GroupID") === group;
 }
 
+/**
+ * The entries of a member, read as `listOf` reads it, whose `GroupID` is exactly the group, in
+ * office-data order. One pass with no list in between: the jobs and employees of a large company
+ * run to thousands, and a picker's first paint waits for this walk.
+ */
+export function entriesOfGroup(value: unknown, group: string): OfficeEntry[] {
+  if (!Array.isArray(value)) return isEntry(value) && inGroupExactly(value, group) ? [value] : [];
+  const found: OfficeEntry[] = [];
+  for (let index = 0; index < value.length; index++) {
+    const entry: unknown = value[index];
+    if (isEntry(entry) && inGroupExactly(entry, group)) found.push(entry);
+  }
+  return found;
+}
+
 /** The group test for lists whose `GroupID` may name several groups in one text. */
 export function inGroupByContainment(entry: OfficeEntry, group: string): boolean {
   return textOf(entry, "GroupID").includes(group);
