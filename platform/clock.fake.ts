@@ -1,4 +1,4 @@
-import type { Clock } from "./clock";
+import type { CalendarDay, Clock } from "./clock";
 
 export class FakeClock implements Clock {
   constructor(
@@ -12,6 +12,12 @@ export class FakeClock implements Clock {
 
   timeZone(): string {
     return this.zone;
+  }
+
+  today(): CalendarDay {
+    const format = new Intl.DateTimeFormat("en-US", { timeZone: this.zone, year: "numeric", month: "numeric", day: "numeric" });
+    const field = (type: string): number => Number(format.formatToParts(this.millis).find((part) => part.type === type)?.value);
+    return { year: field("year"), month: field("month"), day: field("day") };
   }
 
   advance(milliseconds: number): void {

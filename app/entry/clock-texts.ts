@@ -10,6 +10,7 @@
  * - elapsed-hours text: "01.50", two digits of hours (at most 99) and two of hundredths of an hour.
  */
 
+import type { CalendarDay } from "../../platform/clock";
 import { shownDate } from "../text/format";
 import { currentLanguage } from "../text/language";
 
@@ -181,14 +182,20 @@ export function currentTimeText(ms: number, zone: string): string {
 
 /** Month/day/year without leading zeros: "3/7/2028". */
 export function monthDayYear(ms: number, zone: string): string {
-  const t = localTimeOf(ms, zone);
-  return `${t.month}/${t.day}/${t.year}`;
+  return monthDayYearOf(localTimeOf(ms, zone));
+}
+
+export function monthDayYearOf(day: CalendarDay): string {
+  return `${day.month}/${day.day}/${day.year}`;
 }
 
 /** The native date field's value: "2028-03-07". */
 export function isoDay(ms: number, zone: string): string {
-  const t = localTimeOf(ms, zone);
-  return `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
+  return isoDayOf(localTimeOf(ms, zone));
+}
+
+export function isoDayOf(day: CalendarDay): string {
+  return `${pad(day.year, 4)}-${pad(day.month)}-${pad(day.day)}`;
 }
 
 /** The capture text of a moment: "3/7/2028 , 01:07 PM" in English; in Spanish its date in Spanish order and the 24-hour time, "7/3/2028, 13:07". */

@@ -19,7 +19,7 @@ import { entryEditing, formDraft } from "../state/form-draft";
 import { jobChoice } from "../state/job-choice";
 import { submissionState } from "../state/submission";
 import { frameText } from "../text/frame-texts";
-import { isoDay, monthDayYear } from "./clock-texts";
+import { isoDayOf, monthDayYearOf } from "./clock-texts";
 import { FIELD, PLACEHOLDER_OPTION, setHidden, setLocked, setReadOnly, setValue, valueOf } from "./form-draft-fields";
 
 /**
@@ -273,8 +273,8 @@ export function setTodayInDateField(app: FrameApp): void {
 }
 
 function todayText(app: FrameApp): string {
-  const { clock } = app.platform;
-  return app.platformKind === "ios" ? isoDay(clock.now(), clock.timeZone()) : monthDayYear(clock.now(), clock.timeZone());
+  const today = app.platform.clock.today();
+  return app.platformKind === "ios" ? isoDayOf(today) : monthDayYearOf(today);
 }
 
 /** iPhone and iPad keep the native date field; every other platform holds the date as text. */
