@@ -11,12 +11,15 @@ import { KEY } from "../state/keys";
 import { FaultyDurableStore, FaultyKeyValueStore, heldEntriesLeft, WriteFaults, type WriteFault } from "./faulty-phone.test-helpers";
 import { LIST_KEY, sampleRecordValues } from "./list.test-helpers";
 import { listScreen } from "../screens/list";
+import { loadHeldCode, loadListQuestions } from "./list-screen";
 import type { ListApp } from "./list-members";
 import { loadSubmission } from "./submit-records";
 
-// The list loads the submission's code once it has been painted, before any tap a person makes.
+// The list loads the submission's, the held entries' and the questions' code once it has been
+// painted, before any tap a person makes: Submit's question about the review's warnings is asked
+// in the tap then, as the model answers it.
 beforeAll(async () => {
-  await loadSubmission();
+  await Promise.all([loadSubmission(), loadHeldCode(), loadListQuestions()]);
 });
 
 /**
