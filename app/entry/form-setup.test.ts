@@ -396,14 +396,15 @@ describe("the stored employee choice", () => {
 
 describe("the date field", () => {
   it.each([
-    [IPHONE_USER_AGENT, "date", "2028-03-07"],
-    [ANDROID_USER_AGENT, "text", "3/7/2028"],
-    [WINDOWS_PHONE_USER_AGENT, "text", "3/7/2028"],
-    ["Mozilla/5.0 (X11; Linux x86_64)", "text", "3/7/2028"],
-  ])("%s holds today as a %s field: %s", (agent, type, value) => {
+    [IPHONE_USER_AGENT, "date", "", "2028-03-07"],
+    [ANDROID_USER_AGENT, "text", "none", "3/7/2028"],
+    [WINDOWS_PHONE_USER_AGENT, "text", "none", "3/7/2028"],
+    ["Mozilla/5.0 (X11; Linux x86_64)", "text", "none", "3/7/2028"],
+  ])("%s holds today as a %s field (keyboard %j): %s", (agent, type, keyboard, value) => {
     newForm(agent);
     setUp(office(GROUPS_1_AND_12));
     expect(input("datepicker").type).toBe(type);
+    expect(input("datepicker").inputMode).toBe(keyboard);
     expect(input("datepicker").value).toBe(value);
   });
 

@@ -277,13 +277,16 @@ function todayText(app: FrameApp): string {
   return app.platformKind === "ios" ? isoDayOf(today) : monthDayYearOf(today);
 }
 
-/** iPhone and iPad keep the native date field; every other platform holds the date as text. */
+/**
+ * iPhone and iPad get the native date field; every other platform holds the date as text. The
+ * page's field is the text one (the platform's picker chooses the date, so no keyboard may cover
+ * it): changing a field's type rebuilds it, and most phones are not iPhones.
+ */
 export function prepareDateField(app: FrameApp): void {
   const field = inputOf(app, FIELD.date);
-  if (!field || app.platformKind === "ios") return;
-  field.type = "text";
-  // The platform's picker chooses the date; no keyboard should cover it.
-  field.inputMode = "none";
+  if (!field || app.platformKind !== "ios") return;
+  field.type = "date";
+  field.removeAttribute("inputmode");
 }
 
 /** A day the platform's picker answered, as month/day/year without leading zeros. */
